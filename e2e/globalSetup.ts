@@ -9,7 +9,7 @@ declare module 'vitest' {
 
 export default async function setup(project: TestProject) {
   const sb = await startSandbox(0)
-  const dist = fileURLToPath(new URL('../dist', import.meta.url))
+  const dist = process.env.E2E_DIST ?? fileURLToPath(new URL('../dist', import.meta.url))
   const app = await startStaticServer(dist, { tenantOrigin: sb.origin, gatewayOrigin: sb.origin + '/gateway' })
   project.provide('appOrigin', app.origin)
   project.provide('sandboxOrigin', sb.origin)

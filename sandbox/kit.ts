@@ -54,6 +54,8 @@ export class Sandbox {
   /** token -> user id; the login service fills it, tests may too. */
   sessions = new Map<string, number>()
   users = new Map<number, SandboxUser>()
+  /** What each user owns, as "type:id" (e.g. "course:12", "live:7"); the shop grants, the others check. */
+  purchases = new Map<number, Set<string>>()
   /** The address the sandbox answers on, e.g. http://127.0.0.1:8787 */
   origin = ''
 
@@ -66,7 +68,16 @@ export class Sandbox {
 
   /** Runs now and on every reset, so a service declares its state once. */
   onReset(fn: () => void) { this.resets.push(fn); fn() }
-  reset() { this.sessions.clear(); this.users.clear(); for (const fn of this.resets) fn() }
+  reset() { this.sessions.clear(); this.users.clear(); this.purchases.clear(); for (const fn of this.resets) fn() }
+
+  grant(userId: number, type: string, id: string | number) {
+    let set = this.purchases.get(userId)
+    if (!set) this.purchases.set(userId, (set = new Set()))
+    set.add(type + ':' + id)
+  }
+  owns(userId: number | null | undefined, type: string, id: string | number): boolean {
+    return userId != null && !!this.purchases.get(userId)?.has(type + ':' + id)
+  }
 
   /** Log a user in: returns a fresh token. */
   createSession(userId: number): string {
