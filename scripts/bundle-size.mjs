@@ -1,0 +1,26 @@
+// Reports the JavaScript a learner downloads before the home page can run: the entry chunk and
+// everything it imports statically, gzip-compressed. Lazily loaded chunks are listed apart.
+import { readFileSync, existsSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { execFileSync } from 'node:child_process'
+
+const out = process.argv[2] ?? '/tmp/bundle-size-dist'
+execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--manifest'], { stdio: 'ignore' })
+const manifestFile = `${out}/.vite/manifest.json`
+if (!existsSync(manifestFile)) { console.error('no manifest'); process.exit(1) }
+const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'))
+const gz = (file) => gzipSync(readFileSync(`${out}/${file}`)).length
+
+const entry = Object.values(manifest).find((c) => c.isEntry && c.src === 'index.html')
+const seen = new Set()
+const walk = (key) => {
+  if (seen.has(key)) return
+  seen.add(key)
+  for (const k of manifest[key]?.imports ?? []) walk(k)
+}
+walk(entry ? Object.keys(manifest).find((k) => manifest[k] === entry) : '')
+const initial = [...seen].map((k) => manifest[k].file)
+const initialBytes = initial.reduce((n, f) => n + gz(f), 0)
+const lazy = Object.values(manifest).filter((c) => c.file.endsWith('.js') && !initial.includes(c.file))
+console.log(`home page initial JS: ${(initialBytes / 1024).toFixed(1)} kB gzip in ${initial.length} chunk(s) (budget 41 kB)`)
+console.log(`lazy chunks: ${lazy.length}, largest: ` + lazy.map((c) => [c.file, gz(c.file)]).sort((a, b) => b[1] - a[1]).slice(0, 5).map(([f, n]) => `${f} ${(n / 1024).toFixed(1)} kB`).join(', '))
