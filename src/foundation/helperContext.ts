@@ -1,0 +1,53 @@
+// What the helper object and the public helpers need from the rest of the app: the page stack,
+// page events, the route table, the instance-wide values and the root's update check.
+// Kept in one place so the rules can be tested with small fakes.
+
+export interface RoutePageEntry { path: string; style?: Record<string, unknown> }
+export interface RouteTableLike {
+  pages: RoutePageEntry[]
+  subPackages: { root: string; pages: RoutePageEntry[] }[]
+}
+
+export type NavigationKind = 'open' | 'redirect' | 'reLaunch'
+
+export interface HelperContext {
+  /** Opens a route with its query ("/pages/course/index?id=1"); rejects when the page cannot open. */
+  navigate(kind: NavigationKind, url: string): void | Promise<unknown>
+  /** Delivers a page event to every open page that listens. */
+  sendPageEvent(name: string, extra: unknown): void
+  routeTable(): RouteTableLike
+  /** The query of the page on top of the stack, values as text. */
+  currentPage(): { route: string; query: Record<string, string> } | null
+  host(): string
+  /** "android", "ios", "windows", "mac", ... */
+  platformName(): string
+  adminConfig(): Record<string, any>
+  aboutApp(): Record<string, any>
+  /** The root component's update check. */
+  updateApp(): void
+  openInBrowser(url: string): void
+}
+
+const unwired = (what: string) => () => { console.warn('[helpers] not wired yet:', what) }
+
+const context: HelperContext = {
+  navigate: (kind, url) => { unwired('navigate ' + kind + ' ' + url)() },
+  sendPageEvent: () => {},
+  routeTable: () => ({ pages: [], subPackages: [] }),
+  currentPage: () => null,
+  host: () => '',
+  platformName: () => 'android',
+  adminConfig: () => ({}),
+  aboutApp: () => ({}),
+  updateApp: unwired('updateApp'),
+  openInBrowser: unwired('openInBrowser'),
+}
+
+export function helperContext(): HelperContext { return context }
+
+/** Replaces members of the context; returns a function that puts the previous ones back. */
+export function setHelperContext(parts: Partial<HelperContext>): () => void {
+  const before = { ...context }
+  Object.assign(context, parts)
+  return () => { Object.assign(context, before) }
+}
