@@ -1,0 +1,252 @@
+// The AI study assistant: the tenant server's knowledge-base, balance and chat-history endpoints,
+// and the AI answer service itself, which lives under "/ai" on the sandbox origin and streams
+// server-sent events. A learner's balance is the seeded free questions plus every AI credit package
+// the shop granted ("aiCardPackage", id from the packages in ai.json), less what was used.
+import type { ServerResponse } from 'node:http'
+import { type Sandbox, type Ctx, ok, fail, raw, seed, NOT_LOGGED_IN } from '../kit'
+
+interface KnowledgeBaseSeed {
+  id: number; name: string; desc: string; presetQuestions?: string[]
+  modelConfig: Record<string, { id: number | string; name: string }[]>
+  courseIds: number[]; resourceIds: number[]; qBankIds: number[]
+  documents: { id: number; fileUrl: string }[]
+  [k: string]: unknown
+}
+interface StoredMessage {
+  messageId: string; chatId: string; question: string; questionType: string; questionAttachments: string
+  answer: string; answerType: string; answerAttachments: string; reasoning_content: string; createdTime: number
+}
+interface StoredChat { chatId: string; kbId: number; userId: number; name: string; updatedTime: number; messages: StoredMessage[] }
+interface Wallet { freeLeft: number; packageUsed: number; AIStudentPaySwitch: number }
+interface NextAnswer {
+  /** "fail": answer with `status`; "break": cut the connection mid-answer; "empty": end without content. */
+  mode?: 'normal' | 'fail' | 'break' | 'empty'
+  status?: number
+  /** Wait this long before the response headers. */
+  holdMs?: number
+  /** Time between two events of this answer. */
+  eventDelayMs?: number
+}
+interface AiSeed {
+  knowledgeBases: KnowledgeBaseSeed[]
+  answers: { match: string; reasoning: string; content: string }[]
+  defaultAnswer: { reasoning: string; content: string }
+  balances: { userId: number; freeAmount: number; AIStudentPaySwitch: number }[]
+  packages: { id: number; name: string; amount: number; price: number }[]
+  chats: { chatId: string; kbId: number; userId: number; name: string; ageSeconds: number; messages: { question: string; answer: string; reasoning_content: string }[] }[]
+}
+
+const DEFAULT_EVENT_DELAY = 25
+const HEARTBEAT_EVERY = 1000
+
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
+const nowSec = () => Math.floor(Date.now() / 1000)
+
+export default function register(sb: Sandbox) {
+  let data: AiSeed
+  let chats = new Map<string, StoredChat>()
+  let wallets = new Map<number, Wallet>()
+  let jwts = new Map<string, number>()
+  let nextAnswers: NextAnswer[] = []
+  let eventDelay = DEFAULT_EVENT_DELAY
+  let lastStreamRequest: { headers: Record<string, unknown>; body: unknown; bodyText: string } | null = null
+  let seq = 0
+
+  sb.onReset(() => {
+    data = seed<AiSeed>('ai')
+    chats = new Map(); wallets = new Map(); jwts = new Map(); nextAnswers = []; eventDelay = DEFAULT_EVENT_DELAY
+    lastStreamRequest = null; seq = 0
+    for (const b of data.balances) wallets.set(b.userId, { freeLeft: b.freeAmount, packageUsed: 0, AIStudentPaySwitch: b.AIStudentPaySwitch })
+    const now = nowSec()
+    for (const c of data.chats) {
+      const updatedTime = now - c.ageSeconds
+      chats.set(c.chatId, {
+        chatId: c.chatId, kbId: c.kbId, userId: c.userId, name: c.name, updatedTime,
+        messages: c.messages.map((m, i) => storedMessage(c.chatId, m.question, m.answer, m.reasoning_content, updatedTime - (c.messages.length - i) * 60)),
+      })
+    }
+  })
+
+  function storedMessage(chatId: string, question: string, answer: string, reasoning: string, createdTime: number): StoredMessage {
+    return {
+      messageId: 'msg_' + (++seq), chatId, question, questionType: 'text', questionAttachments: '',
+      answer, answerType: 'text', answerAttachments: '', reasoning_content: reasoning, createdTime,
+    }
+  }
+
+  function wallet(userId: number): Wallet {
+    let w = wallets.get(userId)
+    if (!w) wallets.set(userId, (w = { freeLeft: 0, packageUsed: 0, AIStudentPaySwitch: 1 }))
+    return w
+  }
+  function packagesBought(userId: number): number {
+    let total = 0
+    for (const p of data.packages) if (sb.owns(userId, 'aiCardPackage', p.id)) total += p.amount
+    return total
+  }
+  function balance(userId: number) {
+    const w = wallet(userId)
+    const packageAmount = Math.max(0, packagesBought(userId) - w.packageUsed)
+    return { amount: w.freeLeft + packageAmount, freeAmount: w.freeLeft, packageAmount, AIStudentPaySwitch: w.AIStudentPaySwitch }
+  }
+  function charge(userId: number) {
+    const w = wallet(userId)
+    if (w.freeLeft > 0) w.freeLeft--
+    else if (packagesBought(userId) - w.packageUsed > 0) w.packageUsed++
+  }
+
+  function publicBase(kb: KnowledgeBaseSeed) {
+    const { courseIds: _c, resourceIds: _r, qBankIds: _q, documents: _d, ...rest } = kb
+    return rest
+  }
+  function basesBy(field: 'courseIds' | 'resourceIds' | 'qBankIds', id: unknown) {
+    const n = Number(id)
+    return data.knowledgeBases.filter((kb) => kb[field].includes(n)).map(publicBase)
+  }
+
+  const needUser = (fn: (ctx: Ctx & { user: NonNullable<Ctx['user']> }) => unknown) => (ctx: Ctx) =>
+    ctx.user ? fn(ctx as Ctx & { user: NonNullable<Ctx['user']> }) : NOT_LOGGED_IN()
+
+  // ---- tenant server ----
+  sb.get('/api/knowledge_base/serverless_jwt', needUser((ctx) => {
+    const jwt = 'aijwt.' + Buffer.from(JSON.stringify({ uid: ctx.user.id, n: ++seq })).toString('base64url') + '.' + Math.random().toString(36).slice(2, 12)
+    jwts.set(jwt, ctx.user.id)
+    return ok(jwt)
+  }))
+  sb.get('/api/ai_balance/my', needUser((ctx) => ok(balance(ctx.user.id))))
+  sb.post('/api/knowledge_base/get_course_kb_list', needUser((ctx) => ok(basesBy('courseIds', ctx.body.courseId))))
+  sb.post('/api/knowledge_base/get_resource_kb_list', needUser((ctx) => ok(basesBy('resourceIds', ctx.body.resourceId))))
+  sb.post('/api/knowledge_base/get_qbank_kb_list', needUser((ctx) => ok(basesBy('qBankIds', ctx.body.qBankId))))
+  sb.post('/api/knowledge_base/list_kb', needUser(() => {
+    const list = data.knowledgeBases.map(publicBase)
+    return ok({ data: list, total: list.length })
+  }))
+  sb.post('/api/knowledge_base/query', needUser((ctx) => {
+    const kb = data.knowledgeBases.find((k) => String(k.id) === String(ctx.body.kbId))
+    return kb ? ok(kb.documents) : fail(404, '知识库不存在')
+  }))
+
+  sb.get('/api/knowledge_base/chat_list', needUser((ctx) => {
+    const kbId = String(ctx.query.knowledgeBaseId ?? '')
+    const pageSize = Math.max(1, Number(ctx.query.pageSize) || 15)
+    const page = Math.max(1, Number(ctx.query.page) || 1)
+    const mine = [...chats.values()]
+      .filter((c) => c.userId === ctx.user.id && String(c.kbId) === kbId)
+      .sort((a, b) => b.updatedTime - a.updatedTime)
+    const list = mine.slice((page - 1) * pageSize, page * pageSize).map(({ messages: _m, userId: _u, ...c }) => c)
+    return ok({ list, total: mine.length, currentPage: page, totalPages: Math.max(1, Math.ceil(mine.length / pageSize)) })
+  }))
+  sb.get('/api/knowledge_base/chat_msg', needUser((ctx) => {
+    const chat = chats.get(String(ctx.query.chatId ?? ''))
+    if (!chat || chat.userId !== ctx.user.id || String(chat.kbId) !== String(ctx.query.knowledgeBaseId ?? '')) return ok({ list: [], total: 0 })
+    const pageSize = Math.max(1, Number(ctx.query.pageSize) || 1000)
+    const page = Math.max(1, Number(ctx.query.currentPage) || 1)
+    const newestFirst = [...chat.messages].reverse()
+    return ok({ list: newestFirst.slice((page - 1) * pageSize, page * pageSize), total: newestFirst.length })
+  }))
+  sb.post('/api/knowledge_base/delete_chat', needUser((ctx) => {
+    const chat = chats.get(String(ctx.body.chatId ?? ''))
+    if (!chat || chat.userId !== ctx.user.id || String(chat.kbId) !== String(ctx.body.knowledgeBaseId ?? '')) return fail(404, '对话不存在')
+    chats.delete(chat.chatId)
+    return ok(true)
+  }))
+  // The credit packages, for the wallet page and the checkout.
+  sb.get('/api/ai_card_package/list', () => ok(data.packages))
+  sb.get('/api/ai_card_package/detail', (ctx) => {
+    const p = data.packages.find((x) => String(x.id) === String(ctx.query.id))
+    return p ? ok(p) : fail(404, '套餐不存在')
+  })
+
+  // ---- the AI answer service ----
+  sb.post('/ai/api/rag/chat/stream', async (ctx) => {
+    const body = ctx.body && typeof ctx.body === 'object' ? ctx.body : {}
+    lastStreamRequest = { headers: { ...ctx.headers }, body, bodyText: ctx.rawBody.toString('utf8') }
+    const userId = jwts.get(String(body.jwtToken ?? ''))
+    if (userId === undefined || !ctx.headers.token) return raw({ status: 401, headers: { 'Content-Type': 'text/plain' }, body: 'invalid token' })
+    const kb = data.knowledgeBases.find((k) => String(k.id) === String(body.kbId))
+    if (!kb) return raw({ status: 404, headers: { 'Content-Type': 'text/plain' }, body: 'knowledge base not found' })
+    const next = nextAnswers.shift() ?? {}
+    if (next.holdMs) await wait(next.holdMs)
+    if (ctx.res.destroyed) return raw({ status: 499 })
+    if (next.mode === 'fail') return raw({ status: next.status ?? 500, headers: { 'Content-Type': 'text/plain' }, body: 'answer service failed' })
+    const bal = balance(userId)
+    if (bal.AIStudentPaySwitch !== 0 && bal.amount <= 0) return raw({ status: 402, headers: { 'Content-Type': 'text/plain' }, body: 'no credit' })
+
+    const question = String(body.query ?? '').trim()
+    const found = data.answers.find((a) => question.includes(a.match))
+    const reasoning = found?.reasoning ?? data.defaultAnswer.reasoning
+    const content = (found?.content ?? data.defaultAnswer.content).replace('{question}', question)
+    const delay = next.eventDelayMs ?? eventDelay
+    const chatId = String(body.chatId ?? '')
+
+    return raw({
+      status: 200,
+      headers: { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-cache', Connection: 'keep-alive' },
+      stream: async (res: ServerResponse) => {
+        let closed = false
+        res.on('close', () => { closed = true })
+        const send = (payload: unknown) => { if (!closed) res.write('data: ' + JSON.stringify(payload) + '\n\n') }
+        // Waits with ":" comments so the client's silence guard sees the line is alive.
+        const pause = async (ms: number) => {
+          let left = ms
+          while (left > 0 && !closed) {
+            const step = Math.min(left, HEARTBEAT_EVERY)
+            await wait(step)
+            left -= step
+            if (left > 0 && !closed) res.write(': ping\n\n')
+          }
+        }
+        res.write(': stream open\n\n')
+        send({ status: 'connected' }); await pause(delay)
+        send({ status: 'searching' }); await pause(delay)
+        send({ status: 'generating' }); await pause(delay)
+        if (next.mode === 'empty') { send({ finish_reason: 'no_vector_data' }); return }
+        if (body.enableDeepThinking === true) {
+          for (const piece of chunks(reasoning, 6)) { if (closed) return; send({ type: 'reasoning', reasoning_content: piece }); await pause(delay) }
+        }
+        const pieces = chunks(content, 4)
+        for (let i = 0; i < pieces.length; i++) {
+          if (closed) return
+          if (next.mode === 'break' && i === Math.floor(pieces.length / 2)) { res.socket?.destroy(); return }
+          send({ type: 'content', content: pieces[i] })
+          await pause(delay)
+        }
+        if (closed) return
+        send({ finish_reason: 'completed' })
+        charge(userId)
+        saveAnswer(userId, kb.id, chatId, question, content, body.enableDeepThinking === true ? reasoning : '')
+      },
+    })
+  })
+
+  function saveAnswer(userId: number, kbId: number, chatId: string, question: string, answer: string, reasoning: string) {
+    if (!chatId) return
+    let chat = chats.get(chatId)
+    if (chat && chat.userId !== userId) return
+    if (!chat) chats.set(chatId, (chat = { chatId, kbId, userId, name: question.slice(0, 16), updatedTime: nowSec(), messages: [] }))
+    chat.updatedTime = nowSec()
+    chat.messages.push(storedMessage(chatId, question, answer, reasoning, chat.updatedTime))
+  }
+
+  // ---- test controls ----
+  sb.post('/__sandbox/ai/next', (ctx) => { nextAnswers.push(ctx.body as NextAnswer); return ok(true) })
+  sb.post('/__sandbox/ai/pace', (ctx) => { eventDelay = Math.max(0, Number(ctx.body.eventDelayMs) || 0); return ok(true) })
+  sb.post('/__sandbox/ai/balance', (ctx) => {
+    const userId = Number(ctx.body.userId ?? 1001)
+    const w = wallet(userId)
+    if (ctx.body.freeAmount !== undefined) w.freeLeft = Number(ctx.body.freeAmount)
+    if (ctx.body.packageAmount !== undefined) w.packageUsed = packagesBought(userId) - Number(ctx.body.packageAmount)
+    if (ctx.body.AIStudentPaySwitch !== undefined) w.AIStudentPaySwitch = Number(ctx.body.AIStudentPaySwitch)
+    return ok(balance(userId))
+  })
+  sb.get('/__sandbox/ai/last-request', () => ok(lastStreamRequest))
+  sb.get('/__sandbox/ai/chats', (ctx) => ok([...chats.values()].filter((c) => !ctx.query.userId || String(c.userId) === ctx.query.userId)))
+}
+
+/** Splits by code point so no event carries half a character. */
+function chunks(text: string, size: number): string[] {
+  const chars = [...text]
+  const out: string[] = []
+  for (let i = 0; i < chars.length; i += size) out.push(chars.slice(i, i + size).join(''))
+  return out
+}
