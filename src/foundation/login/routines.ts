@@ -1,0 +1,162 @@
+// The login routines the entry hands over to: page or component login, WeChat login, one-tap
+// login, the tenant login after a gateway choice, and the logins of the login form itself.
+import type { KeyValueStorage } from '@/platform'
+import type { WechatService, PlatformLoginError } from '@/platform/wechat'
+import type { UniverifyService } from '@/platform/univerify'
+import type { loginOptions } from './types'
+import type { LoginRoutines, TenantLoginArgs } from './entry'
+
+export interface Envelope<T = any> { errno: number; errmsg: string; data: T }
+export interface RequestLike { (o: { method?: string; path?: string; params?: Record<string, any>; token?: number; noErr?: number }): Promise<Envelope> }
+
+export interface RoutineDeps {
+  request: RequestLike
+  setToken(token: string): void
+  setUserInfo(user: Record<string, any>): void
+  storage: KeyValueStorage
+  ui: { toast(text: string): void; showLoading(title?: string): void; hideLoading(): void }
+  /** Pushes the login page ("/pages/user/login" with its query). */
+  openLoginPage(url: string): void
+  wechat: WechatService
+  univerify: UniverifyService
+}
+
+export type LoginResult = { ok: true; user: Record<string, any> } | { ok: false; message: string }
+
+export const LOGIN_PAGE = '/pages/user/login'
+export const PHONE_RULE = /^1[3-9]\d{9}$/
+const NETWORK = '网络异常，请稍后重试'
+
+function isCancel(e: unknown): boolean {
+  return !!e && typeof e === 'object' && (!!(e as PlatformLoginError).cancelled || /cancel/i.test(String((e as PlatformLoginError).errMsg ?? '')))
+}
+function errMsgOf(e: unknown): string {
+  if (e && typeof e === 'object' && 'errMsg' in e) return String((e as PlatformLoginError).errMsg)
+  return e instanceof Error ? e.message : String(e)
+}
+
+export function createLoginRoutines(deps: RoutineDeps) {
+  // The options of a login handed to the login page, finished when that page logs the user in.
+  let pagePending: loginOptions | null = null
+
+  /** Keeps the token and the user record wherever the app reads them. */
+  async function completeLogin(answer: { token?: unknown; userInfo?: unknown }): Promise<LoginResult> {
+    const token = typeof answer?.token === 'string' ? answer.token : ''
+    if (!token) return { ok: false, message: '登录失败，请重试' }
+    deps.setToken(token)
+    let user = answer.userInfo && typeof answer.userInfo === 'object' ? answer.userInfo as Record<string, any> : null
+    if (!user) {
+      try {
+        const r = await deps.request({ path: '/api/user/my_info', token: 1, noErr: 1 })
+        user = r.errno === 0 && r.data && typeof r.data === 'object' ? r.data : null
+      } catch { user = null }
+    }
+    if (!user) return { ok: false, message: '获取用户信息失败，请重试' }
+    deps.setUserInfo(user)
+    deps.storage.set('userInfo', user)
+    deps.storage.set('oldUserInfo', user)
+    return { ok: true, user }
+  }
+
+  async function post(path: string, params: Record<string, any>): Promise<LoginResult> {
+    let r: Envelope
+    try { r = await deps.request({ method: 'POST', path, params, token: 0, noErr: 1 }) } catch { return { ok: false, message: NETWORK } }
+    if (r.errno !== 0) return { ok: false, message: r.errmsg || '登录失败，请重试' }
+    return completeLogin(r.data ?? {})
+  }
+
+  /** After a login by one of these routines: the caller's `success`, else a reload through its component. */
+  function finish(options: loginOptions) {
+    if (options.success) options.success()
+    else if (options.component && options.openComponent) options.openComponent({ reload: true })
+  }
+
+  const routines: LoginRoutines = {
+    pageLogin(options) {
+      if (options.component && options.openComponent) { options.openComponent(); return }
+      pagePending = options
+      const q = options.returnUrl ? '?returnUrl=' + encodeURIComponent(options.returnUrl) : ''
+      deps.openLoginPage(LOGIN_PAGE + q)
+    },
+
+    async wechatLogin(options) {
+      deps.ui.showLoading('请稍候')
+      let ids
+      try { ids = await deps.wechat.authorize() } catch (e) {
+        deps.ui.hideLoading()
+        if (!isCancel(e)) deps.ui.toast('微信登录失败，' + errMsgOf(e))
+        return
+      }
+      const res = await post('/api/user/wechat_login', { code: ids.code, openId: ids.openId, unionId: ids.unionId })
+      deps.ui.hideLoading()
+      if (res.ok) { finish(options); return }
+      // Not bound on this tenant (or a stale code): the learner can still log in by phone.
+      deps.ui.toast(res.message)
+      await routines.pageLogin(options)
+    },
+
+    async univerifyLogin(options) {
+      let auth
+      try { auth = await deps.univerify.login() } catch (e) {
+        // "Other ways" on the one-tap sheet is a cancel: the ordinary login follows.
+        if (!isCancel(e)) deps.ui.toast('一键登录失败，' + errMsgOf(e))
+        await routines.pageLogin(options)
+        return
+      }
+      deps.ui.showLoading('请稍候')
+      const res = await post('/api/user/univerify_login', { openid: auth.openid, accessToken: auth.accessToken })
+      deps.ui.hideLoading()
+      if (res.ok) { finish(options); return }
+      deps.ui.toast(res.message)
+      await routines.pageLogin(options)
+    },
+
+    async tenantLogin(args: TenantLoginArgs) {
+      // The gateway used up the first code; the new tenant checks a fresh one for the same ids.
+      deps.ui.showLoading('请稍候')
+      let ids
+      try { ids = await deps.wechat.authorize() } catch (e) {
+        deps.ui.hideLoading()
+        if (!isCancel(e)) deps.ui.toast('微信登录失败，' + errMsgOf(e))
+        return
+      }
+      const res = await post('/api/user/wechat_login', { code: ids.code, openId: args.openId ?? ids.openId, unionId: args.unionId ?? ids.unionId })
+      deps.ui.hideLoading()
+      if (res.ok) args.success()
+      else deps.ui.toast(res.message)
+    },
+  }
+
+  return {
+    routines,
+    completeLogin,
+    loginByPassword(phone: string, password: string): Promise<LoginResult> {
+      if (!PHONE_RULE.test(phone)) return Promise.resolve({ ok: false, message: '请输入正确的手机号' })
+      if (!password) return Promise.resolve({ ok: false, message: '请输入密码' })
+      return post('/api/user/login', { phone, password })
+    },
+    loginBySmsCode(phone: string, code: string): Promise<LoginResult> {
+      if (!PHONE_RULE.test(phone)) return Promise.resolve({ ok: false, message: '请输入正确的手机号' })
+      if (!/^\d{4,8}$/.test(code)) return Promise.resolve({ ok: false, message: '请输入验证码' })
+      return post('/api/user/login_by_code', { phone, code })
+    },
+    async sendSmsCode(phone: string): Promise<{ ok: boolean; message: string }> {
+      if (!PHONE_RULE.test(phone)) return { ok: false, message: '请输入正确的手机号' }
+      try {
+        const r = await deps.request({ method: 'POST', path: '/api/user/send_sms_code', params: { phone }, token: 0, noErr: 1 })
+        return r.errno === 0 ? { ok: true, message: '验证码已发送' } : { ok: false, message: r.errmsg || '发送失败' }
+      } catch { return { ok: false, message: NETWORK } }
+    },
+    /** The login page calls this after its login: the waiting caller's `success`. */
+    finishPageLogin(): loginOptions | null {
+      const o = pagePending
+      pagePending = null
+      o?.success?.()
+      return o
+    },
+    /** The login page was left without a login. */
+    dropPageLogin() { pagePending = null },
+  }
+}
+
+export type LoginService = ReturnType<typeof createLoginRoutines>
