@@ -1,0 +1,73 @@
+// The logged-in user's token, the stored user record and the encoded device id.
+import { platform } from '@/platform'
+import { encryptSalted } from './saltedText'
+import type { ResponseEnvelope } from './request'
+import type { UserInfo } from './store'
+
+/** Local-storage keys. */
+export const TOKEN_KEY = 'token'
+export const USER_INFO_KEY = 'userInfo'
+export const OLD_USER_INFO_KEY = 'oldUserInfo'
+/** The logged-in user's own record. */
+export const MY_INFO_PATH = '/api/user/my_info'
+
+/** The token text, or '' when nobody is logged in. */
+export function readToken(): string {
+  const t = platform.storage.get(TOKEN_KEY)
+  return typeof t === 'string' ? t : t == null || t === '' ? '' : String(t)
+}
+
+/** The user record from the server: an envelope whose `data` is the user record. */
+export async function _getUserInfo(): Promise<ResponseEnvelope<UserInfo>> {
+  const { httpRequest } = await import('./request')
+  return httpRequest<UserInfo>({ path: MY_INFO_PATH, checkToken: 1, token: 1 })
+}
+
+/** Keeps the user record in the store and under "userInfo"; a record with an id also under "oldUserInfo". */
+export async function saveUserInfo(user: UserInfo | null | undefined): Promise<void> {
+  const record = user && typeof user === 'object' ? user : {}
+  const { appStore } = await import('./store')
+  appStore().setUserInfo(record)
+  if (record.id != null && String(record.id) !== '') {
+    platform.storage.set(USER_INFO_KEY, record)
+    platform.storage.set(OLD_USER_INFO_KEY, record)
+  } else {
+    platform.storage.remove(USER_INFO_KEY)
+  }
+}
+
+export const accountUtils = {
+  getToken: readToken,
+
+  setToken(token: string): void {
+    if (token) platform.storage.set(TOKEN_KEY, String(token))
+    else platform.storage.remove(TOKEN_KEY)
+  },
+
+  /** The value as it goes into a query string or request body under `token`; the current token without an argument. */
+  encodeToken(value?: string | number | null): string {
+    const v = value === undefined ? readToken() : value
+    return v == null || v === '' ? '' : encodeURIComponent(String(v))
+  },
+
+  clearToken(): void { platform.storage.remove(TOKEN_KEY) },
+
+  /** With "update": brings the stored user record up to date from the server. Resolves with the envelope. */
+  async setAccount(mode: 'update' | string = 'update'): Promise<ResponseEnvelope<UserInfo> | null> {
+    if (mode !== 'update') return null
+    const res = await _getUserInfo().catch(() => null)
+    if (res && res.errno === 0 && res.data && typeof res.data === 'object') await saveUserInfo(res.data)
+    return res
+  },
+
+  /** "" for an empty id; otherwise the id and the time in ms, as salted text. */
+  encodeDeviceId(id: string | number | null | undefined): string {
+    if (id == null || id === '') return ''
+    return encryptSalted(String(id) + String(platform.clock.now()))
+  },
+
+  saveUserInfo,
+}
+
+export type AccountUtils = typeof accountUtils
+export default accountUtils

@@ -1,0 +1,162 @@
+// The one request function for the tenant server. It resolves with the envelope for every answer
+// of the server (whatever its errno) and rejects only when no answer arrives.
+import { platform } from '@/platform'
+import { HttpError, type HttpMethod } from '@/platform/http'
+import { instance } from './instance'
+import { readToken } from './account'
+
+export interface RequestOptions {
+  /** "GET" when absent; "POST"; "put" (any case) is sent as PUT. */
+  method?: string
+  /** Endpoint path under the tenant origin, such as "/api/config/mini_config". */
+  path?: string
+  /** Parameters of `path`: a flat record. */
+  params?: Record<string, any>
+  /** The same as `path`. */
+  url?: string
+  /** The same as `params`. */
+  data?: Record<string, any>
+  /** 0: send no token. Otherwise the token is sent whenever one is held. */
+  token?: number | boolean
+  /** 1: the call is for a logged-in user; without a token it answers errno 100143 at once. */
+  checkToken?: number | boolean
+  /** 1: the caller shows every failure itself. */
+  noErr?: number | boolean
+}
+
+export interface ResponseEnvelope<T = any> {
+  errno: number
+  errmsg: string
+  data: T
+  currentPage?: number
+  totalPages?: number
+  count?: number
+  trueErrno?: number
+  [key: string]: any
+}
+
+export const NETWORK_ERRMSG = '网络异常，请稍后重试'
+export const NOT_LOGGED_IN_ERRNO = 100143
+export const KICKED_TRUE_ERRNO = 100142
+export const KICKED_EVENT = 'qz-kicked-100142'
+export const REQUEST_TIMEOUT_MS = 20_000
+/** errno of an answer that was not the tenant envelope (an HTML error page, a bad status). */
+export const NOT_AN_ENVELOPE_ERRNO = -1
+
+type ToastFn = (message: string) => void
+type ServerDateFn = (offsetMs: number) => void
+
+// The UI is reached through hooks so that this module never loads a component at import time.
+const hooks: { toast: ToastFn | null; serverDate: ServerDateFn | null } = { toast: null, serverDate: null }
+
+/** Who shows the server's failure texts. Without one the text goes to the console. */
+export function setRequestToast(fn: ToastFn | null): void { hooks.toast = fn }
+/** Told the offset between the server's clock (Date header) and the device's after each answer. */
+export function setServerDateHook(fn: ServerDateFn | null): void { hooks.serverDate = fn }
+
+function showFailure(message: string): void {
+  if (!message) return
+  if (hooks.toast) { try { hooks.toast(message) } catch (e) { console.error('[request] toast', e) } return }
+  console.warn('[request]', message)
+}
+
+function toMethod(m: string | undefined): HttpMethod {
+  const up = String(m || 'GET').toUpperCase()
+  return up === 'POST' || up === 'PUT' || up === 'DELETE' || up === 'PATCH' ? up : 'GET'
+}
+
+function hostOrigin(): string { return String(instance.HOST || '').replace(/\/+$/, '') }
+
+function buildAddress(pathOrUrl: string): { address: string; sameOrigin: boolean } {
+  if (/^https?:\/\//i.test(pathOrUrl)) {
+    let same = false
+    try { same = new URL(pathOrUrl).origin === new URL(hostOrigin()).origin } catch { same = false }
+    return { address: pathOrUrl, sameOrigin: same }
+  }
+  return { address: hostOrigin() + (pathOrUrl.startsWith('/') ? '' : '/') + pathOrUrl, sameOrigin: true }
+}
+
+function appendQuery(address: string, params: Record<string, any>): string {
+  const q = new URLSearchParams()
+  for (const [k, v] of Object.entries(params)) {
+    if (v === undefined || v === null) continue
+    q.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v))
+  }
+  const text = q.toString()
+  if (!text) return address
+  return address + (address.includes('?') ? '&' : '?') + text
+}
+
+/** The body as the tenant envelope, or null when it is not one. */
+function asEnvelope(body: unknown): ResponseEnvelope | null {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return null
+  const b = body as Record<string, any>
+  const errno = typeof b.errno === 'number' ? b.errno : typeof b.errno === 'string' && /^-?\d+$/.test(b.errno) ? Number(b.errno) : NaN
+  if (!Number.isFinite(errno)) return null
+  return { ...b, errno, errmsg: typeof b.errmsg === 'string' ? b.errmsg : b.errmsg == null ? '' : String(b.errmsg), data: b.data }
+}
+
+function noteServerDate(headers: Record<string, string>): void {
+  if (!hooks.serverDate) return
+  const date = headers.date ?? headers.Date
+  if (!date) return
+  const at = Date.parse(date)
+  if (!Number.isFinite(at)) return
+  const offset = at - platform.clock.now()
+  // The header has one-second resolution: offsets below two seconds are noise.
+  hooks.serverDate(Math.abs(offset) < 2000 ? 0 : offset)
+}
+
+export async function httpRequest<T = any>(options: RequestOptions = {}): Promise<ResponseEnvelope<T>> {
+  const method = toMethod(options.method)
+  const path = options.path ?? options.url ?? ''
+  const params = { ...(options.data ?? {}), ...(options.params ?? {}) }
+  const token = readToken()
+
+  if (Number(options.checkToken) === 1 && !token) {
+    return { errno: NOT_LOGGED_IN_ERRNO, errmsg: '请先登录', data: null as T }
+  }
+
+  const { address, sameOrigin } = buildAddress(path)
+  const headers: Record<string, string> = {}
+  // The token never goes to another origin than the tenant's.
+  if (token && options.token !== 0 && options.token !== false && sameOrigin) headers.Authorization = 'Bearer ' + token
+
+  const sendsBody = method === 'POST' || method === 'PUT' || method === 'PATCH'
+  const url = sendsBody ? address : appendQuery(address, params)
+
+  const ctrl = new AbortController()
+  let timedOut = false
+  const timer = platform.clock.setTimeout(() => { timedOut = true; ctrl.abort() }, REQUEST_TIMEOUT_MS)
+  let res
+  try {
+    res = await Promise.race([
+      platform.http.request({ url, method, headers, body: sendsBody ? params : undefined, signal: ctrl.signal }),
+      new Promise<never>((_, reject) => ctrl.signal.addEventListener('abort', () => reject(new HttpError('request timed out', 'timeout')))),
+    ])
+  } catch (e) {
+    if (timedOut) throw new HttpError('request timed out', 'timeout')
+    throw e
+  } finally {
+    platform.clock.clearTimeout(timer)
+  }
+
+  noteServerDate(res.headers ?? {})
+  const ok = res.statusCode >= 200 && res.statusCode < 300
+  const env = ok ? asEnvelope(res.data) : null
+  const out: ResponseEnvelope<T> = env ?? {
+    errno: ok ? NOT_AN_ENVELOPE_ERRNO : -Math.abs(res.statusCode || 1),
+    errmsg: NETWORK_ERRMSG,
+    data: null as T,
+  }
+  if (!env) console.warn('[request] not an envelope', method, path, res.statusCode)
+
+  if (Number(out.trueErrno) === KICKED_TRUE_ERRNO) platform.bus.emit(KICKED_EVENT, out)
+  if (out.errno !== 0 && out.errno !== NOT_LOGGED_IN_ERRNO && Number(options.noErr) !== 1) showFailure(out.errmsg)
+  return out
+}
+
+// The instance request method is this same function.
+instance.request = httpRequest
+
+export default httpRequest

@@ -1,0 +1,94 @@
+// The global store. State keys, mutations and the action keep the names every page uses.
+import { ref } from 'vue'
+import { defineStore, createPinia, getActivePinia, setActivePinia, type Pinia } from 'pinia'
+import { APP_STORE_ID } from './instance'
+import { httpRequest, setServerDateHook } from './request'
+import type { AdminConfigResult } from './adminConfigTypes'
+
+/** The logged-in user's record; {} when nobody is logged in. */
+export interface UserInfo {
+  id?: number
+  userId?: number
+  username?: string
+  nickname?: string
+  nick?: string
+  avatar?: string
+  smallAvatar?: string
+  phone?: string
+  email?: string
+  studentNo?: string
+  inviteNo?: string
+  agentInfo?: { userId?: number; [k: string]: any }
+  vip?: any
+  vipLev?: number
+  vipCycleStart?: number
+  vipCycleDays?: number
+  periodicPaySum?: number
+  cancelAccountState?: number
+  [k: string]: any
+}
+
+export interface LaunchOptions { path?: string; query?: Record<string, string>; scene?: number; [k: string]: any }
+
+/** Our tenant endpoint for the IP line of recorded video: `data` is a list of server addresses. */
+export const VIDEO_LINE_IPS_PATH = '/api/config/video_line_ips'
+
+export const useAppStore = defineStore(APP_STORE_ID, () => {
+  const adminConfig = ref<AdminConfigResult | Record<string, any>>({})
+  const userInfo = ref<UserInfo>({})
+  const host = ref('')
+  const launchOptions = ref<LaunchOptions>({})
+  const videoLineIps = ref<string[]>([])
+  const haveVideoIpLine = ref(false)
+  const videoPlayBackupDomain = ref('')
+  const mediaForwardSeconds = ref(15)
+  const useCart = ref<number | string>(0)
+  const cartGoods = ref<any[]>([])
+  const singleColor = ref('')
+  const rootFontSize = ref(16)
+  const questionCdn = ref('')
+  const differTime = ref(0)
+
+  setServerDateHook((offset) => { differTime.value = offset })
+
+  function setAdminConfig(record: AdminConfigResult | Record<string, any>) {
+    adminConfig.value = record
+    if (record && 'useCart' in record) useCart.value = (record as any).useCart
+  }
+  function setHost(value: string) { host.value = value }
+  function setColor(value: string) { singleColor.value = value }
+  function setQuestionCdn(value: string) { questionCdn.value = value }
+  function setUserInfo(record: UserInfo | null | undefined) { userInfo.value = record && typeof record === 'object' ? record : {} }
+
+  let inFlight: Promise<void> | null = null
+  /** Refreshes `videoLineIps` (and `haveVideoIpLine`); never rejects. */
+  function getVideoLineIps(): Promise<void> {
+    inFlight ??= httpRequest<unknown>({ path: VIDEO_LINE_IPS_PATH, noErr: 1 })
+      .then((res) => {
+        if (res.errno !== 0) return
+        const list = Array.isArray(res.data) ? res.data.filter((x): x is string => typeof x === 'string' && x !== '') : []
+        videoLineIps.value = list
+        haveVideoIpLine.value = list.length > 0
+      })
+      .catch((e) => { console.warn('[store] getVideoLineIps', e) })
+      .finally(() => { inFlight = null })
+    return inFlight
+  }
+
+  return {
+    adminConfig, userInfo, host, launchOptions, videoLineIps, haveVideoIpLine, videoPlayBackupDomain,
+    mediaForwardSeconds, useCart, cartGoods, singleColor, rootFontSize, questionCdn, differTime,
+    setAdminConfig, setHost, setColor, setQuestionCdn, setUserInfo, getVideoLineIps,
+  }
+})
+
+export type AppStore = ReturnType<typeof useAppStore>
+
+/** The app's Pinia; the entry installs it with `app.use(appPinia)`. */
+export const appPinia: Pinia = createPinia()
+
+/** The store from plain modules: the active Pinia, or the app's own when none is active yet. */
+export function appStore(): AppStore {
+  if (!getActivePinia()) setActivePinia(appPinia)
+  return useAppStore()
+}
