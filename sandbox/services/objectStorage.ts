@@ -29,7 +29,7 @@ function sameSig(a: string, b: string): boolean {
 
 async function readForm(rawBody: Buffer, contentType: string | undefined): Promise<FormData | null> {
   if (!contentType?.includes('multipart/form-data')) return null
-  try { return await new Request('http://sandbox/', { method: 'POST', headers: { 'content-type': contentType }, body: rawBody }).formData() } catch { return null }
+  try { return await new Request('http://sandbox/', { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(rawBody) }).formData() } catch { return null }
 }
 
 export default function register(sb: Sandbox) {
