@@ -2,6 +2,7 @@
 // opening pages and web addresses, page events, and the formatting of pictures, prices and phones.
 import { platform } from '@/platform'
 import { helperContext, type NavigationKind } from './helperContext'
+import { installInstanceMembers } from './instance'
 import { formatImageUrlIn } from './formatImageUrl'
 import {
   showToast, showLoadingIndicator, hideLoadingIndicator, openDialog,
@@ -193,4 +194,5 @@ export function listenPageEvents(fn: (name: string, extra: unknown) => void): ()
 }
 
 export const apiHelpers: ApiHelpers = createApiHelpers()
+installInstanceMembers({ apiHelpers: apiHelpers as unknown as Record<string, any> })
 export default apiHelpers

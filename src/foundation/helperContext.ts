@@ -1,6 +1,7 @@
 // What the helper object and the public helpers need from the rest of the app: the page stack,
 // page events, the route table, the instance-wide values and the root's update check.
 // Kept in one place so the rules can be tested with small fakes.
+import { instance } from './instance'
 
 export interface RoutePageEntry { path: string; style?: Record<string, unknown> }
 export interface RouteTableLike {
@@ -35,10 +36,10 @@ const context: HelperContext = {
   sendPageEvent: () => {},
   routeTable: () => ({ pages: [], subPackages: [] }),
   currentPage: () => null,
-  host: () => '',
+  host: () => instance.HOST,
   platformName: () => 'android',
-  adminConfig: () => ({}),
-  aboutApp: () => ({}),
+  adminConfig: () => instance.$adminConfig ?? {},
+  aboutApp: () => instance.$aboutApp ?? {},
   updateApp: unwired('updateApp'),
   openInBrowser: unwired('openInBrowser'),
 }

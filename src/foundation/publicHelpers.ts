@@ -1,0 +1,149 @@
+// Plain functions that pages and services share: route checks, the code scanner, query strings,
+// small tests and text functions, the string cipher and the default layouts.
+import { platform } from '@/platform'
+import { encryptSalted, decryptSalted, defaultPassphrase } from './saltedText'
+import { helperContext, type RouteTableLike } from './helperContext'
+
+export { scanCode } from './scanCode'
+export { parsePageParams, parseQuery } from './queryString'
+
+/** True when the route, in its full form without a leading "/", is a page of the route table. */
+export function isPageExists(route: string, table: RouteTableLike = helperContext().routeTable()): boolean {
+  if (!route) return false
+  if (table.pages.some((p) => p.path === route)) return true
+  return table.subPackages.some((sub) => sub.pages.some((p) => sub.root + '/' + p.path === route))
+}
+
+/** Same length, and every item of a is found in b (equal values, no conversion). */
+export function isSameArray(a: unknown[], b: unknown[]): boolean {
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false
+  return a.every((item) => b.includes(item))
+}
+
+/** A mainland mobile number. */
+export function isPhone(text: unknown): boolean {
+  return typeof text === 'string' ? /^1[3-9]\d{9}$/.test(text) : typeof text === 'number' && /^1[3-9]\d{9}$/.test(String(text))
+}
+
+/** A mainland resident identity card number. */
+export function isCard(text: unknown): boolean {
+  return /^\d{17}[\dXx]$/.test(String(text ?? ''))
+}
+
+export function trim(text: unknown): string {
+  return String(text ?? '').trim()
+}
+
+export function isQuentaEnv(): boolean {
+  return false
+}
+
+// The app is never a WeChat, work-messenger, DingTalk or desktop browser build.
+export const isWechat = (): boolean => false
+export const isWorkWechat = (): boolean => false
+export const isPc = (): boolean => false
+export const isDingtalk = (): boolean => false
+
+/** Browser builds only; nothing to do in the app. */
+export function setClipboardDataInH5(_options: { data?: string; success?: () => void } = {}): void {}
+
+/** Browser builds only; the app has no page canvas to export. */
+export function canvasToTempFilePathInH5(..._args: unknown[]): Promise<string> {
+  return Promise.resolve('')
+}
+
+/** The advertising id; the app does not read one. */
+export function iosIdfa(): string {
+  return ''
+}
+
+export function encryptStr(text: unknown, passphrase?: string): string {
+  return encryptSalted(String(text ?? ''), passphrase || defaultPassphrase())
+}
+
+/** The decrypted text; "" when the text is not salted text of that pass phrase. */
+export function decryptStr(salted: unknown, passphrase?: string): string {
+  if (!salted) return ''
+  try {
+    return decryptSalted(String(salted), passphrase || defaultPassphrase())
+  } catch (e) {
+    console.warn('[decryptStr] 解密失败', e)
+    return ''
+  }
+}
+
+export const decrypt = (salted: unknown, passphrase?: string): string => decryptStr(salted, passphrase)
+export const decryptKey = (salted: unknown): string => decryptStr(salted)
+export const decryptPassword = (salted: unknown): string => decryptStr(salted)
+export const encryptPassword = (password: unknown): string => encryptStr(password)
+/** Question content sealed with the question's own key. */
+export const decryptQuestion = (salted: unknown, key?: string): string => decryptStr(salted, key)
+
+export interface LayoutBlock { type: string; count: number; text: string; style: Record<string, unknown> }
+
+export const classDefaultLayout: LayoutBlock[] = [{ type: 'class', count: 1, text: '班级列表', style: { pt: 10 } }]
+
+export const qbankDefaultLayout: LayoutBlock[] = [
+  { type: 'chapter', count: 1, text: '章节练习', style: { pt: 10 } },
+  { type: 'paper', count: 3, text: '模拟试卷', style: { pt: 10 } },
+]
+
+/** 1 when a is the newer version, -1 when b is, 0 when equal ("3.6.0.322" against "3.6"). */
+export function compareVersion(a: unknown, b: unknown): number {
+  const pa = String(a ?? '').split('.')
+  const pb = String(b ?? '').split('.')
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const x = parseInt(pa[i] ?? '0', 10) || 0
+    const y = parseInt(pb[i] ?? '0', 10) || 0
+    if (x !== y) return x > y ? 1 : -1
+  }
+  return 0
+}
+
+/** The page on top of the stack. */
+export function currentPage(): { route: string; query: Record<string, string> } | null {
+  return helperContext().currentPage()
+}
+
+/** The query of the page on top of the stack. */
+export function getPageParams(): Record<string, string> {
+  return { ...(currentPage()?.query ?? {}) }
+}
+
+/** The picture addresses of a rich text, in order. */
+export function getImgsFromRichText(html: unknown): string[] {
+  const out: string[] = []
+  const re = /<img\b[^>]*?\bsrc\s*=\s*(["'])(.*?)\1/gi
+  let m: RegExpExecArray | null
+  while ((m = re.exec(String(html ?? '')))) if (m[2]) out.push(m[2])
+  return out
+}
+
+export function UUID(): string {
+  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID()
+  const b = new Uint8Array(16)
+  crypto.getRandomValues(b)
+  b[6] = (b[6] & 0x0f) | 0x40
+  b[8] = (b[8] & 0x3f) | 0x80
+  const h = [...b].map((x) => x.toString(16).padStart(2, '0')).join('')
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`
+}
+
+/** Merges fields into the stored user record. */
+export function updateLocalUser(fields: Record<string, unknown>): Record<string, unknown> {
+  const before = platform.storage.get<Record<string, unknown>>('userInfo')
+  const next = { ...(before && typeof before === 'object' ? before : {}), ...(fields ?? {}) }
+  platform.storage.set('userInfo', next)
+  return next
+}
+
+/** Remembers the account names used for password login, newest first; no password is kept. */
+export function setPwAccounts(account: unknown): string[] {
+  const name = trim(account)
+  const before = platform.storage.get<string[]>('pwAccounts')
+  const list = Array.isArray(before) ? before.filter((a) => a !== name) : []
+  if (name) list.unshift(name)
+  const kept = list.slice(0, 5)
+  platform.storage.set('pwAccounts', kept)
+  return kept
+}

@@ -1,0 +1,22 @@
+// Query texts for direct requests, export addresses and page queries.
+
+/** key=value pairs joined by "&" in the record's own order, nothing encoded; missing values left out. */
+export function parsePageParams(record: Record<string, unknown> | null | undefined): string {
+  if (!record) return ''
+  let out = ''
+  for (const key of Object.keys(record)) {
+    const value = record[key]
+    if (value === undefined) continue
+    out += '&' + key + '=' + String(value)
+  }
+  return out.slice(1)
+}
+
+/** The query of an address or a query text, values decoded as text. */
+export function parseQuery(text: string): Record<string, string> {
+  const at = text.indexOf('?')
+  const q = (at >= 0 ? text.slice(at + 1) : text).split('#')[0]
+  const out: Record<string, string> = {}
+  for (const [k, v] of new URLSearchParams(q)) out[k] = v
+  return out
+}
