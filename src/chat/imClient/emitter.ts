@@ -1,0 +1,32 @@
+// Named handlers called synchronously in the order they were added.
+export type Handler = (payload?: any) => void
+
+export class Emitter {
+  eventHandlers = new Map<string, Handler[]>()
+
+  constructor(private onHandlerError: (name: string, e: unknown) => void = () => {}) {}
+
+  on(name: string, handler: Handler): void {
+    if (typeof handler !== 'function') return
+    const list = this.eventHandlers.get(name)
+    if (list) list.push(handler)
+    else this.eventHandlers.set(name, [handler])
+  }
+
+  off(name?: string, handler?: Handler): void {
+    if (name === undefined) { this.eventHandlers.clear(); return }
+    if (!handler) { this.eventHandlers.delete(name); return }
+    const left = (this.eventHandlers.get(name) ?? []).filter((h) => h !== handler)
+    if (left.length) this.eventHandlers.set(name, left)
+    else this.eventHandlers.delete(name)
+  }
+
+  emit(name: string, payload?: unknown): void {
+    const list = this.eventHandlers.get(name)
+    if (!list) return
+    // A listener that throws must not stop the others nor the step that emitted.
+    for (const h of [...list]) {
+      try { h(payload) } catch (e) { this.onHandlerError(name, e) }
+    }
+  }
+}

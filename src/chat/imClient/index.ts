@@ -1,0 +1,8 @@
+export { ImClient } from './ImClient'
+export type { ImClientOptions, ImClientDeps, ImConfig, ImState, ImTimers, LoginOptions, HistoryOptions } from './ImClient'
+export { VERSION, LOG_LEVEL, EVENT, TYPES, CODE_MUTED, ERRNO_MUTED, ERRNO_TOKEN_EXPIRED } from './constants'
+export type { LogLevel } from './constants'
+export { ImError } from './request'
+export type { ImAnswer, ImRequestOptions } from './request'
+export type { ChatRecord, ChatMessage, ReceivedPayload } from './messages'
+export type { HeartbeatReply, Manifest } from './tracking'
