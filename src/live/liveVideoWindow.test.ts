@@ -1,0 +1,116 @@
+import { describe, it, expect } from 'vitest'
+import { useTestPlatform } from '@/platform/testing'
+import type { PlayerEventMap, PlayerEventName, PlayerParams, VideoPlayer } from '@/platform/videoPlayer/types'
+import { LiveVideoWindow } from './liveVideoWindow'
+import { VIDEO_COMMAND, VIDEO_EVENT, buildSetProps } from './videoProtocol'
+
+class FakePlayer implements VideoPlayer {
+  calls: string[] = []
+  params: PlayerParams | null = null
+  private fns = new Map<string, ((e: any) => void)[]>()
+  setParams(p: PlayerParams) { this.params = p; this.calls.push('setParams') }
+  seek(ms: number) { this.calls.push('seek ' + ms) }
+  play() { this.calls.push('play') }
+  pause() { this.calls.push('pause') }
+  enterPIP() { this.calls.push('enterPIP') }
+  setRate(r: number) { this.calls.push('rate ' + r) }
+  on<K extends PlayerEventName>(n: K, fn: (e: PlayerEventMap[K]) => void) {
+    this.fns.set(n, [...(this.fns.get(n) ?? []), fn]); return () => this.fns.set(n, (this.fns.get(n) ?? []).filter((f) => f !== fn))
+  }
+  fire<K extends PlayerEventName>(n: K, e: PlayerEventMap[K] = {} as PlayerEventMap[K]) { for (const f of this.fns.get(n) ?? []) f(e) }
+  destroy() {}
+}
+
+function setup() {
+  const p = useTestPlatform()
+  const player = new FakePlayer()
+  let r = 0.5
+  const w = new LiveVideoWindow({ ownerId: 'page-1', bus: p.bus, clock: p.clock, storage: p.storage, player, random: () => r })
+  const events: any[] = []
+  p.bus.on(VIDEO_EVENT, (e) => events.push(e))
+  const send = (c: any, ownerId = 'page-1') => p.bus.emit(VIDEO_COMMAND, { ...c, ownerId })
+  return { p, player, w, events, send, setRandom: (x: number) => { r = x } }
+}
+
+const props = (o: Partial<Parameters<typeof buildSetProps>[0]> = {}) => buildSetProps({
+  title: '回放', lines: [], lineIndex: 0, videoSrc: 'https://v/a.m3u8', roomStatus: 4, initialTime: 0, textMark: '',
+  textMarkConfig: null, enablePIP: true, showRecordVideoProgress: true, subtitleUri: 'https://v/a.vtt', ...o,
+})
+
+describe('the window turns commands into player calls', () => {
+  it('builds the player parameters for a live room and a playback', () => {
+    const s = setup()
+    s.send(props({ roomStatus: 1, lines: ['https://a', 'https://b', 'https://c'], videoSrc: 'https://b', lineIndex: 1, textMark: 'u5', textMarkConfig: { switch: true, fontSize: 14, fontColor: '#ff0000', borderColor: '#aaa', fontOpacity: 100, changeTime: 10, contentSource: ['uid'], customText: '' } }))
+    expect(s.player.params).toEqual({
+      srcList: [{ name: '线路1', url: 'https://a' }, { name: '线路2', url: 'https://b' }, { name: '线路3', url: 'https://c' }],
+      playIndex: 1, liveMode: true, hideProgressBar: 'true', rebroadcast: false, title: '回放',
+      waterMarkText: 'u5', waterMarkColor: '#ff0000', waterMarkFontSize: 14, enablePIP: 'true', backupLine: 0,
+    })
+    s.p.storage.set('useVideoPlayBackupDomain', 1)
+    s.send(props())
+    expect(s.player.params).toMatchObject({
+      srcList: [{ name: '高清', url: 'https://v/a.m3u8' }], liveMode: false, hideProgressBar: '', rebroadcast: true, backupLine: 1,
+      subtitleSrcList: [{ name: '1', url: 'https://v/a.vtt' }],
+    })
+    expect(s.player.params).not.toHaveProperty('waterMarkText')
+  })
+
+  it('ignores the commands of another page and stops listening when destroyed', () => {
+    const s = setup()
+    s.send({ type: 'pause' }, 'page-2')
+    expect(s.player.calls).toEqual([])
+    s.send({ type: 'pause' })
+    s.w.destroy()
+    s.send({ type: 'play' })
+    expect(s.player.calls).toEqual(['pause'])
+  })
+
+  it('reports player events with its owner', () => {
+    const s = setup()
+    s.player.fire('pipModeChanged', { isPIP: true })
+    s.player.fire('completion')
+    expect(s.events).toEqual([{ type: 'pipchange', isPIP: true, ownerId: 'page-1' }, { type: 'ended', ownerId: 'page-1' }])
+  })
+})
+
+describe('seeking with retry', () => {
+  it('nudges a seek to 100 s to 100.3, 100.6 and 100.9 s, 300 ms apart, then gives up', async () => {
+    const s = setup()
+    s.send(props({ initialTime: 100 }))
+    s.player.fire('prepared')
+    expect(s.player.calls.at(-1)).toBe('seek 100000')
+    for (const want of ['seek 100300', 'seek 100600', 'seek 100900']) {
+      s.player.fire('playing', { currentTime: 97_000 })
+      await s.p.clock.advanceAsync(299)
+      expect(s.player.calls.at(-1)).not.toBe(want)
+      await s.p.clock.advanceAsync(1)
+      expect(s.player.calls.at(-1)).toBe(want)
+    }
+    s.player.fire('playing', { currentTime: 97_000 })
+    await s.p.clock.advanceAsync(1000)
+    expect(s.player.calls.filter((c) => c.startsWith('seek'))).toHaveLength(4)
+    expect(s.w.pendingSeekTime).toBe(0)
+  })
+
+  it('stops retrying once the player lands within 2 s, and never seeks to 1 s or less', async () => {
+    const s = setup()
+    s.send(props({ initialTime: 100 }))
+    s.player.fire('prepared')
+    s.player.fire('playing', { currentTime: 98_500 })
+    await s.p.clock.advanceAsync(1000)
+    expect(s.player.calls.filter((c) => c.startsWith('seek'))).toEqual(['seek 100000'])
+    s.send({ type: 'seek', time: 1 })
+    expect(s.player.calls.filter((c) => c.startsWith('seek'))).toHaveLength(1)
+  })
+})
+
+describe('time and watermark', () => {
+  it('reports each new whole second and moves the watermark at multiples of changeTime', () => {
+    const s = setup()
+    s.send(props())
+    s.setRandom(0.25)
+    for (const ms of [0, 400, 1000, 9990, 10_200, 10_900]) s.player.fire('playing', { currentTime: ms })
+    expect(s.events.map((e) => e.currentTime)).toEqual([1, 9, 10])
+    expect(s.w.view.textMarkPostion).toEqual({ top: Math.round(0.8 * 0.25 * 422), left: Math.round(0.8 * 0.25 * 750) })
+  })
+})
