@@ -1,0 +1,251 @@
+// Asking a question and showing its answer while it streams: the request, the typing queue
+// (3 characters every 50 ms), the reasoning clock (1 s), stop, completion and failure.
+// Every request keeps its own message and flags, so a late callback of an old request never
+// touches the queue or the timers of the answer that runs now.
+import { platform, type Clock } from '@/platform'
+import type { TimerId } from '@/platform/clock'
+import type { StreamHandle, StreamRequester, StreamFailure } from '../stream/appStreamRequest'
+import { parseAnswerEvent } from './streamEvents'
+import { failureLoadingText, NO_CONTENT_TEXT } from './failureText'
+import type { AiChatMessage, KnowledgeBase, ModelMode } from '../types'
+
+export const TYPING_INTERVAL = 50
+export const CHARS_PER_TICK = 3
+export const REASONING_TICK = 1000
+export const STREAM_TIMEOUT = 60000
+export const NO_BASE_TEXT = '暂无可用的知识库'
+export const EMPTY_QUESTION_TEXT = '请输入您的问题'
+export const STOPPED_TEXT = '检索已取消'
+
+export interface AnswerPageState {
+  chatList: AiChatMessage[]
+  isSubmiting: boolean
+  isClickStop: boolean
+  modelIndex: ModelMode
+  jwtToken: string
+  currentKnowledgeBase: KnowledgeBase
+}
+
+export interface AnswerDeps {
+  state: AnswerPageState
+  stream: Pick<StreamRequester, 'request' | 'abort'>
+  clock?: Clock
+  serviceOrigin: () => string
+  /** The user's token in its encoded form. */
+  userToken: () => string
+  ensureChatId: () => string
+  questionsFree: () => boolean
+  /** Not free and the last balance is spent. */
+  balanceSpent: () => boolean
+  showRecharge: () => void
+  toast: (text: string) => void
+  refreshBalance: () => void
+  scrollBottom: () => void
+  markAtBottom: () => void
+  clearInput: () => void
+}
+
+export function newMessage(question: string, chatId: string | null): AiChatMessage {
+  return {
+    question, questionType: 'text', questionAttachments: '', answer: '', answerType: 'text', answerAttachments: {},
+    reasoning_content: '', chatId, messageId: '',
+    isChecked: false, streamingStatus: 1, loadingText: '问题提交中', isReasoning: false, reasoningFold: false,
+    reasoningTime: 0, isFullScreen: false,
+  }
+}
+
+export function buildChatHistory(messages: AiChatMessage[]): { role: 'user' | 'assistant'; content: string }[] {
+  const out: { role: 'user' | 'assistant'; content: string }[] = []
+  for (const m of messages) {
+    out.push({ role: 'user', content: m.question })
+    if (m.answerType === 'text') out.push({ role: 'assistant', content: m.answer })
+  }
+  return out
+}
+
+/** The first model of the mode; in deep-thinking mode without one, the normal one; else the service's default. */
+export function pickModelId(kb: KnowledgeBase, mode: ModelMode): string {
+  const first = kb.modelConfig?.[mode]?.[0] ?? kb.modelConfig?.normal?.[0]
+  return first && first.id !== undefined && first.id !== null ? String(first.id) : ''
+}
+
+export function buildRequestBody(p: {
+  chatId: string; mode: ModelMode; history: ReturnType<typeof buildChatHistory>; kb: KnowledgeBase
+  query: string; jwtToken: string; token: string
+}): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    chatId: p.chatId,
+    enableDeepThinking: p.mode === 'think',
+    chatHistory: p.history,
+    entityRecognitionEnabled: false,
+    fulltextSearchEnabled: false,
+    kbId: p.kb.id,
+    query: p.query,
+    summaryEnabled: false,
+    summaryId: null,
+    jwtToken: p.jwtToken,
+    token: p.token,
+    modelId: pickModelId(p.kb, p.mode),
+  }
+  for (const k of ['skipSearch', 'noSearchTip', 'allowLLM'] as const) if (k in p.kb) body[k] = p.kb[k]
+  return body
+}
+
+interface Run {
+  message: AiChatMessage
+  completed: boolean
+  gotContent: boolean
+  stopped: boolean
+  handle: StreamHandle | null
+}
+
+export function createAnswerStream(deps: AnswerDeps) {
+  const { state } = deps
+  const clock = () => deps.clock ?? platform.clock
+  let active: Run | null = null
+  let queue: string[] = []
+  let typingTimer: TimerId | null = null
+  let reasoningTimer: TimerId | null = null
+
+  function stopTyping() { if (typingTimer !== null) { clock().clearInterval(typingTimer); typingTimer = null } }
+  function stopReasoning() { if (reasoningTimer !== null) { clock().clearInterval(reasoningTimer); reasoningTimer = null } }
+
+  /** Ends the page's part of the running answer (queue, timers, submitting state). */
+  function release(run: Run) {
+    if (active !== run) return
+    queue = []
+    stopTyping()
+    stopReasoning()
+    state.isSubmiting = false
+    active = null
+  }
+
+  function tick(run: Run) {
+    if (active !== run) { stopTyping(); return }
+    if (queue.length) {
+      run.message.answer += queue.splice(0, CHARS_PER_TICK).join('')
+      deps.scrollBottom()
+    } else if (run.completed) {
+      run.message.streamingStatus = 2
+      release(run)
+      deps.scrollBottom()
+    }
+  }
+
+  function onMessage(run: Run, payload: string) {
+    const ev = parseAnswerEvent(payload)
+    const msg = run.message
+    switch (ev.kind) {
+      case 'status': msg.loadingText = ev.loadingText; break
+      case 'reasoning':
+        if (active === run && reasoningTimer === null) reasoningTimer = clock().setInterval(() => { msg.reasoningTime += 1 }, REASONING_TICK)
+        msg.isReasoning = true
+        msg.reasoning_content += ev.text
+        break
+      case 'content':
+        run.gotContent = true
+        if (active !== run) break
+        if (reasoningTimer !== null) { msg.reasoningFold = true; msg.isReasoning = false; stopReasoning() }
+        if (typingTimer === null) typingTimer = clock().setInterval(() => tick(run), TYPING_INTERVAL)
+        for (let i = 0; i < ev.text.length; i++) queue.push(ev.text[i])
+        break
+      case 'completed': run.completed = true; break
+      default: break
+    }
+    deps.scrollBottom()
+  }
+
+  function fail(run: Run, loadingText: string) {
+    const msg = run.message
+    release(run)
+    if (msg.streamingStatus !== 1) return
+    msg.isReasoning = false
+    msg.streamingStatus = -1
+    msg.loadingText = loadingText
+    deps.scrollBottom()
+  }
+
+  function onDone(run: Run, result: unknown) {
+    console.info('[assistant] answer stream ended', result)
+    run.completed = true
+    if (!deps.questionsFree()) deps.refreshBalance()
+    // Without any content there is nothing to type, so nothing would ever finish the message.
+    if (!run.gotContent) fail(run, NO_CONTENT_TEXT)
+    deps.scrollBottom()
+  }
+
+  function onError(run: Run, error: StreamFailure) {
+    fail(run, failureLoadingText(error, run.stopped))
+  }
+
+  /** Stops the running answer; `byUser` is the stop control, otherwise the chat was deleted. */
+  function halt(byUser: boolean) {
+    const run = active
+    state.isClickStop = byUser
+    if (run) run.stopped = byUser
+    deps.stream.abort()
+    queue = []
+    stopTyping()
+    stopReasoning()
+    state.isSubmiting = false
+    active = null
+    // The stream may have ended already while its text was still being typed out.
+    if (run && run.message.streamingStatus === 1) {
+      run.message.isReasoning = false
+      run.message.streamingStatus = -1
+      if (!run.message.answer) run.message.loadingText = STOPPED_TEXT
+    }
+  }
+
+  function submit(text: string) {
+    if (state.isSubmiting) { halt(true); return }
+    if (deps.balanceSpent()) { deps.showRecharge(); return }
+    const kb = state.currentKnowledgeBase
+    if (!kb || !kb.id) { deps.toast(NO_BASE_TEXT); return }
+    const query = String(text ?? '').trim()
+    if (!query) { deps.toast(EMPTY_QUESTION_TEXT); return }
+    const history = buildChatHistory(state.chatList)
+    const chatId = deps.ensureChatId()
+    state.chatList.push(newMessage(query, chatId))
+    // The list's own (reactive) copy is the one to change.
+    const message = state.chatList[state.chatList.length - 1]
+    state.isSubmiting = true
+    state.isClickStop = false
+    deps.markAtBottom()
+    deps.scrollBottom()
+    const run: Run = { message, completed: false, gotContent: false, stopped: false, handle: null }
+    active = run
+    const token = deps.userToken()
+    run.handle = deps.stream.request({
+      url: deps.serviceOrigin() + '/api/rag/chat/stream',
+      method: 'POST',
+      data: buildRequestBody({ chatId, mode: state.modelIndex, history, kb, query, jwtToken: state.jwtToken, token }),
+      header: { 'Content-Type': 'application/json', token, app: true },
+      timeout: STREAM_TIMEOUT,
+      onMessage: (payload) => onMessage(run, payload),
+      onDone: (result) => onDone(run, result),
+      onError: (error) => onError(run, error),
+    })
+    deps.clearInput()
+  }
+
+  return {
+    submitQuestion1: submit,
+    /** The open chat was deleted while its answer ran. */
+    haltForDeletedChat: () => halt(false),
+    /** Another base was chosen: the request ends through its failure path. */
+    abortRunning: () => { deps.stream.abort() },
+    /** The page is left. */
+    dispose() {
+      deps.stream.abort()
+      queue = []
+      stopTyping()
+      stopReasoning()
+      state.isSubmiting = false
+      active = null
+    },
+    get queueLength() { return queue.length },
+  }
+}
+
+export type AnswerStream = ReturnType<typeof createAnswerStream>
