@@ -1,0 +1,65 @@
+// The pay channels as the app sees them: hand over the prepared order, get back success, cancel or
+// failure. The web build has no wallet app, so a stand-in plays the channel: it talks to the
+// channel origin (the sandbox locally) and may be forced to one answer by the deploy setting
+// `paymentOutcome` ("ok", "cancel", "fail").
+import { platform } from './index'
+import { deploySetting } from './settings'
+
+export type PayWay = 'wxpay' | 'alipay'
+
+export interface PaymentRequest {
+  provider: PayWay
+  /** What the tenant server prepared for the channel. */
+  orderInfo: { prepayId?: string; [k: string]: unknown }
+}
+
+export type PaymentResult =
+  | { status: 'success' }
+  | { status: 'cancel' }
+  | { status: 'fail'; message: string }
+
+export interface PaymentChannel {
+  /** The pay ways this device offers. */
+  providers(): PayWay[]
+  requestPayment(req: PaymentRequest): Promise<PaymentResult>
+}
+
+/** Reads a channel's errMsg ("requestPayment:ok", "requestPayment:fail cancel", "requestPayment:fail ..."). */
+export function readChannelAnswer(errMsg: unknown): PaymentResult {
+  const text = typeof errMsg === 'string' ? errMsg : ''
+  if (text === 'requestPayment:ok') return { status: 'success' }
+  if (/:fail\s*cancel/.test(text)) return { status: 'cancel' }
+  const message = text.replace(/^requestPayment:fail\s*/, '').trim()
+  return { status: 'fail', message: message || '支付失败' }
+}
+
+export function createWebPaymentChannel(): PaymentChannel {
+  return {
+    providers: () => ['wxpay', 'alipay'],
+    async requestPayment(req) {
+      const origin = String(deploySetting('payChannelOrigin', deploySetting('tenantOrigin', ''))).replace(/\/+$/, '')
+      try {
+        const res = await platform.http.request<{ errMsg?: string }>({
+          url: origin + '/paychannel/request_payment',
+          method: 'POST',
+          body: { provider: req.provider, prepayId: req.orderInfo?.prepayId ?? '', outcome: deploySetting('paymentOutcome', '') },
+          timeout: 30_000,
+        })
+        if (res.statusCode !== 200 || !res.data || typeof res.data !== 'object') return { status: 'fail', message: '支付通道异常' }
+        return readChannelAnswer(res.data.errMsg)
+      } catch {
+        return { status: 'fail', message: '网络异常，支付未完成' }
+      }
+    },
+  }
+}
+
+let channel: PaymentChannel = createWebPaymentChannel()
+
+export const payment = {
+  providers: () => channel.providers(),
+  requestPayment: (req: PaymentRequest) => channel.requestPayment(req),
+}
+
+/** Tests put in a channel of their own. */
+export function installPaymentChannel(c: PaymentChannel): void { channel = c }
