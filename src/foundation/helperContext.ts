@@ -2,6 +2,7 @@
 // page events, the route table, the instance-wide values and the root's update check.
 // Kept in one place so the rules can be tested with small fakes.
 import { instance } from './instance'
+import { openInBrowser } from '@/platform/scan'
 
 export interface RoutePageEntry { path: string; style?: Record<string, unknown> }
 export interface RouteTableLike {
@@ -26,7 +27,8 @@ export interface HelperContext {
   aboutApp(): Record<string, any>
   /** The root component's update check. */
   updateApp(): void
-  openInBrowser(url: string): void
+  /** False when the address is not one the browser may open. */
+  openInBrowser(url: string): boolean
 }
 
 const unwired = (what: string) => () => { console.warn('[helpers] not wired yet:', what) }
@@ -41,7 +43,7 @@ const context: HelperContext = {
   adminConfig: () => instance.$adminConfig ?? {},
   aboutApp: () => instance.$aboutApp ?? {},
   updateApp: unwired('updateApp'),
-  openInBrowser: unwired('openInBrowser'),
+  openInBrowser: (url) => openInBrowser(url),
 }
 
 export function helperContext(): HelperContext { return context }

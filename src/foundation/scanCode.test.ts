@@ -14,7 +14,7 @@ function fakeDeps(scanned: ScanAnswer | string, over: Partial<ScanDeps> = {}): {
     platformName: () => 'ios',
     aboutApp: () => ({ mobile_server_name: 'm.tenant.test' }),
     openPage: (url) => { log.push('open ' + url) },
-    openInBrowser: (url) => { log.push('browser ' + url) },
+    openInBrowser: (url) => { log.push('browser ' + url); return !url.startsWith('javascript:') },
     updateApp: () => { log.push('updateApp') },
     notice: (title, content) => { log.push(`dialog ${title} ${content}`) },
     showLoading: (t) => { log.push('loading ' + t) },
@@ -43,6 +43,7 @@ describe('what a scanned text does', () => {
     ['a www. address', 'www.example.test/x', ['browser www.example.test/x']],
     ['an update page with a scheme opens the browser', 'https://m.tenant.test/update-app.html', ['browser https://m.tenant.test/update-app.html']],
     ['an update page without scheme', 'm.tenant.test/update-app.v2.html', ['updateApp']],
+    ['a script address is not opened but shown', 'javascript:alert(1)//https://x', ['browser javascript:alert(1)//https://x', 'dialog 识别内容： javascript:alert(1)//https://x']],
     ['plain text shows its first 50 characters', eighty, ['dialog 识别内容： ' + eighty.slice(0, 50)]],
   ])('%s', async (_n, text, want) => {
     const { deps, log } = fakeDeps(text)

@@ -14,7 +14,8 @@ export interface ScanDeps {
   aboutApp(): Record<string, any>
   /** Pushes a page; rejects when it cannot open. */
   openPage(url: string): Promise<unknown> | unknown
-  openInBrowser(url: string): void
+  /** False when the browser refused the address. */
+  openInBrowser(url: string): boolean
   updateApp(): void
   notice(title: string, content: string): void
   showLoading(title: string): void
@@ -130,8 +131,10 @@ export async function handleScannedText(text: string, deps: ScanDeps): Promise<v
   if (isShortLink(text)) return resolveShortLink(text, deps)
   if (text.startsWith('/pages')) { await goToRealAddress(deps, text); return }
   if (siteName && text.includes(siteName) && text.includes('/pages')) { await goToRealAddress(deps, text); return }
-  if (text.includes('https://') || text.includes('http://') || text.includes('www.')) { deps.openInBrowser(text); return }
-  if (text.includes('update-app.') && text.includes('.html')) { deps.updateApp(); return }
+  if (text.includes('https://') || text.includes('http://') || text.includes('www.')) {
+    // Only a real web address goes to the browser; other text is shown as it is.
+    if (deps.openInBrowser(text)) return
+  } else if (text.includes('update-app.') && text.includes('.html')) { deps.updateApp(); return }
   deps.notice('识别内容：', text.slice(0, 50))
 }
 

@@ -1,7 +1,7 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
+import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vitest'
 import { startSandbox, type RunningSandbox } from '../../sandbox/server'
 import { useTestPlatform } from './testing'
-import { scanCode, scriptScan, clearScriptedScans, requestWithoutRedirect, requestShortLink } from './scan'
+import { scanCode, scriptScan, clearScriptedScans, requestWithoutRedirect, requestShortLink, openInBrowser } from './scan'
 
 let sb: RunningSandbox
 beforeAll(async () => { sb = await startSandbox(0) })
@@ -33,5 +33,21 @@ describe('short links over real HTTP', () => {
 
   it('no server at all rejects', async () => {
     await expect(requestWithoutRedirect('http://127.0.0.1:9/m/x', { connectTimeout: 100, readTimeout: 100 })).rejects.toThrow()
+  })
+})
+
+describe('opening a scanned address in the browser', () => {
+  it.each<[string, string | null]>([
+    ['https://example.test/a?b=1', 'https://example.test/a?b=1'],
+    ['www.example.test/x', 'https://www.example.test/x'],
+    ['javascript:alert(1)//https://x', null],
+    ['data:text/html,<b>http://x</b>', null],
+  ])('%s', (address, opened) => {
+    const open = vi.fn()
+    vi.stubGlobal('window', { open })
+    try {
+      expect(openInBrowser(address)).toBe(opened !== null)
+      expect(open.mock.calls.map((c) => c[0])).toEqual(opened ? [opened] : [])
+    } finally { vi.unstubAllGlobals() }
   })
 })

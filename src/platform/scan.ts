@@ -70,3 +70,21 @@ export function requestWithoutRedirect(url: string, opts: { connectTimeout: numb
 export function requestShortLink(url: string, opts: { timeout: number }): Promise<ShortLinkAnswer> {
   return fetchShortLink(url, opts.timeout, true)
 }
+
+/**
+ * Opens a scanned web address in the system browser. Only http and https addresses are opened
+ * (a bare "www." address gets https); anything else is refused and answers false.
+ */
+export function openInBrowser(address: string): boolean {
+  const text = String(address ?? '').trim()
+  let url: URL
+  try {
+    url = new URL(/^www\./i.test(text) ? 'https://' + text : text)
+  } catch {
+    return false
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false
+  if (typeof window === 'undefined') return false
+  window.open(url.href, '_blank', 'noopener,noreferrer')
+  return true
+}
