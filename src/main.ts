@@ -1,2 +1,4 @@
-import { createApp, h } from 'vue'
-createApp({ render: () => h('div', { class: 'home' }, 'Kelvara') }).mount('#app')
+import 'vant/lib/index.css'
+import { startApp } from '@/foundation/appEntry'
+
+startApp('#app')

@@ -3,19 +3,33 @@ import { realClock, type Clock } from './clock'
 import { createBus, type EventBus } from './bus'
 import { createWebStorage, createMemoryStorage, type KeyValueStorage } from './storage'
 import { createFetchHttp, type HttpClient } from './http'
+import { createWebSystem, createFakeSystem, type SystemFacility } from './system'
+import { createWebApp, createMemoryApp, type AppFacility } from './app'
+import { createBuildHostDetect, type HostDetect } from './hostDetect'
 
 export interface Platform {
   clock: Clock
   bus: EventBus
   storage: KeyValueStorage
   http: HttpClient
+  /** System and device information. */
+  system: SystemFacility
+  /** Launch options, background and foreground. */
+  app: AppFacility
+  /** The compatibility-host detection plugin. */
+  hostDetect: HostDetect
 }
+
+const inBrowser = typeof window !== 'undefined' && typeof document !== 'undefined'
 
 export const platform: Platform = {
   clock: realClock,
   bus: createBus(),
   storage: typeof localStorage !== 'undefined' ? createWebStorage() : createMemoryStorage(),
   http: createFetchHttp(),
+  system: inBrowser ? createWebSystem() : createFakeSystem(),
+  app: inBrowser ? createWebApp() : createMemoryApp(),
+  hostDetect: createBuildHostDetect(),
 }
 
 export function installPlatform(parts: Partial<Platform>): Platform {
@@ -23,4 +37,4 @@ export function installPlatform(parts: Partial<Platform>): Platform {
   return platform
 }
 
-export type { Clock, EventBus, KeyValueStorage, HttpClient }
+export type { Clock, EventBus, KeyValueStorage, HttpClient, SystemFacility, AppFacility, HostDetect }

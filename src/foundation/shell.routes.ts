@@ -1,0 +1,4 @@
+// Shell pages of the foundation.
+export default {
+  'pages/index': () => import('./shell/HomePage.vue'),
+}

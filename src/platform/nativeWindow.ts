@@ -1,0 +1,115 @@
+// Floating windows over a page, as a page declares them in the route table ("app-video-live",
+// "app-video", "app-video-download"). Each open page has its own instances, even where two pages
+// declare the same id. A window starts at the top of its page with no height; the page sizes,
+// moves and shows it.
+//
+// A window's own page is a Vue component registered like a page, in a `*.routes.ts` file, under
+// the window page's full path: the area root + "/" + the declared path, e.g.
+//   export default { 'pages/cast/index/app-video': () => import('./LiveVideoWindow.vue') }
+// It is drawn in an overlay above its page, only while that page is on top, and stays mounted
+// while its page lives (hidden when not shown), so it keeps hearing the global bus.
+import { reactive } from 'vue'
+import { platform } from './index'
+import { usePageContext, type PageContext } from './pages'
+
+export type WindowAnimation =
+  | 'none' | 'auto' | 'fade-in' | 'slide-in-right' | 'slide-in-left' | 'slide-in-top' | 'slide-in-bottom' | 'zoom-out'
+
+export interface WindowState {
+  id: string
+  /** Full path of the window's own page. */
+  page: string
+  declared: boolean
+  visible: boolean
+  top: string
+  left: string
+  right?: string
+  width?: string
+  height: string
+  animation: WindowAnimation
+  duration: number
+}
+
+export interface WindowStyle {
+  top?: number | string
+  left?: number | string
+  width?: number | string
+  height?: number | string
+}
+
+export interface PageWindow {
+  readonly id: string
+  /** Show with an animation over `duration` ms; `onShown` runs when it has finished. */
+  show(animation?: WindowAnimation, duration?: number, onShown?: () => void): void
+  hide(animation?: WindowAnimation, duration?: number): void
+  /** Numbers are px. */
+  setStyle(style: WindowStyle): void
+}
+
+const px = (v: number | string) => (typeof v === 'number' ? `${v}px` : v)
+
+/** The windows of one page, created with it from its route's declarations. */
+export function pageWindows(ctx: PageContext): Map<string, WindowState> {
+  let map = ctx.extras.get('windows') as Map<string, WindowState> | undefined
+  if (!map) {
+    map = new Map()
+    for (const w of ctx.info?.windows ?? []) {
+      map.set(w.id, reactive({
+        id: w.id,
+        page: w.page,
+        declared: true,
+        visible: false,
+        top: w.style.top,
+        left: w.style.left,
+        right: w.style.right,
+        width: w.style.width,
+        height: w.style.height,
+        animation: 'none',
+        duration: 0,
+      }) as WindowState)
+    }
+    ctx.extras.set('windows', map)
+  }
+  return map
+}
+
+/** The page's own instance of window `id`. */
+export function windowOf(ctx: PageContext, id: string): PageWindow {
+  const state = pageWindows(ctx).get(id)
+  if (!state) console.warn(`[nativeWindow] ${ctx.route} declares no window "${id}"`)
+  const timers = new Set<number>()
+  ctx.onDispose(() => { for (const t of timers) platform.clock.clearTimeout(t) })
+  return {
+    id,
+    show(animation = 'none', duration = 0, onShown) {
+      if (!state || ctx.unloaded) return
+      state.animation = animation
+      state.duration = Math.max(0, Number(duration) || 0)
+      state.visible = true
+      if (onShown) {
+        const t = platform.clock.setTimeout(() => { timers.delete(t); onShown() }, state.animation === 'none' ? 0 : state.duration)
+        timers.add(t)
+      }
+    },
+    hide() {
+      if (state) state.visible = false
+    },
+    setStyle(style) {
+      if (!state) return
+      if (style.top !== undefined) state.top = px(style.top)
+      if (style.left !== undefined) state.left = px(style.left)
+      if (style.width !== undefined) state.width = px(style.width)
+      if (style.height !== undefined) state.height = px(style.height)
+    },
+  }
+}
+
+/** Inside a page component: its own floating window `id`. */
+export function usePageWindow(id: string): PageWindow {
+  const ctx = usePageContext()
+  if (!ctx) {
+    console.warn(`[nativeWindow] usePageWindow("${id}") outside a page`)
+    return { id, show() {}, hide() {}, setStyle() {} }
+  }
+  return windowOf(ctx, id)
+}
