@@ -40,10 +40,13 @@ function loadedRecord(): AdminConfig | null {
   return c && c.loaded ? c : null
 }
 
-function publish(record: AdminConfig): void {
+/** Publishes the record; returns it as every later caller will see it (the instance's reactive copy). */
+function publish(record: AdminConfig): AdminConfig {
   instance.$adminConfig = record
-  appStore().setAdminConfig(record)
+  const shared = instance.$adminConfig as AdminConfig
+  appStore().setAdminConfig(shared)
   platform.storage.set(ADMIN_CONFIG_CACHE_KEY, record)
+  return shared
 }
 
 function fetchRecord(): Promise<AdminConfigResult> {
@@ -70,8 +73,7 @@ function fetchRecord(): Promise<AdminConfigResult> {
           setVideoPlayBackupDomain: (domain) => { store.videoPlayBackupDomain = domain },
         })
         // A caller already served from the cache keeps it; the fresh record still replaces the published one.
-        publish(record)
-        settle(record)
+        settle(publish(record))
       },
       (err) => {
         platform.clock.clearTimeout(timer)

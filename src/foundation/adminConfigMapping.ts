@@ -85,7 +85,8 @@ const SOURCES: Source[] = [
   { alias: 'identification', apply(rec, _ctx, c) { rec.identification = c.name } },
   { alias: 'practise-host', apply(rec, _ctx, c, opts) {
     rec.practiseHost = c.host
-    opts.setQuestionCdn?.(c.host)
+    // An empty host would wipe the build's own question-page origin.
+    if (typeof c.host === 'string' && c.host) opts.setQuestionCdn?.(c.host)
     rec.practiseHostCache = orDefault(c.hostCacheTime, 0)
   } },
   { alias: 'system-settings', apply(rec, ctx, c) {
