@@ -73,13 +73,14 @@ export default function register(sb: Sandbox) {
     return (cents(t.firstFee) + Math.ceil(extra / (t.add || 1)) * cents(t.addFee)) / 100
   }
 
-  function vipDiscount(userId: number, p: Product): number {
+  /** The user's best VIP card for this product: its discount (10 = none) and whether coupons may join. */
+  function vipDiscount(userId: number, p: Product): { discount: number; withCoupon: boolean } {
     const cards = ([] as Record<string, unknown>[]).concat((sb.users.get(userId)?.vip as never) ?? [])
-    let best = 10
+    let best = { discount: 10, withCoupon: true }
     for (const c of cards) {
       let d = Number(c.discount) || 10
       if (p.goodsType === 'goods') d = p.joinVipDiscount === 0 ? 10 : Number(c.goodsAllowDiscount) === 1 ? d : 10
-      best = Math.min(best, d)
+      if (d < best.discount) best = { discount: d, withCoupon: c.shareWithOptions === 'coupon' }
     }
     return best
   }
@@ -125,10 +126,8 @@ export default function register(sb: Sandbox) {
         saving += act.type === 'discount' ? (cents(original) * (10 - act.value)) / 10 : cents(act.value)
         activityAllowsCoupon = act.shareWithOptions === 'coupon'
       } else if (int(b.useVip) === 1 && p) {
-        const d = vipDiscount(userId, p)
-        if (d < 10) saving += (cents(original) * (10 - d)) / 10
-        const card = ([] as Record<string, unknown>[]).concat((sb.users.get(userId)?.vip as never) ?? [])[0]
-        activityAllowsCoupon = card?.shareWithOptions === 'coupon'
+        const v = vipDiscount(userId, p)
+        if (v.discount < 10) { saving += (cents(original) * (10 - v.discount)) / 10; activityAllowsCoupon = v.withCoupon }
       }
       saving = Math.round(saving)
       couponIds = list(b.userCouponArrId)

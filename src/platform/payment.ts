@@ -33,11 +33,13 @@ export function readChannelAnswer(errMsg: unknown): PaymentResult {
   return { status: 'fail', message: message || '支付失败' }
 }
 
-export function createWebPaymentChannel(): PaymentChannel {
+const settingOrigin = () => String(deploySetting('payChannelOrigin', deploySetting('tenantOrigin', '')))
+
+export function createWebPaymentChannel(channelOrigin: () => string = settingOrigin): PaymentChannel {
   return {
     providers: () => ['wxpay', 'alipay'],
     async requestPayment(req) {
-      const origin = String(deploySetting('payChannelOrigin', deploySetting('tenantOrigin', ''))).replace(/\/+$/, '')
+      const origin = channelOrigin().replace(/\/+$/, '')
       try {
         const res = await platform.http.request<{ errMsg?: string }>({
           url: origin + '/paychannel/request_payment',
