@@ -5,7 +5,9 @@ import type { FakeClock } from '@/platform/clock'
 import type { FakeHttp } from '@/platform/testing'
 import { instance } from './instance'
 import { useAppStore } from './store'
-import { _getAdminConfig, _getAppConfig, _getAboutApp, resetAdminConfig, ADMIN_CONFIG_CACHE_KEY, classDefaultLayout, qbankDefaultLayout } from './adminConfig'
+import { setRequestToast } from './request'
+import { _getAdminConfig, _getAppConfig, _getAboutApp, resetAdminConfig, ADMIN_CONFIG_CACHE_KEY } from './adminConfig'
+import { classDefaultLayout, qbankDefaultLayout } from './publicHelpers'
 import type { AdminConfigResult } from './adminConfigTypes'
 
 const ROWS = [{ type: 152, alias: 'live', context: null }, { type: 81, alias: 'pay', context: { currency: '$' } }]
@@ -34,11 +36,12 @@ beforeEach(() => {
   http = p.http
   setActivePinia(createPinia())
   resetAdminConfig()
+  setRequestToast(() => {})
   logs = []
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => { logs.push(String(a[0])) })
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
-afterEach(() => { vi.restoreAllMocks() })
+afterEach(() => { setRequestToast(null); vi.restoreAllMocks() })
 
 const settingsCalls = () => http.calls.filter((c) => c.url.includes('/api/config/mini_config')).length
 

@@ -4,7 +4,8 @@ import { instance, DEFAULT_THEME_COLOR } from './instance'
 import { httpRequest, NETWORK_ERRMSG } from './request'
 import { appStore } from './store'
 import { mapSettingRows } from './adminConfigMapping'
-import type { AboutApp, AdminConfig, AdminConfigResult, AppConfigAnswer, AppLayout, FallbackAdminConfig, LayoutBlock } from './adminConfigTypes'
+import { classDefaultLayout, qbankDefaultLayout } from './publicHelpers'
+import type { AboutApp, AdminConfig, AdminConfigResult, AppConfigAnswer, AppLayout, FallbackAdminConfig } from './adminConfigTypes'
 
 export const ADMIN_CONFIG_PATH = '/api/config/mini_config'
 export const ADMIN_CONFIG_CACHE_KEY = 'admin-config-cache'
@@ -17,13 +18,6 @@ export const LOCAL_LAYOUT_FILE = 'hybrid/html/config.json'
 export const WAIT_FOR_FETCH_MS = 500
 export const CACHE_FALLBACK_MS = 6000
 
-export const classDefaultLayout: LayoutBlock[] = [{ type: 'class', count: 1, text: '班级列表', style: { pt: 10 } }]
-/** The question-bank home when the tenant laid out none: the bank's header, its practice menu and its papers. */
-export const qbankDefaultLayout: LayoutBlock[] = [
-  { type: 'qbankInfo', style: { pt: 0 } },
-  { type: 'qbankMenu', style: { pt: 10 } },
-  { type: 'qbankPaper', count: 5, text: '试卷', style: { pt: 10 } },
-]
 
 // Set when the first fetch starts; stays set for the rest of the run.
 let fetchStarted = false
@@ -106,8 +100,8 @@ export function resetAdminConfig(): void {
 
 function withDefaultLayouts(data: Record<string, any>): AppLayout {
   const out: AppLayout = { ...data } as AppLayout
-  if (!Array.isArray(out.qbankLayout) || out.qbankLayout.length === 0) out.qbankLayout = qbankDefaultLayout.map((b) => ({ ...b }))
-  if (!Array.isArray(out.classLayout) || out.classLayout.length === 0) out.classLayout = classDefaultLayout.map((b) => ({ ...b }))
+  if (!Array.isArray(out.qbankLayout) || out.qbankLayout.length === 0) out.qbankLayout = qbankDefaultLayout.map((b) => ({ ...b, style: { ...b.style } }))
+  if (!Array.isArray(out.classLayout) || out.classLayout.length === 0) out.classLayout = classDefaultLayout.map((b) => ({ ...b, style: { ...b.style } }))
   return out
 }
 

@@ -4,15 +4,13 @@ import { reactive } from 'vue'
 import { getActivePinia } from 'pinia'
 import { platform } from '@/platform'
 import { deploySetting } from '@/platform/settings'
+import { HOST as BUILD_HOST, defaultThemeColor } from './buildConstants'
 import type { AboutApp, AdminConfig } from './adminConfigTypes'
 import type { RequestOptions, ResponseEnvelope } from './request'
 
 /** Id of the global store; the store module defines it under this id. */
 export const APP_STORE_ID = 'app'
-export const DEFAULT_THEME_COLOR = '#3cbf7e'
-
-// Build-time tenant origin; a deployment may set its own (the end-to-end server does).
-const buildHost = deploySetting<string>('tenantOrigin', import.meta.env?.VITE_TENANT_ORIGIN || 'http://127.0.0.1:8787')
+export const DEFAULT_THEME_COLOR = defaultThemeColor
 
 /** The store's state without importing the store module (which itself builds on this one). */
 function storeState(): Record<string, any> | undefined {
@@ -50,7 +48,7 @@ export interface Instance {
 }
 
 export const instance: Instance = reactive({
-  HOST: buildHost,
+  HOST: BUILD_HOST,
   $adminConfig: {} as Instance['$adminConfig'],
   $aboutApp: {},
   $readLocalConfig: !!deploySetting<boolean>('readLocalConfig', false),

@@ -102,6 +102,14 @@ describe('httpRequest (scripted transport)', () => {
     expect(toasts).toEqual(expected)
   })
 
+  it('without a hook the server text reaches the app\'s own toast', async () => {
+    setRequestToast(null)
+    const { uiState } = await import('./ui/uiState')
+    http.on('/api/x', () => ({ errno: 1, errmsg: '反馈失败，请稍后重试', data: null }))
+    await httpRequest({ path: '/api/x' })
+    await vi.waitFor(() => expect(uiState.toast?.text).toBe('反馈失败，请稍后重试'))
+  })
+
   it('an answer with trueErrno 100142 emits the kicked event', async () => {
     const seen: unknown[] = []
     p.bus.on(KICKED_EVENT, (e) => seen.push(e))

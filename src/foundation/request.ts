@@ -57,7 +57,10 @@ export function setServerDateHook(fn: ServerDateFn | null): void { hooks.serverD
 function showFailure(message: string): void {
   if (!message) return
   if (hooks.toast) { try { hooks.toast(message) } catch (e) { console.error('[request] toast', e) } return }
-  console.warn('[request]', message)
+  // The helper object is loaded on first need, so this module never pulls in the UI at load.
+  import('./apiHelpers')
+    .then((m) => m.apiHelpers.toast(message))
+    .catch((e) => console.warn('[request]', message, e))
 }
 
 function toMethod(m: string | undefined): HttpMethod {

@@ -2,6 +2,7 @@
 import { ref } from 'vue'
 import { defineStore, createPinia, getActivePinia, setActivePinia, type Pinia } from 'pinia'
 import { APP_STORE_ID } from './instance'
+import { questionCdn as BUILD_QUESTION_CDN } from './buildConstants'
 import { httpRequest, setServerDateHook } from './request'
 import type { AdminConfigResult } from './adminConfigTypes'
 
@@ -46,7 +47,7 @@ export const useAppStore = defineStore(APP_STORE_ID, () => {
   const cartGoods = ref<any[]>([])
   const singleColor = ref('')
   const rootFontSize = ref(16)
-  const questionCdn = ref('')
+  const questionCdn = ref(BUILD_QUESTION_CDN)
   const differTime = ref(0)
 
   setServerDateHook((offset) => { differTime.value = offset })
