@@ -3,6 +3,7 @@ import { useTestPlatform } from '@/platform/testing'
 import { setHelperContext, type NavigationKind } from './helperContext'
 import { createApiHelpers, buildPageUrl, formatPhone, listenPageEvents } from './apiHelpers'
 import { uiState, resetUi } from './ui/uiState'
+import { resetPages, pages, MemoryHistory } from '@/platform/pages'
 
 let restore: () => void
 let opened: [NavigationKind, string][]
@@ -74,16 +75,45 @@ describe('webview and custom links', () => {
   })
 })
 
-describe('sendEvent', () => {
-  it('reaches the open pages and the listeners that are not pages', () => {
+describe('on the real page stack', () => {
+  beforeEach(() => {
+    resetPages(new MemoryHistory('/pages/index')).start()
+    restore() // the app's own navigation and page events, not the fakes
+  })
+
+  it('"reLaunch" to the home page leaves it alone on the stack', async () => {
+    const h = createApiHelpers()
+    await h.openWin({ url: '/pages/course/index', params: { id: 1 } })
+    await h.openWin({ url: 'pages/buy/index', type: 'redirect' })
+    await h.openWin({ url: '/pages/user/setting' })
+    expect(pages.stack().map((p) => p.route)).toEqual(['pages/index', 'pages/buy/index', 'pages/user/setting'])
+    await h.openWin({ url: '/pages/index', type: 'reLaunch' })
+    expect(pages.stack().map((p) => p.route)).toEqual(['pages/index'])
+  })
+
+  it('the web-view page receives an address with "&" and "?" whole', async () => {
+    const address = 'https://m.tenant.test/a?x=1&y=2&next=/pages/b?c=3'
+    await createApiHelpers().webview(address)
+    expect(pages.current()).toMatchObject({ route: 'pages/webview/index', query: { url: address } })
+  })
+
+  it('sendEvent reaches the listeners that are not pages', () => {
     const heard: [string, unknown][] = []
     const stop = listenPageEvents((name, extra) => heard.push([name, extra]))
     const h = createApiHelpers()
     h.sendEvent({ name: 'addDownloadTask', extra: { lessonId: 4 } })
     stop()
     h.sendEvent({ name: 'updateQbank' })
-    expect(events).toEqual([['addDownloadTask', { lessonId: 4 }], ['updateQbank', undefined]])
     expect(heard).toEqual([['addDownloadTask', { lessonId: 4 }]])
+  })
+})
+
+describe('sendEvent', () => {
+  it('hands name and extra to the open pages, in both call forms', () => {
+    const h = createApiHelpers()
+    h.sendEvent({ name: 'paymented', extra: { type: 'course' } })
+    h.sendEvent('updateQbank')
+    expect(events).toEqual([['paymented', { type: 'course' }], ['updateQbank', undefined]])
   })
 })
 

@@ -1,6 +1,6 @@
 // The helper object every page and component reaches: messages and dialogs, the loading indicator,
 // opening pages and web addresses, page events, and the formatting of pictures, prices and phones.
-import { platform } from '@/platform'
+import { onAnyPageEvent } from '@/platform/pages'
 import { helperContext, type NavigationKind } from './helperContext'
 import { installInstanceMembers } from './instance'
 import { formatImageUrlIn } from './formatImageUrl'
@@ -21,9 +21,6 @@ export interface OpenWinOptions {
 export interface SendEventOptions { name: string; extra?: unknown }
 
 export type PriceValue = number | string | null | undefined
-
-/** The bus event through which non-page listeners (the download manager) hear page events. */
-export const PAGE_EVENT_BUS_NAME = 'app:page-event'
 
 export interface ApiHelpers {
   openWin(options: OpenWinOptions): Promise<boolean>
@@ -133,7 +130,6 @@ export function createApiHelpers(): ApiHelpers {
       if (!name) return
       const payload = typeof options === 'string' ? extra : (options.extra !== undefined ? options.extra : extra)
       try { helperContext().sendPageEvent(name, payload) } catch (e) { console.error('[sendEvent]', name, e) }
-      platform.bus.emit(PAGE_EVENT_BUS_NAME, { name, extra: payload })
     },
 
     toast(text, icon = 'none', duration) {
@@ -186,11 +182,9 @@ export function createApiHelpers(): ApiHelpers {
   return helpers
 }
 
-/** Listens to every page event sent through `sendEvent`, for services that are not pages. */
+/** Every page event, for services that are not pages (the download manager). */
 export function listenPageEvents(fn: (name: string, extra: unknown) => void): () => void {
-  const handler = (e: { name: string; extra: unknown }) => fn(e.name, e.extra)
-  platform.bus.on(PAGE_EVENT_BUS_NAME, handler)
-  return () => platform.bus.off(PAGE_EVENT_BUS_NAME, handler)
+  return onAnyPageEvent(fn)
 }
 
 export const apiHelpers: ApiHelpers = createApiHelpers()

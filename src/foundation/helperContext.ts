@@ -1,10 +1,13 @@
 // What the helper object and the public helpers need from the rest of the app: the page stack,
 // page events, the route table, the instance-wide values and the root's update check.
 // Kept in one place so the rules can be tested with small fakes.
-import { instance } from './instance'
+import { platform } from '@/platform'
+import { pages, sendPageEvent } from '@/platform/pages'
 import { openInBrowser } from '@/platform/scan'
+import { instance } from './instance'
+import { routeTable } from './routeTable'
 
-export interface RoutePageEntry { path: string; style?: Record<string, unknown> }
+export interface RoutePageEntry { path: string }
 export interface RouteTableLike {
   pages: RoutePageEntry[]
   subPackages: { root: string; pages: RoutePageEntry[] }[]
@@ -31,18 +34,24 @@ export interface HelperContext {
   openInBrowser(url: string): boolean
 }
 
-const unwired = (what: string) => () => { console.warn('[helpers] not wired yet:', what) }
-
 const context: HelperContext = {
-  navigate: (kind, url) => { unwired('navigate ' + kind + ' ' + url)() },
-  sendPageEvent: () => {},
-  routeTable: () => ({ pages: [], subPackages: [] }),
-  currentPage: () => null,
+  navigate(kind, url) {
+    if (kind === 'redirect') pages.redirect(url)
+    else if (kind === 'reLaunch') pages.reLaunch(url)
+    else pages.open(url)
+  },
+  sendPageEvent: (name, extra) => sendPageEvent(name, extra),
+  routeTable: () => routeTable,
+  currentPage() {
+    const top = pages.current()
+    return top ? { route: top.route, query: { ...top.query } } : null
+  },
   host: () => instance.HOST,
-  platformName: () => 'android',
+  platformName: () => platform.system.info().platform,
   adminConfig: () => instance.$adminConfig ?? {},
   aboutApp: () => instance.$aboutApp ?? {},
-  updateApp: unwired('updateApp'),
+  // The root component offers its own on start.
+  updateApp: () => { console.warn('[helpers] no updateApp offered yet') },
   openInBrowser: (url) => openInBrowser(url),
 }
 

@@ -34,9 +34,7 @@ export function trim(text: unknown): string {
   return String(text ?? '').trim()
 }
 
-export function isQuentaEnv(): boolean {
-  return false
-}
+export { isQuentaEnv } from './quenta'
 
 // The app is never a WeChat, work-messenger, DingTalk or desktop browser build.
 export const isWechat = (): boolean => false
