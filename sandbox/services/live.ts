@@ -1,0 +1,172 @@
+// Live rooms of the local tenant: the room answer "/api/v1/room/stream_info" for rooms in every
+// state, a content network with a sliding live HLS playlist, FLV, MP4 and recordings, and test
+// controls under "/__sandbox/live/..." that move a room between states and fire stream signals.
+import { readFile, stat } from 'node:fs/promises'
+import { fileURLToPath } from 'node:url'
+import { normalize, join, extname } from 'node:path'
+import { type Sandbox, type Ctx, ok, fail, raw, seed } from '../kit'
+
+interface SeedRoom {
+  id: number
+  name: string
+  summary?: string
+  roomStatus: number
+  /** Planned start relative to the reset, ms. */
+  startInMs?: number
+  price?: number
+  stream?: 'hls' | 'flv'
+  backupLine?: boolean
+  warm?: 'video' | 'img'
+  playback?: boolean
+  subtitles?: boolean
+  chatroomId?: string
+  optional?: Record<string, unknown>
+  courseOptional?: Record<string, unknown>
+  [k: string]: unknown
+}
+
+interface Room extends SeedRoom { startTime: number; liveSince: number }
+
+export interface LiveSignal { seq: number; roomId: number; type: 'startPush' | 'stopPush' | 'stopLive'; at: number }
+
+const mediaDir = fileURLToPath(new URL('../media/', import.meta.url))
+const TYPES: Record<string, string> = {
+  '.m3u8': 'application/vnd.apple.mpegurl', '.ts': 'video/mp2t', '.flv': 'video/x-flv', '.mp4': 'video/mp4', '.vtt': 'text/vtt; charset=utf-8',
+}
+const SEGMENTS = 6
+const SEGMENT_SECONDS = 2
+const LIVE_WINDOW = 5
+
+export default function register(sb: Sandbox) {
+  let rooms = new Map<number, Room>()
+  let signals: LiveSignal[] = []
+  let signalSeq = 0
+
+  sb.onReset(() => {
+    const now = Date.now()
+    rooms = new Map(seed<SeedRoom[]>('live').map((r) => [r.id, { ...r, startTime: now + (r.startInMs ?? -600_000), liveSince: now - 60_000 }]))
+    signals = []
+  })
+
+  // Media addresses without a scheme, so they follow the page's own (the app upgrades "http://").
+  const cdn = () => sb.origin.replace(/^https?:/, '') + '/cdn'
+  const backupOrigin = () => sb.origin.replace('127.0.0.1', 'localhost')
+
+  function roomData(r: Room, ctx: Ctx) {
+    const paid = (r.price ?? 0) > 0
+    const isHave = !paid || sb.owns(ctx.user?.id, 'live', r.id)
+    const base = cdn()
+    const hls = `${base}/live/${r.id}/index.m3u8`
+    const flv = `${base}/live/${r.id}/index.flv`
+    const data: Record<string, unknown> = {
+      id: r.id, name: r.name, summary: r.summary ?? '', shareTitle: r.name,
+      originPicture: '', largePicture: '', smallPicture: '',
+      startTime: r.startTime, endTime: r.startTime + 7_200_000, roomStatus: r.roomStatus, isHave,
+      price: r.price ?? 0, canJoinBuyCode: 0, joinByCourse: 0, allowPayType: paid ? ['pay'] : [],
+      videoFormat: r.stream === 'flv' ? 'flv' : 'm3u8', pv: 128, pvShow: 1, ccv: 36, reportTime: 30000,
+      chatroom: r.chatroomId && ctx.user ? { chatroomId: r.chatroomId, identifier: String(ctx.user.imUserId ?? 'u' + ctx.user.id) } : r.chatroomId ? { chatroomId: r.chatroomId } : {},
+      managers: [{ Member_Account: 'u1002', type: 'admin' }],
+      goods: [], pluginArr: [], optional: { videoEnablePIP: 1, showRecordVideoProgress: 1, ...(r.optional ?? {}) },
+      backupDomains: r.backupLine ? [backupOrigin()] : [],
+    }
+    if (r.courseOptional) data.courseOptional = r.courseOptional
+    if (r.warm === 'video') data.warmSrc = { type: 'video', src: `${base}/media/mp4/warm.mp4` }
+    if (!isHave) return { ...data, mediaUri: '', mediaUriAllFormat: {}, formatStream: [] }
+    if (r.roomStatus === 4 && r.playback !== false) {
+      Object.assign(data, {
+        mediaUri: `${base}/media/hls/720/index.m3u8`, mediaTime: SEGMENTS * SEGMENT_SECONDS,
+        formatStream: [
+          { url: `${base}/media/hls/720/index.m3u8`, profile: 'hd', name: '高清' },
+          { url: `${base}/media/hls/540/index.m3u8`, profile: 'sd', name: '标清' },
+        ],
+        subtitleUri: r.subtitles ? `${base}/media/hls/subtitles.vtt` : '',
+      })
+    } else {
+      Object.assign(data, {
+        mediaUri: r.stream === 'flv' ? flv : hls,
+        mediaUriAllFormat: r.stream === 'flv' ? { flv } : { m3u8: hls, flv },
+      })
+    }
+    return data
+  }
+
+  sb.get('/api/v1/room/stream_info', (ctx) => {
+    const r = rooms.get(Number(ctx.query.id))
+    if (!r) return fail(10004, '直播间不存在')
+    return ok(roomData(r, ctx))
+  })
+
+  // ---- content network ----
+
+  /** A live playlist that slides over the fixture segments while the room exists. */
+  sb.get('/cdn/live/:room/:file', async (ctx) => {
+    const r = rooms.get(Number(ctx.params.room))
+    const m = /^index(?:_(\d+))?\.(m3u8|flv)$/.exec(ctx.params.file)
+    if (!r || !m) return raw({ status: 404, body: 'not found' })
+    if (m[2] === 'flv') return serveFile(ctx, 'flv/live.flv')
+    const res = m[1] === '540' ? '540' : '720'
+    const seq = Math.floor((Date.now() - r.liveSince) / (SEGMENT_SECONDS * 1000))
+    const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`, `#EXT-X-MEDIA-SEQUENCE:${seq}`, `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(seq / SEGMENTS)}`]
+    for (let i = seq; i < seq + LIVE_WINDOW; i++) {
+      // The fixture loops; each wrap restarts its timestamps.
+      if (i % SEGMENTS === 0 && i !== seq) lines.push('#EXT-X-DISCONTINUITY')
+      lines.push(`#EXTINF:${SEGMENT_SECONDS}.000000,`, `${cdn()}/media/hls/${res}/seg${i % SEGMENTS}.ts`)
+    }
+    return raw({ headers: { 'Content-Type': TYPES['.m3u8'], 'Cache-Control': 'no-store' }, body: lines.join('\n') + '\n' })
+  })
+
+  sb.get('/cdn/media/*', (ctx) => serveFile(ctx, ctx.params['*']))
+
+  async function serveFile(ctx: Ctx, rel: string) {
+    const file = normalize(join(mediaDir, rel))
+    if (!file.startsWith(mediaDir) || rel.includes('..')) return raw({ status: 403, body: 'forbidden' })
+    let size: number
+    try { const st = await stat(file); if (!st.isFile()) throw new Error('not a file'); size = st.size } catch { return raw({ status: 404, body: 'not found' }) }
+    const body = await readFile(file)
+    const type = TYPES[extname(file)] ?? 'application/octet-stream'
+    const range = /^bytes=(\d*)-(\d*)$/.exec(String(ctx.headers.range ?? ''))
+    if (range && (range[1] || range[2])) {
+      const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]))
+      const end = range[1] && range[2] ? Math.min(size - 1, Number(range[2])) : size - 1
+      if (start >= size || start > end) return raw({ status: 416, headers: { 'Content-Range': `bytes */${size}` } })
+      return raw({ status: 206, headers: { 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Content-Range': `bytes ${start}-${end}/${size}` }, body: body.subarray(start, end + 1) })
+    }
+    return raw({ headers: { 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Content-Length': String(size) }, body })
+  }
+
+  // ---- test controls ----
+
+  const roomOf = (ctx: Ctx) => rooms.get(Number(ctx.params.id))
+
+  /** Moves a room: {roomStatus, startInMs?}. */
+  sb.post('/__sandbox/live/:id/state', (ctx) => {
+    const r = roomOf(ctx)
+    if (!r) return fail(10004, '直播间不存在')
+    const s = Number(ctx.body?.roomStatus)
+    if (![0, 1, 2, 3, 4].includes(s)) return fail(40001, 'roomStatus is 0 to 4')
+    if (s === 1 && r.roomStatus !== 1) r.liveSince = Date.now()
+    r.roomStatus = s
+    if (ctx.body?.startInMs !== undefined) r.startTime = Date.now() + Number(ctx.body.startInMs)
+    return ok({ id: r.id, roomStatus: r.roomStatus, startTime: r.startTime })
+  })
+
+  /**
+   * A stream signal of the anchor: {type "startPush" | "stopPush" | "stopLive"}. The room's state
+   * follows (live, anchor away, ended) and the signal is queued for the chat room to deliver.
+   */
+  sb.post('/__sandbox/live/:id/signal', (ctx) => {
+    const r = roomOf(ctx)
+    if (!r) return fail(10004, '直播间不存在')
+    const type = ctx.body?.type
+    if (type !== 'startPush' && type !== 'stopPush' && type !== 'stopLive') return fail(40001, 'type is startPush, stopPush or stopLive')
+    if (type === 'startPush') { if (r.roomStatus !== 1) r.liveSince = Date.now(); r.roomStatus = 1 }
+    else if (type === 'stopPush') r.roomStatus = 2
+    else r.roomStatus = 3
+    const signal: LiveSignal = { seq: ++signalSeq, roomId: r.id, type, at: Date.now() }
+    signals.push(signal)
+    return ok(signal)
+  })
+
+  /** Signals after `since` (a seq), for the chat room service. */
+  sb.get('/__sandbox/live/signals', (ctx) => ok(signals.filter((s) => s.seq > (Number(ctx.query.since) || 0))))
+}
