@@ -1,0 +1,34 @@
+// The assistant's entry button: when it shows and which chat page it opens.
+export interface KnowledgeBaseProps {
+  kbIds?: unknown[]
+  isHave?: boolean
+  resourceId?: string | number
+  /** "course", "class", or any other value for a question bank. */
+  resourceType?: string
+  hideIcon?: boolean
+}
+
+export const KNOWLEDGE_BASE_PAGE = '/pages/knowledge-base/index'
+
+/** The button's properties with their defaults. */
+export function withDefaults(p: KnowledgeBaseProps = {}): Required<KnowledgeBaseProps> {
+  return {
+    kbIds: Array.isArray(p.kbIds) ? p.kbIds : [],
+    isHave: !!p.isHave,
+    resourceId: p.resourceId ?? '',
+    resourceType: p.resourceType || 'qbank',
+    hideIcon: !!p.hideIcon,
+  }
+}
+
+export function showButton(p: KnowledgeBaseProps): boolean {
+  const d = withDefaults(p)
+  return !d.hideIcon && d.isHave && d.kbIds.length > 0
+}
+
+/** The page and its one query key: rid for a class, cid for a course, qid for anything else. */
+export function knowledgeBaseTarget(p: KnowledgeBaseProps): { url: string; params: Record<string, string | number> } {
+  const d = withDefaults(p)
+  const key = d.resourceType === 'class' ? 'rid' : d.resourceType === 'course' ? 'cid' : 'qid'
+  return { url: KNOWLEDGE_BASE_PAGE, params: { [key]: d.resourceId } }
+}

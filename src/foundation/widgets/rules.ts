@@ -1,0 +1,42 @@
+// Rules of the shared widgets, apart from their views.
+import DOMPurify from 'dompurify'
+
+/** Server HTML made safe to show: scripts, handlers and javascript: links go. */
+export function sanitizeHtml(html: unknown): string {
+  if (html === undefined || html === null || html === '') return ''
+  return DOMPurify.sanitize(String(html), { ADD_ATTR: ['target'] })
+}
+
+export const SCROLL_INTERVAL_MS = 3000
+export const MEASURE_DELAY_MS = 300
+
+/**
+ * Seconds of one sideways pass of the ticker, or 0 when the text stays still: only a single item
+ * wider than its box scrolls; 12 × text ÷ box seconds, held between 10 and 30.
+ */
+export function marqueeSeconds(itemCount: number, textWidth: number, boxWidth: number): number {
+  if (itemCount !== 1 || !(boxWidth > 0) || !(textWidth > boxWidth)) return 0
+  return Math.min(30, Math.max(10, (12 * textWidth) / boxWidth))
+}
+
+/** A ticker item shows its text, or its title when it has none. */
+export function itemText(item: { text?: unknown; title?: unknown } | null | undefined): string {
+  const t = item?.text
+  return t !== undefined && t !== null && t !== '' ? String(t) : String(item?.title ?? '')
+}
+
+/** What the select box reads: the selected value, else the placeholder, else "请选择". */
+export function selectBoxText(selectedValue: unknown, placeholder?: string): string {
+  if (Array.isArray(selectedValue)) { if (selectedValue.length) return selectedValue.join('、') }
+  else if (selectedValue !== undefined && selectedValue !== null && selectedValue !== '') return String(selectedValue)
+  return placeholder || '请选择'
+}
+
+/** The options of the markdown view. */
+export const markdownViewOptions = Object.freeze({ copyByClickCode: true, showLanguageName: true })
+
+export interface KefuConfig { kefuSwitch?: number | string; kefuArr?: unknown[] }
+/** Customer service is offered when it is switched on and has entries. */
+export function kefuOffered(config: KefuConfig | null | undefined): boolean {
+  return Number(config?.kefuSwitch) === 1 && Array.isArray(config?.kefuArr) && config!.kefuArr!.length > 0
+}

@@ -1,0 +1,126 @@
+// @vitest-environment happy-dom
+import { describe, it, expect, vi, afterEach } from 'vitest'
+import { mount, flushPromises } from '@vue/test-utils'
+import { setHelperContext } from '@/foundation/helperContext'
+import { marqueeSeconds } from './rules'
+import { showButton, knowledgeBaseTarget } from '@/assistant/entry/knowledgeBase'
+
+// happy-dom's DOM does not let DOMPurify work, so the tests check that server HTML goes through it.
+const purify = vi.hoisted(() => ({ sanitize: vi.fn((html: string) => '[clean]' + html.replace(/<script[\s\S]*?<\/script>/g, '')) }))
+vi.mock('dompurify', () => ({ default: purify }))
+
+vi.mock('@/foundation/adminConfig', () => ({
+  _getAboutApp: async () => ({ kefuConfig: { kefuSwitch: 1, kefuArr: [{ name: '客服' }] } }),
+}))
+
+const { default: floatingButtons } = await import('./floatingButtons.vue')
+const { default: xSelect } = await import('./xSelect.vue')
+const { default: modalCustom } = await import('./modalCustom.vue')
+const { default: htmlParse } = await import('./htmlParse.vue')
+
+let restore: (() => void) | null = null
+afterEach(() => { restore?.(); restore = null; document.body.innerHTML = '' })
+
+describe('ticker marquee', () => {
+  it.each([
+    ['one item three times the box', 1, 900, 300, 30],
+    ['one item 1.5 times the box', 1, 450, 300, 18],
+    ['one item ten times the box: held at 30 s', 1, 3000, 300, 30],
+    ['one item narrower than the box', 1, 200, 300, 0],
+    ['two long items: the carousel alone', 2, 900, 300, 0],
+    ['a box of width 0 is not taken', 1, 900, 0, 0],
+  ])('%s', (_n, count, text, box, seconds) => {
+    expect(marqueeSeconds(count, text, box)).toBeCloseTo(seconds)
+  })
+})
+
+describe('assistant entry in the floating buttons', () => {
+  const course = { kbIds: [3], isHave: true, resourceId: 5, resourceType: 'course' }
+
+  it('without knowledgeBaseProps only the customer-service button shows', async () => {
+    const w = mount(floatingButtons, { props: { bottom: 80 } })
+    await flushPromises()
+    expect(w.find('.knowledge-base-btn').exists()).toBe(false)
+    expect(w.find('.qz-kefu').exists()).toBe(true)
+    expect(w.attributes('style')).toContain('bottom: 80px')
+  })
+
+  it('a tap for a course opens the chat page with cid', async () => {
+    const navigate = vi.fn()
+    restore = setHelperContext({ navigate })
+    const w = mount(floatingButtons, { props: { knowledgeBaseProps: course, disabledKefu: true } })
+    await flushPromises()
+    expect(w.find('.qz-kefu').exists()).toBe(false)
+    await w.find('.knowledge-base-btn').trigger('click')
+    await flushPromises()
+    expect(navigate).toHaveBeenCalledWith('open', '/pages/knowledge-base/index?cid=5')
+  })
+
+  it.each([
+    ['not held', { ...course, isHave: false }, false],
+    ['no bases', { ...course, kbIds: [] }, false],
+    ['hidden', { ...course, hideIcon: true }, false],
+    ['held with bases', course, true],
+  ])('button shown when %s: %s', (_n, props, shown) => {
+    expect(showButton(props)).toBe(shown)
+  })
+
+  it.each([
+    ['class', { rid: 9 }], ['course', { cid: 9 }], ['qbank', { qid: 9 }], [undefined, { qid: 9 }], ['camp', { qid: 9 }],
+  ])('resourceType %s opens with %j', (resourceType, params) => {
+    expect(knowledgeBaseTarget({ resourceId: 9, resourceType })).toEqual({ url: '/pages/knowledge-base/index', params })
+  })
+})
+
+describe('xSelect', () => {
+  it.each([
+    [{ list: ['A', 'B'] }, '请选择'],
+    [{ list: ['A', 'B'], placeholder: '选择科目' }, '选择科目'],
+    [{ list: ['A', 'B'], selectedArr: [1] }, 'B'],
+    [{ list: ['A', 'B', 'C'], isMultiple: true, selectedArr: [0, 2] }, 'A、C'],
+  ])('box reads %j → %s', (props, text) => {
+    const w = mount(xSelect, { props, attachTo: document.body })
+    expect(w.find('.x-select__value').text()).toBe(text)
+    expect(w.find('.x-select').classes('x-select--active')).toBe(text !== '请选择' && text !== '选择科目')
+    w.unmount()
+  })
+
+  it('several choices are confirmed with "确定"', async () => {
+    const w = mount(xSelect, { props: { list: ['A', 'B', 'C'], isMultiple: true }, attachTo: document.body })
+    await w.find('.x-select').trigger('click')
+    await flushPromises()
+    const rows = document.querySelectorAll<HTMLElement>('.x-select__row')
+    rows[2].click(); rows[0].click()
+    await flushPromises()
+    expect(w.emitted('change')).toBeUndefined()
+    ;(document.querySelector('.x-select__ok') as HTMLElement).click()
+    expect(w.emitted('change')![0]).toEqual([[0, 2], ['A', 'C']])
+    w.unmount()
+  })
+})
+
+describe('server HTML is sanitised', () => {
+  it('modalCustom: the HTML body wins over the agreement line, without scripts', async () => {
+    const w = mount(modalCustom)
+    ;(w.vm as any).open({ title: '提示', content: '<b>新版本</b><img src=x onerror="alert(1)"><script>alert(2)</script>', rich_content: true, showCancel: true })
+    await flushPromises()
+    const body = w.find('.modal-custom__body')
+    expect(purify.sanitize).toHaveBeenCalledWith(expect.stringContaining('<script>'), expect.anything())
+    expect(body.text()).toMatch(/^\[clean\]新版本/)
+    expect(body.html()).not.toContain('script')
+    expect(w.text()).not.toContain('《用户协议》')
+    ;(w.vm as any).open({ rich_content: 1 })
+    await flushPromises()
+    expect(w.find('.modal-custom__body').text()).toBe('阅读并同意《用户协议》及《隐私政策》，系统将会严格保护你的个人信息安全')
+    expect(w.findAll('.modal-custom__btn')).toHaveLength(1)
+    await w.findAll('.modal-custom__link')[1].trigger('click')
+    expect(w.emitted('privacyPolicy')).toHaveLength(1)
+  })
+
+  it('htmlParse shows the sanitised HTML and passes taps on as "utap"', async () => {
+    const w = mount(htmlParse, { props: { html: '<p>正文</p><img src="https://img.example/a.png">', uTap: true } })
+    expect(w.text()).toBe('[clean]正文')
+    await w.find('img').trigger('click')
+    expect(w.emitted('utap')![0]).toEqual([{ tag: 'img', src: 'https://img.example/a.png' }])
+  })
+})
