@@ -54,6 +54,8 @@ describe('_getAdminConfig timing', () => {
     const second = await _getAdminConfig()
     expect(second).toBe(instance.$adminConfig)
     expect(second).toBe(first.value)
+    // Handed out as a plain record: pages may clone it.
+    expect(structuredClone(second)).toEqual(second)
     expect(settingsCalls()).toBe(1)
     expect(useAppStore().adminConfig).toStrictEqual(second)
     expect(p.storage.get(ADMIN_CONFIG_CACHE_KEY)).toEqual(second)

@@ -1,6 +1,7 @@
 // The instance-wide members every page and component reads. One reactive object, so a template
-// that shows `instance.BI` follows the settings once they arrive.
-import { reactive } from 'vue'
+// that shows `instance.BI` follows the settings once they arrive. Shallow: the records it holds
+// are replaced whole and handed out as the plain objects they are.
+import { shallowReactive } from 'vue'
 import { getActivePinia } from 'pinia'
 import { platform } from '@/platform'
 import { deploySetting } from '@/platform/settings'
@@ -47,7 +48,7 @@ export interface Instance {
   request: <T = any>(options?: RequestOptions) => Promise<ResponseEnvelope<T>>
 }
 
-export const instance: Instance = reactive({
+export const instance: Instance = shallowReactive({
   HOST: BUILD_HOST,
   $adminConfig: {} as Instance['$adminConfig'],
   $aboutApp: {},
