@@ -1,0 +1,20 @@
+import { describe, it, expect } from 'vitest'
+import { openApp, screenshot } from './browser'
+
+describe('messages of the helper object in the browser', () => {
+  it('a failed login shows the server message as a toast that goes away by itself', async () => {
+    const s = await openApp('/pages/user/login')
+    try {
+      const { page } = s
+      await page.fill('input[name="phone"]', '13800000000')
+      await page.fill('input[name="password"]', 'not-the-password')
+      await page.click('.qz-login-form__submit')
+      const toast = page.locator('.qz-ui-toast').filter({ hasText: '手机号或密码错误' })
+      await toast.waitFor({ state: 'visible', timeout: 5000 })
+      await page.waitForTimeout(400) // let the fade-in finish before the picture
+      await screenshot(page, 'helpers-login-toast')
+      await toast.waitFor({ state: 'hidden', timeout: 5000 })
+      expect(await page.locator('.qz-ui-toast:visible').count()).toBe(0)
+    } finally { await s.close() }
+  })
+})
