@@ -190,3 +190,8 @@ export function listenPageEvents(fn: (name: string, extra: unknown) => void): ()
 export const apiHelpers: ApiHelpers = createApiHelpers()
 installInstanceMembers({ apiHelpers: apiHelpers as unknown as Record<string, any> })
 export default apiHelpers
+
+/** The same rule as `formatImageUrl`, under the name pages use for their own method. */
+export function resizeImage(url: unknown, width = 200, height = 200, mode = 1): string {
+  return apiHelpers.formatImageUrl(url, width, height, mode)
+}
