@@ -2,6 +2,7 @@
 // the global store, the root component, and the first page from the address bar.
 import { createApp, type App } from 'vue'
 import { platform } from '@/platform'
+import type { KeyValueStorage } from '@/platform/storage'
 import { startPages } from '@/platform/pages'
 import { HOST, needGetHost } from './buildConstants'
 import { instance, installInstanceMembers } from './instance'
@@ -25,19 +26,26 @@ export function installScreenMembers(): void {
   })
 }
 
+export interface HostDeps {
+  needGetHost: boolean
+  readLocalConfig: boolean
+  storage: KeyValueStorage
+  /** Where the adopted host goes: the instance-wide `HOST` and the store's `host`. */
+  adopt(host: string): void
+}
+
 /** The tenant origin chosen earlier in a gateway build, or '' when none is. */
-export function chosenHost(): string {
-  if (!needGetHost || instance.$readLocalConfig) return ''
-  const stored = platform.storage.get(CHOSEN_HOST_KEY)
+export function chosenHost(deps: Pick<HostDeps, 'needGetHost' | 'readLocalConfig' | 'storage'>): string {
+  if (!deps.needGetHost || deps.readLocalConfig) return ''
+  const stored = deps.storage.get(CHOSEN_HOST_KEY)
   return typeof stored === 'string' && /^https?:\/\/[^\s/]+/i.test(stored) ? stored : ''
 }
 
 /** Put a chosen host on `HOST` and into the store's `host`; without one, both stay as built. */
-export function adoptChosenHost(): void {
-  const host = chosenHost()
-  if (!host) return
-  instance.HOST = host
-  appStore().host = host
+export function adoptChosenHost(deps: HostDeps): string {
+  const host = chosenHost(deps)
+  if (host) deps.adopt(host)
+  return host
 }
 
 let root: App | null = null
@@ -48,7 +56,13 @@ export function startApp(selector: string | Element = '#app'): App {
   installScreenMembers()
   root = createApp(AppRoot)
   root.use(appPinia)
-  adoptChosenHost()
+  adoptChosenHost({
+    needGetHost,
+    readLocalConfig: instance.$readLocalConfig,
+    storage: platform.storage,
+    // Directly, not through the store's setHost.
+    adopt: (host) => { instance.HOST = host; appStore().host = host },
+  })
   startPages()
   root.mount(selector)
   return root

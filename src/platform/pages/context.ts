@@ -75,7 +75,7 @@ export class PageContext implements PageInfo {
     }
   }
 
-  /** The page's component has run its setup: it can hear its lifecycle now. */
+  /** The page's components are set up: they can hear their lifecycle now. */
   attach(): void {
     if (this.attached || this.unloaded) return
     this.attached = true

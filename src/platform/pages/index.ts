@@ -8,7 +8,8 @@
 // setup: onPageLoad(query => ...), onPageShow, onPageReady, onPageHide, onPageUnload, onPageResize,
 // onReachBottom, onPullDownRefresh, onPageEvent((name, extra) => ...), usePageEventChannel().
 // Child components of a page may call them too; their hooks go away when they unmount.
-// Page setup must be synchronous (no top-level await): load is delivered right after it.
+// load, show and ready arrive once the page's component tree has mounted, so page setup must be
+// synchronous (no top-level await) for its children to hear them.
 import { inject, getCurrentInstance, onUnmounted, type InjectionKey, type Ref } from 'vue'
 import { PageStack, type OpenOptions, type OpenedPage, type AnyPageEventListener } from './stack'
 import { PageContext, type PageHooks, type PageHookName, type PageInfo, type Query, type ResizeInfo } from './context'

@@ -16,6 +16,15 @@ for (const [file, mod] of Object.entries(files)) {
   }
 }
 
+/** Register components by route or window page outside a routes file (tests, late modules). */
+export function registerComponents(map: Record<string, ComponentLoader>): void {
+  for (const [route, loader] of Object.entries(map)) {
+    const key = route.replace(/^\/+/, '')
+    loaders.set(key, loader)
+    cache.delete(key)
+  }
+}
+
 export function hasComponent(path: string): boolean {
   return loaders.has(path)
 }

@@ -1,0 +1,142 @@
+// @vitest-environment happy-dom
+import { describe, it, expect, beforeEach } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mount, flushPromises } from '@vue/test-utils'
+import PageHost from './PageHost.vue'
+import { registerComponents } from './registry'
+import { pages, resetPages, sendPageEvent, onPageLoad, onPageShow, onPageHide, onPageUnload, onPageReady, onPageEvent, usePageEventChannel, MemoryHistory } from './index'
+import { usePageWindow } from '../nativeWindow'
+import { useTestPlatform } from '../testing'
+
+const log: string[] = []
+
+// A page with state of its own, logging what it hears.
+const Counter = defineComponent({
+  setup() {
+    const n = ref(0)
+    onPageLoad((q) => log.push('load ' + JSON.stringify(q)))
+    onPageShow(() => log.push('show'))
+    onPageReady(() => log.push('ready'))
+    onPageHide(() => log.push('hide'))
+    onPageUnload(() => log.push('unload'))
+    onPageEvent((name) => log.push('event ' + name))
+    return () => h('button', { class: 'count', onClick: () => n.value++ }, String(n.value))
+  },
+})
+
+const Child = defineComponent({
+  setup() { onPageShow(() => log.push('child show')); return () => h('i') },
+})
+const WithChild = defineComponent({
+  setup() {
+    const on = ref(true)
+    return () => h('div', [on.value ? h(Child) : null, h('button', { class: 'drop', onClick: () => { on.value = false } })])
+  },
+})
+
+const Tenants = defineComponent({
+  setup() {
+    const ch = usePageEventChannel()
+    const list = ref<string[]>([])
+    ch.on('a2b', (d: { data: string[] }) => { list.value = d.data })
+    return () => h('ul', list.value.map((t) => h('li', { onClick: () => { ch.emit('b2a', t); pages.back() } }, t)))
+  },
+})
+
+const LivePage = defineComponent({
+  setup() {
+    const win = usePageWindow('app-video-live')
+    onPageShow(() => { win.setStyle({ top: 0, height: 200 }); win.show('none', 0) })
+    return () => h('div', 'live')
+  },
+})
+const LiveWindow = defineComponent({ setup: () => () => h('video', { class: 'player' }) })
+
+const Fallback = defineComponent({ props: { failed: Boolean }, setup: (p) => () => h('p', { class: 'na' }, p.failed ? 'failed' : 'not available') })
+
+registerComponents({
+  'pages/index': async () => Counter,
+  'pages/course/index': async () => WithChild,
+  'pages/user/tenants': async () => Tenants,
+  'pages/cast/index': async () => LivePage,
+  'pages/cast/index/app-video': async () => LiveWindow,
+  'pages/user/setting': () => Promise.reject(new Error('chunk failed')),
+})
+
+async function settle() { await flushPromises(); await nextTick(); await flushPromises() }
+
+describe('page host', () => {
+  beforeEach(() => {
+    useTestPlatform()
+    log.length = 0
+    resetPages(new MemoryHistory('/pages/index?tabType=user')).start()
+  })
+
+  it('keeps a covered page mounted with its state and shows only the top page', async () => {
+    const w = mount(PageHost, { props: { fallback: Fallback }, attachTo: document.body })
+    await settle()
+    await w.find('.count').trigger('click')
+    await w.find('.count').trigger('click')
+    pages.open('/pages/user/vip')
+    await settle()
+    const frames = w.findAll('.qz-page')
+    expect(frames.map((f) => f.attributes('data-route'))).toEqual(['pages/index', 'pages/user/vip'])
+    expect(frames.map((f) => f.isVisible())).toEqual([false, true])
+    expect(w.find('.na').text()).toBe('not available')
+    pages.back()
+    await settle()
+    expect(w.find('.count').text()).toBe('2')
+    expect(log).toEqual(['load {"tabType":"user"}', 'show', 'ready', 'hide', 'show'])
+    w.unmount()
+  })
+
+  it('a child component\'s hooks go with it; page events reach the listening page', async () => {
+    const w = mount(PageHost, { props: { fallback: Fallback }, attachTo: document.body })
+    pages.open('/pages/course/index')
+    await settle()
+    pages.open('/pages/user/vip')
+    pages.back()
+    await w.find('.drop').trigger('click')
+    pages.open('/pages/user/vip')
+    pages.back()
+    sendPageEvent('paymented')
+    expect(log.filter((l) => l.startsWith('child') || l.startsWith('event'))).toEqual(['child show', 'child show', 'event paymented'])
+    w.unmount()
+  })
+
+  it('the opened page hears "a2b" and answers "b2a" to its opener', async () => {
+    const w = mount(PageHost, { props: { fallback: Fallback }, attachTo: document.body })
+    await settle()
+    const chosen: string[] = []
+    const opened = pages.open('/pages/user/tenants', { events: { b2a: (t: string) => chosen.push(t) } })
+    opened.eventChannel.emit('a2b', { data: ['a.test', 'b.test'] })
+    await settle()
+    await w.findAll('li')[1].trigger('click')
+    await settle()
+    expect(chosen).toEqual(['b.test'])
+    expect(pages.stack().map((p) => p.route)).toEqual(['pages/index'])
+    w.unmount()
+  })
+
+  it('draws a page\'s window above it only while the page is on top', async () => {
+    const w = mount(PageHost, { props: { fallback: Fallback }, attachTo: document.body })
+    pages.open('/pages/cast/index?id=1')
+    await settle()
+    const win = () => w.find('.qz-page[data-route="pages/cast/index"] [data-window="app-video-live"]')
+    expect(win().isVisible()).toBe(true)
+    expect(win().find('.player').exists()).toBe(true)
+    expect(win().attributes('style')).toContain('height: 200px')
+    pages.open('/pages/user/vip')
+    await settle()
+    expect(win().isVisible()).toBe(false)
+    w.unmount()
+  })
+
+  it('a page whose chunk fails shows the fallback with the failure', async () => {
+    const w = mount(PageHost, { props: { fallback: Fallback }, attachTo: document.body })
+    pages.open('/pages/user/setting')
+    await settle()
+    expect(w.find('.qz-page[data-route="pages/user/setting"] .na').text()).toBe('failed')
+    w.unmount()
+  })
+})
