@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest'
 import {
   completeCoupons, autoSelectCoupon, couponCountCap, couponAmountLimit, updateCouponDisabled, buildCouponSections,
   couponViolations, couponGroupRuleText, toggleDraft, autoFillGroup, checkLessMinNoOrder, violationToast, settleDraft,
-  activeCouponSaving, UNLIMITED, type RawCoupon, type CouponContext, type UserCoupon,
+  activeCouponSaving, UNLIMITED, type Draft, type RawCoupon, type CouponContext, type UserCoupon,
 } from './coupons'
 import { cents } from './money'
 
@@ -11,6 +11,8 @@ let nextId = 1
 const s = (amount: number, extra: Partial<RawCoupon> = {}): RawCoupon => ({ id: nextId++, amount, useType: 2, ...extra })
 const x = (amount: number, extra: Partial<RawCoupon> = {}): RawCoupon => ({ id: nextId++, amount, useType: 1, ...extra })
 const g = (groupId: number, minUseCount: number, maxUseCount = 0, extra: Partial<RawCoupon> = {}) => ({ groupId, minUseCount, maxUseCount, groupName: 'G' + groupId, ...extra })
+
+const ticks = (...cs: UserCoupon[]): Draft => Object.fromEntries(cs.map((k) => [String(k.id), true as const]))
 
 function ctx(over: Partial<CouponContext> = {}): CouponContext {
   return { P: 10000, q: 1, originalPrice: 100, activitySavePrice: 0, isOnlyPoint: false, activity: null, currency: '¥', ...over }
@@ -121,12 +123,12 @@ describe('the sheet', () => {
   it('ticking an exclusive coupon clears others; a stackable one pushes it out', () => {
     const coupons = completeCoupons([s(10), s(20), x(30)], 1, true)
     const [a, b, e] = coupons
-    let d = toggleDraft(coupons, { [a.id]: true, [b.id]: true }, e)
+    let d = toggleDraft(coupons, ticks(a, b), e)
     expect(d).toEqual({ [e.id]: true })
     expect(toggleDraft(coupons, d, e)).toEqual({})
     d = toggleDraft(coupons, d, a)
     expect(d).toEqual({ [a.id]: true })
-    expect(settleDraft(coupons, { [e.id]: true, [a.id]: true })).toEqual({ [a.id]: true })
+    expect(settleDraft(coupons, ticks(e, a))).toEqual({ [a.id]: true })
   })
 
   it.each([
@@ -165,6 +167,6 @@ describe('the sheet', () => {
     const filled = autoFillGroup(sections, sections[0], {}, c)
     expect(filled).toEqual({ ok: true, draft: { [coupons[0].id]: true, [coupons[1].id]: true, [coupons[2].id]: true } })
     const big = coupons[3]
-    expect(autoFillGroup(sections, sections[0], { [big.id]: true }, c)).toEqual({ ok: false, message: 'A最低使用3张券，需取消其他券组部分券' })
+    expect(autoFillGroup(sections, sections[0], ticks(big), c)).toEqual({ ok: false, message: 'A最低使用3张券，需取消其他券组部分券' })
   })
 })
