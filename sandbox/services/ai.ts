@@ -36,6 +36,11 @@ interface AiSeed {
   chats: { chatId: string; kbId: number; userId: number; name: string; ageSeconds: number; messages: { question: string; answer: string; reasoning_content: string }[] }[]
 }
 
+const PICTURES: Record<string, string> = {
+  'logo.png': '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#5ad19a"/><stop offset="1" stop-color="#2a9d68"/></linearGradient></defs><rect width="64" height="64" rx="18" fill="url(#g)"/><circle cx="24" cy="28" r="5" fill="#fff"/><circle cx="40" cy="28" r="5" fill="#fff"/><path d="M22 41q10 8 20 0" stroke="#fff" stroke-width="4" fill="none" stroke-linecap="round"/></svg>',
+  'quick-question.png': '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><circle cx="16" cy="16" r="15" fill="#e6f6ee"/><text x="16" y="22" font-size="18" text-anchor="middle" fill="#2a9d68" font-family="sans-serif" font-weight="bold">?</text></svg>',
+}
+
 const DEFAULT_EVENT_DELAY = 25
 const HEARTBEAT_EVERY = 1000
 
@@ -54,6 +59,7 @@ export default function register(sb: Sandbox) {
 
   sb.onReset(() => {
     data = seed<AiSeed>('ai')
+    data.packages = mergePackages(data.packages)
     chats = new Map(); wallets = new Map(); jwts = new Map(); nextAnswers = []; eventDelay = DEFAULT_EVENT_DELAY
     lastStreamRequest = null; seq = 0
     for (const b of data.balances) wallets.set(b.userId, { freeLeft: b.freeAmount, packageUsed: 0, AIStudentPaySwitch: b.AIStudentPaySwitch })
@@ -162,7 +168,10 @@ export default function register(sb: Sandbox) {
     const body = ctx.body && typeof ctx.body === 'object' ? ctx.body : {}
     lastStreamRequest = { headers: { ...ctx.headers }, body, bodyText: ctx.rawBody.toString('utf8') }
     const userId = jwts.get(String(body.jwtToken ?? ''))
-    if (userId === undefined || !ctx.headers.token) return raw({ status: 401, headers: { 'Content-Type': 'text/plain' }, body: 'invalid token' })
+    // The service token and the user's own token must name the same learner.
+    let tokenUser: number | undefined
+    try { tokenUser = sb.userByToken(decodeURIComponent(String(ctx.headers.token ?? '')))?.id } catch { tokenUser = undefined }
+    if (userId === undefined || tokenUser !== userId) return raw({ status: 401, headers: { 'Content-Type': 'text/plain' }, body: 'invalid token' })
     const kb = data.knowledgeBases.find((k) => String(k.id) === String(body.kbId))
     if (!kb) return raw({ status: 404, headers: { 'Content-Type': 'text/plain' }, body: 'knowledge base not found' })
     const next = nextAnswers.shift() ?? {}
@@ -228,6 +237,12 @@ export default function register(sb: Sandbox) {
     chat.messages.push(storedMessage(chatId, question, answer, reasoning, chat.updatedTime))
   }
 
+  // The page's pictures, as the content network would serve them.
+  sb.get('/static/v3/app/imgcdn/knowledge-base/:name', (ctx) => {
+    const svg = PICTURES[ctx.params.name]
+    return svg ? raw({ headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' }, body: svg }) : raw({ status: 404, body: 'not found' })
+  })
+
   // ---- test controls ----
   sb.post('/__sandbox/ai/next', (ctx) => { nextAnswers.push(ctx.body as NextAnswer); return ok(true) })
   sb.post('/__sandbox/ai/pace', (ctx) => { eventDelay = Math.max(0, Number(ctx.body.eventDelayMs) || 0); return ok(true) })
@@ -241,6 +256,18 @@ export default function register(sb: Sandbox) {
   })
   sb.get('/__sandbox/ai/last-request', () => ok(lastStreamRequest))
   sb.get('/__sandbox/ai/chats', (ctx) => ok([...chats.values()].filter((c) => !ctx.query.userId || String(c.userId) === ctx.query.userId)))
+}
+
+/** The shop's AI credit products (with their `aiCredits`) count too; the shop's figures win. */
+function mergePackages(own: AiSeed['packages']): AiSeed['packages'] {
+  let shop: { goodsType?: string; id: number; title?: string; price?: number; aiCredits?: number }[] = []
+  try { shop = (seed<{ products?: typeof shop }>('shop').products ?? []) } catch { shop = [] }
+  const byId = new Map(own.map((p) => [p.id, p]))
+  for (const p of shop) {
+    if (p.goodsType !== 'aiCardPackage' || !(Number(p.aiCredits) > 0)) continue
+    byId.set(p.id, { id: p.id, name: p.title ?? byId.get(p.id)?.name ?? '', amount: Number(p.aiCredits), price: Number(p.price ?? 0) })
+  }
+  return [...byId.values()]
 }
 
 /** Splits by code point so no event carries half a character. */

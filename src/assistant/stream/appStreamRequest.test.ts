@@ -40,7 +40,7 @@ describe('appStreamRequest against the sandbox over loopback', () => {
     const { opts, out } = collect(extra)
     const handle = requester.request({
       url: sb.origin + '/ai/api/rag/chat/stream', method: 'POST', timeout: 60000,
-      header: { 'Content-Type': 'application/json', token: 'enc-token', app: true },
+      header: { 'Content-Type': 'application/json', token: 'sandbox-learner-token', app: true },
       data: { chatId: 'c1', enableDeepThinking: true, kbId: 11, query: '什么是导数？', jwtToken: jwt, ...body },
       ...opts,
     })

@@ -1,0 +1,42 @@
+// @vitest-environment happy-dom
+import { describe, it, expect } from 'vitest'
+import { renderMarkdown } from './renderMarkdown'
+
+describe('answer markdown', () => {
+  it.each([
+    ['inline $…$', '导数 $f\'(x)$ 的定义', 'class="katex"'],
+    ['inline \\(…\\)', '即 \\(x^2\\)', 'class="katex"'],
+    ['a one-line display block', '$$\\frac{a}{b}$$', 'katex-display'],
+    ['a display block over lines', '$$\n\\int_a^b f(x)\\,dx\n$$', 'katex-display'],
+    ['a \\[…\\] block', '\\[\nE=mc^2\n\\]', 'katex-display'],
+  ])('renders %s as math', (_l, src, mark) => {
+    expect(renderMarkdown(src)).toContain(mark)
+  })
+
+  it.each([
+    ['money', '花了 $5 和 $6', '花了 $5 和 $6'],
+    ['a block still streaming', '$$\n\\int_a^b', '$$'],
+  ])('leaves %s as text', (_l, src, text) => {
+    const html = renderMarkdown(src)
+    expect(html).not.toContain('katex')
+    expect(html).toContain(text)
+  })
+
+  it('renders markdown structure', () => {
+    const html = renderMarkdown('**粗体**\n\n- 一\n- 二\n\n1. 甲')
+    expect(html).toContain('<strong>粗体</strong>')
+    expect(html).toContain('<li>一</li>')
+    expect(html).toContain('<ol>')
+  })
+
+  it.each([
+    ['raw html', '<img src=x onerror="alert(1)"><script>alert(2)</script>'],
+    ['a script link', '[点我](javascript:alert(1))'],
+    ['html inside a math error', '$\\href{javascript:alert(1)}{x}$'],
+  ])('never lets %s run', (_l, src) => {
+    const box = document.createElement('div')
+    box.innerHTML = renderMarkdown(src)
+    expect(box.querySelectorAll('script, img, [onerror]').length).toBe(0)
+    expect([...box.querySelectorAll('a')].filter((a) => /^javascript:/i.test(a.getAttribute('href') ?? ''))).toEqual([])
+  })
+})

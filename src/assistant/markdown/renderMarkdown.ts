@@ -1,0 +1,85 @@
+// Answers are markdown with TeX math ($…$, \(…\), $$…$$, \[…\]); raw HTML in them is not
+// rendered, and the result is sanitised before it reaches v-html.
+import MarkdownIt from 'markdown-it'
+import type StateInline from 'markdown-it/lib/rules_inline/state_inline.mjs'
+import type StateBlock from 'markdown-it/lib/rules_block/state_block.mjs'
+import katex from 'katex'
+import DOMPurify from 'dompurify'
+
+function tex(content: string, displayMode: boolean): string {
+  return katex.renderToString(content, { throwOnError: false, displayMode, output: 'htmlAndMathml', strict: 'ignore' })
+}
+
+function mathInline(state: StateInline, silent: boolean): boolean {
+  const src = state.src
+  const pos = state.pos
+  let open: string
+  let close: string
+  if (src.startsWith('\\(', pos)) { open = '\\('; close = '\\)' }
+  else if (src.startsWith('$$', pos)) { open = '$$'; close = '$$' }
+  else if (src[pos] === '$') { open = '$'; close = '$' }
+  else return false
+  const start = pos + open.length
+  let end = src.indexOf(close, start)
+  while (end > 0 && close === '$' && src[end - 1] === '\\') end = src.indexOf(close, end + 1)
+  if (end < 0 || end === start) return false
+  const content = src.slice(start, end)
+  // "$5 and $6" is money, not math.
+  if (open === '$' && (/^\s/.test(content) || /\s$/.test(content))) return false
+  if (!silent) {
+    const token = state.push('math_inline', 'math', 0)
+    token.content = content
+    token.info = open === '$$' ? 'display' : ''
+  }
+  state.pos = end + close.length
+  return true
+}
+
+function mathBlock(state: StateBlock, startLine: number, endLine: number, silent: boolean): boolean {
+  const lineText = (n: number) => state.src.slice(state.bMarks[n] + state.tShift[n], state.eMarks[n])
+  const first = lineText(startLine)
+  let open: string
+  let close: string
+  if (first.startsWith('$$')) { open = '$$'; close = '$$' }
+  else if (first.startsWith('\\[')) { open = '\\['; close = '\\]' }
+  else return false
+  const rest = first.slice(open.length).trimEnd()
+  let content = ''
+  let last = startLine
+  if (rest.length >= close.length && rest.endsWith(close)) content = rest.slice(0, -close.length)
+  else {
+    content = rest
+    let found = false
+    for (last = startLine + 1; last < endLine; last++) {
+      const l = lineText(last).trimEnd()
+      if (l.endsWith(close)) { content += '\n' + l.slice(0, -close.length); found = true; break }
+      content += '\n' + l
+    }
+    // Not closed yet (still streaming): shown as text until it is.
+    if (!found) return false
+  }
+  if (silent) return true
+  state.line = last + 1
+  const token = state.push('math_block', 'math', 0)
+  token.block = true
+  token.content = content
+  token.map = [startLine, state.line]
+  return true
+}
+
+let md: MarkdownIt | null = null
+
+function renderer(): MarkdownIt {
+  if (md) return md
+  md = new MarkdownIt({ html: false, linkify: true, breaks: true })
+  md.inline.ruler.before('escape', 'math_inline', mathInline)
+  md.block.ruler.before('fence', 'math_block', mathBlock, { alt: ['paragraph', 'reference', 'blockquote', 'list'] })
+  md.renderer.rules.math_inline = (tokens, idx) => tex(tokens[idx].content, tokens[idx].info === 'display')
+  md.renderer.rules.math_block = (tokens, idx) => '<div class="md-math-block">' + tex(tokens[idx].content, true) + '</div>\n'
+  return md
+}
+
+export function renderMarkdown(text: string): string {
+  const html = renderer().render(String(text ?? ''))
+  return DOMPurify.sanitize(html, { ADD_ATTR: ['target'] })
+}
