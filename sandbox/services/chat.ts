@@ -312,7 +312,7 @@ export default function register(sb: Sandbox) {
     const liveId = String(ctx.body?.roomId ?? ctx.query.roomId ?? '')
     const room = [...rooms.values()].find((r) => r.liveId === liveId)
     if (!room) return fail(40004, '直播间不存在')
-    if (!room.free && !sb.owns(ctx.user.id, 'live', liveId)) return fail(40003, '请先加入直播哦')
+    if (!mayEnter(sb, room, ctx.user.id)) return fail(40003, '请先加入直播哦')
     const identifier = String(ctx.user.imUserId ?? 'u' + ctx.user.id)
     return ok({ identifier, userSig: chatSignFor(identifier, room.chatroomId) })
   })
@@ -401,6 +401,17 @@ export default function register(sb: Sandbox) {
     const path = ctx.query.path
     return ok(requestLog.filter((r) => (!host || r.host === host) && (!path || r.path.startsWith(path))))
   })
+}
+
+// A paid live room (its price in the live rooms' seed) needs a purchase; otherwise the chat room's own flag.
+function mayEnter(sb: Sandbox, room: Room, userId: number): boolean {
+  let price: number | undefined
+  try {
+    const live = seed<{ id: number; price?: number }[]>('live').find((r) => String(r.id) === room.liveId)
+    if (live) price = Number(live.price ?? 0)
+  } catch { /* no live rooms seeded */ }
+  const paid = price !== undefined ? price > 0 : !room.free
+  return !paid || sb.owns(userId, 'live', room.liveId)
 }
 
 function historyPage(room: Room, b: Record<string, unknown>): ChatRecord[] {

@@ -240,7 +240,9 @@ describe('chat client against the sandbox', () => {
       method: 'POST', headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Bearer ' + token } : {}) }, body: JSON.stringify({ roomId }),
     }).then((r) => r.json())
     expect((await call(1)).errno).toBe(100143)
-    expect((await call(2, 'sandbox-learner-token')).errno).toBe(40003)
+    expect((await call(201, 'sandbox-learner-token')).errno).toBe(40003)
+    sb.sandbox.grant(1001, 'live', 201)
+    expect((await call(201, 'sandbox-learner-token')).errno).toBe(0)
     const ok = await call(1, 'sandbox-learner-token')
     expect(ok.data.identifier).toBe('u1001')
     const t = await setup()
