@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
 import { registerComponents } from './registry'
-import { pages, resetPages, sendPageEvent, onPageLoad, onPageShow, onPageHide, onPageUnload, onPageReady, onPageEvent, usePageEventChannel, MemoryHistory } from './index'
+import { pages, resetPages, sendPageEvent, onPageLoad, onPageShow, onPageHide, onPageUnload, onPageReady, onPageEvent, onReachBottom, usePageEventChannel, MemoryHistory } from './index'
 import { usePageWindow } from '../nativeWindow'
 import { useTestPlatform } from '../testing'
 
@@ -52,6 +52,11 @@ const LivePage = defineComponent({
 })
 const LiveWindow = defineComponent({ setup: () => () => h('video', { class: 'player' }) })
 
+const Poster = defineComponent({ setup: () => () => h('canvas') })
+const LongList = defineComponent({
+  setup() { onReachBottom(() => log.push('bottom')); return () => h('ol') },
+})
+
 const Fallback = defineComponent({ props: { failed: Boolean }, setup: (p) => () => h('p', { class: 'na' }, p.failed ? 'failed' : 'not available') })
 
 registerComponents({
@@ -61,6 +66,8 @@ registerComponents({
   'pages/cast/index': async () => LivePage,
   'pages/cast/index/app-video': async () => LiveWindow,
   'pages/user/setting': () => Promise.reject(new Error('chunk failed')),
+  'platforms/app-plus/canvas': async () => Poster,
+  'pages/teacher/index': async () => LongList,
 })
 
 async function settle() { await flushPromises(); await nextTick(); await flushPromises() }
@@ -137,6 +144,37 @@ describe('page host', () => {
     pages.open('/pages/user/setting')
     await settle()
     expect(w.find('.qz-page[data-route="pages/user/setting"] .na').text()).toBe('failed')
+    w.unmount()
+  })
+
+  it('the transparent poster page lets the page under it show through', async () => {
+    const w = mount(PageHost, { props: { fallback: Fallback }, attachTo: document.body })
+    await settle()
+    pages.open('/platforms/app-plus/canvas?goodsType=paper')
+    await settle()
+    expect(w.findAll('.qz-page').map((f) => f.isVisible())).toEqual([true, true])
+    expect(log).toContain('hide')
+    pages.open('/pages/user/vip')
+    await settle()
+    expect(w.findAll('.qz-page').map((f) => f.isVisible())).toEqual([false, false, true])
+    w.unmount()
+  })
+
+  it('tells the page once each time its end scrolls into reach', async () => {
+    const w = mount(PageHost, { props: { fallback: Fallback }, attachTo: document.body })
+    pages.open('/pages/teacher/index')
+    await settle()
+    const body = w.find('.qz-page[data-route="pages/teacher/index"] .qz-page__body')
+    const el = body.element as HTMLElement
+    Object.defineProperty(el, 'clientHeight', { value: 800, configurable: true })
+    Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
+    const scrollTo = async (top: number) => { el.scrollTop = top; await body.trigger('scroll') }
+    await scrollTo(600)
+    await scrollTo(1160)
+    await scrollTo(1200)
+    await scrollTo(400)
+    await scrollTo(1200)
+    expect(log.filter((l) => l === 'bottom')).toEqual(['bottom', 'bottom'])
     w.unmount()
   })
 })
