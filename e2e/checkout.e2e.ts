@@ -1,0 +1,81 @@
+import { describe, it, expect } from 'vitest'
+import { openApp, screenshot, type Session } from './browser'
+
+const LOGGED_IN = { token: 'sandbox-learner-token' }
+
+async function post(s: Session, path: string, body: unknown) {
+  const r = await fetch(s.sandbox + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  return r.json()
+}
+
+const payText = (s: Session) => s.page.locator('.checkout__pay').innerText()
+
+describe('checkout of a course', () => {
+  it('chooses the best coupon set, lets the learner change it, pays and returns to the course', async () => {
+    const s = await openApp('/pages/buy/index?type=course&id=101', { storage: LOGGED_IN })
+    try {
+      const { page } = s
+      await page.waitForSelector('.checkout__pay')
+      // Group of three (60) plus the stackable 15 beat the exclusive 60; 20.00 of points follow.
+      await expect.poll(() => payText(s)).toBe('¥104.00')
+      expect(await page.locator('.checkout__coupon-row').innerText()).toContain('-¥75.00')
+      await screenshot(page, 'checkout-course-best')
+
+      await page.locator('.checkout__coupon-row').click()
+      await page.waitForSelector('.coupon-sheet__tab')
+      expect(await page.locator('.coupon-sheet__rule').innerText()).toContain('当前券组最低使用可叠加券2张，最高使用3张')
+      await page.locator('.coupon-sheet__tab[data-key="normal"]').click()
+      await page.locator('.coupon-card[data-coupon="5"]').click()
+      await screenshot(page, 'checkout-course-sheet')
+      await page.locator('.coupon-sheet__ok').click()
+      await page.waitForSelector('.coupon-sheet__tab', { state: 'hidden' })
+      await expect.poll(() => payText(s)).toBe('¥119.00')
+
+      await page.locator('.checkout__submit').click()
+      await page.waitForSelector('.payment__way[data-way="wxpay"]')
+      await screenshot(page, 'checkout-course-pay')
+      await page.locator('.payment__go').click()
+      await page.waitForSelector('.checkout__result')
+      await screenshot(page, 'checkout-course-paid')
+      const orders = (await (await fetch(s.sandbox + '/__sandbox/shop/orders')).json()).data as { status: number; payAmount: number; couponIds: number[] }[]
+      expect(orders).toMatchObject([{ status: 1, payAmount: 119, couponIds: [5] }])
+
+      await page.locator('.checkout__result-btn').click()
+      await page.waitForURL(/\/pages\/course\/index\?id=101$/)
+    } finally { await s.close() }
+  })
+
+  it('a cancelled payment keeps the learner on the checkout', async () => {
+    const s = await openApp('/pages/buy/index?type=filepacket&id=601', { storage: LOGGED_IN })
+    try {
+      await post(s, '/__sandbox/shop/pay_mode', { mode: 'cancel' })
+      const { page } = s
+      await expect.poll(() => payText(s)).toBe('¥5.00')
+      await page.locator('.checkout__submit').click()
+      await page.locator('.payment__go').click()
+      await page.getByText('已取消支付').waitFor()
+      expect(await page.locator('.checkout__result').count()).toBe(0)
+    } finally { await s.close() }
+  })
+})
+
+describe('checkout of goods', () => {
+  it('asks for the SKU, adds postage and leads to the orders after payment', async () => {
+    const s = await openApp('/pages/buy/index?type=goods&id=301', { storage: LOGGED_IN })
+    try {
+      const { page } = s
+      await page.waitForSelector('.checkout__sku')
+      await page.locator('.checkout__submit').click()
+      await page.getByText('请选择规格').waitFor()
+      await page.locator('.checkout__sku[data-sku="3011"]').click()
+      // 39.90 − 5.00 of points + 6.00 postage
+      await expect.poll(() => payText(s)).toBe('¥40.90')
+      expect(await page.locator('.checkout__address').innerText()).toContain('文三路 100 号')
+      await screenshot(page, 'checkout-goods')
+      await page.locator('.checkout__submit').click()
+      await page.locator('.payment__go').click()
+      await page.locator('.checkout__result-btn').click()
+      await page.waitForURL(/\/pages\/user\/order$/)
+    } finally { await s.close() }
+  })
+})
