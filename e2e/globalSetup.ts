@@ -10,7 +10,7 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   const sb = await startSandbox(0)
   const dist = process.env.E2E_DIST ?? fileURLToPath(new URL('../dist', import.meta.url))
-  const app = await startStaticServer(dist, { tenantOrigin: sb.origin, gatewayOrigin: sb.origin + '/gateway' })
+  const app = await startStaticServer(dist, { tenantOrigin: sb.origin, gatewayOrigin: sb.origin + '/gateway', wechatOrigin: sb.origin, univerifyOrigin: sb.origin })
   project.provide('appOrigin', app.origin)
   project.provide('sandboxOrigin', sb.origin)
   return async () => { await app.close(); await sb.close() }
