@@ -36,6 +36,7 @@ const TYPES: Record<string, string> = {
 const SEGMENTS = 6
 const SEGMENT_SECONDS = 2
 const LIVE_WINDOW = 5
+const FLV_SECONDS = 20
 
 export default function register(sb: Sandbox) {
   let rooms = new Map<number, Room>()
@@ -103,7 +104,7 @@ export default function register(sb: Sandbox) {
     const r = rooms.get(Number(ctx.params.room))
     const m = /^index(?:_(\d+))?\.(m3u8|flv)$/.exec(ctx.params.file)
     if (!r || !m) return raw({ status: 404, body: 'not found' })
-    if (m[2] === 'flv') return serveFile(ctx, 'flv/live.flv')
+    if (m[2] === 'flv') return liveFlv()
     const res = m[1] === '540' ? '540' : '720'
     const seq = Math.floor((Date.now() - r.liveSince) / (SEGMENT_SECONDS * 1000))
     const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`, `#EXT-X-MEDIA-SEQUENCE:${seq}`, `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(seq / SEGMENTS)}`]
@@ -116,6 +117,28 @@ export default function register(sb: Sandbox) {
   })
 
   sb.get('/cdn/media/*', (ctx) => serveFile(ctx, ctx.params['*']))
+
+  /** The FLV fixture sent at its own pace, as a live stream arrives. */
+  async function liveFlv() {
+    const body = await readFile(mediaDir + 'flv/live.flv')
+    const perSecond = Math.ceil(body.length / FLV_SECONDS)
+    return raw({
+      headers: { 'Content-Type': TYPES['.flv'], 'Cache-Control': 'no-store' },
+      stream: async (res) => {
+        let closed = false
+        res.on('close', () => { closed = true })
+        // A two-second head start, then a tenth of a second's worth every 100 ms.
+        let at = Math.min(body.length, perSecond * 2)
+        res.write(body.subarray(0, at))
+        while (!closed && at < body.length) {
+          await new Promise((r) => setTimeout(r, 100))
+          const next = Math.min(body.length, at + Math.ceil(perSecond / 10))
+          res.write(body.subarray(at, next))
+          at = next
+        }
+      },
+    })
+  }
 
   async function serveFile(ctx: Ctx, rel: string) {
     const file = normalize(join(mediaDir, rel))
