@@ -78,4 +78,20 @@ describe('the app shell in a phone browser', () => {
       expect(m).toMatchObject({ name: 'Kelvara', version: '3.2.2', version_code: 120022 })
     } finally { await s.close() }
   })
+
+  it('stores "appHideTime" when the app goes to the background', async () => {
+    const s = await openApp('/')
+    try {
+      const { page } = s
+      await page.waitForSelector('.home')
+      const before = Date.now()
+      await page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+        document.dispatchEvent(new Event('visibilitychange'))
+      })
+      const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('kv:appHideTime') ?? 'null'))
+      expect(stored.v).toBeGreaterThanOrEqual(before - 1000)
+      expect(stored.v).toBeLessThanOrEqual(Date.now())
+    } finally { await s.close() }
+  })
 })
