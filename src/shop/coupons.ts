@@ -107,8 +107,10 @@ export function completeCoupons(list: RawCoupon[], q: number, useNewCoupon: bool
     const minUse = num(raw.minUseCount)
     const maxUse = num(raw.maxUseCount)
     const isGroupCoupon = groupId !== 0 && (minUse > 0 || maxUse > 0)
+    // Known fields first and the server's other fields after them: records of one shape keep
+    // the engine's property reads fast on long lists.
     const c: UserCoupon = {
-      ...raw,
+      id: raw.id,
       amount: num(raw.amount),
       useType,
       groupId,
@@ -123,6 +125,7 @@ export function completeCoupons(list: RawCoupon[], q: number, useNewCoupon: bool
       disabled: false,
       disabledReasons: [],
     }
+    for (const k of Object.keys(raw)) if (!(k in c)) c[k] = raw[k]
     return c
   })
   normalizeCouponGroupParams(out)
@@ -211,30 +214,32 @@ function smallestSum(list: UserCoupon[], n: number): number {
 
 /** Decides, per group of the usable coupons, whether its minimum binds. */
 export function assessGroupMinEffective(usable: UserCoupon[], ctx: CouponContext): void {
-  const groups = new Map<number, UserCoupon[]>()
-  for (const c of usable) {
-    if (!c.isGroupCoupon) continue
-    const g = groups.get(c.groupId)
-    if (g) g.push(c)
-    else groups.set(c.groupId, [c])
-  }
+  assessSections(buildCouponSections(usable), ctx)
+}
+
+/** The same on built sections, whose group coupons are already sorted by amount descending. */
+function assessSections(sections: CouponSection[], ctx: CouponContext): void {
   const budget = couponBudgetCents(ctx)
   const amountCap = cents(couponAmountLimit(ctx.P, ctx.q))
   const countCap = couponCountCap(ctx.P, ctx.q)
-  for (const members of groups.values()) {
-    const { groupMin, groupMax, lessMinNoOrder } = members[0]
+  for (const g of sections) {
+    if (g.type !== 'group') continue
+    const { groupMin, groupMax, lessMinNoOrder } = g.coupons[0]
     let binds = false
     if (groupMin > 0 && groupMin <= groupMax) {
       if (lessMinNoOrder === 1) binds = true
       else {
-        const stack = members.filter(isStackable)
-        if (stack.length >= groupMin) {
-          const s = smallestSum(stack, groupMin)
-          binds = s <= budget && s <= amountCap && (countCap === UNLIMITED || countCap >= groupMin)
+        // The smallest stackable coupons are at the end of the sorted list.
+        let s = 0
+        let found = 0
+        for (let i = g.coupons.length - 1; i >= 0 && found < groupMin; i--) {
+          if (isStackable(g.coupons[i])) { s += cents(g.coupons[i].amount); found++ }
         }
+        binds = found >= groupMin && s <= budget && s <= amountCap && (countCap === UNLIMITED || countCap >= groupMin)
       }
     }
-    for (const m of members) m.groupMinEffective = binds
+    g.groupMinEffective = binds
+    for (const m of g.coupons) m.groupMinEffective = binds
   }
 }
 
@@ -253,29 +258,28 @@ export function pickCouponIntoBudget(coupon: UserCoupon, budget: Budget): boolea
  */
 function greedyFill(candidates: UserCoupon[], budget: Budget, min: number, already: number, room: number): UserCoupon[] {
   const taken: UserCoupon[] = []
-  const takenSet = new Set<UserCoupon>()
-  // Ascending cents for the look-ahead sums.
-  const asc = candidates.map((c) => ({ c, v: cents(c.amount) })).sort((a, b) => a.v - b.v)
-  for (const coupon of candidates) {
-    const c = cents(coupon.amount)
+  const values = candidates.map((c) => cents(c.amount))
+  const isTaken = new Uint8Array(candidates.length)
+  for (let i = 0; i < candidates.length; i++) {
+    const c = values[i]
     if (taken.length >= room || budget.countLeft < 1) continue
     if (c > budget.amountLeftInt || c > budget.diffLeftInt) continue
     if (already + taken.length + 1 < min) {
       const need = min - (already + taken.length + 1)
       if (need > budget.countLeft - 1) continue
+      // The need smallest others: candidates are sorted by amount descending, so walk from the end.
       let sum = 0
       let found = 0
-      for (const e of asc) {
-        if (found >= need) break
-        if (e.c === coupon || takenSet.has(e.c)) continue
-        sum += e.v
+      for (let j = candidates.length - 1; j >= 0 && found < need; j--) {
+        if (j === i || isTaken[j]) continue
+        sum += values[j]
         found++
       }
       if (found < need) sum = UNLIMITED
       if (sum > Math.min(budget.amountLeftInt, budget.diffLeftInt) - c) continue
     }
-    taken.push(coupon)
-    takenSet.add(coupon)
+    taken.push(candidates[i])
+    isTaken[i] = 1
     budget.countLeft -= 1
     budget.amountLeftInt -= c
     budget.diffLeftInt -= c
@@ -298,8 +302,8 @@ export function selectGroupOptimal(group: GroupSection, budget: Budget): UserCou
 export function autoSelectCoupon(coupons: UserCoupon[], ctx: CouponContext): UserCoupon[] {
   if (!canUseCoupon(coupons, ctx)) return []
   const usable = usableCoupons(coupons, ctx)
-  assessGroupMinEffective(usable, ctx)
   const sections = buildCouponSections(usable)
+  assessSections(sections, ctx)
   const groups = sections.filter((s): s is GroupSection => s.type === 'group')
   const normal = sections.find((s): s is NormalSection => s.type === 'normal')?.coupons ?? []
   const amountCap = cents(couponAmountLimit(ctx.P, ctx.q))
@@ -360,6 +364,10 @@ export function updateCouponDisabled(coupons: UserCoupon[], ctx: CouponContext, 
     o += cents(c.amount)
     if (c.isGroupCoupon) groupCounts.set(c.groupId, (groupCounts.get(c.groupId) ?? 0) + 1)
   }
+  const capText = '该商品最多可使用' + countCap + '张优惠券'
+  const limitText = '该商品最高优惠金额' + ctx.currency + plainAmount(f)
+  const budgetText = '优惠券优惠不能超过商品应付金额' + ctx.currency + plainAmount(a)
+  const capReached = P >= 1 && P <= 9999 && selStack.length >= countCap
   for (const c of usable) {
     if (selSet.has(c)) { setFlags(c, []); continue }
     if (isExclusive(c)) { setFlags(c, noCoupon ? [NO_COUPON_TEXT] : []); continue }
@@ -368,12 +376,12 @@ export function updateCouponDisabled(coupons: UserCoupon[], ctx: CouponContext, 
     if (c.isGroupCoupon && c.groupMax !== UNLIMITED && (groupCounts.get(c.groupId) ?? 0) >= c.groupMax) {
       reasons.push('该券组最多可选' + c.groupMax + '张')
     }
-    if (P >= 1 && P <= 9999 && selStack.length >= countCap) reasons.push('该商品最多可使用' + countCap + '张优惠券')
+    if (capReached) reasons.push(capText)
     const v = cents(c.amount)
     const overLimit = f !== UNLIMITED && (o >= f || o + v > f)
     const overBudget = o >= a || o + v > a
-    if (overLimit && (!overBudget || f <= a)) reasons.push('该商品最高优惠金额' + ctx.currency + plainAmount(f))
-    else if (overBudget) reasons.push('优惠券优惠不能超过商品应付金额' + ctx.currency + plainAmount(a))
+    if (overLimit && (!overBudget || f <= a)) reasons.push(limitText)
+    else if (overBudget) reasons.push(budgetText)
     setFlags(c, reasons)
   }
 }
