@@ -15,6 +15,8 @@ import { PageStack, type OpenOptions, type OpenedPage, type AnyPageEventListener
 import { PageContext, type PageHooks, type PageHookName, type PageInfo, type Query, type ResizeInfo } from './context'
 import { BrowserHistory, type HistoryDriver } from './history'
 import type { EventChannel } from './eventChannel'
+import { platform } from '../index'
+import type { AppFacility } from '../app'
 
 export type { OpenOptions, OpenedPage, PageInfo, Query, ResizeInfo, EventChannel, HistoryDriver, AnyPageEventListener }
 export { PageStack, PageContext }
@@ -66,8 +68,11 @@ export function pageStack(): PageStack {
 }
 
 /** At launch: bind the stack to the browser's address bar and open the page it names. */
-export function startPages(history: HistoryDriver = new BrowserHistory()): PageStack {
+export function startPages(history: HistoryDriver = new BrowserHistory(), app: Pick<AppFacility, 'onHide' | 'onShow'> = platform.app): PageStack {
   stack.start(history)
+  // Going to the background hides the page on top; coming back shows it again.
+  app.onHide(() => stack.appHide())
+  app.onShow(() => stack.appShow())
   return stack
 }
 

@@ -87,6 +87,19 @@ describe('page stack', () => {
     ])
   })
 
+  it('going to the background hides the page on top, coming back shows it; the pages under it hear nothing', () => {
+    stack.open('/pages/cast/index?id=12')
+    mount(stack, log)
+    log.length = 0
+    stack.appHide()
+    stack.appShow()
+    stack.appHide()
+    stack.back() // closed while in the background: the page below stays hidden until the app returns
+    stack.appShow()
+    expect(log).toEqual(['index.hide', 'index.show', 'index.hide', 'index.unload', 'index.show'])
+    expect(routes()).toEqual(['pages/index'])
+  })
+
   it('a page covered before its component is ready loads hidden and shows when uncovered', () => {
     stack.open('/pages/course/index')
     stack.open('/pages/user/setting')

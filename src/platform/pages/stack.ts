@@ -41,6 +41,7 @@ export class PageStack {
   private resolve: (route: string) => RouteInfo | undefined
   private history: HistoryDriver
   private stopPop: (() => void) | null = null
+  private background = false
 
   constructor(opts: PageStackOptions = {}) {
     this.resolve = opts.resolve ?? findRoute
@@ -77,7 +78,7 @@ export class PageStack {
     prev?.setVisible(false)
     this.entries.push(page)
     this.history.push(page.url, { idx: page.histIdx })
-    page.setVisible(true)
+    page.setVisible(!this.background)
     this.changed()
     return this.opened(page)
   }
@@ -88,7 +89,7 @@ export class PageStack {
     const page = this.create(url, opts, prev?.histIdx ?? 0)
     this.entries.push(page)
     this.history.replace(page.url, { idx: page.histIdx })
-    page.setVisible(true)
+    page.setVisible(!this.background)
     this.changed()
     return this.opened(page)
   }
@@ -102,7 +103,7 @@ export class PageStack {
     // Back from the new page leaves the app rather than returning to the cleared pages.
     if (top > base) this.history.go(base - top)
     this.history.replace(page.url, { idx: base })
-    page.setVisible(true)
+    page.setVisible(!this.background)
     this.changed()
     return this.opened(page)
   }
@@ -128,6 +129,12 @@ export class PageStack {
     this.anyEventListeners.add(fn)
     return () => { this.anyEventListeners.delete(fn) }
   }
+
+  /** The app went to the background: the page on top is hidden with it. */
+  appHide(): void { this.background = true; this.top()?.setVisible(false) }
+
+  /** The app came back: the page on top shows again. */
+  appShow(): void { this.background = false; this.top()?.setVisible(true) }
 
   /** The window changed size: the page on top hears it. */
   resize(info: ResizeInfo): void { this.top()?.call('resize', info) }
@@ -156,7 +163,7 @@ export class PageStack {
 
   private popTo(length: number): void {
     while (this.entries.length > length) this.entries.pop()!.unload()
-    this.top()?.setVisible(true)
+    this.top()?.setVisible(!this.background)
   }
 
   private onUserPop(state: HistState | null, url: string): void {
