@@ -107,7 +107,7 @@ describe('live room', () => {
     } finally { await s.close() }
   })
 
-  it('asks to join a paid room and plays it once bought', async (ctx) => {
+  it('asks to join a paid room and plays it once bought in the purchase modal', async () => {
     const s = await openApp('/pages/cast/index?id=201', { storage: LEARNER })
     try {
       const { page } = s
@@ -115,9 +115,12 @@ describe('live room', () => {
       expect(await page.locator('[data-window="app-video-live"]').isVisible()).toBe(false)
       await screenshot(page, 'live-paid-locked')
       await page.click('text=该直播需加入后观看')
-      // The purchase modal is the checkout's; until it draws a sheet the purchase cannot be finished here.
-      const sheet = page.locator('.buy-modal *')
-      if (!(await sheet.count())) { ctx.skip(); return }
+      await page.locator('.buy-modal .checkout__submit').click()
+      await page.locator('.payment__go').click()
+      await page.waitForSelector('.buy-modal .checkout__result')
+      await page.locator('.buy-modal .checkout__result-btn').click()
+      await expectPlaying(page)
+      await screenshot(page, 'live-paid-playing')
     } finally { await s.close() }
   })
 })

@@ -126,6 +126,16 @@ describe('stream signals', () => {
     expect(f.state.roomStatus).toBe(2)
   })
 
+  it('hears the signals of its own room on the bus', async () => {
+    const f = await opened(room({ roomStatus: 2 }))
+    f.bus.emit('live-stream-signal', { roomId: 8, type: 'startPush' })
+    await f.clock.advanceAsync(0)
+    expect(f.state.roomStatus).toBe(2)
+    f.bus.emit('live-stream-signal', { roomId: '7', type: 'startPush' })
+    await f.clock.advanceAsync(0)
+    expect(f.state.roomStatus).toBe(1)
+  })
+
   it('ends the live 20000 ms after the end signal, never in playback', async () => {
     const f = await opened(room())
     f.room.stopLive()

@@ -19,6 +19,8 @@ export type AnswerSource = 'isOnShow' | 'startPush' | 'stopPush' | undefined
 
 export const CACHE_KEY = 'live-stream-cache'
 export const recordKey = (id: unknown) => 'live-room-record-' + id
+/** Bus event {roomId, type: "startPush" | "stopPush" | "stopLive", from?} of the chat room. */
+export const STREAM_SIGNAL_EVENT = 'live-stream-signal'
 export const LOAD_FAILED_TEXT = '网络异常，请稍后重试'
 
 export function createLiveState() {
@@ -186,6 +188,21 @@ export class LiveRoom {
     this.listen('live-sendGoods', () => { if (s.lesson) s.lesson.commerce = true })
     this.listen('live-sendCoupon', () => { if (s.lesson) s.lesson.commerce = true })
     this.listen('im-missMuchMsg', () => this.hooks.updateGoods?.())
+    // The chat room's stream signals for this room, for senders that are not the page's own chat component.
+    this.listen(STREAM_SIGNAL_EVENT, (p: { roomId?: unknown; type?: string; from?: string }) => {
+      if (!p || String(p.roomId) !== String(s.lessonId)) return
+      if (p.type === 'startPush' || p.type === 'stopPush' || p.type === 'stopLive') this.signal(p.type, { from: p.from })
+    })
+  }
+
+  /** Chat component `updateLesson`: the given fields over the record. */
+  updateLesson(partial: Record<string, unknown>): void {
+    if (this.state.lesson && partial && typeof partial === 'object') this.state.lesson = { ...this.state.lesson, ...partial }
+  }
+
+  /** Chat component `updateVmData`: sets one page field. */
+  updateVmData(p: { key: string; data: unknown }): void {
+    if (p && typeof p.key === 'string' && p.key in this.state) (this.state as Record<string, unknown>)[p.key] = p.data
   }
 
   private listen(name: string, fn: (p: any) => void) {

@@ -165,6 +165,9 @@ export class WebVideoPlayer implements VideoPlayer {
 
   private setSubtitle(url: string) {
     if (this.track) { this.track.remove(); this.track = null }
+    // A subtitle file from the content network is read only with CORS.
+    if (url) this.video.crossOrigin = 'anonymous'
+    else this.video.removeAttribute('crossorigin')
     if (!url) return
     const t = document.createElement('track')
     t.kind = 'subtitles'
