@@ -3,6 +3,7 @@
 // server-sent events. A learner's balance is the seeded free questions plus every AI credit package
 // the shop granted ("aiCardPackage", id from the packages in ai.json), less what was used.
 import type { ServerResponse } from 'node:http'
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { type Sandbox, type Ctx, ok, fail, raw, seed, NOT_LOGGED_IN } from '../kit'
 
 interface KnowledgeBaseSeed {
@@ -44,6 +45,27 @@ const PICTURES: Record<string, string> = {
 const DEFAULT_EVENT_DELAY = 25
 const HEARTBEAT_EVERY = 1000
 
+// Service tokens are signed, not stored, so they stay valid across sandbox resets.
+const SECRET = randomBytes(32)
+const TOKEN_TTL_S = 3600
+
+function signServiceToken(userId: number): string {
+  const payload = Buffer.from(JSON.stringify({ uid: userId, exp: Math.floor(Date.now() / 1000) + TOKEN_TTL_S })).toString('base64url')
+  return 'aijwt.' + payload + '.' + createHmac('sha256', SECRET).update(payload).digest('base64url')
+}
+
+function verifyServiceToken(token: string): number | undefined {
+  const [head, payload, sig] = token.split('.')
+  if (head !== 'aijwt' || !payload || !sig) return undefined
+  const want = createHmac('sha256', SECRET).update(payload).digest()
+  const got = Buffer.from(sig, 'base64url')
+  if (got.length !== want.length || !timingSafeEqual(got, want)) return undefined
+  try {
+    const { uid, exp } = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'))
+    return typeof uid === 'number' && typeof exp === 'number' && exp * 1000 > Date.now() ? uid : undefined
+  } catch { return undefined }
+}
+
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 const nowSec = () => Math.floor(Date.now() / 1000)
 
@@ -51,7 +73,6 @@ export default function register(sb: Sandbox) {
   let data: AiSeed
   let chats = new Map<string, StoredChat>()
   let wallets = new Map<number, Wallet>()
-  let jwts = new Map<string, number>()
   let nextAnswers: NextAnswer[] = []
   let eventDelay = DEFAULT_EVENT_DELAY
   let lastStreamRequest: { headers: Record<string, unknown>; body: unknown; bodyText: string } | null = null
@@ -60,7 +81,7 @@ export default function register(sb: Sandbox) {
   sb.onReset(() => {
     data = seed<AiSeed>('ai')
     data.packages = mergePackages(data.packages)
-    chats = new Map(); wallets = new Map(); jwts = new Map(); nextAnswers = []; eventDelay = DEFAULT_EVENT_DELAY
+    chats = new Map(); wallets = new Map(); nextAnswers = []; eventDelay = DEFAULT_EVENT_DELAY
     lastStreamRequest = null; seq = 0
     for (const b of data.balances) wallets.set(b.userId, { freeLeft: b.freeAmount, packageUsed: 0, AIStudentPaySwitch: b.AIStudentPaySwitch })
     const now = nowSec()
@@ -115,9 +136,7 @@ export default function register(sb: Sandbox) {
 
   // ---- tenant server ----
   sb.get('/api/knowledge_base/serverless_jwt', needUser((ctx) => {
-    const jwt = 'aijwt.' + Buffer.from(JSON.stringify({ uid: ctx.user.id, n: ++seq })).toString('base64url') + '.' + Math.random().toString(36).slice(2, 12)
-    jwts.set(jwt, ctx.user.id)
-    return ok(jwt)
+    return ok(signServiceToken(ctx.user.id))
   }))
   sb.get('/api/ai_balance/my', needUser((ctx) => ok(balance(ctx.user.id))))
   sb.post('/api/knowledge_base/get_course_kb_list', needUser((ctx) => ok(basesBy('courseIds', ctx.body.courseId))))
@@ -167,7 +186,7 @@ export default function register(sb: Sandbox) {
   sb.post('/ai/api/rag/chat/stream', async (ctx) => {
     const body = ctx.body && typeof ctx.body === 'object' ? ctx.body : {}
     lastStreamRequest = { headers: { ...ctx.headers }, body, bodyText: ctx.rawBody.toString('utf8') }
-    const userId = jwts.get(String(body.jwtToken ?? ''))
+    const userId = verifyServiceToken(String(body.jwtToken ?? ''))
     // The service token and the user's own token must name the same learner.
     let tokenUser: number | undefined
     try { tokenUser = sb.userByToken(decodeURIComponent(String(ctx.headers.token ?? '')))?.id } catch { tokenUser = undefined }

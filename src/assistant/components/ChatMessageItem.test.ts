@@ -1,0 +1,41 @@
+// @vitest-environment happy-dom
+import { describe, it, expect } from 'vitest'
+import { mount } from '@vue/test-utils'
+import ChatMessageItem from './ChatMessageItem.vue'
+import { newMessage } from '../chat/answerStream'
+import type { AiChatMessage } from '../types'
+
+const msg = (over: Partial<AiChatMessage>) => ({ ...newMessage('q', 'c'), ...over })
+const render = (over: Partial<AiChatMessage>, shareMode = false) => mount(ChatMessageItem, { props: { message: msg(over), shareMode } })
+
+describe('how a message shows', () => {
+  it.each([
+    ['progress while nothing is typed', { loadingText: '正在检索相关内容' }, '.msg__state--loading', '正在检索相关内容'],
+    ['the failure text', { streamingStatus: -1, loadingText: '连接失败' } as const, '.msg__state--failed', '连接失败'],
+    ['the answer as markdown with math', { answer: '**粗** $x^2$', streamingStatus: 2 } as const, '.md-view', '粗'],
+  ])('shows %s', (_l, over, selector, text) => {
+    const w = render(over)
+    expect(w.find(selector).exists()).toBe(true)
+    expect(w.find(selector).text()).toContain(text)
+    if (selector === '.md-view') expect(w.find('.md-view strong').exists() && w.find('.md-view .katex').exists()).toBe(true)
+  })
+
+  it('hides the answer area while reasoning streams, and labels the finished reasoning with its time', async () => {
+    const w = render({ reasoning_content: '先想', isReasoning: true, answer: 'abc' })
+    expect(w.find('.msg__reasoning-label').text()).toBe('思考中...')
+    expect(w.find('.msg__text').exists()).toBe(false)
+    await w.setProps({ message: msg({ reasoning_content: '先想', reasoningTime: 3, answer: 'abc', reasoningFold: true }) })
+    expect(w.find('.msg__reasoning-label').text()).toBe('已完成思考（用时3s）')
+    expect(w.find('.msg__reasoning-text').exists()).toBe(false)
+    expect(w.find('.msg__text').text()).toBe('abc')
+  })
+
+  it.each([
+    ['a finished answer', { answer: 'a', streamingStatus: 2 }, false, true],
+    ['the no-content answer', { answer: '没有找到相关的知识库内容', streamingStatus: 2 }, false, false],
+    ['a stopped answer', { answer: 'a', streamingStatus: -1 }, false, false],
+    ['share mode', { answer: 'a', streamingStatus: 2 }, true, false],
+  ] as const)('the AI note under %s', (_l, over, share, shown) => {
+    expect(render(over, share).text().includes('本回答由AI生成')).toBe(shown)
+  })
+})
