@@ -72,6 +72,22 @@ describe('asking the assistant', () => {
   })
 })
 
+describe('signing in', () => {
+  it('asks a learner who is not signed in to log in, then opens the base', async () => {
+    const s = await openApp(ASSISTANT)
+    const { page } = s
+    try {
+      await page.waitForSelector('.qz-login input[name="phone"]')
+      await screenshot(page, 'assistant-login')
+      await page.fill('.qz-login input[name="phone"]', '13800001001')
+      await page.fill('.qz-login input[name="password"]', 'learner123')
+      await page.click('.qz-login .qz-login-form__submit')
+      await openAssistant(s)
+      expect(await page.locator('[data-test=preset]').count()).toBe(3)
+    } finally { await s.close() }
+  })
+})
+
 describe('chat history', () => {
   it('reopens an old chat from the drawer and deletes another', async () => {
     const s = await openApp(ASSISTANT, { storage: LOGGED_IN })
