@@ -1,0 +1,44 @@
+import { describe, it, expect } from 'vitest'
+import { chooseSkus, allowPayTypes } from './sku'
+
+const NOW = 1_700_000_000_000
+const DAY = 86_400_000
+
+describe('chooseSkus', () => {
+  it('sorts by price and gives the course the cheapest price', () => {
+    const skus = chooseSkus({ price: 99, courseSku: [{ price: 300, expiryDay: 365 }, { price: 120, expiryDay: 30 }] }, NOW, false)
+    expect(skus.map((s) => s.price)).toEqual([120, 300])
+  })
+
+  it('takes courseSku before sku and drops passed deadlines only', () => {
+    const skus = chooseSkus({
+      courseSku: [{ price: 1, learnDeadline: NOW - 1 }, { price: 2, learnDeadline: 0 }, { price: 3, learnDeadline: NOW + DAY }],
+      sku: [{ price: 9 }],
+    }, NOW, false)
+    expect(skus.map((s) => s.price)).toEqual([2, 3])
+  })
+
+  it('falls back to one lifetime SKU at the course price when every deadline has passed', () => {
+    expect(chooseSkus({ price: 88, sku: [{ price: 10, learnDeadline: NOW - DAY }] }, NOW, false)).toEqual([{ expiryDay: 0, price: 88 }])
+  })
+
+  it.each([
+    ['the longest without a lifetime SKU', [{ price: 30, expiryDay: 30 }, { price: 200, expiryDay: 365 }], 200],
+    ['the lifetime SKU when there is one', [{ price: 30, expiryDay: 30 }, { price: 500, expiryDay: 0 }, { price: 200, expiryDay: 365 }], 500],
+  ])('a build reading its local configuration keeps %s', (_n, sku, price) => {
+    const skus = chooseSkus({ sku }, NOW, true)
+    expect(skus).toHaveLength(1)
+    expect(skus[0].price).toBe(price)
+  })
+})
+
+describe('allowPayTypes', () => {
+  it.each([
+    ['no options: every way', {}, { paySwitch: true }, ['pay', 'key', 'password']],
+    ['options without a list: none', { optional: {} }, { paySwitch: true }, []],
+    ['payments off removes pay', { optional: { allowPayType: ['pay', 'key'] } }, { paySwitch: false }, ['key']],
+    ['a third-party pay address: pay only', { optional: { allowPayType: ['key'] } }, { paySwitch: true, payThreeUrl: 'https://x' }, ['pay']],
+  ])('%s', (_n, course, admin, want) => {
+    expect(allowPayTypes(course as never, admin)).toEqual(want)
+  })
+})

@@ -1,0 +1,36 @@
+// How a course can be had: its SKUs and the ways to obtain it.
+import type { CourseRecord, CourseSku } from './types'
+
+const DAY_MS = 86_400_000
+
+/**
+ * The SKUs the page offers. Passed deadlines are dropped; with none left the course is one
+ * lifetime SKU at its price. Builds that read their local configuration keep one SKU: the
+ * lifetime one when there is one, else the longest.
+ */
+export function chooseSkus(course: Pick<CourseRecord, 'courseSku' | 'sku' | 'price'>, now: number, readLocalConfig: boolean): CourseSku[] {
+  const raw = Array.isArray(course.courseSku) ? course.courseSku : Array.isArray(course.sku) ? course.sku : []
+  let skus = raw
+    .filter((s) => s && typeof s === 'object')
+    .filter((s) => !(Number(s.learnDeadline) > 0 && Number(s.learnDeadline) < now))
+    .map((s) => ({ ...s }))
+  if (!skus.length) skus = [{ expiryDay: 0, price: course.price ?? 0 }]
+  if (readLocalConfig) {
+    for (const s of skus) {
+      if (Number(s.expiryDay) && !Number(s.learnDeadline)) s.learnDeadline = now + Number(s.expiryDay) * DAY_MS
+    }
+    skus.sort((a, b) => (Number(a.learnDeadline) || 0) - (Number(b.learnDeadline) || 0))
+    return Number(skus[0].learnDeadline) ? [skus[skus.length - 1]] : [skus[0]]
+  }
+  return skus.sort((a, b) => (Number(a.price) || 0) - (Number(b.price) || 0))
+}
+
+/** Ways to obtain the course ("pay", "key", "password") under the tenant's payment settings. */
+export function allowPayTypes(course: Pick<CourseRecord, 'optional'>, admin: { payThreeUrl?: string; paySwitch?: boolean } | null | undefined): string[] {
+  let list = course.optional
+    ? (Array.isArray(course.optional.allowPayType) ? course.optional.allowPayType.map(String) : [])
+    : ['pay', 'key', 'password']
+  if (admin?.payThreeUrl) list = ['pay']
+  if (!admin?.paySwitch) list = list.filter((t) => t !== 'pay')
+  return list
+}
