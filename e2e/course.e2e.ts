@@ -1,0 +1,91 @@
+import { describe, it, expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openApp, screenshot } from './browser'
+
+const LEARNER = { token: 'sandbox-learner-token', userInfo: { id: 1001, nickname: '小林', phone: '13800001001' } }
+const VIDEO = '[data-window="app-video"] video'
+
+const videoTime = (page: Page) => page.locator(VIDEO).evaluate((v: HTMLVideoElement) => v.currentTime)
+
+/** The window's video plays: its time moves on past `atLeast`. */
+async function expectPlaying(page: Page, atLeast = 1) {
+  await page.waitForFunction((t) => {
+    const v = document.querySelector('[data-window="app-video"] video') as HTMLVideoElement | null
+    return !!v && !v.paused && v.currentTime >= t
+  }, atLeast, { timeout: 25_000 })
+}
+
+/** Opens a page on top of the app's stack, as a link inside the app would. */
+async function openInApp(page: Page, url: string) {
+  await page.evaluate((u) => {
+    const idx = ((history.state as { idx?: number } | null)?.idx ?? 0) + 1
+    history.pushState({ idx }, '', u)
+    dispatchEvent(new PopStateEvent('popstate', { state: { idx } }))
+  }, url)
+}
+
+async function progressOf(sandbox: string, lessonId: number): Promise<number | undefined> {
+  const r = await (await fetch(sandbox + '/__sandbox/course/progress?userId=1001')).json()
+  return (r.data as { lessonId: number; learnDuration: number }[]).find((p) => p.lessonId === lessonId)?.learnDuration
+}
+
+describe('course page', () => {
+  it('plays a free lesson in the window, and resumes it at the saved position after coming back', async () => {
+    const s = await openApp('/pages/index', { storage: LEARNER })
+    try {
+      const { page } = s
+      await page.waitForSelector('.qz-page')
+      await openInApp(page, '/pages/course/index?id=101')
+      await page.waitForSelector('text=高等数学精讲')
+      await page.locator('[data-tab="lesson"]').click()
+      await page.waitForSelector('[data-lesson="10101"]')
+      await screenshot(page, 'course-catalogue')
+      await page.locator('[data-lesson="10101"]').click()
+      await expectPlaying(page, 7)
+      await screenshot(page, 'course-playing')
+      const watched = Math.floor(await videoTime(page))
+
+      // Leaving saves the position.
+      await page.locator('.qz-navbar__back').click()
+      await expect.poll(() => progressOf(s.sandbox, 10101), { timeout: 10_000 }).toBeGreaterThanOrEqual(watched)
+      const saved = (await progressOf(s.sandbox, 10101))!
+
+      await page.waitForURL(/\/pages\/index/)
+      await openInApp(page, '/pages/course/index?id=101')
+      await page.locator('[data-tab="lesson"]').click()
+      await page.locator('[data-lesson="10101"]').click()
+      await page.waitForSelector('[data-test="last-learn"]')
+      expect(await page.locator('[data-test="last-learn"]').innerText()).toContain('上次播放至')
+      await screenshot(page, 'course-resume-tip')
+      await page.locator('[data-test="resume"]').click()
+      await page.waitForFunction((t) => {
+        const v = document.querySelector('[data-window="app-video"] video') as HTMLVideoElement | null
+        return !!v && !v.paused && v.currentTime >= t - 1
+      }, saved, { timeout: 15_000 })
+      expect(await videoTime(page)).toBeLessThan(saved + 6)
+    } finally { await s.close() }
+  })
+
+  it('a paid lesson asks to buy; after the checkout it plays', async () => {
+    const s = await openApp('/pages/course/index?id=101', { storage: LEARNER })
+    try {
+      const { page } = s
+      await page.waitForSelector('text=高等数学精讲')
+      await page.locator('[data-tab="lesson"]').click()
+      await page.locator('[data-lesson="10103"]').click()
+      await page.getByText('该课程需要开通后才可以观看哦').waitFor()
+      await screenshot(page, 'course-buy-confirm')
+      await page.getByText('去开通').click()
+      await page.waitForURL(/\/pages\/buy\/index\?type=course&id=101/)
+      await page.locator('.checkout__submit').click()
+      await page.locator('.payment__go').click()
+      await page.locator('.checkout__result-btn').click()
+      await page.waitForURL(/\/pages\/course\/index\?id=101$/)
+      await page.getByText('已开通').waitFor()
+      await page.locator('[data-tab="lesson"]').click()
+      await page.locator('[data-lesson="10103"]').click()
+      await expectPlaying(page, 1.5)
+      await screenshot(page, 'course-paid-lesson')
+    } finally { await s.close() }
+  })
+})
