@@ -59,6 +59,31 @@ describe('checkout of a course', () => {
   })
 })
 
+describe('after a payment with a gift', () => {
+  it('shows the pay gift, then the group card, and returns to the file packet', async () => {
+    const s = await openApp('/pages/buy/index?type=filepacket&id=601', { storage: LOGGED_IN })
+    try {
+      const { page } = s
+      await expect.poll(() => payText(s)).toBe('¥5.00')
+      await page.locator('.checkout__submit').click()
+      await page.locator('.payment__go').click()
+      await page.waitForSelector('.pay-gift__item')
+      expect(await page.locator('.pay-gift').innerText()).toContain('资料包回购券')
+      await screenshot(page, 'checkout-pay-gift')
+      await page.locator('.pay-gift__ok').click()
+      await page.waitForSelector('.checkout__countdown')
+      await page.locator('.checkout__group-btn').click()
+      // The group card stops the countdown and draws the group link as a QR code.
+      await page.waitForSelector('.add-group__qr[src^="data:image/png"]')
+      expect(await page.locator('.checkout__countdown').count()).toBe(0)
+      await screenshot(page, 'checkout-add-group')
+      await page.locator('.add-group .van-popup__close-icon').click()
+      await page.locator('.checkout__result-btn').click()
+      await page.waitForURL(/\/pages\/filepacket\/index\?id=601$/)
+    } finally { await s.close() }
+  })
+})
+
 describe('checkout of goods', () => {
   it('asks for the SKU, adds postage and leads to the orders after payment', async () => {
     const s = await openApp('/pages/buy/index?type=goods&id=301', { storage: LOGGED_IN })

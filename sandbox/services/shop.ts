@@ -12,6 +12,8 @@ interface Product {
   postage?: { first: number; firstFee: number; add: number; addFee: number; freeAbove: number }
   pluginArr?: string[]; agreement?: { title: string; content: string }; infoCollection?: { name: string; label: string; required: number }[]
   needDelivery?: number; needGoodsStore?: number; joinVipDiscount?: number; vipCard?: Record<string, unknown>
+  /** Coupons handed to the buyer once the order is paid. */
+  payGift?: { title: string; coupons: { title: string; amount: number; thresholdAmount?: number }[] }
   [k: string]: unknown
 }
 interface Activity { id: number; type: string; text: string; value: number; shareWithOptions: string }
@@ -23,6 +25,7 @@ interface Order {
   cartIds: number[]; status: 0 | 1 | 2; payWay: string; addressId?: number; storeId?: number; remarkPhone?: string
   contactName?: string; contactPhone?: string; orderMark?: string; roomId?: string; agentId?: string
   prepayId?: string; createdAt: number
+  payGift?: { title: string; list: { type: string; title: string; amount: number }[] }
 }
 interface Seed {
   products: Product[]; userCoupons: Coupon[]; points: Record<string, number>
@@ -165,6 +168,11 @@ export default function register(sb: Sandbox) {
       : [{ type: order.goodsType, id: order.goodsId }]
     if (order.goodsType === 'cart') st.cart = st.cart.filter((l) => !order.cartIds.includes(l.id))
     for (const g of grants) grantProduct(order.userId, g.type, g.id)
+    const gift = order.goodsType === 'cart' ? undefined : product(order.goodsType, order.goodsId)?.payGift
+    if (gift?.coupons.length) {
+      for (const c of gift.coupons) st.userCoupons.push({ id: st.nextCouponId++, userId: order.userId, title: c.title, amount: c.amount, thresholdAmount: c.thresholdAmount ?? 0, useType: 1, groupId: 0 })
+      order.payGift = { title: gift.title, list: gift.coupons.map((c) => ({ type: 'coupon', title: c.title, amount: c.amount })) }
+    }
   }
 
   function grantProduct(userId: number, type: string, id: number) {
@@ -197,7 +205,7 @@ export default function register(sb: Sandbox) {
     }
     const p = product(type, ctx.query.goodsId)
     if (!p) return fail(40401, '商品不存在或已下架')
-    const { skus = [], activity = [], postage: _pt, grant: _g, agreement: _a, infoCollection: _i, vipCard: _v, ...rest } = p
+    const { skus = [], activity = [], postage: _pt, grant: _g, agreement: _a, infoCollection: _i, vipCard: _v, payGift: _pg, ...rest } = p
     const seckillId = int(ctx.query.seckillId)
     return ok({ product: { ...rest, hasPostage: !!p.postage, seckill: seckillId && p.seckill?.id === seckillId ? p.seckill : null }, skus, activity })
   })
@@ -315,6 +323,15 @@ export default function register(sb: Sandbox) {
     if (!order || order.userId !== user.id) return fail(40030, '订单不存在')
     const p = product(order.goodsType, order.goodsId)
     return ok({ sn: order.sn, status: order.status, goodsType: order.goodsType, goodsId: order.goodsId, title: p?.title ?? '', payAmount: order.payAmount })
+  })
+
+  // What a paid order brought beside the product; null while unpaid or when nothing came with it.
+  sb.get('/api/order/pay_gift', (ctx) => {
+    const user = needUser(ctx)
+    if (!user) return NOT_LOGGED_IN()
+    const order = st.orders.get(String(ctx.query.sn ?? ''))
+    if (!order || order.userId !== user.id) return fail(40030, '订单不存在')
+    return ok({ gift: order.status === 1 ? order.payGift ?? null : null })
   })
 
   sb.post('/api/order/use_key', (ctx) => {

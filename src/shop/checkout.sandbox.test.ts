@@ -147,4 +147,21 @@ describe('payment', () => {
     expect(heard).toEqual([['paymented', { type: 'course' }]])
     expect(sb.sandbox.owns(1001, 'course', 101)).toBe(true)
   })
+
+  it('a paid file packet brings its pay gift to the result, and the coupon to the learner', async () => {
+    const { co } = await open({ type: 'filepacket', id: '601' })
+    const gifts: unknown[] = []
+    co.setUi({ openPayGift: (o) => { gifts.push(o.gift) } })
+    const made = await serverPrice(co, {})
+    const unpaid = await httpRequest({ path: '/api/order/pay_gift', params: { sn: made.sn }, token: 1 })
+    expect(unpaid.data).toEqual({ gift: null })
+    const flow = createPayFlow({ request: httpRequest, channel: createWebPaymentChannel(() => sb.origin), sendEvent: () => {} })
+    expect(await flow.payOrder(made.sn, 'wxpay')).toEqual({ status: 'paid', sn: made.sn })
+    await co.paySuccess({ sn: made.sn })
+    expect(gifts).toEqual([{ title: '支付有礼', list: [{ type: 'coupon', title: '资料包回购券', amount: 2 }] }])
+    expect(co.state.showPayGift).toBe(true)
+    const held = (await (await fetch(sb.origin + '/__sandbox/shop/coupons?userId=1001')).json()).data as { title: string }[]
+    expect(held.map((k) => k.title)).toContain('资料包回购券')
+    co.dispose()
+  })
 })

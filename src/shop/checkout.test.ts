@@ -1,17 +1,25 @@
 // Checkout rules on a scripted tenant: pay types, activity priority, points, VIP entry, navigation.
 import { describe, it, expect } from 'vitest'
 import { createMemoryStorage } from '@/platform/storage'
+import { FakeClock, flushMicrotasks } from '@/platform/clock'
 import { createCheckout, NEW_COUPON_API_TIME, type CheckoutDeps, type CheckoutQuery } from './checkout'
 
-interface Fixture { product?: Record<string, unknown>; skus?: unknown[]; activity?: unknown[]; coupons?: unknown[]; vip?: unknown; point?: number; stack?: string[] }
+interface Fixture {
+  product?: Record<string, unknown>; skus?: unknown[]; activity?: unknown[]; coupons?: unknown[]; vip?: unknown; point?: number; stack?: string[]
+  addresses?: unknown[]; postage?: (params: Record<string, any>) => number; payGift?: unknown; confirm?: boolean; stores?: unknown[]
+}
 
 function make(fx: Fixture) {
   const calls = { back: [] as number[], open: [] as string[] }
+  const clock = new FakeClock()
+  const channels: Record<string, Record<string, (d: unknown) => void>> = {}
   const answers: Record<string, unknown> = {
     '/api/point/my_point': { point: fx.point ?? 0 },
     '/api/v1/order/checkout_product': { product: { title: 'P', price: 100, productSetCouponCount: 10000, ...fx.product }, skus: fx.skus ?? [], activity: fx.activity ?? [] },
     '/api/coupon/my_orders_coupon': fx.coupons ?? [],
-    '/api/user_address/list': [],
+    '/api/user_address/list': fx.addresses ?? [],
+    '/api/order/pay_gift': { gift: fx.payGift ?? null },
+    '/api/goods_store/list': fx.stores ?? [],
     '/api/order/trade_state': { sn: 'SN1', status: 0, goodsType: 'course', goodsId: 5, payAmount: 12 },
     '/api/v1/goods/agreement': { title: '协议', content: '...' },
     '/api/info_collection/form': { fields: [{ name: 'realName', label: '姓名', required: 1 }], collected: 0 },
@@ -19,19 +27,25 @@ function make(fx: Fixture) {
   }
   const requested: string[] = []
   const deps: CheckoutDeps = {
-    request: async (o) => { requested.push(o.path ?? ''); return { errno: 0, errmsg: '', data: answers[o.path ?? ''] ?? null } },
+    request: async (o) => {
+      requested.push(o.path ?? '')
+      if (o.path === '/api/postage/calc') return { errno: 0, errmsg: '', data: { postage: fx.postage ? fx.postage(o.params ?? {}) : -1 } }
+      return { errno: 0, errmsg: '', data: answers[o.path ?? ''] ?? null }
+    },
     getUserInfo: async () => ({ errno: 0, errmsg: '', data: { id: 1001, vip: fx.vip } }),
     getAdminConfig: async () => ({ apiVersion: { updateTime: NEW_COUPON_API_TIME } }),
     ensureLogin: async () => true,
-    toast: () => {}, alert: () => {}, confirm: async () => false,
+    toast: () => {}, alert: () => {}, confirm: async () => fx.confirm ?? false,
     openWin: (url) => { calls.open.push(url) },
+    openPage: (url, events) => { calls.open.push(url); channels[url] = events },
     back: (d) => { calls.back.push(d) },
     stack: () => (fx.stack ?? ['pages/buy/index']).map((route) => ({ route })),
     storage: createMemoryStorage(),
     currency: () => '¥',
+    clock,
   }
   const co = createCheckout(deps)
-  return { co, calls, requested, load: (q: CheckoutQuery) => co._onLoad(q) }
+  return { co, calls, requested, clock, channels, load: (q: CheckoutQuery) => co._onLoad(q) }
 }
 
 const stack = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, amount: 10, useType: 2 }))
@@ -153,5 +167,166 @@ describe('loading and submission', () => {
     await new Promise((r) => setTimeout(r, 0))
     co.joinProduct()
     expect(seen).toEqual(['agreement', 'collection', 'pay', 'pay'])
+  })
+})
+
+describe('payment result', () => {
+  const paidCourse = async (fx: Fixture = {}) => {
+    const t = make({ stack: ['pages/course/index', 'pages/buy/index'], ...fx })
+    await t.load({ type: 'course', id: 5 })
+    return t
+  }
+
+  it('counts down and then leads back to the product; the button stops the count', async () => {
+    const t = await paidCourse()
+    await t.co.paySuccess({ sn: 'SN9' })
+    expect([t.co.state.showPayResult, t.co.state.showPayTime, t.clock.pending()]).toEqual([true, 5, 1])
+    t.clock.advance(4000)
+    expect([t.co.state.showPayTime, t.calls.back]).toEqual([1, []])
+    t.clock.advance(1000)
+    expect([t.calls.back, t.clock.pending()]).toEqual([[1], 0])
+
+    const u = await paidCourse()
+    await u.co.paySuccess({ sn: 'SN9' })
+    u.co.payResultClick()
+    u.clock.advance(60_000)
+    expect([u.calls.back, u.clock.pending()]).toEqual([[1], 0])
+  })
+
+  it.each<[string, unknown, boolean]>([
+    ['a pay gift holds the count until its sheet closes', { title: '支付有礼', list: [{ type: 'coupon', title: '10元券', amount: 10 }] }, true],
+    ['a gift without items is no gift', { title: 'x', list: 'nope' }, false],
+    ['a gift that is not a record is no gift', 'gift', false],
+  ])('%s', async (_n, payGift, shown) => {
+    const t = await paidCourse({ payGift })
+    const opened: unknown[] = []
+    t.co.setUi({ openPayGift: (o) => { opened.push(o.gift) } })
+    await t.co.paySuccess({ sn: 'SN9' })
+    expect([t.co.state.showPayGift, opened.length, t.clock.pending()]).toEqual([shown, shown ? 1 : 0, shown ? 0 : 1])
+    t.co.payGiftClosed()
+    expect([t.co.state.showPayGift, t.co.state.showPayTime, t.clock.pending()]).toEqual([false, 5, 1])
+  })
+
+  it('a hidden page pauses the count, showing it again goes on; unloading leaves nothing running', async () => {
+    const t = await paidCourse()
+    await t.co.paySuccess({ sn: 'SN9' })
+    t.clock.advance(2000)
+    t.co._onHide()
+    t.clock.advance(60_000)
+    expect([t.calls.back, t.clock.pending()]).toEqual([[], 0])
+    await t.co._onShow()
+    expect(t.co.state.showPayTime).toBe(3)
+    t.clock.advance(3000)
+    expect(t.calls.back).toEqual([1])
+
+    const u = await paidCourse()
+    await u.co.paySuccess({ sn: 'SN9' })
+    u.co.dispose()
+    expect(u.clock.pending()).toBe(0)
+  })
+
+  it('the group card stops the count; a holder that is not a page leaves its own way', async () => {
+    const t = await paidCourse({ product: { addGroup: { title: '班级群', link: 'https://t.example/g/1' } } })
+    const cards: unknown[] = []
+    let left = 0
+    t.co.setUi({ openAddGroup: (g) => { cards.push(g) }, leaveResult: () => { left++ } })
+    await t.co.paySuccess({ sn: 'SN9' })
+    t.co.openAddGroup()
+    expect([cards, t.clock.pending()]).toEqual([[{ title: '班级群', link: 'https://t.example/g/1', qrcode: '', tip: '' }], 0])
+    t.co.payResultClick()
+    expect([left, t.calls.back, t.calls.open]).toEqual([1, [], []])
+  })
+
+  it('a product without a group link offers no group card', async () => {
+    const t = await paidCourse({ product: { addGroup: { title: '班级群' } } })
+    expect(t.co.c.addGroupInfo.value).toBeNull()
+  })
+})
+
+describe('address chosen on the address page', () => {
+  const addresses = [{ id: 51, name: '小林', isDefault: 1 }, { id: 52, name: '小王' }]
+  const fx: Fixture = {
+    product: { hasPostage: true, marketStrategy: { gift: [{ id: 1, title: '讲义' }] } },
+    addresses,
+    postage: (q) => (q.addressId === 52 ? 12 : 8),
+  }
+
+  it('an order without an address opens the address list and takes the choice back', async () => {
+    const t = make({ ...fx, addresses: [], confirm: true })
+    await t.load({ type: 'course', id: 1 })
+    expect(await t.co.openPayment()).toBe(false)
+    expect(t.calls.open).toEqual(['/pages/user/address/list?select=1'])
+    t.channels['/pages/user/address/list?select=1'].b2a({ id: 57, name: '新地址' })
+    await flushMicrotasks()
+    let sent: unknown = null
+    t.co.setUi({ openPayment: (p) => { sent = p } })
+    expect(await t.co.openPayment()).toBe(true)
+    expect(sent).toMatchObject({ addressId: 57 })
+  })
+
+  it.each<[string, unknown, number, number]>([
+    ['an address of the list', { id: 52 }, 52, 12],
+    ['an address in an envelope, new to the list', { address: { id: 53, name: '新' } }, 53, 8],
+    ['nothing', null, 51, 8],
+    ['a text', 'x', 51, 8],
+    ['an id that is no number', { id: 'abc' }, 51, 8],
+    ['a negative id', { id: -1 }, 51, 8],
+  ])('%s', async (_n, data, chosen, postage) => {
+    const t = make(fx)
+    await t.load({ type: 'course', id: 1 })
+    t.co.goAddressList()
+    t.channels['/pages/user/address/list?select=1'].b2a(data)
+    await flushMicrotasks()
+    expect([t.co.c.userCurrentAddress.value?.id, t.co.state.postage]).toEqual([chosen, postage])
+  })
+
+  it('coming back reloads the list and keeps the choice', async () => {
+    const t = make(fx)
+    await t.load({ type: 'course', id: 1 })
+    t.co.goAddressList()
+    t.channels['/pages/user/address/list?select=1'].b2a({ id: 52 })
+    const before = t.requested.filter((r) => r === '/api/user_address/list').length
+    await t.co._onShow()
+    expect(t.requested.filter((r) => r === '/api/user_address/list').length).toBe(before + 1)
+    expect([t.co.c.userCurrentAddress.value?.id, t.co.state.postage]).toEqual([52, 12])
+  })
+})
+
+describe('page operations', () => {
+  it('customer service opens its page', async () => {
+    const t = make({})
+    await t.load({ type: 'course', id: 1 })
+    t.co.goKefu()
+    expect(t.calls.open).toEqual(['/pages/user/kefu'])
+  })
+
+  it.each<[unknown, string[][]]>([
+    ['https://cdn.example/a.png', [['https://cdn.example/a.png']]],
+    ['', []], ['   ', []], [null, []], [5, []],
+  ])('preview of %j', async (url, shown) => {
+    const t = make({})
+    const seen: string[][] = []
+    t.co.setUi({ previewImage: (urls) => { seen.push(urls) } })
+    t.co.previewThumb(url)
+    expect(seen).toEqual(shown)
+  })
+
+  it('the gift list shows the product gifts and drops entries that are not gifts', async () => {
+    const t = make({ product: { marketStrategy: { gift: [{ id: 1, title: '讲义', picture: 'p.png' }, null, 'x', { name: '笔', num: 2 }] } } })
+    const opened: unknown[] = []
+    t.co.setUi({ openGiftList: (o) => { opened.push(o) } })
+    await t.load({ type: 'course', id: 1 })
+    t.co.openGiftList()
+    expect(opened).toEqual([{ title: '赠品', list: [{ id: 1, title: '讲义', picture: 'p.png', num: 1 }, { id: undefined, title: '笔', picture: '', num: 2 }] }])
+  })
+
+  it.each([[1, 1], [-1, 0], [7, 0], [0.5, 0]])('the action sheet answering %s chooses pickup point %s', async (answer, active) => {
+    const t = make({ product: { needDelivery: 1, needGoodsStore: 1 }, stores: [{ id: 61, name: '东门' }, { id: 62, name: '西门' }] })
+    let asked: unknown = null
+    t.co.setUi({ actionSheet: async (o) => { asked = o; return answer } })
+    await t.load({ type: 'goods', id: 1 })
+    await t.co.chooseGoodsStore()
+    expect(asked).toEqual({ title: '选择自提点', items: ['东门', '西门'] })
+    expect(t.co.state.goodsStoreActive).toBe(active)
   })
 })

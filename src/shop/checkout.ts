@@ -3,6 +3,7 @@
 // to the payment component. The page and the purchase modal bind it to their views.
 import { reactive, computed, watch, effectScope } from 'vue'
 import type { KeyValueStorage } from '@/platform/storage'
+import { realClock, type Clock, type TimerId } from '@/platform/clock'
 import { cents, splitPrice, wholeCount } from './money'
 import {
   completeCoupons, autoSelectCoupon, updateCouponDisabled, usableCoupons, canUseCoupon, activeCouponSaving,
@@ -62,6 +63,13 @@ export interface OrderExtra {
 
 export interface InfoField { name: string; label: string; required?: number }
 
+/** A gift that comes with the product (a book, a handout), shown in the gift list. */
+export interface GiftItem { id?: number | string; title: string; picture?: string; num?: number }
+/** What a finished payment brought beside the product (coupons, a course...). */
+export interface PayGift { title: string; list: { type: string; title: string; amount?: number }[] }
+/** The study group the buyer is invited to after payment. */
+export interface AddGroupInfo { title: string; link?: string; qrcode?: string; tip?: string }
+
 export interface CheckoutUi {
   openPayment(params: PaymentOpenParams): void
   openPrompt(o: { title: string; input: { value: string; name: string } }): void
@@ -71,6 +79,14 @@ export interface CheckoutUi {
   agreement(info: { title: string; content: string }): Promise<boolean>
   /** Shows the collection form; the values, or null when the user leaves it. */
   infoCollection(fields: InfoField[]): Promise<Record<string, string> | null>
+  previewImage(urls: string[], current: string): void
+  openGiftList(o: { list: GiftItem[]; title: string }): void
+  openPayGift(o: { gift: PayGift }): void
+  openAddGroup(info: AddGroupInfo): void
+  /** Choice from a list of names; the index, or -1 when dismissed. */
+  actionSheet(o: { title: string; items: string[] }): Promise<number>
+  /** A holder that is not a page (the purchase modal) leaves the result its own way. */
+  leaveResult(): void
 }
 
 export interface CheckoutDeps {
@@ -83,16 +99,25 @@ export interface CheckoutDeps {
   alert: (text: string) => void
   confirm: (o: { title: string; content: string }) => Promise<boolean>
   openWin: (url: string, type?: 'redirect') => void
+  /** Opens a page whose answers come back on its event channel ("b2a"). */
+  openPage?: (url: string, events: Record<string, (data: unknown) => void>) => void
   back: (delta: number) => void
   stack: () => { route: string }[]
   storage: KeyValueStorage
+  /** The store's user record. */
+  storeUser?: () => Record<string, unknown> | null | undefined
   currency: () => string
+  clock?: Clock
   ui?: Partial<CheckoutUi>
 }
 
 /** The newer coupon interface (stacking and groups) exists from this settings time on. */
 export const NEW_COUPON_API_TIME = 1756778400000
 export const REMARK_PHONE_KEY = 'lastStoreRemarkPhone'
+export const ADDRESS_LIST_URL = '/pages/user/address/list?select=1'
+export const KEFU_URL = '/pages/user/kefu'
+/** Seconds the payment result stays before it leads on by itself. */
+export const PAY_RESULT_SECONDS = 5
 export const DEFAULT_ORDER_MARK_PLACEHOLDER = '点此添加备注（选填,请先和商家协商一致）'
 const POINT_TYPES = new Set(['questions', 'course', 'lesson', 'resource', 'goods', 'camp'])
 const PAY_ONLY_TYPES = new Set(['coupon', 'goods', 'virtualCurrency', 'cart', 'group', 'filepacket'])
@@ -105,10 +130,49 @@ const isPhone = (t: string) => /^1[3-9]\d{9}$/.test(t)
 const toNum = (v: unknown, d = 0) => { const n = Number(v); return Number.isFinite(n) ? n : d }
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
+function giftsOf(ms: unknown): GiftItem[] {
+  const list = (ms as { gift?: unknown } | null | undefined)?.gift
+  if (!Array.isArray(list)) return []
+  return list.filter((g): g is Record<string, unknown> => !!g && typeof g === 'object')
+    .map((g) => ({ id: g.id as number | string | undefined, title: str(g.title ?? g.name), picture: str(g.picture ?? g.thumb), num: toNum(g.num, 1) }))
+}
+
+function readAddGroup(v: unknown): AddGroupInfo | null {
+  if (!v || typeof v !== 'object') return null
+  const g = v as Record<string, unknown>
+  const link = str(g.link)
+  const qrcode = str(g.qrcode)
+  if (!link && !qrcode) return null
+  return { title: str(g.title) || '加入学习群', link, qrcode, tip: str(g.tip) }
+}
+
+function readPayGift(v: unknown): PayGift | null {
+  if (!v || typeof v !== 'object') return null
+  const g = v as Record<string, unknown>
+  const list = (Array.isArray(g.list) ? g.list : [])
+    .filter((x): x is Record<string, unknown> => !!x && typeof x === 'object')
+    .map((x) => ({ type: str(x.type), title: str(x.title), amount: x.amount === undefined ? undefined : toNum(x.amount) }))
+  if (!list.length) return null
+  return { title: str(g.title) || '支付有礼', list }
+}
+
+/** An address sent back by the address page, or null when it is not one. */
+export function readChosenAddress(data: unknown): Address | null {
+  const d = data && typeof data === 'object' && 'address' in data ? (data as { address: unknown }).address : data
+  if (!d || typeof d !== 'object') return null
+  const id = toNum((d as { id?: unknown }).id)
+  if (!Number.isInteger(id) || id <= 0) return null
+  return { ...(d as Record<string, unknown>), id } as Address
+}
+
 export type CheckoutQuery = Record<string, string | number | undefined | null>
 
 export function createCheckout(deps: CheckoutDeps) {
   const ui: Partial<CheckoutUi> = deps.ui ?? {}
+  const clock = deps.clock ?? realClock
+  let payTimer: TimerId | null = null
+  let payTimerPaused = false
+  let disposed = false
   const scope = effectScope()
 
   const state = reactive({
@@ -155,6 +219,10 @@ export function createCheckout(deps: CheckoutDeps) {
     newSkuList: [] as SkuRow[],
     couponList: [] as unknown[],
     showPayResult: false,
+    showPayTime: 0,
+    showPayGift: false,
+    payGift: null as PayGift | null,
+    addressListOpened: false,
     needRefresh: false,
     isAnalysisVideo: false,
     isAnalysisText: false,
@@ -246,6 +314,12 @@ export function createCheckout(deps: CheckoutDeps) {
     const needGoodsStore = computed(() => !needAddress.value && toNum(state.product.needGoodsStore) === 1)
     const userCurrentAddress = computed(() => state.userAddressList[state.userAddressActive] ?? null)
     const currentStore = computed(() => state.goodsStoreList[state.goodsStoreActive] ?? null)
+    const userInfo = computed<Record<string, unknown>>(() => {
+      const u = deps.storeUser?.()
+      return u && typeof u === 'object' ? u : {}
+    })
+    const gifts = computed<GiftItem[]>(() => giftsOf(state.product.marketStrategy))
+    const addGroupInfo = computed<AddGroupInfo | null>(() => readAddGroup(state.product.addGroup))
     const goodsProductThumb = computed(() => currentSku.value?.picture || state.product.mainPicture || '')
     const showStock = computed(() => !(state.goodsSettings && toNum(state.goodsSettings.showStock, 1) === 0))
     const minBuyCount = computed(() => (state.productType === 'goods' ? Math.max(1, toNum(state.product.minBuyLimit)) : 1))
@@ -272,7 +346,7 @@ export function createCheckout(deps: CheckoutDeps) {
       couponSavePrice, couponSelectCount, isPoint, maxPointSavePrice, usePoint, isNotEnoughPoint, savePrice, payPrice,
       needAddress, needContact, needGoodsStore, userCurrentAddress, currentStore, goodsProductThumb, showStock, minBuyCount,
       stockBelowMin, maxBuyCount, numberBoxMin, numberBoxMax, limits, sections, tabs, activeCouponTabKey, currentCouponSection,
-      violations, modalCouponSavePrice, hasMixedCouponType,
+      violations, modalCouponSavePrice, hasMixedCouponType, userInfo, gifts, addGroupInfo,
       couponCountCap: computed(() => couponCountCap(state.productSetCouponCount, quantityFactor(state.buyCount))),
       couponAmountLimit: computed(() => couponAmountLimit(state.productSetCouponCount, quantityFactor(state.buyCount))),
       couponGroupRuleText: computed(() => couponGroupRuleText(currentCouponSection.value)),
@@ -694,7 +768,40 @@ export function createCheckout(deps: CheckoutDeps) {
     interceptPlugin(() => { void openPayment() })
   }
 
-  function goAddressList() { deps.openWin('/pages/user/address/list?select=1') }
+  function goAddressList() {
+    state.addressListOpened = true
+    if (deps.openPage) deps.openPage(ADDRESS_LIST_URL, { b2a: (data) => { void takeAddress(data) } })
+    else deps.openWin(ADDRESS_LIST_URL)
+  }
+
+  /** The address the address page sent back becomes the chosen one; postage follows it. */
+  async function takeAddress(data: unknown) {
+    const a = readChosenAddress(data)
+    if (!a) return
+    const i = state.userAddressList.findIndex((x) => x.id === a.id)
+    if (i >= 0) state.userAddressList.splice(i, 1, { ...state.userAddressList[i], ...a })
+    else state.userAddressList.unshift(a)
+    state.userAddressActive = i >= 0 ? i : 0
+    if (c.needAddress.value) await getCurrentPostage()
+  }
+
+  function goKefu() { deps.openWin(KEFU_URL) }
+
+  function previewThumb(url: unknown) {
+    const u = typeof url === 'string' ? url.trim() : ''
+    if (u) ui.previewImage?.([u], u)
+  }
+
+  function openGiftList() {
+    if (c.gifts.value.length) ui.openGiftList?.({ list: c.gifts.value, title: '赠品' })
+  }
+
+  /** The pickup point, chosen from the list in an action sheet. */
+  async function chooseGoodsStore() {
+    if (!state.goodsStoreList.length || !ui.actionSheet) return
+    const i = await ui.actionSheet({ title: '选择自提点', items: state.goodsStoreList.map((x) => str(x.name) || str(x.address)) })
+    if (Number.isInteger(i) && i >= 0 && i < state.goodsStoreList.length) state.goodsStoreActive = i
+  }
 
   async function openPayment(options: { isOpen?: boolean; callback?: (...a: any[]) => void } = {}): Promise<boolean> {
     const params: PaymentOpenParams = {}
@@ -774,12 +881,64 @@ export function createCheckout(deps: CheckoutDeps) {
     state.dataHasBeenLoaded = true
   }
 
-  function paySuccess(info: { sn?: string } = {}) {
-    state.lastPaidSn = str(info.sn)
+  async function paySuccess(info: { sn?: string } = {}) {
+    state.lastPaidSn = str(info?.sn)
     state.showPayResult = true
+    clearPayTimer()
+    const gift = await getPayGift(state.lastPaidSn)
+    // The page may have been left while the gift was asked for.
+    if (!state.showPayResult || disposed) return
+    if (gift) {
+      state.payGift = gift
+      state.showPayGift = true
+      ui.openPayGift?.({ gift })
+    } else {
+      startPayTimer()
+    }
+  }
+
+  async function getPayGift(sn: string): Promise<PayGift | null> {
+    if (!sn) return null
+    const res = await deps.request({ path: '/api/order/pay_gift', params: { sn }, token: 1, noErr: 1 }).catch(() => null)
+    return res?.errno === 0 ? readPayGift(res.data?.gift) : null
+  }
+
+  /** The gift sheet was closed: the result counts down from here. */
+  function payGiftClosed() {
+    if (!state.showPayGift) return
+    state.showPayGift = false
+    if (state.showPayResult) startPayTimer()
+  }
+
+  /** The result leads on by itself once its countdown ends. */
+  function startPayTimer(seconds = PAY_RESULT_SECONDS) {
+    clearPayTimer()
+    payTimerPaused = false
+    state.showPayTime = Math.max(0, Math.floor(seconds))
+    if (!state.showPayTime) { payResultClick(); return }
+    payTimer = clock.setInterval(() => {
+      state.showPayTime -= 1
+      if (state.showPayTime <= 0) payResultClick()
+    }, 1000)
+  }
+
+  function clearPayTimer() {
+    if (payTimer !== null) clock.clearInterval(payTimer)
+    payTimer = null
+    state.showPayTime = 0
+  }
+
+  function openAddGroup() {
+    const g = c.addGroupInfo.value
+    if (!g) return
+    // The learner is busy with the group card: no leading on behind it.
+    clearPayTimer()
+    ui.openAddGroup?.(g)
   }
 
   function payResultClick() {
+    clearPayTimer()
+    if (ui.leaveResult) { ui.leaveResult(); return }
     const type = state.productType
     if (type === 'goods' || type === 'cart') { deps.openWin('/pages/user/order', 'redirect'); return }
     if (type === 'coupon') { deps.openWin('/pages/user/coupon/list'); return }
@@ -803,6 +962,12 @@ export function createCheckout(deps: CheckoutDeps) {
 
   /** On show: a payment handed outside the app is checked once more. */
   async function _onShow() {
+    if (payTimerPaused && state.showPayResult && !state.showPayGift && state.showPayTime > 0) startPayTimer(state.showPayTime)
+    payTimerPaused = false
+    if (state.addressListOpened) {
+      state.addressListOpened = false
+      if (c.needAddress.value) { await getUserAddressList(); await getCurrentPostage() }
+    }
     if (!state.needRefresh) return
     state.needRefresh = false
     if (!state.dataHasBeenLoaded) return
@@ -810,10 +975,25 @@ export function createCheckout(deps: CheckoutDeps) {
     if (ok) state.showPayResult = true
   }
 
-  function dispose() { scope.stop() }
+  /** A hidden page leads nowhere: the countdown waits for the next show. */
+  function _onHide() {
+    if (payTimer === null) return
+    const left = state.showPayTime
+    clearPayTimer()
+    state.showPayTime = left
+    payTimerPaused = true
+  }
+
+  function dispose() {
+    disposed = true
+    clearPayTimer()
+    scope.stop()
+  }
 
   return {
-    state, c, orderExtra, _onLoad, _onShow, dispose,
+    state, c, orderExtra, _onLoad, _onShow, _onHide, dispose,
+    goAddressList, takeAddress, goKefu, previewThumb, openGiftList, chooseGoodsStore, startPayTimer, clearPayTimer,
+    payGiftClosed, openAddGroup,
     setAllowPayType, getVipDiscount, getCouponList, autoUsePreferential, selectActivity, recalculateLowerPriority,
     selectSku, numberChange, pointBlur, discountMaxPrice, openCoupons, closeCouponModal, onCouponModalClosed,
     isCouponDraftSelected, switchCouponTab, isTabViolating, selectCoupon, autoFillGroup: autoFill, confirmCouponSelection,

@@ -7,6 +7,7 @@ import { _getUserInfo, readToken } from '@/foundation/account'
 import { _getAdminConfig } from '@/foundation/adminConfig'
 import { apiHelpers } from '@/foundation/apiHelpers'
 import { instance } from '@/foundation/instance'
+import { appStore } from '@/foundation/store'
 import { login } from '@/foundation/login'
 import { createCheckout, type CheckoutDeps } from './checkout'
 import type { PayFlowDeps } from './paymentFlow'
@@ -25,9 +26,12 @@ export function appCheckoutDeps(openLogin: (done: () => void) => void): Checkout
     alert: (t) => { void apiHelpers.alert(t) },
     confirm: async (o) => (await apiHelpers.confirm({ title: o.title, content: o.content })).confirm,
     openWin: (url, type) => { void apiHelpers.openWin({ url, type }) },
+    openPage: (url, events) => { pages.open(url, { events }) },
     back: (delta) => pages.back(delta),
     stack: () => pages.stack(),
     storage: platform.storage,
+    storeUser: () => appStore().userInfo as Record<string, unknown>,
+    clock: platform.clock,
     currency: () => instance.BI,
   }
 }
