@@ -1,0 +1,133 @@
+// Practice and exams in the local question page, inside the host page's web view, against the sandbox.
+import { describe, it, expect, afterEach } from 'vitest'
+import type { FrameLocator, Page } from 'playwright-core'
+import { openApp, screenshot, type Session } from './browser'
+
+const LEARNER = { token: 'sandbox-learner-token' }
+let s: Session | null = null
+afterEach(async () => { await s?.close(); s = null })
+
+function frame(page: Page): FrameLocator { return page.frameLocator('.question-host__frame iframe') }
+
+async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => { const raw = localStorage.getItem('kv:' + k); return raw ? JSON.parse(raw).v : undefined }, key)
+}
+
+async function sandboxState(sandbox: string) {
+  return (await (await fetch(sandbox + '/__sandbox/question/state?userId=1001')).json()).data
+}
+
+describe('chapter practice', () => {
+  it('answers questions with instant checking and shows the answer sheet', async () => {
+    s = await openApp('/pages/question/index?type=practice&subType=chapter&id=1&cid=11', { storage: LEARNER })
+    const f = frame(s.page)
+    const src = await s.page.locator('.question-host__frame iframe').getAttribute('src')
+    expect(src).toMatch(/^\/question\.html\?t=A&st=1&id=1&c=11&pl=1&tk=sandbox-learner-token&h=127\.0\.0\.1%3A\d+&sa=/)
+
+    await expect.poll(() => f.locator('.q-title__num b').textContent()).toBe('1')
+    await f.locator('.q-list__page[data-qno="1"] .q-opt', { hasText: '阿莫西林' }).click()
+    await expect.poll(() => f.locator('.q-list__page[data-qno="1"] .q-item__state').textContent()).toBe('回答正确')
+    // Right answers move on by themselves.
+    await expect.poll(() => f.locator('.q-title__num b').textContent()).toBe('2')
+
+    const q2 = f.locator('.q-list__page[data-qno="2"]')
+    await q2.locator('.q-opt', { hasText: '维生素C' }).click()
+    await q2.locator('.q-opt', { hasText: '叶酸' }).click()
+    await q2.getByText('确认答案').click()
+    await expect.poll(() => q2.locator('.q-item__state').textContent()).toBe('漏选')
+    // The analysis is server HTML: its handlers never run.
+    expect(await f.locator('body').evaluate(() => (window as any).__questionXss)).toBeUndefined()
+    await screenshot(s.page, 'question-practice-answered')
+
+    await f.getByRole('button', { name: /上一题/ }).click()
+    const comments = f.locator('.q-list__page[data-qno="1"] .q-cmt__text')
+    await expect.poll(() => comments.count()).toBe(2)
+    expect(await comments.nth(1).textContent()).toContain('<img src=x')
+    expect(await f.locator('body').evaluate(() => (window as any).__commentXss)).toBeUndefined()
+
+    await f.locator('.q-tab__item', { hasText: '/6' }).click()
+    const balls = f.locator('.q-sheet .q-ball')
+    await expect.poll(() => balls.count()).toBe(6)
+    expect(await balls.nth(0).getAttribute('data-state')).toBe('correct')
+    expect(await balls.nth(1).getAttribute('data-state')).toBe('miss')
+    expect(await balls.nth(2).getAttribute('data-state')).toBe('none')
+    await screenshot(s.page, 'question-practice-sheet')
+
+    const st = await sandboxState(s.sandbox)
+    expect(st.practised['101']).toEqual(['A'])
+    expect(st.wrong).toContain(102)
+  })
+})
+
+describe('timed exam', () => {
+  it('runs the timer, takes every kind of answer, hands in and shows the score and report', async () => {
+    s = await openApp('/pages/question/index?type=paper&subType=course&pid=345&time=30&title=%E6%A8%A1%E6%8B%9F&lessonId=7', { storage: LEARNER })
+    const f = frame(s.page)
+    await expect.poll(() => f.locator('[role="timer"] span').textContent(), { timeout: 10_000 }).toMatch(/^29:\d\d$/)
+
+    const page = (n: number) => f.locator(`.q-list__page[data-qno="${n}"]`)
+    await page(1).locator('.q-opt', { hasText: '阿莫西林' }).click()
+    // A single answer moves on in an exam too; nothing is checked before hand-in.
+    await expect.poll(() => f.locator('.q-title__num b').textContent()).toBe('2')
+    expect(await page(1).locator('.q-item__state').count()).toBe(0)
+    for (const t of ['维生素C', '叶酸', '烟酸']) await page(2).locator('.q-opt', { hasText: t }).click()
+    await f.locator('.q-tab__item', { hasText: '/6' }).click()
+    await f.locator('.q-sheet .q-ball', { hasText: '3' }).click()
+    await page(3).locator('.q-opt', { hasText: '正确' }).click()
+    await expect.poll(() => f.locator('.q-title__num b').textContent()).toBe('4')
+    const kongs = page(4).locator('.qz-kong')
+    await kongs.nth(0).click(); await s.page.keyboard.type('钙')
+    await kongs.nth(1).click(); await s.page.keyboard.type('骨骼')
+    await f.getByRole('button', { name: /下一题/ }).click()
+    await page(5).locator('textarea').fill('口服药物经肝脏代谢后进入体循环的药量减少。')
+    await screenshot(s.page, 'question-exam-words')
+
+    await f.locator('.q-tab__item', { hasText: '交卷' }).click()
+    await expect.poll(() => f.locator('.q-tab__dialog p').textContent()).toContain('还有 1 题未作答')
+    await f.getByRole('button', { name: '确认交卷' }).click()
+    await expect.poll(() => f.getByTestId('report-score').textContent()).toBe('14')
+    expect(await f.locator('.q-report__lines').textContent()).toContain('答对 4 题')
+    expect(await f.locator('.q-report__notice').textContent()).toContain('1 道主观题')
+    // Let the panel finish sliding up before the picture.
+    await expect.poll(async () => (await f.locator('.q-modal__panel').boundingBox())?.y ?? 9999).toBeLessThan(400)
+    await screenshot(s.page, 'question-exam-report')
+    const balls = f.locator('.q-report .q-ball')
+    expect(await balls.nth(0).getAttribute('data-state')).toBe('correct')
+    expect(await balls.nth(5).getAttribute('data-state')).toBe('none')
+
+    const st = await sandboxState(s.sandbox)
+    const sub = Object.values(st.submissions)[0] as any[]
+    expect(sub[0].answers['104']).toEqual(['钙', '骨骼'])
+    expect(sub[0].report.score).toBe(14)
+  })
+})
+
+describe('host and page messages', () => {
+  it('stores a changed font size and dark mode, and only the five settings keys', async () => {
+    s = await openApp('/pages/question/index?type=practice&subType=chapter&id=1&cid=12', { storage: { ...LEARNER, questionFontSize: 16 } })
+    const f = frame(s.page)
+    await f.getByRole('button', { name: '设置' }).click()
+    await f.getByRole('button', { name: '增大字号' }).click()
+    await expect.poll(() => stored(s!.page, 'questionFontSize')).toBe(18)
+    await f.getByLabel('夜间模式').check()
+    await expect.poll(() => stored(s!.page, 'questionDarkMode')).toBe(1)
+    expect(await f.locator('.q-root').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(17, 17, 17)')
+    await screenshot(s.page, 'question-settings-dark')
+
+    // A page that tries to write anything else is ignored.
+    await f.locator('body').evaluate(() => window.parent.postMessage({ type: 'qz-webview:message', data: { name: 'questionSettings', options: { token: 'stolen', questionTextAlign: 1 } } }, location.origin))
+    await expect.poll(() => stored(s!.page, 'questionTextAlign')).toBe(1)
+    expect(await stored(s.page, 'token')).toBe('sandbox-learner-token')
+  })
+
+  it('opens the scratch paper picture on the poster page', async () => {
+    s = await openApp('/pages/question/index?type=practice&subType=chapter&id=1&cid=12', { storage: LEARNER })
+    const f = frame(s.page)
+    await f.getByRole('button', { name: '草稿纸' }).click()
+    const box = await f.locator('.q-draft__surface').boundingBox()
+    await s.page.mouse.move(box!.x + 60, box!.y + 100); await s.page.mouse.down(); await s.page.mouse.move(box!.x + 200, box!.y + 180); await s.page.mouse.up()
+    await f.getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => s!.page.evaluate(() => location.pathname)).toBe('/platforms/app-plus/canvas')
+    expect(await s.page.evaluate(() => new URLSearchParams(location.search).get('imageUrl'))).toMatch(/^data:image\/png;base64,/)
+  })
+})

@@ -1,0 +1,43 @@
+// The page's requests to the tenant server. The token goes only to the tenant origin named in
+// the page's address, as "Authorization: Bearer".
+import type { HttpClient } from '@/platform/http'
+
+export interface Envelope<T = any> { errno: number; errmsg: string; data: T; [k: string]: any }
+
+export const NETWORK_FAILURE = '网络异常，请稍后重试'
+
+export interface PageApi {
+  readonly origin: string
+  get<T = any>(path: string, params?: Record<string, unknown>): Promise<Envelope<T>>
+  post<T = any>(path: string, body?: Record<string, unknown>): Promise<Envelope<T>>
+}
+
+function queryOf(params: Record<string, unknown> = {}): string {
+  const q = new URLSearchParams()
+  for (const [k, v] of Object.entries(params)) if (v !== undefined && v !== null) q.append(k, String(v))
+  const s = q.toString()
+  return s ? '?' + s : ''
+}
+
+function asEnvelope(data: unknown, status: number): Envelope {
+  if (data && typeof data === 'object' && typeof (data as Envelope).errno === 'number') return data as Envelope
+  return { errno: -1, errmsg: `服务器返回异常（${status}）`, data: null }
+}
+
+export function createPageApi(http: HttpClient, origin: string, token: string): PageApi {
+  const headers = (): Record<string, string> => (token ? { Authorization: 'Bearer ' + token } : {})
+  async function send(method: 'GET' | 'POST', path: string, params?: Record<string, unknown>, body?: unknown): Promise<Envelope> {
+    if (!origin || !path) return { errno: -1, errmsg: '请求地址无效', data: null }
+    try {
+      const res = await http.request({ url: origin + path + queryOf(params), method, headers: headers(), body, timeout: 20_000 })
+      return asEnvelope(res.data, res.statusCode)
+    } catch {
+      return { errno: -1, errmsg: NETWORK_FAILURE, data: null }
+    }
+  }
+  return {
+    origin,
+    get: (path, params) => send('GET', path, params),
+    post: (path, body) => send('POST', path, undefined, body ?? {}),
+  }
+}
