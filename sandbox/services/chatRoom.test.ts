@@ -1,0 +1,48 @@
+import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
+import { startSandbox, type RunningSandbox } from '../server'
+
+let sb: RunningSandbox
+beforeAll(async () => { sb = await startSandbox(0) })
+afterAll(async () => { await sb.close() })
+beforeEach(async () => { await fetch(sb.origin + '/__sandbox/reset', { method: 'POST' }) })
+
+const LEARNER = 'sandbox-learner-token'
+const call = (method: string, path: string, body?: unknown, token = LEARNER) => fetch(sb.origin + path, {
+  method, headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Bearer ' + token } : {}) }, body: body === undefined ? undefined : JSON.stringify(body),
+}).then((r) => r.json())
+
+describe('chat room tenant service', () => {
+  it('counts the members who polled lately, each once', async () => {
+    expect((await call('GET', '/api/v1/room/members?roomId=1', undefined, '')).errno).toBe(100143)
+    expect((await call('GET', '/api/v1/room/members?roomId=999')).errno).toBe(40004)
+    await call('GET', '/api/v1/room/members?roomId=1')
+    const again = await call('GET', '/api/v1/room/members?roomId=1')
+    expect(again.data).toMatchObject({ count: 1, list: [{ userid: 'u1001', nickname: '小林' }] })
+  })
+
+  it('serves the room\'s forbidden words, which a test may replace', async () => {
+    expect((await call('GET', '/api/v1/room/forbid_words?roomId=1')).data.map((w: any) => w.keyword)).toContain('加微信')
+    await call('POST', '/__sandbox/chatroom/1/forbid_words', { words: ['abc'] })
+    expect((await call('GET', '/api/v1/room/forbid_words?roomId=1')).data).toEqual([{ keyword: 'abc' }])
+  })
+
+  it.each([
+    ['no list', { roomId: 1 }, 40001],
+    ['a list of text', { roomId: 1, msg: ['x'] }, 40001],
+    ['an unknown room', { roomId: 999, msg: [{ msgId: 'a' }] }, 40004],
+    ['a message', { roomId: 1, msg: [{ msgId: 'a', payload: '{}' }] }, 0],
+  ])('keeps the tenant copy of messages: %s answers %i', async (_n, body, errno) => {
+    expect((await call('POST', '/api/v1/room/save_chat_msg', body)).errno).toBe(errno)
+    const kept = (await call('GET', '/__sandbox/chatroom/1/saved')).data
+    expect(kept).toHaveLength(errno === 0 ? 1 : 0)
+  })
+
+  it('posts as a learner and as a manager through the chat service, with their roles', async () => {
+    await call('POST', '/__sandbox/chatroom/1/post', { as: 'learner', text: '同学的话' })
+    await call('POST', '/__sandbox/chatroom/1/post', { as: 'manager', data: { type: 'topMsg', data: { ID: 'x' } } })
+    const sign = (await call('POST', '/__sandbox/chat/sign', { chatroomId: 'qz#live-1', userid: 'u1001' })).data
+    const token = (await call('POST', '/im1/user/get_token_by_sign', { appId: sign.SDKAppID, sign: sign.userSig }, '')).data.token
+    const page = await fetch(sb.origin + '/im1/message/history', { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: token }, body: JSON.stringify({ chatroomId: 'qz#live-1', mode: 'reverse', count: 2 }) }).then((r) => r.json())
+    expect(page.map((r: any) => [r.userid, r.fromrole, JSON.parse(r.message).type])).toEqual([['u1001', 3, 'text'], ['u1002', 1, 'topMsg']])
+  })
+})
