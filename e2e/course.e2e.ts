@@ -86,6 +86,16 @@ describe('course page', () => {
       await page.locator('[data-lesson="10103"]').click()
       await expectPlaying(page, 1.5)
       await screenshot(page, 'course-paid-lesson')
+
+      // A short lesson to its end: the first end sets auto-next on and the next video follows.
+      await page.waitForTimeout(2000)
+      await page.locator('[data-lesson="10201"]').click()
+      await page.getByText('已为您设置自动播放下一节，您可以在个人中心-设置中关闭').waitFor({ timeout: 30_000 })
+      await screenshot(page, 'course-auto-next')
+      await page.locator('.qz-ui-dialog .van-dialog__confirm').click()
+      await page.locator('.course-info__now', { hasText: '2.6 直播回放：期中串讲' }).waitFor({ timeout: 10_000 })
+      await expectPlaying(page, 1)
+      expect(await page.locator('[data-lesson="10201"]').innerText()).toContain('已学完')
     } finally { await s.close() }
   })
 })

@@ -58,6 +58,18 @@ describe('loading the course', () => {
     expect(h.calls.filter((c) => c.path === '/api/lesson/detail').map((c) => c.params.id)).toEqual([2])
   })
 
+  it('an owner arriving while a lesson is on air is taken to it; continue-learning prefers it too', async () => {
+    const onAir: LessonRow = { id: 5, type: 'section', title: '直播', contentType: 'live', relateRoomId: 14, liveStatus: 1 }
+    const h = courseHarness({ course: { isHave: true, lastLearnLessonId: 1 }, lessons: [video(1), { ...onAir, id: 4, liveEnd: 1 }, onAir] })
+    h.page.load({ id: '7' })
+    await h.flush()
+    expect(h.ui).toContain('open:/pages/cast/index {"id":14,"lid":5,"ai":0}')
+    h.ui.length = 0
+    h.page.getLastLearnLesson()
+    await h.flush()
+    expect(h.ui).toEqual(['open:/pages/cast/index {"id":14,"lid":5,"ai":0}'])
+  })
+
   it.each([
     ['a payment of the course reloads it', 'paymented', { type: 'course' }, ['/api/course/detail', '/api/course/lesson_list']],
     ['a payment of something else does not', 'paymented', { type: 'goods' }, []],

@@ -316,7 +316,20 @@ export class CoursePage {
     s.chapters = walk.chapters
     if (s.isHave) {
       if (s.openLessonId) this.checkPageLesson(s.openLessonId)
+      else this.checkLivingLesson()
     }
+  }
+
+  /** A live lesson on air now (broadcast state 1, not ended). */
+  livingLesson(): LessonRow | undefined {
+    return this.rows.find((r) => r.type === 'section' && (r.contentType === 'live' || r.contentType === 'live-audio')
+      && Number(r.liveStatus) === 1 && Number(r.liveEnd) !== 1)
+  }
+
+  /** An owner arriving while one of the lessons is on air goes to it. */
+  private checkLivingLesson(): void {
+    const row = this.livingLesson()
+    if (row) void this.selectLesson({ item: row })
   }
 
   /** The lesson of the query opens once, when the catalogue holds it. */
@@ -659,7 +672,8 @@ export class CoursePage {
   getLastLearnLesson(): void {
     const s = this.state
     const id = s.lesson?.id || Number(s.course.lastLearnLessonId) || 0
-    const row = (id ? this.rows.find((r) => r.id === id && r.type === 'section') : undefined)
+    const row = this.livingLesson()
+      ?? (id ? this.rows.find((r) => r.id === id && r.type === 'section') : undefined)
       ?? s.displayedLessons.find((r) => r.type === 'section')
     if (row) void this.selectLesson({ item: row })
   }
