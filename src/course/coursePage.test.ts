@@ -165,3 +165,18 @@ describe('a lesson in the window', () => {
     expect(h.page.knowledgeBaseProps()).toEqual({ kbIds: [11], isHave: true, resourceId: 7, resourceType: 'course' })
   })
 })
+
+describe('the window', () => {
+  it('a lesson asked for before the priming has finished keeps the window shown', async () => {
+    const h = courseHarness({ course: { isHave: true }, lessons: [video(1)] })
+    const shown: string[] = []
+    const pending: (() => void)[] = []
+    h.deps.window = { show: (_a, _d, done) => { shown.push('show'); pending.push(done) }, hide: () => shown.push('hide'), setStyle: () => {} }
+    h.page.load({ id: '7', lid: '1' })
+    h.page.ready()
+    await h.flush()
+    for (const done of pending.splice(0)) done()
+    expect(shown).toEqual(['show', 'show'])
+    expect(h.commands.filter((c) => c.type === 'setProps')).toHaveLength(1)
+  })
+})

@@ -413,7 +413,7 @@ export class CoursePage {
 
   ready(): void {
     // The window is primed once so that its player exists before the first lesson.
-    this.d.window.show('none', 100, () => { if (!this.state.windowReady) this.d.window.hide() })
+    this.d.window.show('none', 100, () => { if (!this.state.windowReady && !this.state.lesson) this.d.window.hide() })
   }
 
   show(): void {
