@@ -1,11 +1,10 @@
 // The tenant server's side of a live room's chat beside the chat service: who is in the room, the
 // room's forbidden words and the tenant's own copy of the messages; test controls under
 // "/__sandbox/chatroom/..." to set the words, read the copy and post into a room as a learner or a manager.
-import { type Sandbox, ok, fail, NOT_LOGGED_IN } from '../kit'
-import { seed } from '../kit'
+import { type Sandbox, type SandboxUser, ok, fail, NOT_LOGGED_IN, seed } from '../kit'
 import { chatRoomForLive } from './chat'
 
-interface ChatRoomSeed { forbidWords?: Record<string, { keyword: string }[]> }
+interface ChatRoomSeed { forbidWords?: Record<string, { keyword: string }[]>; learners?: SandboxUser[] }
 interface Member { userid: string; nickname: string; avatar: string; seen: number }
 
 /** A member counts as present while their last poll is this recent (the app polls every 30 s). */
@@ -19,6 +18,8 @@ export default function register(sb: Sandbox) {
 
   sb.onReset(() => {
     const data = seed<ChatRoomSeed>('chatRoom')
+    // Learners of the chat rooms beside the seeded ones (a second learner for two-user roads).
+    for (const u of data.learners ?? []) sb.users.set(u.id, { ...u })
     words = new Map(Object.entries(data.forbidWords ?? {}))
     members = new Map()
     saved = new Map()
