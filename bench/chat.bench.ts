@@ -8,12 +8,17 @@ import { FakeHttp } from '@/platform/testing'
 import { createBus } from '@/platform/bus'
 import { ImClient } from '@/chat/imClient'
 import type { ChatRecord } from '@/chat/imClient'
+import { toChatMessage } from '@/chat/imClient/messages'
 
 const BURST = 10_000
 const BATCH = 50
 
-/** Files of 50 records; one record in five repeats a fresh one from the file before. */
-function burst(n: number, salt: string): ChatRecord[][] {
+// Not every message is plain text: a gift card whose payload takes the full JSON parse.
+const giftText = (made: number) => JSON.stringify({ type: 'gift', gift: { id: made % 7, name: '鲜花', count: 1 }, text: '送出 鲜花' })
+
+/** Files of 50 records; one record in five repeats a fresh one from the file before. With `giftEvery`,
+ *  every so many records carry a gift payload instead of a text. */
+function burst(n: number, salt: string, giftEvery = 0): ChatRecord[][] {
   const files: ChatRecord[][] = []
   let made = 0
   let prev: ChatRecord[] = []
@@ -23,7 +28,8 @@ function burst(n: number, salt: string): ChatRecord[][] {
       const dup = i % 5 === 4 && prev.length
       file.push(dup ? prev[i - 1] : {
         chatroomid: 'R#1', messageid: `${salt}${made}`, userid: 'u' + (made % 300), nickname: '学员' + (made % 300), avatar: '',
-        fromrole: 3, isquestion: 0, message: JSON.stringify({ type: 'text', text: '老师讲得好 ' + made }), pmsgid: '',
+        fromrole: 3, isquestion: 0,
+        message: giftEvery && made % giftEvery === 0 ? giftText(made) : JSON.stringify({ type: 'text', text: '老师讲得好 ' + made }), pmsgid: '',
         priority: 'Normal', type: 'TIMCustomElem', addtime: 1_700_000_000 + made,
       })
     }
@@ -54,17 +60,15 @@ function bareSet(files: ChatRecord[][]): number {
   return n
 }
 
+// The bare loop plus the client's own record-to-message conversion: what the client adds beyond
+// that is its known-id bound, batch handling and hand-over.
 function setWithConversion(files: ChatRecord[][]): number {
   const seen = new Set<string>()
   const out: unknown[] = []
   for (const f of files) for (const r of f) {
     if (seen.has(r.messageid!)) continue
     seen.add(r.messageid!)
-    const m = Object.assign({}, r) as Record<string, unknown>
-    m.to = 'R#1'
-    m.ID = r.messageid
-    m.payload = { data: JSON.parse(r.message!) }
-    out.push(m)
+    out.push(toChatMessage(r, 'R#1', r.messageid!))
   }
   return out.length
 }
@@ -93,4 +97,10 @@ describe(`burst of ${BURST} records`, () => {
   bench('ImClient receive + de-duplication + slicing', () => { runClient(files) })
   bench('bare Set de-duplication loop', () => { bareSet(files) })
   bench('Set loop with the same conversion', () => { setWithConversion(files) })
+})
+
+const mixed = burst(BURST, 'g', 10)
+describe(`burst of ${BURST} records, one in ten a gift`, () => {
+  bench('ImClient receive + de-duplication + slicing', () => { runClient(mixed) })
+  bench('bare Set de-duplication loop', () => { bareSet(mixed) })
 })

@@ -476,28 +476,43 @@ export class ImClient {
   _processReceivedMessages(records: ChatRecord[], handOn = true): ChatMessage[] {
     if (this.state.isDestroyed || !Array.isArray(records)) return []
     const known = this.state.lastMsgSet
-    const inBatch = new Set<string>()
+    const room = this.config.chatroomId
+    // New ids join the known set at once, which also catches copies inside the batch; only a batch
+    // longer than what the set is sure to keep needs a set of its own.
+    const inBatch = records.length > known.keepsNewest ? new Set<string>() : null
     const fresh: ChatMessage[] = []
-    for (const r of records) {
-      if (!r || r.messageid === undefined || r.messageid === null || r.messageid === '') continue
-      const id = String(r.messageid)
-      if (known.has(id) || inBatch.has(id)) continue
+    for (let i = 0; i < records.length; i++) {
+      const r = records[i]
+      if (!r) continue
+      const raw = r.messageid
+      if (raw === undefined || raw === null || raw === '') continue
+      let id = ''
       let msg: ChatMessage
-      try { msg = toChatMessage(r, this.config.chatroomId) } catch {
+      try {
+        id = typeof raw === 'string' ? raw : String(raw)
+      } catch {
         this.log('消息解析失败: ' + id, LOG_LEVEL.WARN)
         continue
       }
-      inBatch.add(id)
+      if ((inBatch !== null && inBatch.has(id)) || !known.addIfNew(id)) continue
+      try {
+        msg = toChatMessage(r, room, id)
+      } catch {
+        known.forget(id)
+        this.log('消息解析失败: ' + id, LOG_LEVEL.WARN)
+        continue
+      }
+      known.trim()
+      if (inBatch !== null) inBatch.add(id)
       fresh.push(msg)
     }
-    if (!fresh.length) return []
-    for (const m of fresh) known.add(m.ID)
-    const last = fresh[fresh.length - 1]
+    const n = fresh.length
+    if (!n) return []
+    const last = fresh[n - 1]
     if (!last.isTop) this._advanceLastMsg(last.ID, last.addtime)
     if (handOn) {
-      for (const s of slicePlan(fresh.length, SLICE_DELAY)) {
-        const part = fresh.slice(s.from, s.to)
-        const payload = s.index === undefined ? { data: part } : { data: part, index: s.index }
+      for (const s of slicePlan(n, SLICE_DELAY)) {
+        const payload = s.index === undefined ? { data: fresh.slice(s.from, s.to) } : { data: fresh.slice(s.from, s.to), index: s.index }
         if (s.delay === 0) this.emit(EVENT.MESSAGE_RECEIVED, payload)
         else this._later(() => this.emit(EVENT.MESSAGE_RECEIVED, payload), s.delay)
       }

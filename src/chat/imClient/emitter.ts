@@ -6,11 +6,12 @@ export class Emitter {
 
   constructor(private onHandlerError: (name: string, e: unknown) => void = () => {}) {}
 
+  // Lists are replaced, never changed in place, so that emit can run over the list it read
+  // without copying it: a handler added or removed meanwhile counts from the next emit on.
   on(name: string, handler: Handler): void {
     if (typeof handler !== 'function') return
     const list = this.eventHandlers.get(name)
-    if (list) list.push(handler)
-    else this.eventHandlers.set(name, [handler])
+    this.eventHandlers.set(name, list ? [...list, handler] : [handler])
   }
 
   off(name?: string, handler?: Handler): void {
@@ -25,8 +26,8 @@ export class Emitter {
     const list = this.eventHandlers.get(name)
     if (!list) return
     // A listener that throws must not stop the others nor the step that emitted.
-    for (const h of [...list]) {
-      try { h(payload) } catch (e) { this.onHandlerError(name, e) }
+    for (let i = 0; i < list.length; i++) {
+      try { list[i](payload) } catch (e) { this.onHandlerError(name, e) }
     }
   }
 }

@@ -35,10 +35,43 @@ export interface ChatMessage extends ChatRecord {
 
 export interface ReceivedPayload { data: ChatMessage[]; index?: number }
 
-/** Throws when `message` is not JSON text. */
-export function toChatMessage(record: ChatRecord, chatroomId: string): ChatMessage {
-  const id = String(record.messageid)
-  const data = JSON.parse(record.message as string)
+// The fields of a record in the order the chat service writes them.
+const SERVICE_KEYS: readonly string[] = [
+  'chatroomid', 'messageid', 'userid', 'nickname', 'avatar', 'fromrole', 'isquestion', 'message', 'pmsgid',
+  'priority', 'type', 'addtime',
+]
+
+/** True when the record has exactly the service's fields, in its order. */
+function hasServiceShape(record: ChatRecord): boolean {
+  let i = 0
+  for (const k in record) if (k !== SERVICE_KEYS[i++]) return false
+  return i === SERVICE_KEYS.length
+}
+
+// The common text payload as JSON.stringify writes it, with nothing to unescape: JSON.parse costs
+// several times more than this test on such short texts.
+const PLAIN_TEXT = /^\{"type":"text","text":"[^"\\\u0000-\u001f]*"\}$/
+const PLAIN_TEXT_HEAD = '{"type":"text","text":"'.length
+
+/** The payload of a record's `message` text, exactly as JSON.parse gives it; throws when it is not JSON. */
+export function parseMessageText(text: unknown): any {
+  if (typeof text === 'string' && PLAIN_TEXT.test(text)) return { type: 'text', text: text.slice(PLAIN_TEXT_HEAD, -2) }
+  return JSON.parse(text as string)
+}
+
+/** Throws when `message` is not JSON text. `id` is the record's id as text. */
+export function toChatMessage(record: ChatRecord, chatroomId: string, id: string = String(record.messageid)): ChatMessage {
+  const data = parseMessageText(record.message)
+  // One literal for the service's own shape: adding fields to a copy is several times slower.
+  if (hasServiceShape(record)) {
+    return {
+      chatroomid: record.chatroomid, messageid: record.messageid, userid: record.userid, nickname: record.nickname,
+      avatar: record.avatar, fromrole: record.fromrole, isquestion: record.isquestion, message: record.message,
+      pmsgid: record.pmsgid, priority: record.priority, type: record.type, addtime: record.addtime,
+      to: chatroomId, ID: id, seq: id, from: record.userid as string, status: 'success', payload: { data },
+      isQuestion: record.isquestion, pMsgId: record.pmsgid || '', nick: record.nickname,
+    }
+  }
   // Object.assign then plain stores: an object spread with extra keys is ten times slower here.
   const m = Object.assign({}, record) as ChatMessage
   m.to = chatroomId
@@ -59,15 +92,32 @@ export class KnownIds {
   constructor(private max = 500, private drop = 300) {}
   has(id: string): boolean { return this.set.has(id) }
   get size(): number { return this.set.size }
+  /** However many ids are added, at least this many of the newest stay known. */
+  get keepsNewest(): number { return Math.max(0, this.max - this.drop + 1) }
   add(id: string): void {
     this.set.add(id)
-    if (this.set.size > this.max) {
-      let n = this.drop
-      for (const old of this.set) {
-        if (n-- <= 0) break
-        this.set.delete(old)
-      }
+    this.trim()
+  }
+  /** Adds an unknown id without applying the bound (see `trim`) and says whether it was unknown:
+   *  one lookup where `has` then `add` would make two. */
+  addIfNew(id: string): boolean {
+    const set = this.set
+    const n = set.size
+    return set.add(id).size !== n
+  }
+  /** Takes back the id that `addIfNew` has just added. */
+  forget(id: string): void { this.set.delete(id) }
+  /** Over `max` ids, drops the `drop` oldest. */
+  trim(): void {
+    if (this.set.size <= this.max) return
+    // The newest into a fresh set: fewer operations than deleting the oldest one by one.
+    const kept = new Set<string>()
+    let skip = this.drop
+    for (const id of this.set) {
+      if (skip > 0) skip--
+      else kept.add(id)
     }
+    this.set = kept
   }
   values(): IterableIterator<string> { return this.set.values() }
   clear(): void { this.set.clear() }
