@@ -1,25 +1,21 @@
 // The logged-in user's token, the stored user record and the encoded device id.
 import { platform } from '@/platform'
 import { encryptSalted } from './saltedText'
-import type { ResponseEnvelope } from './request'
+import { httpRequest, readToken, TOKEN_KEY, type ResponseEnvelope } from './request'
 import type { UserInfo } from './store'
 
+// The request module reads the token for every call; it lives there so that a request does not
+// load the salted-text cipher of this module.
+export { readToken, TOKEN_KEY }
+
 /** Local-storage keys. */
-export const TOKEN_KEY = 'token'
 export const USER_INFO_KEY = 'userInfo'
 export const OLD_USER_INFO_KEY = 'oldUserInfo'
 /** The logged-in user's own record. */
 export const MY_INFO_PATH = '/api/user/my_info'
 
-/** The token text, or '' when nobody is logged in. */
-export function readToken(): string {
-  const t = platform.storage.get(TOKEN_KEY)
-  return typeof t === 'string' ? t : t == null || t === '' ? '' : String(t)
-}
-
 /** The user record from the server: an envelope whose `data` is the user record. */
 export async function _getUserInfo(): Promise<ResponseEnvelope<UserInfo>> {
-  const { httpRequest } = await import('./request')
   return httpRequest<UserInfo>({ path: MY_INFO_PATH, checkToken: 1, token: 1 })
 }
 

@@ -6,7 +6,6 @@ import type { KeyValueStorage } from '@/platform/storage'
 import { startPages } from '@/platform/pages'
 import { HOST, needGetHost } from './buildConstants'
 import { instance, installInstanceMembers } from './instance'
-import { appPinia, appStore } from './store'
 import AppRoot from './AppRoot.vue'
 
 export type { AppRootPlugin } from './shell/rootDuties'
@@ -54,14 +53,19 @@ export function startApp(selector: string | Element = '#app'): App {
   if (root) return root
   instance.HOST = instance.HOST || HOST
   installScreenMembers()
-  root = createApp(AppRoot)
-  root.use(appPinia)
-  adoptChosenHost({
+  const app = (root = createApp(AppRoot))
+  const host = adoptChosenHost({
     needGetHost,
     readLocalConfig: instance.$readLocalConfig,
     storage: platform.storage,
+    adopt: (h) => { instance.HOST = h },
+  })
+  // Pinia and the store load beside the first page: the home page does not read them to paint.
+  // This import starts before any page's, so Pinia is in place before a page that uses the store.
+  void import('./store').then(({ appPinia, appStore }) => {
+    app.use(appPinia)
     // Directly, not through the store's setHost.
-    adopt: (host) => { instance.HOST = host; appStore().host = host },
+    if (host) appStore().host = host
   })
   startPages()
   root.mount(selector)

@@ -1,8 +1,7 @@
 // The instance-wide members every page and component reads. One reactive object, so a template
 // that shows `instance.BI` follows the settings once they arrive. Shallow: the records it holds
 // are replaced whole and handed out as the plain objects they are.
-import { shallowReactive } from 'vue'
-import { getActivePinia } from 'pinia'
+import { shallowReactive, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { deploySetting } from '@/platform/settings'
 import { HOST as BUILD_HOST, defaultThemeColor } from './buildConstants'
@@ -13,9 +12,13 @@ import type { RequestOptions, ResponseEnvelope } from './request'
 export const APP_STORE_ID = 'app'
 export const DEFAULT_THEME_COLOR = defaultThemeColor
 
-/** The store's state without importing the store module (which itself builds on this one). */
+// The store module hands in its state when it loads (it builds on this one, and loads after the
+// first paint); until then the defaults apply. A ref, so a getter read before then follows it.
+const storeSource = shallowRef<(() => Record<string, any> | undefined) | null>(null)
+export function setStoreStateSource(read: () => Record<string, any> | undefined): void { storeSource.value = read }
+
 function storeState(): Record<string, any> | undefined {
-  try { return (getActivePinia()?.state.value as Record<string, any> | undefined)?.[APP_STORE_ID] } catch { return undefined }
+  try { return storeSource.value?.() } catch { return undefined }
 }
 
 export interface Instance {
@@ -73,6 +76,13 @@ export const instance: Instance = shallowReactive({
   // Replaced by the request module itself when it loads (it builds on this module).
   request: (options?: RequestOptions) => import('./request').then((m) => m.httpRequest(options)),
 }) as Instance
+
+// The store listens to the server's clock from its setup, which runs before the request module is
+// needed; so the listener is held here, where both reach it without loading each other.
+let serverDateListener: ((offsetMs: number) => void) | null = null
+/** Told the offset between the server's clock (Date header) and the device's after each answer. */
+export function setServerDateHook(fn: ((offsetMs: number) => void) | null): void { serverDateListener = fn }
+export function serverDateHook(): ((offsetMs: number) => void) | null { return serverDateListener }
 
 /** Puts members in place that other modules own (the helper object, the link opener, screen metrics). */
 export function installInstanceMembers(members: Partial<Omit<Instance, 'navBarHeight' | 'themeColor' | 'singleColor' | 'BI' | 'POINTALIAS' | 'rootFontSize'>>): void {

@@ -2,8 +2,7 @@
 // of the server (whatever its errno) and rejects only when no answer arrives.
 import { platform } from '@/platform'
 import { HttpError, type HttpMethod } from '@/platform/http'
-import { instance } from './instance'
-import { readToken } from './account'
+import { instance, serverDateHook } from './instance'
 
 export interface RequestOptions {
   /** "GET" when absent; "POST"; "put" (any case) is sent as PUT. */
@@ -43,16 +42,23 @@ export const REQUEST_TIMEOUT_MS = 20_000
 /** errno of an answer that was not the tenant envelope (an HTML error page, a bad status). */
 export const NOT_AN_ENVELOPE_ERRNO = -1
 
+/** Local-storage key of the token. */
+export const TOKEN_KEY = 'token'
+
+/** The token text, or '' when nobody is logged in. */
+export function readToken(): string {
+  const t = platform.storage.get(TOKEN_KEY)
+  return typeof t === 'string' ? t : t == null || t === '' ? '' : String(t)
+}
+
 type ToastFn = (message: string) => void
-type ServerDateFn = (offsetMs: number) => void
 
 // The UI is reached through hooks so that this module never loads a component at import time.
-const hooks: { toast: ToastFn | null; serverDate: ServerDateFn | null } = { toast: null, serverDate: null }
+const hooks: { toast: ToastFn | null } = { toast: null }
 
 /** Who shows the server's failure texts. Without one the text goes to the console. */
 export function setRequestToast(fn: ToastFn | null): void { hooks.toast = fn }
-/** Told the offset between the server's clock (Date header) and the device's after each answer. */
-export function setServerDateHook(fn: ServerDateFn | null): void { hooks.serverDate = fn }
+export { setServerDateHook } from './instance'
 
 function showFailure(message: string): void {
   if (!message) return
@@ -100,14 +106,15 @@ function asEnvelope(body: unknown): ResponseEnvelope | null {
 }
 
 function noteServerDate(headers: Record<string, string>): void {
-  if (!hooks.serverDate) return
+  const hook = serverDateHook()
+  if (!hook) return
   const date = headers.date ?? headers.Date
   if (!date) return
   const at = Date.parse(date)
   if (!Number.isFinite(at)) return
   const offset = at - platform.clock.now()
   // The header has one-second resolution: offsets below two seconds are noise.
-  hooks.serverDate(Math.abs(offset) < 2000 ? 0 : offset)
+  hook(Math.abs(offset) < 2000 ? 0 : offset)
 }
 
 export async function httpRequest<T = any>(options: RequestOptions = {}): Promise<ResponseEnvelope<T>> {

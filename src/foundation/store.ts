@@ -1,9 +1,8 @@
 // The global store. State keys, mutations and the action keep the names every page uses.
 import { ref } from 'vue'
 import { defineStore, createPinia, getActivePinia, setActivePinia, type Pinia } from 'pinia'
-import { APP_STORE_ID } from './instance'
+import { APP_STORE_ID, setServerDateHook, setStoreStateSource } from './instance'
 import { questionCdn as BUILD_QUESTION_CDN } from './buildConstants'
-import { httpRequest, setServerDateHook } from './request'
 import type { AdminConfigResult } from './adminConfigTypes'
 
 /** The logged-in user's record; {} when nobody is logged in. */
@@ -64,7 +63,9 @@ export const useAppStore = defineStore(APP_STORE_ID, () => {
   let inFlight: Promise<void> | null = null
   /** Refreshes `videoLineIps` (and `haveVideoIpLine`); never rejects. */
   function getVideoLineIps(): Promise<void> {
-    inFlight ??= httpRequest<unknown>({ path: VIDEO_LINE_IPS_PATH, noErr: 1 })
+    // The request module loads on first need: the home page's first paint does not ask the server.
+    inFlight ??= import('./request')
+      .then((m) => m.httpRequest<unknown>({ path: VIDEO_LINE_IPS_PATH, noErr: 1 }))
       .then((res) => {
         if (res.errno !== 0) return
         const list = Array.isArray(res.data) ? res.data.filter((x): x is string => typeof x === 'string' && x !== '') : []
@@ -84,6 +85,8 @@ export const useAppStore = defineStore(APP_STORE_ID, () => {
 })
 
 export type AppStore = ReturnType<typeof useAppStore>
+
+setStoreStateSource(() => (getActivePinia()?.state.value as Record<string, any> | undefined)?.[APP_STORE_ID])
 
 /** The app's Pinia; the entry installs it with `app.use(appPinia)`. */
 export const appPinia: Pinia = createPinia()

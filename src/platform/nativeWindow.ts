@@ -8,27 +8,12 @@
 //   export default { 'pages/cast/index/app-video': () => import('./LiveVideoWindow.vue') }
 // It is drawn in an overlay above its page, only while that page is on top, and stays mounted
 // while its page lives (hidden when not shown), so it keeps hearing the global bus.
-import { reactive } from 'vue'
 import { platform } from './index'
 import { usePageContext, type PageContext } from './pages'
+import { pageWindows, type WindowAnimation } from './pages/windowState'
 
-export type WindowAnimation =
-  | 'none' | 'auto' | 'fade-in' | 'slide-in-right' | 'slide-in-left' | 'slide-in-top' | 'slide-in-bottom' | 'zoom-out'
-
-export interface WindowState {
-  id: string
-  /** Full path of the window's own page. */
-  page: string
-  declared: boolean
-  visible: boolean
-  top: string
-  left: string
-  right?: string
-  width?: string
-  height: string
-  animation: WindowAnimation
-  duration: number
-}
+export { pageWindows }
+export type { WindowAnimation, WindowState } from './pages/windowState'
 
 export interface WindowStyle {
   top?: number | string
@@ -47,31 +32,6 @@ export interface PageWindow {
 }
 
 const px = (v: number | string) => (typeof v === 'number' ? `${v}px` : v)
-
-/** The windows of one page, created with it from its route's declarations. */
-export function pageWindows(ctx: PageContext): Map<string, WindowState> {
-  let map = ctx.extras.get('windows') as Map<string, WindowState> | undefined
-  if (!map) {
-    map = new Map()
-    for (const w of ctx.info?.windows ?? []) {
-      map.set(w.id, reactive({
-        id: w.id,
-        page: w.page,
-        declared: true,
-        visible: false,
-        top: w.style.top,
-        left: w.style.left,
-        right: w.style.right,
-        width: w.style.width,
-        height: w.style.height,
-        animation: 'none',
-        duration: 0,
-      }) as WindowState)
-    }
-    ctx.extras.set('windows', map)
-  }
-  return map
-}
 
 /** The page's own instance of window `id`. */
 export function windowOf(ctx: PageContext, id: string): PageWindow {
