@@ -5,6 +5,7 @@ import { readFile, stat } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import { normalize, join, extname } from 'node:path'
 import { type Sandbox, type Ctx, ok, fail, raw, seed } from '../kit'
+import { chatRoomForLive } from './chat'
 
 interface SeedRoom {
   id: number
@@ -94,7 +95,8 @@ export default function register(sb: Sandbox) {
   sb.get('/api/v1/room/stream_info', (ctx) => {
     const r = rooms.get(Number(ctx.query.id))
     if (!r) return fail(10004, '直播间不存在')
-    return ok(roomData(r, ctx))
+    // The room's chat room, as the chat service knows it.
+    return ok({ ...roomData(r, ctx), morvelImChatroom: chatRoomForLive(r.id) })
   })
 
   // ---- content network ----
