@@ -107,6 +107,27 @@ describe('live room', () => {
     } finally { await s.close() }
   })
 
+  it('plays a course\'s live lesson on the lesson-with-chat page once the course is bought', async () => {
+    const lessonPage = '/pages/cast/video?id=10207&record=1'
+    const s = await openApp(lessonPage, { storage: LEARNER })
+    try {
+      const { page } = s
+      await page.waitForSelector('text=直播回放：期中串讲')
+      await page.waitForSelector('[data-test="join-notice"] >> text=该课程需要开通后才可以观看哦')
+      expect(await page.locator('[data-window="app-video-live"]').isVisible()).toBe(false)
+      await screenshot(page, 'live-lesson-locked')
+      await page.goto(s.app + '/pages/buy/index?type=course&id=101')
+      await page.locator('.checkout__submit').click()
+      await page.locator('.payment__go').click()
+      await page.waitForSelector('.checkout__result')
+      await page.goto(s.app + lessonPage)
+      await page.waitForSelector('[data-test="playback-rate"]')
+      await expectPlaying(page)
+      expect((await currentSrc(page))?.src).toMatch(/^blob:/)
+      await screenshot(page, 'live-lesson-playing')
+    } finally { await s.close() }
+  })
+
   it('asks to join a paid room and plays it once bought in the purchase modal', async () => {
     const s = await openApp('/pages/cast/index?id=201', { storage: LEARNER })
     try {

@@ -1,10 +1,12 @@
 // Live rooms of the local tenant: the room answer "/api/v1/room/stream_info" for rooms in every
 // state, a content network with a sliding live HLS playlist, FLV, MP4 and recordings, and test
 // controls under "/__sandbox/live/..." that move a room between states and fire stream signals.
+// Also the lesson answer of the lesson-with-chat page: a course's live lesson without a room,
+// found by its id alone among the course seed's lessons (read, never changed, here).
 import { readFile, stat } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import { normalize, join, extname } from 'node:path'
-import { type Sandbox, type Ctx, ok, fail, raw, seed } from '../kit'
+import { type Sandbox, type Ctx, ok, fail, raw, seed, NOT_LOGGED_IN } from '../kit'
 import { chatRoomForLive } from './chat'
 
 interface SeedRoom {
@@ -38,6 +40,18 @@ const SEGMENTS = 6
 const SEGMENT_SECONDS = 2
 const LIVE_WINDOW = 5
 const FLV_SECONDS = 20
+/** The course service's recordings on demand: "/cdn/course/<dir>/<loops>.m3u8". */
+const COURSE_DEFINITIONS = [
+  { profile: 'hd', name: '高清', dir: '720' },
+  { profile: 'sd', name: '标清', dir: '540' },
+]
+
+interface CourseLesson {
+  id: number; type: string; title: string; contentType?: string; subType?: string; free?: number; single?: number; price?: number
+  relateRoomId?: number; liveEnd?: number; liveStatus?: number; mediaId?: number; mediaTime?: number; summary?: string
+  play?: { loops?: number; subtitles?: boolean; transcoding?: boolean }
+}
+interface CourseSeed { courses: { id: number; title: string; lessons: CourseLesson[] }[] }
 
 export default function register(sb: Sandbox) {
   let rooms = new Map<number, Room>()
@@ -97,6 +111,40 @@ export default function register(sb: Sandbox) {
     if (!r) return fail(10004, '直播间不存在')
     // The room's chat room, as the chat service knows it.
     return ok({ ...roomData(r, ctx), morvelImChatroom: chatRoomForLive(r.id) })
+  })
+
+  /**
+   * A live lesson without a room {id, videoFormat}: the lesson's play data as the course answers it,
+   * with its course, its broadcast state and its chat room. Opening follows the course's rules.
+   */
+  sb.get('/api/lesson/live_info', (ctx) => {
+    const id = Number(ctx.query.id)
+    let course: CourseSeed['courses'][number] | undefined
+    let l: CourseLesson | undefined
+    for (const c of seed<CourseSeed>('course').courses) {
+      l = c.lessons.find((x) => x.type === 'section' && x.id === id)
+      if (l) { course = c; break }
+    }
+    if (!course || !l) return fail(40400, '课时不存在')
+    if (l.contentType !== 'live' || l.relateRoomId) return fail(40001, '该课时不是无直播间的直播课时')
+    const owned = sb.owns(ctx.user?.id, 'course', course.id)
+    const isHave = owned || !!l.free || (l.single === 1 && Number(l.price) === 0)
+    if (!isHave && !ctx.user) return NOT_LOGGED_IN()
+    const base = cdn()
+    const loops = l.play?.loops ?? 0
+    const streams = isHave && l.liveEnd === 1 && l.mediaId && loops
+      ? COURSE_DEFINITIONS.map((d) => ({ url: `${base}/course/${d.dir}/${loops}.m3u8`, profile: d.profile, name: d.name }))
+      : []
+    return ok({
+      id: l.id, title: l.title, summary: l.summary ?? '', courseId: course.id, contentType: 'live', subType: l.subType ?? 'live',
+      liveEnd: l.liveEnd ?? 0, liveStatus: l.liveStatus ?? 0, mediaId: l.mediaId ?? 0, mediaTime: l.mediaTime ?? 0,
+      isDidPersistent: l.play?.transcoding ? 0 : 1, isHave,
+      options: { videoEnablePIP: 1 },
+      formatStream: streams, mediaUri: streams[0]?.url ?? '',
+      subtitleUri: isHave && l.play?.subtitles ? `${base}/media/hls/subtitles.vtt` : '',
+      // The chat service seeds rooms for live rooms only.
+      chatroom: {},
+    })
   })
 
   // ---- content network ----

@@ -144,6 +144,10 @@ export interface LiveRoomDeps {
   normalizeColor?: (c: string) => string
   log?: (...a: unknown[]) => void
   hooks?: LiveHooks
+  /** Where the room answer comes from; the room request "/api/v1/room/stream_info" when absent. */
+  loadRoom?(params: Record<string, unknown>): Promise<Envelope>
+  /** Storage keys of the cached answer and of the playback position; a page of another kind keeps its own. */
+  keys?: { cache: string; recordPrefix: string }
 }
 
 const isNumeric = (v: unknown) => typeof v === 'string' && /^\d+$/.test(v)
@@ -161,6 +165,8 @@ export class LiveRoom {
   }
 
   get isDisposed() { return this.disposed }
+  private get cacheKey() { return this.d.keys?.cache ?? CACHE_KEY }
+  private recordKey(id: unknown) { return this.d.keys ? this.d.keys.recordPrefix + id : recordKey(id) }
   private get hooks(): LiveHooks { return this.d.hooks ?? {} }
   private log(...a: unknown[]) { this.d.log?.(...a) }
 
@@ -230,7 +236,7 @@ export class LiveRoom {
     s.isOnHide = true
     if (s.roomStatus === 4) {
       s.isPlayingOnHide = s.isPlaying
-      if (s.currentLessonPlayTime > 0) this.d.storage.set(recordKey(s.lessonId), Math.floor(s.currentLessonPlayTime))
+      if (s.currentLessonPlayTime > 0) this.d.storage.set(this.recordKey(s.lessonId), Math.floor(s.currentLessonPlayTime))
     }
     if (s.enablePIP) {
       this.timers.timeout(() => {
@@ -267,7 +273,7 @@ export class LiveRoom {
 
   /** The cached room, only when it is this room's and was fetched for the same user. */
   readCache(): Envelope | null {
-    const c = this.d.storage.get<any>(CACHE_KEY)
+    const c = this.d.storage.get<any>(this.cacheKey)
     if (!c || typeof c !== 'object' || !c.data || typeof c.data !== 'object') return null
     if (String(c.data.id) !== String(this.state.lessonId)) return null
     if (String(c.userId ?? '') !== this.userKey()) return null
@@ -299,7 +305,7 @@ export class LiveRoom {
 
     let ans: Envelope | null = null
     try {
-      const res = await this.d.request({ path: '/api/v1/room/stream_info', params, token: 1 })
+      const res = this.d.loadRoom ? await this.d.loadRoom(params) : await this.d.request({ path: '/api/v1/room/stream_info', params, token: 1 })
       ans = res && typeof res === 'object' && typeof res.errno === 'number' ? res : null
     } catch { ans = null }
     if (this.disposed) return
@@ -378,7 +384,7 @@ export class LiveRoom {
       if (!s.lesson) s.loadError = '直播间数据有误，请稍后重试'
       return
     }
-    if ((data as any).id != null) d.storage.set(CACHE_KEY, { errno: 0, errmsg: res.errmsg ?? '', data, userId: this.userKey() })
+    if ((data as any).id != null) d.storage.set(this.cacheKey, { errno: 0, errmsg: res.errmsg ?? '', data, userId: this.userKey() })
 
     const n = normaliseRoom(data as Record<string, any>, {
       hasLessonId: !!s.trueLessonId,
@@ -534,7 +540,7 @@ export class LiveRoom {
     s.videoLineActiveIndex = clampIndex(s.videoLineActiveIndex, s.videoLineList.length)
     s.videoSrc = this.formatPlaybackSrc(record.mediaUri)
     if (!s.videoSrc) return
-    const pos = Number(this.d.storage.get(recordKey(s.lessonId))) || 0
+    const pos = Number(this.d.storage.get(this.recordKey(s.lessonId))) || 0
     if (s.showRecordVideoProgress) {
       s.videoLastDuration = pos
       if (pos) this.timers.timeout(() => { s.showLastLearn = true }, 1000, 'showLastLearn')
@@ -758,7 +764,7 @@ export class LiveRoom {
     s.isPlaying = false
     if (s.roomStatus === 0 && s.videoSrc) this.command({ type: 'play' })
     else if (s.roomStatus === 4) {
-      this.d.storage.set(recordKey(s.lessonId), 0)
+      this.d.storage.set(this.recordKey(s.lessonId), 0)
       s.showLastLearn = false
       void this.getLessonDetail({ from: 'checkLiveStateChange' })
     }
@@ -771,7 +777,7 @@ export class LiveRoom {
     const whole = Math.floor(second)
     if (whole === s.saveLearningTime) return
     s.saveLearningTime = whole
-    if (whole > 0 && whole % 5 === 0) this.d.storage.set(recordKey(s.lessonId), whole)
+    if (whole > 0 && whole % 5 === 0) this.d.storage.set(this.recordKey(s.lessonId), whole)
   }
 
   seekToLastLearnTime(): void {
