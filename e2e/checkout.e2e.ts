@@ -10,6 +10,18 @@ async function post(s: Session, path: string, body: unknown) {
 
 const payText = (s: Session) => s.page.locator('.checkout__pay').innerText()
 
+/** The learner leaves the app for the pay page and returns to it (the tab hidden, then shown). */
+async function leaveAndComeBack(s: Session) {
+  for (const state of ['hidden', 'visible']) {
+    await s.page.evaluate((v) => {
+      Object.defineProperty(document, 'visibilityState', { value: v, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  }
+}
+
+const orders = async (s: Session) => (await (await fetch(s.sandbox + '/__sandbox/shop/orders')).json()).data as { sn: string; status: number }[]
+
 describe('checkout of a course', () => {
   it('chooses the best coupon set, lets the learner change it, pays and returns to the course', async () => {
     const s = await openApp('/pages/buy/index?type=course&id=101', { storage: LOGGED_IN })
@@ -55,6 +67,58 @@ describe('checkout of a course', () => {
       await page.locator('.payment__go').click()
       await page.getByText('已取消支付').waitFor()
       expect(await page.locator('.checkout__result').count()).toBe(0)
+    } finally { await s.close() }
+  })
+})
+
+describe('a payment made outside the app', () => {
+  it('left unpaid on the pay page, the learner comes back: the tenant says unpaid and the checkout stays', async () => {
+    const s = await openApp('/pages/buy/index?type=filepacket&id=601', { storage: LOGGED_IN })
+    try {
+      await post(s, '/__sandbox/shop/pay_mode', { mode: 'outside' })
+      const { page } = s
+      await expect.poll(() => payText(s)).toBe('¥5.00')
+      await page.locator('.checkout__submit').click()
+      const payPage = s.context.waitForEvent('page')
+      await page.locator('.payment__go').click()
+      const outside = await payPage
+      await outside.waitForSelector('.pay')
+      await screenshot(outside, 'checkout-outside-pay-page')
+      await outside.close()
+
+      await leaveAndComeBack(s)
+      await page.locator('.payment').waitFor({ state: 'hidden' })
+      const ask = page.locator('.qz-ui-dialog')
+      await expect.poll(() => ask.innerText()).toContain('请确认已在第三方完成支付')
+      expect(await ask.innerText()).toContain('支付结果')
+      await screenshot(page, 'checkout-outside-ask')
+      expect(await ask.locator('.van-dialog__cancel').innerText()).toBe('取消支付')
+      await ask.locator('.van-dialog__confirm').click()
+      await page.getByText('暂未查询到支付成功，订单仍为待支付').waitFor()
+      expect(await page.locator('.checkout__result').count()).toBe(0)
+      expect(await page.locator('.checkout__submit').isVisible()).toBe(true)
+      expect((await orders(s)).map((o) => o.status)).toEqual([0])
+    } finally { await s.close() }
+  })
+
+  it('paid on the pay page, the learner comes back to the payment result', async () => {
+    const s = await openApp('/pages/buy/index?type=filepacket&id=601', { storage: LOGGED_IN })
+    try {
+      await post(s, '/__sandbox/shop/pay_mode', { mode: 'outside' })
+      const { page } = s
+      await expect.poll(() => payText(s)).toBe('¥5.00')
+      await page.locator('.checkout__submit').click()
+      const payPage = s.context.waitForEvent('page')
+      await page.locator('.payment__go').click()
+      const outside = await payPage
+      await outside.locator('.pay').click()
+      await outside.getByText('支付成功，请返回应用').waitFor()
+      await outside.close()
+
+      await leaveAndComeBack(s)
+      await page.locator('.qz-ui-dialog .van-dialog__confirm').click()
+      await page.waitForSelector('.checkout__result')
+      expect((await orders(s)).map((o) => o.status)).toEqual([1])
     } finally { await s.close() }
   })
 })

@@ -2,7 +2,7 @@
 // addresses, pickup points, postage, orders, the pay ways and the stand-in of the pay channel.
 // A paid order grants its product, so the live, course and assistant services see the purchase.
 import { randomBytes } from 'node:crypto'
-import { type Sandbox, type Ctx, ok, fail, seed, NOT_LOGGED_IN } from '../kit'
+import { type Sandbox, type Ctx, ok, fail, seed, raw, NOT_LOGGED_IN } from '../kit'
 
 interface Sku { id: number; price: number; stock?: number; limit?: number; needDelivery?: number; [k: string]: unknown }
 interface Product {
@@ -35,7 +35,13 @@ interface Seed {
   passwords: { goodsType: string; goodsId: number; password: string }[]
 }
 
-interface State extends Seed { orders: Map<string, Order>; payMode: 'ok' | 'cancel' | 'fail'; infoCollected: Set<string>; nextCouponId: number }
+interface State extends Seed { orders: Map<string, Order>; payMode: PayMode; infoCollected: Set<string>; nextCouponId: number }
+
+/** "outside": the channel sends the learner to its own pay page, where paying is up to them. */
+type PayMode = 'ok' | 'cancel' | 'fail' | 'outside'
+const PAY_MODES: readonly string[] = ['ok', 'cancel', 'fail', 'outside']
+const isPayMode = (m: string): m is PayMode => PAY_MODES.includes(m)
+const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 
 const cents = (x: number) => Math.floor(Number(x) * 100 + 0.5)
 const int = (v: unknown, d = 0) => { const n = Number(v); return Number.isFinite(n) ? Math.trunc(n) : d }
@@ -355,21 +361,41 @@ export default function register(sb: Sandbox) {
   })
 
   // ---- the pay channel's stand-in: answers as the channel's app would ----
+  const orderOfPrepay = (prepayId: unknown) => [...st.orders.values()].find((o) => o.prepayId && o.prepayId === String(prepayId ?? ''))
   sb.post('/paychannel/request_payment', (ctx) => {
-    const order = [...st.orders.values()].find((o) => o.prepayId && o.prepayId === String(ctx.body.prepayId ?? ''))
+    const order = orderOfPrepay(ctx.body.prepayId)
     if (!order) return { errMsg: 'requestPayment:fail 订单信息无效' }
     const forced = String(ctx.body.outcome ?? '')
-    const mode = forced === 'ok' || forced === 'cancel' || forced === 'fail' ? forced : st.payMode
+    const mode = isPayMode(forced) ? forced : st.payMode
     if (mode === 'cancel') return { errMsg: 'requestPayment:fail cancel' }
     if (mode === 'fail') return { errMsg: 'requestPayment:fail 余额不足' }
+    if (mode === 'outside') {
+      const origin = 'http://' + String(ctx.headers.host ?? '127.0.0.1')
+      return { errMsg: 'requestPayment:pending', payUrl: origin + '/paychannel/pay_page?prepayId=' + encodeURIComponent(order.prepayId ?? '') }
+    }
     settle(order)
     return { errMsg: 'requestPayment:ok' }
+  })
+
+  // The channel's own pay page, outside the app: the order is paid only when the learner pays here.
+  const page = (body: string) => raw({ status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>收银台</title></head><body>${body}</body></html>` })
+  sb.get('/paychannel/pay_page', (ctx) => {
+    const order = orderOfPrepay(ctx.query.prepayId)
+    if (!order) return page('<p class="state">订单信息无效</p>')
+    if (order.status === 1) return page('<p class="state">已支付</p>')
+    return page(`<p>待支付 ¥${order.payAmount.toFixed(2)}</p><form method="post" action="/paychannel/pay_page"><input type="hidden" name="prepayId" value="${escapeHtml(order.prepayId ?? '')}"><button class="pay" type="submit">立即支付</button></form>`)
+  })
+  sb.post('/paychannel/pay_page', (ctx) => {
+    const order = orderOfPrepay(ctx.body.prepayId)
+    if (!order) return page('<p class="state">订单信息无效</p>')
+    if (order.status === 0) settle(order)
+    return page(`<p class="state">${order.status === 1 ? '支付成功，请返回应用' : '订单已关闭'}</p>`)
   })
 
   // ---- test controls ----
   sb.post('/__sandbox/shop/pay_mode', (ctx) => {
     const m = String(ctx.body.mode ?? '')
-    if (m === 'ok' || m === 'cancel' || m === 'fail') st.payMode = m
+    if (isPayMode(m)) st.payMode = m
     return ok({ mode: st.payMode })
   })
   sb.post('/__sandbox/shop/vip', (ctx) => {

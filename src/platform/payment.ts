@@ -1,9 +1,11 @@
-// The pay channels as the app sees them: hand over the prepared order, get back success, cancel or
-// failure. The web build has no wallet app, so a stand-in plays the channel: it talks to the
-// channel origin (the sandbox locally) and may be forced to one answer by the deploy setting
-// `paymentOutcome` ("ok", "cancel", "fail").
+// The pay channels as the app sees them: hand over the prepared order, get back success, cancel,
+// failure, or "outside" when the channel sent the learner to its own pay page outside the app (the
+// result is then unknown until the tenant is asked). The web build has no wallet app, so a stand-in
+// plays the channel: it talks to the channel origin (the sandbox locally) and may be forced to one
+// answer by the deploy setting `paymentOutcome` ("ok", "cancel", "fail", "outside").
 import { platform } from './index'
 import { deploySetting } from './settings'
+import { openInBrowser } from './scan'
 
 export type PayWay = 'wxpay' | 'alipay'
 
@@ -17,6 +19,8 @@ export type PaymentResult =
   | { status: 'success' }
   | { status: 'cancel' }
   | { status: 'fail'; message: string }
+  /** Handed to a pay page outside the app: paid or not, only the tenant knows. */
+  | { status: 'outside' }
 
 export interface PaymentChannel {
   /** The pay ways this device offers. */
@@ -35,19 +39,25 @@ export function readChannelAnswer(errMsg: unknown): PaymentResult {
 
 const settingOrigin = () => String(deploySetting('payChannelOrigin', deploySetting('tenantOrigin', '')))
 
-export function createWebPaymentChannel(channelOrigin: () => string = settingOrigin): PaymentChannel {
+/**
+ * `openOutside` opens the channel's own pay page (the browser, in the web build); false when it
+ * could not be opened.
+ */
+export function createWebPaymentChannel(channelOrigin: () => string = settingOrigin, openOutside: (url: string) => boolean = openInBrowser): PaymentChannel {
   return {
     providers: () => ['wxpay', 'alipay'],
     async requestPayment(req) {
       const origin = channelOrigin().replace(/\/+$/, '')
       try {
-        const res = await platform.http.request<{ errMsg?: string }>({
+        const res = await platform.http.request<{ errMsg?: string; payUrl?: string }>({
           url: origin + '/paychannel/request_payment',
           method: 'POST',
           body: { provider: req.provider, prepayId: req.orderInfo?.prepayId ?? '', outcome: deploySetting('paymentOutcome', '') },
           timeout: 30_000,
         })
         if (res.statusCode !== 200 || !res.data || typeof res.data !== 'object') return { status: 'fail', message: '支付通道异常' }
+        const payUrl = typeof res.data.payUrl === 'string' ? res.data.payUrl : ''
+        if (payUrl) return openOutside(payUrl) ? { status: 'outside' } : { status: 'fail', message: '无法打开支付页面' }
         return readChannelAnswer(res.data.errMsg)
       } catch {
         return { status: 'fail', message: '网络异常，支付未完成' }

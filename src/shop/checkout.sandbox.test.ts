@@ -148,6 +148,37 @@ describe('payment', () => {
     expect(sb.sandbox.owns(1001, 'course', 101)).toBe(true)
   })
 
+  it('a payment sent to the channel\'s own page stays unpaid until paid there; coming back asks the tenant', async () => {
+    await post('/__sandbox/shop/pay_mode', { mode: 'outside' })
+    const { co } = await open({ type: 'course', id: '101' })
+    const made = await serverPrice(co, {})
+    const opened: string[] = []
+    const flow = createPayFlow({ request: httpRequest, channel: createWebPaymentChannel(() => sb.origin, (url) => { opened.push(url); return true }), sendEvent: () => {} })
+    expect(await flow.payOrder(made.sn, 'wxpay')).toEqual({ status: 'outside', sn: made.sn })
+    expect(opened).toHaveLength(1)
+    // Left unpaid: the learner's word (here "取消支付") does not matter, the tenant's does.
+    co.paymentRefresh({ sn: made.sn })
+    await co._onShow()
+    expect([co.state.showPayResult, sb.sandbox.owns(1001, 'course', 101)]).toEqual([false, false])
+
+    expect(await (await fetch(opened[0])).text()).toContain('立即支付')
+    const prepayId = new URL(opened[0]).searchParams.get('prepayId') ?? ''
+    await fetch(sb.origin + '/paychannel/pay_page', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ prepayId }).toString() })
+    co.paymentRefresh({ sn: made.sn })
+    await co._onShow()
+    expect([co.state.showPayResult, co.state.lastPaidSn, sb.sandbox.owns(1001, 'course', 101)]).toEqual([true, made.sn, true])
+    co.dispose()
+  })
+
+  it('a pay page that cannot be opened is a failed payment, and the order stays unpaid', async () => {
+    await post('/__sandbox/shop/pay_mode', { mode: 'outside' })
+    const flow = createPayFlow({ request: httpRequest, channel: createWebPaymentChannel(() => sb.origin, () => false), sendEvent: () => {} })
+    const made = await flow.createOrder({ productType: 'course', productId: 101 }, 'pay')
+    if (!made.ok) throw new Error('no order')
+    expect(await flow.payOrder(made.sn, 'wxpay')).toEqual({ status: 'fail', message: '无法打开支付页面', sn: made.sn })
+    expect((await flow.tradeState(made.sn))?.data).toMatchObject({ status: 0 })
+  })
+
   it('a paid file packet brings its pay gift to the result, and the coupon to the learner', async () => {
     const { co } = await open({ type: 'filepacket', id: '601' })
     const gifts: unknown[] = []

@@ -7,6 +7,8 @@ import { createCheckout, NEW_COUPON_API_TIME, type CheckoutDeps, type CheckoutQu
 interface Fixture {
   product?: Record<string, unknown>; skus?: unknown[]; activity?: unknown[]; coupons?: unknown[]; vip?: unknown; point?: number; stack?: string[]
   addresses?: unknown[]; postage?: (params: Record<string, any>) => number; payGift?: unknown; confirm?: boolean; stores?: unknown[]
+  /** The tenant's trade-state answer; 'network' when the request fails. */
+  trade?: { errno?: number; errmsg?: string; data?: unknown } | 'network'
 }
 
 function make(fx: Fixture) {
@@ -26,16 +28,24 @@ function make(fx: Fixture) {
     '/api/info_collection/submit': true,
   }
   const requested: string[] = []
+  const tradeAsked: unknown[] = []
+  const toasts: string[] = []
+  const asked: unknown[] = []
   const deps: CheckoutDeps = {
     request: async (o) => {
       requested.push(o.path ?? '')
+      if (o.path === '/api/order/trade_state' && fx.trade) {
+        tradeAsked.push(o.params)
+        if (fx.trade === 'network') throw new Error('network down')
+        return { errno: fx.trade.errno ?? 0, errmsg: fx.trade.errmsg ?? '', data: fx.trade.data ?? null }
+      }
       if (o.path === '/api/postage/calc') return { errno: 0, errmsg: '', data: { postage: fx.postage ? fx.postage(o.params ?? {}) : -1 } }
       return { errno: 0, errmsg: '', data: answers[o.path ?? ''] ?? null }
     },
     getUserInfo: async () => ({ errno: 0, errmsg: '', data: { id: 1001, vip: fx.vip } }),
     getAdminConfig: async () => ({ apiVersion: { updateTime: NEW_COUPON_API_TIME } }),
     ensureLogin: async () => true,
-    toast: () => {}, alert: () => {}, confirm: async () => fx.confirm ?? false,
+    toast: (t) => { toasts.push(t) }, alert: () => {}, confirm: async (o) => { asked.push(o); return fx.confirm ?? false },
     openWin: (url) => { calls.open.push(url) },
     openPage: (url, events) => { calls.open.push(url); channels[url] = events },
     back: (d) => { calls.back.push(d) },
@@ -45,7 +55,7 @@ function make(fx: Fixture) {
     clock,
   }
   const co = createCheckout(deps)
-  return { co, calls, requested, clock, channels, load: (q: CheckoutQuery) => co._onLoad(q) }
+  return { co, calls, requested, tradeAsked, toasts, asked, clock, channels, load: (q: CheckoutQuery) => co._onLoad(q) }
 }
 
 const stack = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, amount: 10, useType: 2 }))
@@ -240,6 +250,71 @@ describe('payment result', () => {
   it('a product without a group link offers no group card', async () => {
     const t = await paidCourse({ product: { addGroup: { title: '班级群' } } })
     expect(t.co.c.addGroupInfo.value).toBeNull()
+  })
+})
+
+describe('coming back from a payment made outside the app', () => {
+  const PAID = { data: { sn: 'SN7', status: 1 } }
+  const UNPAID = { data: { sn: 'SN7', status: 0 } }
+  const ASK = { title: '支付结果', content: '请确认已在第三方完成支付', confirmText: '完成支付', cancelText: '取消支付' }
+
+  // The fixture is kept by reference, so a test may change the tenant's answer between shows.
+  async function handedOutside(fx: Fixture) {
+    fx.stack ??= ['pages/course/index', 'pages/buy/index']
+    const t = make(fx)
+    await t.load({ type: 'course', id: 5 })
+    t.co.paymentRefresh({ sn: 'SN7' })
+    return t
+  }
+
+  it.each<[string, Fixture['trade'], boolean, boolean, string[], boolean]>([
+    ['paid, and the learner says so', PAID, true, true, [], false],
+    ['paid, though the learner says not', PAID, false, true, [], false],
+    ['unpaid, though the learner says paid', UNPAID, true, false, ['暂未查询到支付成功，订单仍为待支付'], false],
+    ['unpaid, and the learner says so', UNPAID, false, false, [], false],
+    ['a refused check', { errno: 40030, errmsg: '订单不存在' }, true, false, ['订单不存在'], false],
+    ['no answer from the tenant', 'network', true, false, ['支付结果查询失败，请稍后在订单中查看'], true],
+    ['no answer, and the learner says not paid', 'network', false, false, [], true],
+  ])('%s', async (_n, trade, confirm, paid, toasts, asksAgain) => {
+    const t = await handedOutside({ trade, confirm })
+    const finished: string[] = []
+    t.co.setUi({ confirmPaid: (sn) => { finished.push(sn) } })
+    await t.co._onShow()
+    expect(t.asked).toEqual([ASK])
+    expect(t.tradeAsked).toEqual([{ sn: 'SN7' }])
+    expect([finished, t.co.state.showPayResult, t.toasts, t.co.state.needRefresh]).toEqual([paid ? ['SN7'] : [], false, toasts, asksAgain])
+  })
+
+  it('without a payment component the checkout shows the result itself', async () => {
+    const t = await handedOutside({ trade: PAID, confirm: true })
+    await t.co._onShow()
+    expect([t.co.state.showPayResult, t.co.state.lastPaidSn, t.clock.pending()]).toEqual([true, 'SN7', 1])
+  })
+
+  it('asks once per hand-over; a show without one asks nothing', async () => {
+    const t = await handedOutside({ trade: UNPAID, confirm: true })
+    await t.co._onShow()
+    await t.co._onShow()
+    expect([t.asked.length, t.tradeAsked.length]).toEqual([1, 1])
+  })
+
+  it('an unanswered check is asked again on the next show and then counts', async () => {
+    const fx: Fixture = { trade: 'network', confirm: true }
+    const t = await handedOutside(fx)
+    await t.co._onShow()
+    fx.trade = PAID
+    await t.co._onShow()
+    expect([t.asked.length, t.co.state.showPayResult, t.co.state.needRefresh]).toEqual([2, true, false])
+  })
+
+  it('an existing order paid outside shows as paid', async () => {
+    const fx: Fixture = { trade: { data: { sn: 'SN7', status: 0, goodsType: 'course', goodsId: 5 } }, confirm: true }
+    const t = make(fx)
+    await t.load({ sn: 'SN7' })
+    t.co.paymentRefresh({ sn: 'SN7' })
+    fx.trade = PAID
+    await t.co._onShow()
+    expect([t.co.state.trade?.status, t.co.state.showPayResult]).toEqual([1, true])
   })
 })
 

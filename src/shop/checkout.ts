@@ -87,6 +87,8 @@ export interface CheckoutUi {
   actionSheet(o: { title: string; items: string[] }): Promise<number>
   /** A holder that is not a page (the purchase modal) leaves the result its own way. */
   leaveResult(): void
+  /** The tenant has order `sn`, handed outside the app, as paid: the payment finishes as a paid one. */
+  confirmPaid(sn: string): void
 }
 
 export interface CheckoutDeps {
@@ -97,7 +99,7 @@ export interface CheckoutDeps {
   ensureLogin: () => Promise<boolean>
   toast: (text: string, icon?: 'none', duration?: number) => void
   alert: (text: string) => void
-  confirm: (o: { title: string; content: string }) => Promise<boolean>
+  confirm: (o: { title: string; content: string; confirmText?: string; cancelText?: string }) => Promise<boolean>
   openWin: (url: string, type?: 'redirect') => void
   /** Opens a page whose answers come back on its event channel ("b2a"). */
   openPage?: (url: string, events: Record<string, (data: unknown) => void>) => void
@@ -118,6 +120,9 @@ export const ADDRESS_LIST_URL = '/pages/user/address/list?select=1'
 export const KEFU_URL = '/pages/user/kefu'
 /** Seconds the payment result stays before it leads on by itself. */
 export const PAY_RESULT_SECONDS = 5
+export const PAY_RESULT_ASK = { title: '支付结果', content: '请确认已在第三方完成支付', confirmText: '完成支付', cancelText: '取消支付' }
+export const TRADE_UNPAID_TEXT = '暂未查询到支付成功，订单仍为待支付'
+export const TRADE_CHECK_FAILED_TEXT = '支付结果查询失败，请稍后在订单中查看'
 export const DEFAULT_ORDER_MARK_PLACEHOLDER = '点此添加备注（选填,请先和商家协商一致）'
 const POINT_TYPES = new Set(['questions', 'course', 'lesson', 'resource', 'goods', 'camp'])
 const PAY_ONLY_TYPES = new Set(['coupon', 'goods', 'virtualCurrency', 'cart', 'group', 'filepacket'])
@@ -224,6 +229,8 @@ export function createCheckout(deps: CheckoutDeps) {
     payGift: null as PayGift | null,
     addressListOpened: false,
     needRefresh: false,
+    /** The order handed outside the app, checked at the tenant on the next show. */
+    outsideSn: '',
     isAnalysisVideo: false,
     isAnalysisText: false,
     showNavBar: true,
@@ -971,8 +978,40 @@ export function createCheckout(deps: CheckoutDeps) {
     if (!state.needRefresh) return
     state.needRefresh = false
     if (!state.dataHasBeenLoaded) return
-    const ok = await deps.confirm({ title: '支付结果', content: '请确认已在第三方完成支付' })
-    if (ok) state.showPayResult = true
+    const claimed = await deps.confirm(PAY_RESULT_ASK)
+    await checkOutsideTrade(claimed)
+  }
+
+  /** The payment component handed order `sn` outside the app. */
+  function paymentRefresh(info: { sn?: string } = {}) {
+    state.outsideSn = str(info?.sn)
+    state.needRefresh = true
+  }
+
+  /**
+   * Only the tenant's trade state makes the order paid, whatever the learner answered; the
+   * learner who said it was paid hears why it is not.
+   */
+  async function checkOutsideTrade(claimed: boolean) {
+    const sn = state.outsideSn
+    if (!sn) { if (claimed) deps.toast(TRADE_UNPAID_TEXT, 'none', 2000); return }
+    const res = await deps.request({ path: '/api/order/trade_state', params: { sn }, token: 1, checkToken: 1, noErr: 1 }).catch(() => null)
+    if (disposed || state.outsideSn !== sn) return
+    if (!res) {
+      // Not answered: the next show asks again.
+      state.needRefresh = true
+      if (claimed) deps.toast(TRADE_CHECK_FAILED_TEXT, 'none', 2000)
+      return
+    }
+    if (res.errno === 0 && toNum(res.data?.status) === 1) {
+      state.outsideSn = ''
+      if (state.trade?.sn === sn) state.trade = { ...state.trade, status: 1 }
+      if (ui.confirmPaid) ui.confirmPaid(sn)
+      else await paySuccess({ sn })
+      return
+    }
+    if (res.errno === 0) state.outsideSn = ''
+    if (claimed) deps.toast(res.errno === 0 ? TRADE_UNPAID_TEXT : res.errmsg || TRADE_CHECK_FAILED_TEXT, 'none', 2000)
   }
 
   /** A hidden page leads nowhere: the countdown waits for the next show. */
@@ -998,7 +1037,7 @@ export function createCheckout(deps: CheckoutDeps) {
     selectSku, numberChange, pointBlur, discountMaxPrice, openCoupons, closeCouponModal, onCouponModalClosed,
     isCouponDraftSelected, switchCouponTab, isTabViolating, selectCoupon, autoFillGroup: autoFill, confirmCouponSelection,
     _checkLessMinNoOrder, interceptPlugin, joinProduct, openPayment, changeRemarkPhone, promptConfirm, paySuccess,
-    payResultClick, backToProduct, getUserAddressList, getCurrentPostage, loadAndApplyOptimal,
+    payResultClick, backToProduct, paymentRefresh, checkOutsideTrade, getUserAddressList, getCurrentPostage, loadAndApplyOptimal,
     setUi(parts: Partial<CheckoutUi>) { Object.assign(ui, parts) },
   }
 }

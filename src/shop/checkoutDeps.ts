@@ -24,7 +24,7 @@ export function appCheckoutDeps(openLogin: (done: () => void) => void): Checkout
     }),
     toast: (t, icon, duration) => apiHelpers.toast(t, icon ?? 'none', duration ?? 2000),
     alert: (t) => { void apiHelpers.alert(t) },
-    confirm: async (o) => (await apiHelpers.confirm({ title: o.title, content: o.content })).confirm,
+    confirm: async (o) => (await apiHelpers.confirm({ title: o.title, content: o.content, confirmText: o.confirmText, cancelText: o.cancelText })).confirm,
     openWin: (url, type) => { void apiHelpers.openWin({ url, type }) },
     openPage: (url, events) => { pages.open(url, { events }) },
     back: (delta) => pages.back(delta),

@@ -23,6 +23,8 @@ export type PayOutcome =
   | { status: 'paid'; sn: string }
   | { status: 'cancel'; sn?: string }
   | { status: 'fail'; message: string; sn?: string }
+  /** The channel took the learner outside the app; `sn` is the order whose state the tenant knows. */
+  | { status: 'outside'; sn: string }
 
 const failed = (res: Envelope | null, fallback: string): PayOutcome => ({ status: 'fail', message: res?.errmsg || fallback })
 
@@ -55,6 +57,7 @@ export function createPayFlow(deps: PayFlowDeps) {
     const result = await deps.channel.requestPayment({ provider: payWay, orderInfo: res.data.orderInfo ?? {} })
     if (result.status === 'cancel') return { status: 'cancel', sn }
     if (result.status === 'fail') return { status: 'fail', message: result.message, sn }
+    if (result.status === 'outside') return { status: 'outside', sn }
     // The channel's word is not proof: the tenant must have the order as paid.
     const st = await tradeState(sn)
     if (st?.errno === 0 && Number(st.data?.status) === 1) return { status: 'paid', sn }
