@@ -57,15 +57,15 @@ describe('live room', () => {
       await page.waitForSelector('text=开播倒计时')
       await expectPlaying(page, 0.5)
       await screenshot(page, 'live-not-started')
+      // The signals reach the open page through the room's chat, without a reload.
       await control(s.sandbox, '/__sandbox/live/11/signal', { type: 'startPush' })
-      await page.reload()
-      await page.waitForSelector('[data-test="live-resolution"]')
+      await page.waitForSelector('[data-test="live-resolution"]', { timeout: 20_000 })
       await expectPlaying(page)
       expect((await currentSrc(page))?.src).toMatch(/^blob:/)
       await screenshot(page, 'live-started')
+      // An end signal is applied 20 s after it arrives.
       await control(s.sandbox, '/__sandbox/live/11/signal', { type: 'stopLive' })
-      await page.reload()
-      await page.waitForSelector('text=直播已结束')
+      await page.waitForSelector('text=直播已结束', { timeout: 40_000 })
       expect(await page.locator('[data-window="app-video-live"]').isVisible()).toBe(false)
       await screenshot(page, 'live-ended')
     } finally { await s.close() }

@@ -201,6 +201,15 @@ function roomParam(ctx: Ctx, fallback = ''): Room | undefined {
   return rooms.get(id) ?? (id ? undefined : rooms.values().next().value)
 }
 
+/** Posts a system message into a live room's chat, as the platform does for stream signals. */
+export function postSystemMessage(sb: Sandbox, liveId: string | number, message: Record<string, unknown>): boolean {
+  const chat = chatRoomForLive(liveId)
+  const room = chat ? rooms.get(chat.chatroomId) : undefined
+  if (!room) return false
+  writeFile(room, [makeRecord(sb, room, { userid: 'u1002', fromrole: 1, stype: 'system', message: JSON.stringify(message) })])
+  return true
+}
+
 export default function register(sb: Sandbox) {
   sb.onReset(() => {
     const data = seed<ChatSeed>('chat')

@@ -7,7 +7,7 @@ import { readFile, stat } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import { normalize, join, extname } from 'node:path'
 import { type Sandbox, type Ctx, ok, fail, raw, seed, NOT_LOGGED_IN } from '../kit'
-import { chatRoomForLive } from './chat'
+import { chatRoomForLive, postSystemMessage } from './chat'
 
 interface SeedRoom {
   id: number
@@ -237,6 +237,8 @@ export default function register(sb: Sandbox) {
     else r.roomStatus = 3
     const signal: LiveSignal = { seq: ++signalSeq, roomId: r.id, type, at: Date.now() }
     signals.push(signal)
+    // The room's chat carries the signal to the pages watching it.
+    postSystemMessage(sb, r.id, { type })
     return ok(signal)
   })
 
