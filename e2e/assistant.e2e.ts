@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { openApp, screenshot, type Session } from './browser'
 
 const LOGGED_IN = { token: 'sandbox-learner-token' }
-// No course page is built yet, so the assistant opens the way the course's entry button opens it.
+// The address the course's entry button opens for course 5.
 const ASSISTANT = '/pages/knowledge-base/index?cid=5'
 
 async function post(s: Session, path: string, body: unknown) {
@@ -25,6 +25,19 @@ async function openAssistant(s: Session) {
 }
 
 describe('asking the assistant', () => {
+  it('opens from a course page through its entry button', async () => {
+    const s = await openApp('/pages/course/index?id=101', { storage: { ...LOGGED_IN, userInfo: { id: 1001, nickname: '小林' } } })
+    try {
+      // The entry shows only to a learner who owns the course.
+      expect(await post(s, '/__sandbox/grant', { userId: 1001, type: 'course', id: 101 })).toMatchObject({ errno: 0 })
+      await s.page.reload()
+      await s.page.locator('.knowledge-base-btn').click()
+      await s.page.waitForURL(/\/pages\/knowledge-base\/index\?cid=101/)
+      await openAssistant(s)
+      await screenshot(s.page, 'assistant-from-course')
+    } finally { await s.close() }
+  })
+
   it('types out a reasoned answer with math, and stops another one', async () => {
     const s = await openApp(ASSISTANT, { storage: LOGGED_IN })
     const { page } = s
