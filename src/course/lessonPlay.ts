@@ -1,21 +1,13 @@
 // A lesson's play data made into what the window plays: sources by definition, the line and the
 // proxy applied, the watermark settings and the fields merged into the catalogue row.
 import { formatSrc as formatLineSrc, upgradeHttp, type VideoLine } from '@/live/lines'
-import { buildTextMark } from '@/live/roomRecord'
+import { buildTextMark, type TextMarkConfig } from '@/live/roomRecord'
 import type { LessonPlayData, LessonRow, LessonSource, TextWatermarkConfig } from './types'
 
 export const DEFAULT_COURSE_MARK = { fontSize: 12, fontColor: '#fff', borderColor: '#aaa', fontOpacity: 100, changeTime: 10 }
 
-export interface CourseTextMarkConfig {
-  switch: boolean
-  fontSize: number
-  fontColor: string
-  borderColor: string
-  fontOpacity: number
-  changeTime: number
-  contentSource: string[]
-  customText: string
-}
+// The course's text mark has the live room's shape.
+export type CourseTextMarkConfig = TextMarkConfig
 
 export interface LineChoice {
   lines: VideoLine[]
