@@ -131,3 +131,100 @@ describe('host and page messages', () => {
     expect(await s.page.evaluate(() => new URLSearchParams(location.search).get('imageUrl'))).toMatch(/^data:image\/png;base64,/)
   })
 })
+
+describe('AI analysis', () => {
+  it('streams an analysis of the answered question and hands its share image to the host', async () => {
+    s = await openApp('/pages/question/index?type=practice&subType=chapter&id=7&cid=71', { storage: LEARNER })
+    const f = frame(s.page)
+    await f.locator('.q-list__page[data-qno="1"] .q-opt', { hasText: '1' }).first().click()
+    await f.locator('.q-list__page[data-qno="1"]').getByRole('button', { name: /AI解析/ }).click()
+    const answer = f.locator('.q-ai__answer').first()
+    await expect.poll(() => f.locator('.q-ai__row').count(), { timeout: 15_000 }).toBe(1)
+    expect(await f.locator('.q-ai__label').textContent()).toBe('请解析这道题')
+    expect(await answer.textContent()).toContain('导数')
+    expect(await f.locator('.q-ai__opt').allTextContents()).toEqual(['① 1', '② 2', '③ 0', '④ x'])
+    await screenshot(s.page, 'question-ai-analysis')
+
+    await f.getByRole('button', { name: '分享', exact: true }).click()
+    expect(await f.locator('.q-ai__check input').first().isChecked()).toBe(true)
+    await screenshot(s.page, 'question-ai-share-mode')
+    await f.getByRole('button', { name: '图片' }).click()
+    await expect.poll(() => s!.page.evaluate(() => location.pathname)).toBe('/platforms/app-plus/canvas')
+    expect(await s.page.evaluate(() => new URLSearchParams(location.search).get('goodsType'))).toBe('image')
+    expect(await s.page.evaluate(() => new URLSearchParams(location.search).get('imageUrl'))).toMatch(/^data:image\/jpeg;base64,/)
+  })
+
+  it('is not offered during an exam', async () => {
+    s = await openApp('/pages/question/index?type=paper&subType=course&pid=346&time=10', { storage: LEARNER })
+    const f = frame(s.page)
+    await expect.poll(() => f.locator('.q-title__num b').textContent()).toBe('1')
+    expect(await f.getByRole('button', { name: /翻译|AI解析/ }).count()).toBe(0)
+  })
+})
+
+describe('notes', () => {
+  it('saves a note with an uploaded picture to the object storage', async () => {
+    s = await openApp('/pages/question/index?type=practice&subType=chapter&id=1&cid=11', { storage: LEARNER })
+    const f = frame(s.page)
+    const q1 = f.locator('.q-list__page[data-qno="1"]')
+    await q1.locator('.q-opt', { hasText: '红霉素' }).click()
+    await q1.getByRole('button', { name: '我的笔记' }).click()
+    await q1.getByRole('button', { name: /记笔记/ }).click()
+    await q1.getByLabel('内容').fill('β-内酰胺类记“西林”')
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+    await q1.locator('input[type=file][accept="image/*"]').setInputFiles({ name: 'n.png', mimeType: 'image/png', buffer: png })
+    await expect.poll(() => q1.locator('.q-note__tile[data-uploading="0"]').count()).toBe(1)
+    await screenshot(s.page, 'question-note-editor')
+    await q1.getByRole('button', { name: '保存笔记' }).click()
+    await expect.poll(() => q1.locator('.q-cl__pics img').count()).toBe(1)
+    expect(await q1.locator('.q-cl__pics img').getAttribute('src')).toMatch(/\/oss\/files\/qiniu-static\/images\/question\/101\/note\//)
+    const note = (await sandboxState(s.sandbox)).comments.find((c: any) => c.type === 1)
+    expect(note).toMatchObject({ gId: 101, content: 'β-内酰胺类记“西林”' })
+    expect(note.picture).toHaveLength(1)
+  })
+})
+
+describe('practice auto-save', () => {
+  it('keeps an unconfirmed answer when the learner leaves, and puts it back next time', async () => {
+    s = await openApp('/pages/question/index?type=practice&subType=chapter&id=1&cid=11', { storage: LEARNER })
+    let f = frame(s.page)
+    await f.locator('.q-list__page[data-qno="1"] .q-opt', { hasText: '阿莫西林' }).click()
+    const q2 = f.locator('.q-list__page[data-qno="2"]')
+    await q2.locator('.q-opt', { hasText: '叶酸' }).click()
+    await f.getByRole('button', { name: '返回' }).click()
+    await expect.poll(async () => (await sandboxState(s!.sandbox)).drafts).toEqual({ 102: ['B'] })
+
+    const again = await s.context.newPage()
+    await again.goto(s.app + '/pages/question/index?type=practice&subType=chapter&id=1&cid=11')
+    f = frame(again)
+    await f.getByRole('button', { name: /下一题/ }).click()
+    await expect.poll(() => f.locator('.q-list__page[data-qno="2"] .q-opt.chosen').allTextContents()).toEqual([expect.stringContaining('叶酸')])
+  })
+})
+
+describe('paper report buttons', () => {
+  it('asks the host for the camp poster of the handed-in paper', async () => {
+    s = await openApp('/pages/question/index?type=paper&subType=course&pid=346&time=10&campId=5', { storage: LEARNER })
+    const f = frame(s.page)
+    await f.locator('.q-tab__item', { hasText: '交卷' }).click()
+    await f.getByRole('button', { name: '确认交卷' }).click()
+    await f.getByRole('button', { name: '生成海报' }).click()
+    await expect.poll(() => s!.page.evaluate(() => location.pathname + location.search)).toBe('/platforms/app-plus/canvas?goodsType=camp&goodsId=5&paperId=346')
+  })
+
+  it('drags the panel dialog by its header on a wide screen', async () => {
+    s = await openApp('/pages/question/index?type=practice&subType=chapter&id=1&cid=12', { storage: LEARNER })
+    await s.page.setViewportSize({ width: 1024, height: 768 })
+    const f = frame(s.page)
+    await f.locator('.q-tab__item', { hasText: '/3' }).click()
+    const panel = f.locator('.q-modal__panel')
+    const before = (await panel.boundingBox())!
+    expect(before.width).toBe(480)
+    const head = (await f.locator('.q-modal__head').boundingBox())!
+    await s.page.mouse.move(head.x + 100, head.y + 10); await s.page.mouse.down()
+    await s.page.mouse.move(head.x + 40, head.y + 130, { steps: 4 }); await s.page.mouse.up()
+    const after = (await panel.boundingBox())!
+    expect([Math.round(after.x - before.x), Math.round(after.y - before.y)]).toEqual([-60, 120])
+    await screenshot(s.page, 'question-panel-wide-dragged')
+  })
+})

@@ -11,7 +11,7 @@ interface SeedQuestion {
   title: string; options: { key: string; value: string }[]; answer: string[]; analysis: string; subQuestion?: SeedQuestion[]
 }
 interface SeedPaper { id: number; qBankId: number; title: string; limitedTime: number; passScore: number; items: { id: number; score: number }[] }
-interface SeedComment { id: number; gId: number; type: number; userId: number; content: string; picture: string[]; likes: number; isBest: number; status: number; createTime: number; replies: any[] }
+interface SeedComment { id: number; gId: number; type: number; userId: number; content: string; picture: string[]; audio?: string[]; likes: number; isBest: number; status: number; createTime: number; replies: any[] }
 interface QuestionSeed {
   banks: { id: number; title: string; chapters: { id: number; title: string }[] }[]
   questions: SeedQuestion[]
@@ -52,6 +52,8 @@ export default function register(sb: Sandbox) {
   const favorites = new Map<number, Set<number>>()
   const wrong = new Map<number, Set<number>>()
   const practised = new Map<number, Map<number, string[]>>()
+  // Practice answers given but not yet checked, kept by auto-save until the question is checked.
+  const drafts = new Map<number, Map<number, string[]>>()
   const saved = new Map<string, { answers: Answers; usedTime: number; marks: number[]; savedAt: number; saves: number }>()
   const submissions = new Map<string, any[]>()
   let comments: SeedComment[] = []
@@ -61,7 +63,7 @@ export default function register(sb: Sandbox) {
     data = seed<QuestionSeed>('question')
     byId = new Map()
     for (const q of data.questions) { byId.set(q.id, q); for (const s of q.subQuestion ?? []) byId.set(s.id, s) }
-    favorites.clear(); wrong.clear(); practised.clear(); saved.clear(); submissions.clear()
+    favorites.clear(); wrong.clear(); practised.clear(); drafts.clear(); saved.clear(); submissions.clear()
     comments = data.comments.map((c) => ({ ...c }))
     nextCommentId = 9500
   })
@@ -74,7 +76,7 @@ export default function register(sb: Sandbox) {
     return /^https?:/.test(q.video) ? q.video : sb.origin + q.video
   }
 
-  function out(q: SeedQuestion, ctx: Ctx, answers?: Answers | null): Record<string, unknown> {
+  function out(q: SeedQuestion, ctx: Ctx, answers?: Answers | null, withDrafts = false): Record<string, unknown> {
     const uid = ctx.user?.id
     const rec: Record<string, unknown> = {
       id: q.id, type: q.type, encrypt: 1,
@@ -84,7 +86,9 @@ export default function register(sb: Sandbox) {
       commentsCount: comments.filter((c) => c.gId === q.id && c.type === 0).length,
     }
     if (answers && answers[String(q.id)]) rec.studentAnswer = answers[String(q.id)]
-    if (q.subQuestion) rec.subQuestion = q.subQuestion.map((s) => out(s, ctx, answers))
+    const draft = withDrafts && uid != null ? drafts.get(uid)?.get(q.id) : undefined
+    if (draft && !rec.studentAnswer) rec.draftAnswer = draft
+    if (q.subQuestion) rec.subQuestion = q.subQuestion.map((s) => out(s, ctx, answers, withDrafts))
     return rec
   }
 
@@ -110,7 +114,7 @@ export default function register(sb: Sandbox) {
       const point = byId.get(Number(ctx.query.examQueId))?.examPoint
       list = bankQuestions(ctx).filter((q) => q.id === Number(ctx.query.examQueId) || (point && q.examPoint === point))
     }
-    return ok(list.map((q) => out(q, ctx, practisedAnswers(ctx))))
+    return ok(list.map((q) => out(q, ctx, practisedAnswers(ctx), true)))
   })
   sb.get('/api/v1/question/random_practise_nestification', (ctx) => {
     const list = [...bankQuestions(ctx)].sort(() => Math.random() - 0.5).slice(0, Number(ctx.query.num) || 10)
@@ -171,7 +175,7 @@ export default function register(sb: Sandbox) {
     let items = paper.items
     if (ctx.query.filter === 'fav') { const mine = setOf(favorites, ctx.user.id); items = items.filter((i) => mine.has(i.id)) }
     let answers: Answers | null = null
-    const rec: Record<string, unknown> = { id: paper.id, title: paper.title, limitedTime: paper.limitedTime, passScore: paper.passScore, totalScore: paper.items.reduce((s, i) => s + i.score, 0) }
+    const rec: Record<string, unknown> = { id: paper.id, qBankId: paper.qBankId, title: paper.title, limitedTime: paper.limitedTime, passScore: paper.passScore, totalScore: paper.items.reduce((s, i) => s + i.score, 0) }
     if (truthy(ctx.query.studentAnswer)) {
       const unfinished = saved.get(key)
       const last = submissions.get(key)?.at(-1)
@@ -247,10 +251,24 @@ export default function register(sb: Sandbox) {
     let m = practised.get(ctx.user.id)
     if (!m) practised.set(ctx.user.id, (m = new Map()))
     m.set(q.id, given)
+    drafts.get(ctx.user.id)?.delete(q.id)
     const parent = data.questions.find((p) => p.subQuestion?.some((s) => s.id === q.id))
     const st = grade(q, given)
     if (st === 'wrong' || st === 'miss') setOf(wrong, ctx.user.id).add((parent ?? q).id)
     return ok({ state: st })
+  })
+  // Practice auto-save: answers given but not yet checked, by question id; an empty list drops one.
+  sb.post('/api/v1/question/save_practice', (ctx) => {
+    if (!ctx.user) return NOT_LOGGED_IN()
+    let m = drafts.get(ctx.user.id)
+    if (!m) drafts.set(ctx.user.id, (m = new Map()))
+    let count = 0
+    for (const [k, v] of Object.entries(readAnswers(ctx.body))) {
+      if (!byId.has(Number(k))) continue
+      if (v.some((a) => a.trim() !== '')) m.set(Number(k), v); else m.delete(Number(k))
+      count++
+    }
+    return ok({ count })
   })
   sb.post('/api/v1/question/favorite', (ctx) => {
     if (!ctx.user) return NOT_LOGGED_IN()
@@ -270,10 +288,10 @@ export default function register(sb: Sandbox) {
   function commentOut(c: SeedComment, uid: number | undefined) {
     const u = sb.users.get(c.userId)
     return {
-      id: c.id, gId: c.gId, type: c.type, content: c.content, picture: c.picture, likes: c.likes, isBest: c.isBest, status: c.status,
+      id: c.id, gId: c.gId, type: c.type, content: c.content, picture: c.picture, audio: c.audio ?? [], likes: c.likes, isMine: c.userId === uid ? 1 : 0, isBest: c.isBest, status: c.status,
       createTime: c.createTime, isLike: uid != null && (c as any).likedBy?.includes(uid) ? 1 : 0,
       user: { id: c.userId, nickname: u?.nickname ?? '学员', smallAvatar: u?.smallAvatar ?? '' },
-      replies: (c.replies ?? []).map((r) => ({ ...r, user: { nickname: sb.users.get(r.userId)?.nickname ?? '学员' } })),
+      replies: (c.replies ?? []).map((r) => ({ ...r, isMine: r.userId === uid ? 1 : 0, user: { nickname: sb.users.get(r.userId)?.nickname ?? '学员', smallAvatar: sb.users.get(r.userId)?.smallAvatar ?? '' } })),
     }
   }
 
@@ -284,20 +302,45 @@ export default function register(sb: Sandbox) {
     if (type === 1 && !ctx.user) return NOT_LOGGED_IN()
     // Public comments show once approved, and always to their writer; notes only to their writer.
     const list = comments.filter((c) => c.gId === gId && c.type === type && (type === 1 ? c.userId === uid : c.status === 1 || c.userId === uid))
-    return ok(list.map((c) => commentOut(c, uid)), { count: list.length })
+    const size = Math.min(50, Number(ctx.query.pageSize) || 0)
+    const pageNo = Math.max(1, Number(ctx.query.page) || 1)
+    const shown = size > 0 ? list.slice((pageNo - 1) * size, pageNo * size) : list
+    return ok(shown.map((c) => commentOut(c, uid)), { count: list.length })
   })
   sb.post('/api/question_comment/reply_topic', (ctx) => {
     if (!ctx.user) return NOT_LOGGED_IN()
     const gId = Number(ctx.body?.gId)
     const content = String(ctx.body?.content ?? '').trim()
     if (!byId.has(gId)) return fail(404, '试题不存在')
-    if (!content) return fail(400, '内容不能为空')
-    let picture: string[] = []
-    try { const p = JSON.parse(String(ctx.body?.picture ?? '[]')); if (Array.isArray(p)) picture = p.map(String) } catch { picture = [] }
+    const list = (field: string) => {
+      try { const p = JSON.parse(String(ctx.body?.[field] ?? '[]')); return Array.isArray(p) ? p.map(String).filter((u) => /^https?:\/\//.test(u)).slice(0, 9) : [] } catch { return [] }
+    }
+    const picture = list('picture'), audio = list('audio')
+    if (!content && !picture.length && !audio.length) return fail(400, '内容不能为空')
+    const pId = Number(ctx.body?.pId) || 0
+    if (pId) {
+      const parent = comments.find((x) => x.id === pId && x.gId === gId && x.type === 0)
+      if (!parent) return fail(404, '评论不存在')
+      const r = { id: nextCommentId++, userId: ctx.user.id, isAdmin: 0, content: content.slice(0, 500) }
+      parent.replies.push(r)
+      return ok({ id: r.id })
+    }
     const type = Number(ctx.body?.type) === 1 ? 1 : 0
-    const c: SeedComment = { id: nextCommentId++, gId, type, userId: ctx.user.id, content: content.slice(0, 2000), picture, likes: 0, isBest: 0, status: type === 1 ? 1 : 0, createTime: Math.floor(Date.now() / 1000), replies: [] }
+    const c: SeedComment = { id: nextCommentId++, gId, type, userId: ctx.user.id, content: content.slice(0, 2000), picture, audio, likes: 0, isBest: 0, status: type === 1 ? 1 : 0, createTime: Math.floor(Date.now() / 1000), replies: [] }
     comments.push(c)
     return ok({ id: c.id })
+  })
+  // A learner deletes their own comment, note or reply.
+  sb.post('/api/question_comment/delete', (ctx) => {
+    if (!ctx.user) return NOT_LOGGED_IN()
+    const id = Number(ctx.body?.id)
+    const at = comments.findIndex((c) => c.id === id && c.userId === ctx.user!.id)
+    if (at >= 0) { comments.splice(at, 1); return ok(true) }
+    for (const c of comments) {
+      const r = c.replies.findIndex((x) => x.id === id && x.userId === ctx.user!.id)
+      if (r >= 0) { c.replies.splice(r, 1); return ok(true) }
+    }
+    return fail(404, '评论不存在')
   })
   sb.post('/api/question_comment/like', (ctx) => {
     if (!ctx.user) return NOT_LOGGED_IN()
@@ -315,7 +358,8 @@ export default function register(sb: Sandbox) {
     const mine = (m: Map<string, any>) => Object.fromEntries([...m].filter(([k]) => k.startsWith(uid + ':')))
     return ok({
       saved: mine(saved), submissions: mine(submissions), favorites: [...(favorites.get(uid) ?? [])], wrong: [...(wrong.get(uid) ?? [])],
-      practised: Object.fromEntries(practised.get(uid) ?? []),
+      practised: Object.fromEntries(practised.get(uid) ?? []), drafts: Object.fromEntries(drafts.get(uid) ?? []),
+      comments: comments.filter((c) => c.userId === uid),
     })
   })
 }

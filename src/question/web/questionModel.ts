@@ -27,6 +27,8 @@ export interface PageQuestion {
   isfavorite: boolean
   commentsCount: number
   userAnswer: string[]
+  /** A practice answer auto-saved earlier but never checked. */
+  draft: string[]
   /** The answer has been checked (practice) or the paper handed in. */
   hasDid: boolean
   showAnalysis: boolean
@@ -54,6 +56,7 @@ interface ServerQuestion {
   isfavorite?: unknown
   commentsCount?: unknown
   studentAnswer?: unknown
+  draftAnswer?: unknown
   subQuestion?: unknown
 }
 
@@ -91,6 +94,7 @@ export function toPageQuestion(raw: ServerQuestion, keyText?: string): PageQuest
     isfavorite: Number(raw.isfavorite) === 1 || raw.isfavorite === true,
     commentsCount: Number(raw.commentsCount) || 0,
     userAnswer: toList(raw.studentAnswer),
+    draft: toList(raw.draftAnswer),
     hasDid: false,
     showAnalysis: false,
     state: 'none',

@@ -107,6 +107,51 @@ describe('practice session', () => {
     expect(t.state.questions[1].userAnswer).toEqual(['C'])
   })
 
+  it('auto-saves unchecked answers every asat seconds for a learner, keeps them after a failure and drops checked ones', async () => {
+    let fail = true
+    const t = await start('t=A&st=1&id=1&c=2&asa=1&asat=10&tk=abc', {
+      '/api/v1/question/save_practice': () => (fail ? { errno: 1, errmsg: 'busy', data: null } : { errno: 0, errmsg: '', data: { count: 1 } }),
+    })
+    const saves = () => t.posts.filter((p) => p.path.endsWith('save_practice'))
+    await t.clock.advanceAsync(10_000)
+    expect(saves()).toHaveLength(0)
+    t.session.choose(t.state.questions[1], 'A')
+    t.session.setText(t.state.questions[2], 'draft')
+    await t.clock.advanceAsync(10_000)
+    expect(saves()[0].body).toEqual({ qBankId: '1', answers: { 2: ['A'], 3: ['draft'] } })
+    fail = false
+    // Checked meanwhile: its answer went with the check, not with the save.
+    t.session.confirm(t.state.questions[1])
+    await t.clock.advanceAsync(10_000)
+    expect(saves()).toHaveLength(2)
+    expect(saves()[1].body.answers).toEqual({ 3: ['draft'] })
+    await t.clock.advanceAsync(10_000)
+    expect(saves()).toHaveLength(2)
+    t.session.stop()
+    expect(t.clock.pending()).toBe(0)
+  })
+
+  it.each([
+    ['auto-save off', 't=A&st=1&id=1&asa=0&asat=10&tk=abc'],
+    ['nobody logged in', 't=A&st=1&id=1&asa=1&asat=10'],
+  ])('starts no saver with %s', async (_n, query) => {
+    const t = await start(query)
+    t.session.setText(t.state.questions[2], 'draft')
+    expect(t.clock.pending()).toBe(0)
+  })
+
+  it('puts auto-saved answers back unchecked', async () => {
+    const clock = new FakeClock()
+    const state = initialSessionState()
+    const api: PageApi = {
+      origin: 'http://t',
+      get: (async () => ({ errno: 0, errmsg: '', data: [{ ...questions[1], draftAnswer: ['A', 'B'] }, { ...questions[0], draftAnswer: ['B'], studentAnswer: ['A'] }] })) as PageApi['get'],
+      post: (async () => ({ errno: 0, errmsg: '', data: null })) as PageApi['post'],
+    }
+    await createSession({ state, params: parsePageParams('t=A&st=1&id=1'), api, clock }).load()
+    expect(state.questions.map((q) => [q.userAnswer, q.hasDid])).toEqual([[['A', 'B'], false], [['A'], true]])
+  })
+
   it('loads with an unknown kind to the empty state without a request', async () => {
     const t = await start('t=A&st=99')
     expect(t.gets).toHaveLength(0)

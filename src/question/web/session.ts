@@ -99,6 +99,8 @@ export function createSession(opts: { state: SessionState; params: PageParams; a
   let saver: number | null = null
   let nextTimer: number | null = null
   let saving: Promise<unknown> | null = null
+  // Practice answers changed since the last save and not yet checked.
+  const unsaved = new Set<PageQuestion>()
 
   const current = (): PageQuestion | undefined => state.questions[state.index]
   const allLeaves = (): PageQuestion[] => state.questions.flatMap((q) => (q.type === COMPOSITE ? q.subQuestion : [q]))
@@ -155,6 +157,7 @@ export function createSession(opts: { state: SessionState; params: PageParams; a
       if (state.mode === 'exam' && params.time > 0) state.paperLimitedTime = Math.round(params.time * 60)
       // Earlier answers come back with the questions; in review they are shown checked.
       for (const q of allLeaves()) {
+        if (state.mode === 'practice' && !q.userAnswer.length && q.draft.length) { q.userAnswer = [...q.draft]; continue }
         if (!q.userAnswer.length) continue
         if (state.mode === 'practice' || state.mode === 'review') { q.hasDid = true; q.state = gradeAnswer(q, q.userAnswer); q.showAnalysis = state.mode === 'review' }
         refreshParent(q)
@@ -168,6 +171,13 @@ export function createSession(opts: { state: SessionState; params: PageParams; a
       state.dataHasBeenLoaded = true
     }
     if (state.mode === 'exam' && state.questionsCount > 0) start()
+    // Practice saves unchecked answers only for a learner, who can come back to them.
+    else if (state.mode === 'practice' && state.questionsCount > 0 && params.asa === 1 && params.tk) startSaver()
+  }
+
+  function startSaver(): void {
+    if (saver !== null) clock.clearInterval(saver)
+    saver = clock.setInterval(() => { void autoSave() }, params.asat * 1000)
   }
 
   function start(): void {
@@ -205,7 +215,25 @@ export function createSession(opts: { state: SessionState; params: PageParams; a
     }
   }
 
+  async function savePractice(): Promise<boolean> {
+    const batch = [...unsaved].filter((q) => !q.hasDid)
+    unsaved.clear()
+    state.dirty = false
+    if (!batch.length) return true
+    const answers: Record<string, string[]> = {}
+    for (const q of batch) answers[String(q.id)] = [...q.userAnswer]
+    const res = await api.post('/api/v1/question/save_practice', { qBankId: params.id || undefined, answers })
+    if (res.errno !== 0) {
+      for (const q of batch) if (!q.hasDid) unsaved.add(q)
+      state.dirty = unsaved.size > 0
+      return false
+    }
+    state.lastSavedAt = clock.now()
+    return true
+  }
+
   async function saveAnswers(): Promise<boolean> {
+    if (state.mode === 'practice') return savePractice()
     if (state.mode !== 'exam' || state.submitted) return false
     state.dirty = false
     const res = await api.post('/api/v1/paper/save_answer', paperBody())
@@ -231,6 +259,8 @@ export function createSession(opts: { state: SessionState; params: PageParams; a
     q.hasDid = true
     q.state = gradeAnswer(q, q.userAnswer)
     q.showAnalysis = true
+    unsaved.delete(q)
+    state.dirty = unsaved.size > 0
     refreshParent(q)
     recount()
     void api.post('/api/v1/question/answer', {
@@ -243,6 +273,7 @@ export function createSession(opts: { state: SessionState; params: PageParams; a
   function answered(q: PageQuestion): void {
     recount()
     if (state.mode === 'exam') { state.dirty = true; q.state = isAnswered(q) ? 'active' : 'none'; refreshParent(q) }
+    else if (state.mode === 'practice' && !q.hasDid) { unsaved.add(q); state.dirty = true }
   }
 
   function locked(q: PageQuestion): boolean {
