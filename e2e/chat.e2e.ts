@@ -1,5 +1,6 @@
 // The live room's chat in Chromium against the sandbox: two learners in one room, a manager's pin,
-// a learner's forged pin, forbidden words, text that looks like HTML, and leaving the page.
+// a learner's forged pin, forbidden words, text that looks like HTML, a manager's revoke and mute,
+// and leaving the page.
 import { describe, it, expect } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { openApp, PHONE, screenshot } from './browser'
@@ -129,5 +130,49 @@ describe('live-room chat', () => {
       await page.waitForTimeout(4000)
       expect(chatRequests.slice(after)).toEqual([])
     } finally { await s.close() }
+  })
+
+  it('a manager revokes a learner\'s message for everyone and mutes him', async () => {
+    const s = await openApp('/pages/index', { storage: LEARNER })
+    const m = await s.browser.newContext(PHONE)
+    try {
+      const { page: a, sandbox } = s
+      await withPlatformChatRoom(s.context, sandbox)
+      await withPlatformChatRoom(m, sandbox)
+      const login = await post(sandbox, '/api/user/login', { phone: '13800001002', password: 'teacher123' })
+      await m.addInitScript((entries) => {
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem('kv:' + k, JSON.stringify({ v }))
+      }, { token: login.token, userInfo: login.userInfo })
+      const pm = await m.newPage()
+      await Promise.all([a.goto(s.app + LIVE), pm.goto(s.app + LIVE)])
+      await Promise.all([chatReady(a), chatReady(pm)])
+
+      await say(a, '这条会被撤回')
+      await pm.waitForSelector('[data-test="bullet-text"] >> text=这条会被撤回', { timeout: 8000 })
+      await a.waitForSelector('[data-test="bullet-text"] >> text=这条会被撤回', { timeout: 8000 })
+      // The manager's menu on the learner's bullet.
+      await pm.click('[data-test="bullet"] >> text=这条会被撤回')
+      await pm.waitForSelector('.van-action-sheet >> text=禁言')
+      await screenshot(pm, 'chat-manager-menu')
+      await pm.click('.van-action-sheet >> text=撤回')
+      await a.waitForSelector('[data-test="bullet-text"] >> text=这条会被撤回', { state: 'detached', timeout: 8000 })
+      await pm.waitForSelector('[data-test="bullet-text"] >> text=这条会被撤回', { state: 'detached', timeout: 8000 })
+      await screenshot(a, 'chat-learner-after-revoke')
+
+      await say(a, '我还要说')
+      await pm.waitForSelector('[data-test="bullet"] >> text=我还要说', { timeout: 8000 })
+      await pm.click('[data-test="bullet"] >> text=我还要说')
+      await pm.click('.van-action-sheet >> text=禁言')
+      await pm.waitForSelector('text=已禁言', { timeout: 5000 })
+      await a.waitForTimeout(300)
+      await say(a, '被禁言后的话')
+      await a.waitForSelector('text=您已被禁言', { timeout: 5000 })
+      await screenshot(a, 'chat-learner-muted')
+      await pm.waitForTimeout(2500)
+      expect((await bulletTexts(pm)).includes('被禁言后的话')).toBe(false)
+    } finally {
+      await m.close()
+      await s.close()
+    }
   })
 })

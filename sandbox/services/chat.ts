@@ -291,6 +291,36 @@ export default function register(sb: Sandbox) {
       writeFile(room, [record])
       return ok(record.messageid)
     }))
+
+    // A room manager takes a message back: it leaves the history, and a system notice tells every client.
+    sb.post(prefix + '/message/revoke', onHost(name, (ctx) => {
+      const s = sessionOf(ctx)
+      if (!s) return expiredAnswer()
+      const room = rooms.get(s.chatroomId)
+      if (!room) return fail(10003, '聊天室不存在')
+      if (roleOf(room, s.userid) > 2) return fail(10012, '无权操作')
+      const id = String(ctx.body?.messageId ?? '')
+      const at = id ? room.messages.findIndex((m) => m.messageid === id) : -1
+      if (at < 0) return fail(10005, '消息不存在')
+      room.messages.splice(at, 1)
+      writeFile(room, [makeRecord(sb, room, { userid: s.userid, stype: 'system', message: JSON.stringify({ type: 'revoke', data: { ID: id } }) })])
+      return ok(true)
+    }))
+
+    // A room manager mutes or unmutes a learner of the room; managers cannot be muted.
+    sb.post(prefix + '/message/mute', onHost(name, (ctx) => {
+      const s = sessionOf(ctx)
+      if (!s) return expiredAnswer()
+      const room = rooms.get(s.chatroomId)
+      if (!room) return fail(10003, '聊天室不存在')
+      if (roleOf(room, s.userid) > 2) return fail(10012, '无权操作')
+      const userid = String(ctx.body?.userid ?? '').trim()
+      if (!userid) return fail(10004, '参数错误')
+      if (roleOf(room, userid) < 3) return fail(10012, '不能禁言管理员')
+      if (ctx.body?.muted === false) room.muted.delete(userid)
+      else room.muted.add(userid)
+      return ok({ userid, muted: room.muted.has(userid) })
+    }))
   }
 
   // The busy-room heartbeat file lives on the second host only.

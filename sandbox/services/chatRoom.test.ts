@@ -45,4 +45,40 @@ describe('chat room tenant service', () => {
     const page = await fetch(sb.origin + '/im1/message/history', { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: token }, body: JSON.stringify({ chatroomId: 'qz#live-1', mode: 'reverse', count: 2 }) }).then((r) => r.json())
     expect(page.map((r: any) => [r.userid, r.fromrole, JSON.parse(r.message).type])).toEqual([['u1001', 3, 'text'], ['u1002', 1, 'topMsg']])
   })
+
+  describe('a manager\'s revoke and mute on the chat service', () => {
+    const chatToken = async (userid: string) => {
+      const sign = (await call('POST', '/__sandbox/chat/sign', { chatroomId: 'qz#live-1', userid })).data
+      return (await call('POST', '/im1/user/get_token_by_sign', { appId: sign.SDKAppID, sign: sign.userSig }, '')).data.token as string
+    }
+    const im = (path: string, token: string, body: unknown) => fetch(sb.origin + '/im1' + path, {
+      method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: token }, body: JSON.stringify(body),
+    }).then((r) => r.json())
+    const history = (token: string) => im('/message/history', token, { chatroomId: 'qz#live-1', mode: 'reverse', count: 5 })
+
+    it('lets only a room manager revoke; the message leaves the history and a system notice follows', async () => {
+      const learner = await chatToken('u1001')
+      const manager = await chatToken('u1002')
+      const id = (await im('/message/send', learner, { message: JSON.stringify({ type: 'text', text: '要撤回的话' }), type: 'TIMCustomElem' })).data
+      expect((await im('/message/revoke', learner, { messageId: id })).errno).toBe(10012)
+      expect((await im('/message/revoke', manager, { messageId: 'nope' })).errno).toBe(10005)
+      expect((await im('/message/revoke', manager, { messageId: id })).errno).toBe(0)
+      const page = await history(learner)
+      expect(page.some((r: any) => r.messageid === id)).toBe(false)
+      expect(page.at(-1)).toMatchObject({ stype: 'system', userid: 'u1002', fromrole: 1 })
+      expect(JSON.parse(page.at(-1).message)).toEqual({ type: 'revoke', data: { ID: id } })
+    })
+
+    it('lets only a room manager mute a learner, never a manager; unmuting lets the learner send again', async () => {
+      const learner = await chatToken('u1001')
+      const manager = await chatToken('u1002')
+      const send = () => im('/message/send', learner, { message: JSON.stringify({ type: 'text', text: 'hi' }), type: 'TIMCustomElem' })
+      expect((await im('/message/mute', learner, { userid: 'u1003' })).errno).toBe(10012)
+      expect((await im('/message/mute', manager, { userid: 'u1002' })).errno).toBe(10012)
+      expect((await im('/message/mute', manager, { userid: 'u1001' })).data).toEqual({ userid: 'u1001', muted: true })
+      expect((await send()).errno).toBe(10011)
+      await im('/message/mute', manager, { userid: 'u1001', muted: false })
+      expect((await send()).errno).toBe(0)
+    })
+  })
 })

@@ -438,3 +438,95 @@ describe('profile renewal, notices and saving', () => {
     expect(isInputClosed({ roomStatus, endTime: 1000 }, 1000 + after)).toBe(closed)
   })
 })
+
+describe('revoking and muting', () => {
+  const manager = { tenant: { '/api/v1/room/refresh_chat_token': () => ok({ identifier: 'u1002', userSig: 'sig-1002' }) } }
+  const revokeNotice = (from: number, id: string) => received('r-' + id + from, { fromrole: from, stype: from ? undefined : 'system', data: { type: 'revoke', data: { ID: id } } })
+
+  it.each([
+    ['a learner\'s forged revoke', 3, true],
+    ['a manager\'s revoke', 1, false],
+    ['the service\'s revoke notice', 0, false],
+  ])('%s: the message stays %s', async (_n, role, stays) => {
+    const f = chatFixture()
+    await f.mount()
+    await f.receive([received('t1', { text: '一句话' }), received('w1', { fromrole: 2, userid: 'u1003', text: '老师的话' })])
+    await f.receive([revokeNotice(role, 't1'), revokeNotice(role, 'w1')])
+    expect(f.state.danmuMessageList.some((m) => m.ID === 't1')).toBe(stays)
+    expect(f.state.allMsgCacheList.some((m) => m.ID === 't1')).toBe(stays)
+    expect(f.wall.list.some((m) => m.ID === 'w1')).toBe(stays)
+  })
+
+  it('a revoked message that comes again (a late file, a history page) is not shown', async () => {
+    const f = chatFixture()
+    await f.mount()
+    await f.receive([revokeNotice(1, 'w1')])
+    await f.receive([received('w1', { fromrole: 1, userid: 'u1002' })])
+    f.http.on(/\/message\/history$/, () => [record('w1', { fromrole: 1, userid: 'u1002' })])
+    await f.chat.getAdminMessageList()
+    expect(f.wall.list).toEqual([])
+  })
+
+  it('a manager revokes through the chat service and the message leaves the pin too', async () => {
+    const f = chatFixture(manager)
+    await f.mount()
+    await f.receive([received('w1', { fromrole: 1, userid: 'u1002' })])
+    f.chat.topMsg(f.wall.list[0])
+    f.http.on(/\/message\/revoke$/, () => ok(true))
+    expect(await f.chat.revokeMessage(f.wall.list[0])).toBe(true)
+    expect(bodyOf(f.calls(/\/message\/revoke$/)[0])).toEqual({ messageId: 'w1' })
+    expect(f.calls(/\/message\/revoke$/)[0].headers?.Authorization).toBe('T1')
+    expect(f.wall.list).toEqual([])
+    expect(f.state.topMessage).toBeNull()
+  })
+
+  it.each([
+    ['a learner', {}, received('t1'), 0],
+    ['a manager muting another manager', manager, received('t1', { fromrole: 2, userid: 'u1003' }), 0],
+    ['a manager muting a learner', manager, received('t1', { userid: 'u2001' }), 1],
+  ])('%s: asks the service to mute only a learner, as a manager', async (_n, o, message, n) => {
+    const f = chatFixture(o)
+    await f.mount()
+    f.http.on(/\/message\/mute$/, () => ok({ muted: true }))
+    await f.chat.messageAction({ type: 'shutup', message: message as any })
+    await f.settle()
+    expect(f.calls(/\/message\/mute$/).map(bodyOf)).toEqual(n ? [{ userid: 'u2001', muted: true }] : [])
+    if (n) expect(f.toast).toHaveBeenCalledWith('已禁言')
+  })
+
+  it('a refused revoke keeps the message and says so', async () => {
+    const f = chatFixture(manager)
+    await f.mount()
+    await f.receive([received('t1')])
+    f.http.on(/\/message\/revoke$/, () => ({ errno: 10012, errmsg: '无权操作', data: null }))
+    expect(await f.chat.revokeMessage({ ID: 't1' })).toBe(false)
+    expect(f.state.danmuMessageList.map((m) => m.ID)).toEqual(['t1'])
+    expect(f.toast).toHaveBeenCalledWith('撤回失败')
+  })
+})
+
+describe('likes and pictures', () => {
+  it('likes closer than a second apart send one message', async () => {
+    const f = chatFixture()
+    await f.mount()
+    await f.chat.sendLike()
+    await f.chat.sendLike()
+    await f.settle(1000)
+    await f.chat.sendLike()
+    const likes = f.sends().map((b) => JSON.parse(b.message)).filter((m) => m.type === 'dianzan')
+    expect(likes).toEqual([{ type: 'dianzan', data: { count: 1 } }, { type: 'dianzan', data: { count: 1 } }])
+  })
+
+  it.each([
+    ['an uploaded picture is sent as an image message', async () => 'https://oss.test/a.png', 1],
+    ['a failed upload sends nothing and shows why', async () => { throw '上传失败，暂无法上传' }, 0],
+  ])('%s', async (_n, upload, n) => {
+    const f = chatFixture()
+    f.chat['d'].uploadImage = upload
+    await f.mount()
+    await f.chat.sendImage(new Blob(['x']))
+    const images = f.sends().filter((b) => b.type === 'TIMImageElem')
+    expect(images.map((b) => JSON.parse(b.message))).toEqual(n ? [{ imageInfoArray: [{ url: 'https://oss.test/a.png' }] }] : [])
+    if (!n) expect(f.toast).toHaveBeenCalledWith('上传失败，暂无法上传')
+  })
+})

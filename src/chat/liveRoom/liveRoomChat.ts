@@ -4,7 +4,7 @@
 import type { Clock, TimerId } from '@/platform/clock'
 import type { EventBus } from '@/platform/bus'
 import type { KeyValueStorage } from '@/platform/storage'
-import { ImError, type ChatMessage, type ChatRecord, type ImClientOptions } from '@/chat/imClient'
+import { ERRNO_TOKEN_EXPIRED, ImError, type ChatMessage, type ChatRecord, type ImClientOptions } from '@/chat/imClient'
 import { toChatMessage } from '@/chat/imClient/messages'
 import { readMessage, SHOWN_TYPES, isManagerRole, type DisplayMessage, type Effect } from './messageKinds'
 import { routeMessages, ALL_CACHE_KEEP } from './routing'
@@ -19,6 +19,9 @@ export const REFRESH_CHAT_TOKEN_PATH = '/api/v1/room/refresh_chat_token'
 export const MEMBERS_PATH = '/api/v1/room/members'
 export const FORBID_WORDS_PATH = '/api/v1/room/forbid_words'
 export const SAVE_MESSAGE_PATH = '/api/v1/room/save_chat_msg'
+export const REVOKE_PATH = '/message/revoke'
+export const MUTE_PATH = '/message/mute'
+export const LIKE_GAP_MS = 1000
 export const PROFILE_TIME_KEY = 'lastUpdateIMUserInfoTime'
 export const waitSaveKey = (roomId: string) => 'waitSaveMsgs-live' + roomId
 export const MEMBER_POLL_MS = 30_000
@@ -26,7 +29,6 @@ export const ROUTE_MS = 500
 export const SAVE_FLUSH_MS = 5_000
 export const CLOSE_INPUT_AFTER_MS = 2_592_000_000
 export const SEND_FAILED_TEXT = '发送失败'
-const ERRNO_TOKEN_EXPIRED = 10010
 
 /** The chat client as this component uses it (ImClient). */
 export interface ChatClient extends MessageFactory {
@@ -58,6 +60,8 @@ export interface ChatDeps {
   /** The component's events toward the live page. */
   emit(event: string, payload?: unknown): void
   onBalanceChange?(): void
+  /** Uploads a picture; resolves with its address, rejects with the text to show. */
+  uploadImage?(file: Blob): Promise<string>
   console?: Pick<Console, 'error' | 'warn' | 'log'>
 }
 
@@ -136,6 +140,9 @@ export class LiveRoomChat {
   private saveTimer: TimerId | undefined
   private addMsgThrottled: Throttled<[]> | null = null
   private danmuThrottled: Throttled<[unknown]> | null = null
+  private lastLikeAt = -Infinity
+  /** Revoked message ids: a late copy of one (a history page, a refetched file) is not shown again. */
+  private readonly revoked = new Set<string>()
   private readonly onBalance = () => this.d.onBalanceChange?.()
   private readonly out: Pick<Console, 'error' | 'warn' | 'log'>
 
@@ -312,7 +319,7 @@ export class LiveRoomChat {
       try { m = toChatMessage(r as ChatRecord, this.roomId) } catch { continue }
       if (!SHOWN_TYPES.has(String(m.type))) continue
       const shown = readMessage(m, false).show
-      if (shown) out.push(shown)
+      if (shown && !this.revoked.has(String(shown.ID))) out.push(shown)
     }
     return out
   }
@@ -369,7 +376,7 @@ export class LiveRoomChat {
   pushMessageItem(m: ChatMessage): void {
     const r = readMessage(m)
     for (const e of r.effects) this.applyEffect(e)
-    if (r.show) {
+    if (r.show && !this.revoked.has(String(r.show.ID))) {
       this.willAddMsgList.push(r.show)
       if (this.addMsgThrottled) this.addMsgThrottled()
       else this.addMsg()
@@ -404,6 +411,7 @@ export class LiveRoomChat {
       case 'showCouponGiftModal': bus.emit('showCouponGiftModal', e.data); break
       case 'lianmai': this.receiveLianmaiMsg(e.message); break
       case 'danmu': this.danmuThrottled ? this.danmuThrottled(e.message) : this.d.emit('setMsgDanmu', e.message); break
+      case 'revoke': this.removeMessage(e.id); break
     }
   }
 
@@ -523,9 +531,82 @@ export class LiveRoomChat {
       case 'cancelTopMsg': this.cancelTopMsg(message); break
       case 'quote': this.quoteMessage(message); break
       case 'addOne': void this.addOneMessage(message); break
+      case 'shutup': void this.shutup(message); break
+      case 'revoke': void this.revokeMessage(message); break
       case 'vote': this.d.bus.emit('openVoteBox', message); break
       default: break
     }
+  }
+
+  /** A manager's revoke, checked by the chat service; everyone drops the message on its notice. */
+  async revokeMessage(message: { ID?: unknown }): Promise<boolean> {
+    const id = message?.ID == null ? '' : String(message.ID)
+    if (!id || !this.isMaster) return false
+    if (!(await this.managerCall(REVOKE_PATH, { messageId: id }, '撤回失败'))) return false
+    this.removeMessage(id)
+    this.d.ui.toast('已撤回')
+    return true
+  }
+
+  /** A manager mutes the author of a learner's message; the chat service refuses everyone else. */
+  async shutup(message: { from?: unknown; fromrole?: unknown }): Promise<boolean> {
+    const userid = message?.from == null ? '' : String(message.from)
+    if (!userid || !this.isMaster || isManagerRole(message.fromrole) || userid === this.state.userId) return false
+    if (!(await this.managerCall(MUTE_PATH, { userid, muted: true }, '禁言失败'))) return false
+    this.d.ui.toast('已禁言')
+    return true
+  }
+
+  private async managerCall(path: string, data: Record<string, unknown>, failText: string): Promise<boolean> {
+    const tim = this.tim
+    if (!tim || !this.ready) { this.d.ui.toast(failText); return false }
+    try {
+      await tim.request({ path, method: 'POST', data })
+      return !this.destroyed
+    } catch (e) {
+      if (this.destroyed) return false
+      if (e instanceof ImError && e.errno === ERRNO_TOKEN_EXPIRED && (await this.sdkLogin()) && this.tim) {
+        try { await this.tim.request({ path, method: 'POST', data }); return !this.destroyed } catch { /* falls through to the toast */ }
+      }
+      if (!this.destroyed) this.d.ui.toast(failText)
+      return false
+    }
+  }
+
+  /** Takes a message out of every list that holds it, and off the pin. */
+  removeMessage(id: string): void {
+    this.revoked.add(id)
+    const s = this.state
+    const keep = (m: { ID?: unknown }) => String(m.ID) !== id
+    for (const list of [this.lists.mainMsg, this.lists.allMsg, this.lists.questionMsg]) {
+      if (list && list.list.some((m) => !keep(m))) list.list = list.list.filter(keep)
+    }
+    if (s.danmuMessageList.some((m) => !keep(m))) s.danmuMessageList = s.danmuMessageList.filter(keep)
+    if (s.allMsgCacheList.some((m) => !keep(m))) s.allMsgCacheList = s.allMsgCacheList.filter(keep)
+    if (this.willAddMsgList.some((m) => !keep(m))) this.willAddMsgList = this.willAddMsgList.filter(keep)
+    if (s.topMessage && !keep(s.topMessage)) s.topMessage = null
+    if (s.quoteObj && s.quoteObj.id === id) s.quoteObj = null
+  }
+
+  /** A like; taps closer together than a second send nothing more. */
+  sendLike(): Promise<ChatMessage | null> | undefined {
+    const now = this.d.clock.now()
+    if (now - this.lastLikeAt < LIKE_GAP_MS) return
+    this.lastLikeAt = now
+    return this.createMessage({ type: 'dianzan', data: { count: 1 } })
+  }
+
+  /** Uploads a chosen picture and sends it as an image message. */
+  async sendImage(file: Blob): Promise<ChatMessage | null> {
+    const upload = this.d.uploadImage
+    if (!upload || this.destroyed) return null
+    let url = ''
+    try { url = await upload(file) } catch (e) {
+      if (!this.destroyed) this.d.ui.toast(typeof e === 'string' && e ? e : '图片上传失败')
+      return null
+    }
+    if (!url || this.destroyed) return null
+    return this.createMessage({ type: 'image', image: { url } })
   }
 
   quoteMessage(message: DisplayMessage): void {

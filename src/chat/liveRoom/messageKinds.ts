@@ -37,13 +37,14 @@ export type Effect =
   | { type: 'showCouponGiftModal'; data: unknown }
   | { type: 'lianmai'; message: ChatMessage }
   | { type: 'danmu'; message: ChatMessage & { operationType: string } }
+  | { type: 'revoke'; id: string }
 
 export interface Reading { show?: DisplayMessage; effects: Effect[] }
 
 /** Payload kinds that change the room; from anybody but a manager or the system they are dropped. */
 export const CONTROL_KINDS = new Set([
   'topMsg', 'cancelTopMsg', 'startPush', 'stopPush', 'stopLive', 'send-goods', 'send-coupon', 'updateLesson',
-  'vote', 'questionnaire', 'fudai', 'openfudai', 'couponGift', 'lianmai', 'vip',
+  'vote', 'questionnaire', 'fudai', 'openfudai', 'couponGift', 'lianmai', 'vip', 'revoke',
 ])
 
 export const isManagerRole = (role: unknown) => Number(role) === 1 || Number(role) === 2
@@ -162,6 +163,7 @@ function controlEffects(kind: string, data: Record<string, any>, m: ChatMessage,
     case 'fudai': out.push({ type: 'updateFudai', data: { id: inner.id, endTime: inner.endTime } }); break
     case 'couponGift': out.push({ type: 'showCouponGiftModal', data: data.data }); break
     case 'lianmai': out.push({ type: 'lianmai', message: m }); break
+    case 'revoke': { const id = str(inner.ID); if (id) out.push({ type: 'revoke', id }); break }
     default: break
   }
 }
