@@ -85,6 +85,41 @@ describe('asking the assistant', () => {
   })
 })
 
+describe('the on-screen keyboard', () => {
+  it('lifts the footer by the keyboard height while it is up, and drops it when the input loses focus', async () => {
+    const s = await openApp(ASSISTANT, { storage: LOGGED_IN })
+    const { page } = s
+    try {
+      // Headless Chromium has no on-screen keyboard: the visual viewport plays one.
+      await s.context.addInitScript(() => {
+        const vv = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 })
+        Object.defineProperty(window, 'visualViewport', { value: vv, configurable: true })
+        Object.assign(window, {
+          __keyboard(h: number) { vv.height = window.innerHeight - h; vv.dispatchEvent(new Event('resize')) },
+        })
+      })
+      await page.reload()
+      await openAssistant(s)
+      const footer = page.locator('.kb__foot')
+      const padding = () => footer.evaluate((el) => getComputedStyle(el).paddingBottom)
+      const keyboard = (h: number) => page.evaluate((x) => (window as unknown as { __keyboard(h: number): void }).__keyboard(x), h)
+      expect(await padding()).toBe('20px')
+
+      await page.locator('[data-test=question-input]').focus()
+      await keyboard(300)
+      await expect.poll(padding).toBe('320px')
+      await screenshot(page, 'assistant-keyboard')
+      await keyboard(0)
+      await expect.poll(padding).toBe('20px')
+
+      await keyboard(280)
+      await expect.poll(padding).toBe('300px')
+      await page.locator('[data-test=question-input]').blur()
+      await expect.poll(padding).toBe('20px')
+    } finally { await s.close() }
+  })
+})
+
 describe('signing in', () => {
   it('asks a learner who is not signed in to log in, then opens the base', async () => {
     const s = await openApp(ASSISTANT)
@@ -125,9 +160,11 @@ describe('chat history', () => {
       await page.locator('[data-test=open-history]').click()
       await drawer.waitFor()
       const row = drawer.locator('[data-test=chat-row]', { hasText: '泰勒公式' })
-      await row.dispatchEvent('touchstart')
+      // With a touch point: the drawer's own touch handling reads it.
+      const point = [{ identifier: 1, clientX: 120, clientY: 200 }]
+      await row.dispatchEvent('touchstart', { touches: point, targetTouches: point, changedTouches: point })
       await page.waitForTimeout(700)
-      await row.dispatchEvent('touchend')
+      await row.dispatchEvent('touchend', { touches: [], targetTouches: [], changedTouches: point })
       await row.locator('.sidebar__delete').click()
       await page.getByText('确定要删除该对话吗？此操作不可恢复。').waitFor()
       await screenshot(page, 'assistant-delete-confirm')
