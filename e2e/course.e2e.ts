@@ -98,4 +98,47 @@ describe('course page', () => {
       expect(await page.locator('[data-lesson="10201"]').innerText()).toContain('已学完')
     } finally { await s.close() }
   })
+
+  it('a step course opens its lessons in order; the line sheet and the keyboard drive the player', async () => {
+    const s = await openApp('/pages/index', { storage: LEARNER })
+    try {
+      const { page } = s
+      await page.waitForSelector('.qz-page')
+      await fetch(s.sandbox + '/__sandbox/grant', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ userId: 1001, type: 'course', id: 104 }) })
+      await openInApp(page, '/pages/course/index?id=104')
+      await page.getByText('已开通').waitFor()
+      await page.locator('[data-tab="lesson"]').click()
+      await page.locator('[data-lesson="10402"]').click()
+      await page.getByText('该课程为闯关学习模式，不可跳过前面的课时哦～').waitFor()
+      await screenshot(page, 'course-step-locked')
+      expect(await page.locator('.course-info__now').count()).toBe(0)
+
+      await page.locator('[data-lesson="10401"]').click()
+      await expectPlaying(page, 1)
+
+      // Another line: the window plays on from the IP line's addresses.
+      await page.locator('[data-test="line"]').click()
+      await page.locator('.course-controls-sheet').getByText('IP线路').waitFor()
+      await screenshot(page, 'course-line-sheet')
+      await page.locator('.course-controls-sheet').getByText('IP线路').click()
+      await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('serverIP=127.0.0.1')), null, { timeout: 10_000 })
+      await expectPlaying(page, 2)
+
+      // On a desktop-wide window the keyboard pauses and plays.
+      await page.setViewportSize({ width: 1280, height: 800 })
+      await page.keyboard.press('Space')
+      await page.waitForFunction(() => (document.querySelector('[data-window="app-video"] video') as HTMLVideoElement | null)?.paused === true)
+      await screenshot(page, 'course-desktop-paused')
+      await page.keyboard.press('Space')
+      await expectPlaying(page, 3)
+      await page.setViewportSize({ width: 390, height: 844 })
+
+      // Learned to its end, the first lesson lets the second one through.
+      await page.getByText('已为您设置自动播放下一节，您可以在个人中心-设置中关闭').waitFor({ timeout: 30_000 })
+      await page.locator('.qz-ui-dialog .van-dialog__confirm').click()
+      await page.locator('.course-info__now', { hasText: '第2关 矩阵' }).waitFor({ timeout: 10_000 })
+      await expectPlaying(page, 1)
+      await screenshot(page, 'course-step-next')
+    } finally { await s.close() }
+  })
 })

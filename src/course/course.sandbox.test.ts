@@ -89,4 +89,26 @@ describe('the course service', () => {
     expect(opened.startsWith('open:/pages/question/index ')).toBe(true)
     expect(JSON.parse(opened.slice(opened.indexOf(' ') + 1))).toEqual({ type: 'practice', subType: 'course', lessonId: 10205, pid: 5002, title: '随堂练习（组卷）', openCert: 0 })
   })
+
+  it('a step course holds a lesson until the one before is learned to its end, also after a reload', async () => {
+    await post('/__sandbox/grant', { userId: 1001, type: 'course', id: 104 })
+    const h = await openCourse(104)
+    void h.page.selectLesson({ item: row(h, 10402) })
+    await until(() => h.ui.includes('toast:该课程为闯关学习模式，不可跳过前面的课时哦～'))
+    expect(h.page.state.lesson).toBeNull()
+
+    void h.page.selectLesson({ item: row(h, 10401) })
+    await until(() => h.page.state.lesson?.id === 10401)
+    play(h, 1, 12)
+    h.p.bus.emit('qz-video-event', { type: 'ended', ownerId: 'p1' })
+    for (let i = 0; i < 100; i++) {
+      const kept = (await (await fetch(sb.origin + '/__sandbox/course/progress?userId=1001')).json()).data as { lessonId: number; learnState: number }[]
+      if (kept.some((p) => p.lessonId === 10401 && p.learnState === 2)) break
+      await new Promise((r) => setTimeout(r, 5))
+    }
+    const again = await openCourse(104)
+    expect(row(again, 10401).learnState).toBe(2)
+    void again.page.selectLesson({ item: row(again, 10402) })
+    await until(() => again.page.state.lesson?.id === 10402)
+  })
 })

@@ -21,6 +21,8 @@ import {
   showsLastLearnTip, textMarkOf, textMarkPosition, type CourseTextMarkConfig, type LineChoice,
 } from './lessonPlay'
 import { tick, newMarkers } from './progress'
+import { keyAction, swipeFolds, wheelFolds } from './playerInput'
+import { blockingLesson, stepModeOn, STEP_MODE_TEXT } from './stepLock'
 import {
   AUTO_NEXT_DELAY_MS, AUTO_NEXT_KEY, AUTO_NEXT_NOTICE, autoNextChoice, findNextLesson, lessonEnd, loopAllowed, openText,
 } from './autoNext'
@@ -91,12 +93,16 @@ export interface CoursePageDeps {
   moduleVersion: string
   isIpad: boolean
   isIOS: boolean
-  lineStore: () => { haveVideoIpLine?: boolean; videoLineIps?: string[]; videoPlayBackupDomain?: string }
+  lineStore: () => { haveVideoIpLine?: boolean; videoLineIps?: string[]; videoPlayBackupDomain?: string; mediaForwardSeconds?: number }
+  /** Asks the server for the IP line's addresses (the store's `getVideoLineIps`). */
+  refreshLines?: () => Promise<void>
+  /** Keeps the screen from dimming while the page is open. */
+  keepScreenOn?: (on: boolean) => void
   ui: CoursePageUi
   window: { show(animation: 'none', duration: number, onShown: () => void): void; hide(): void; setStyle(s: { top?: number; left?: number; width?: number; height?: number }): void }
-  metrics: () => { windowWidth: number; navBarHeight: number }
+  metrics: () => { windowWidth: number; navBarHeight: number; windowHeight?: number }
   /** Box of an element of the page, or null when it is not there. */
-  measure?: (selector: string) => Promise<{ width: number; height: number } | null>
+  measure?: (selector: string) => Promise<{ width: number; height: number; left?: number } | null>
   formatImageUrl: (url: string, w: number, h: number) => string
   formatRichText: (html: string, o: Record<string, unknown>) => string
   normalizeColor?: (c: string) => string
@@ -107,8 +113,6 @@ export interface CoursePageDeps {
     goLogin(): void
     reloadPage(): void
     scrollToLesson?(id: number): void
-    /** The step lock before an owned lesson opens: resolves to go on, never resolves to stop. */
-    stepLock?(row: LessonRow, sel: LessonSelection): Promise<void>
     closeModal?(): void
   }
 }
@@ -149,6 +153,7 @@ export function createCourseState() {
     localLessons: [] as { id: number; status?: number; savePath?: string }[],
     starCount: 0,
     fixedTab: false,
+    headerHeight: 0,
     cateId: 0,
     // query
     inviterId: 0, fromUser: 0, agentId: 0, couponId: 0, roomId: '' as string,
@@ -166,6 +171,10 @@ export function createCourseState() {
     isSeeking: false,
     showLastLearn: false,
     isFullscreen: false,
+    isWebFullscreen: false,
+    /** The list open on the player: definitions, lines or rates; '' when none. */
+    controlsList: '' as '' | 'definition' | 'videoLine' | 'playbackRate',
+    userSeekTime: 0,
     videoIsPIP: false,
     enablePIP: false,
     textMarkConfig: buildTextMarkConfig({}),
@@ -213,6 +222,7 @@ export class CoursePage {
   private resumeTarget: number | null = null
   private previewCut = false
   private courseSeq = 0
+  private shown = false
   private readonly onEvent = (e: CourseEvent & { ownerId?: string }) => {
     if (e && e.ownerId === this.d.ownerId) this.onAppVideoEvent(e)
   }
@@ -256,6 +266,7 @@ export class CoursePage {
     s.pageParams = { ...query }
     s.joinByKey = query.joinByKey === '1'
     this.d.bus.on(EVENT, this.onEvent)
+    void this.d.refreshLines?.().catch(() => {})
     void this.getCourseDetail()
   }
 
@@ -290,6 +301,7 @@ export class CoursePage {
     s.allowPayType = allowPayTypes(course, s.adminConfig)
     void this.getLessonList()
     if (s.isHave) void this.getLocalLessons()
+    this.getHeaderHeight()
     s.pluginArr = Array.isArray(course.pluginArr) ? course.pluginArr.map(String) : []
     if (s.isHave && (s.joinByKey || s.groupCardDue)) { s.joinByKey = false; s.groupCardDue = false }
     s.commentSwitch = !!Number(s.adminConfig.commentSwitch) || s.adminConfig.commentSwitch === true
@@ -412,18 +424,31 @@ export class CoursePage {
   // ---------- lifecycle ----------
 
   ready(): void {
+    this.d.keepScreenOn?.(true)
     // The window is primed once so that its player exists before the first lesson.
     this.d.window.show('none', 100, () => { if (!this.state.windowReady && !this.state.lesson) this.d.window.hide() })
   }
 
   show(): void {
     const s = this.state
+    this.shown = true
     if (!s.courseLoaded && !s.courseId) return
     if (this.d.getToken() !== s.token) { void this.getCourseDetail(); return }
     if (s.isGoPaper) { s.isGoPaper = false; void this.getLessonList() }
+    this.getHeaderHeight()
+  }
+
+  /** The header's height now, and again once the layout has settled. */
+  getHeaderHeight(): void {
+    const measure = () => {
+      void this.d.measure?.('.page-header').then((box) => { if (box && !this.disposed) this.state.headerHeight = box.height })
+    }
+    measure()
+    this.later(measure, 300)
   }
 
   hide(): void {
+    this.shown = false
     void this.saveLearningProgress()
     this.d.hooks.closeModal?.()
     if (!this.state.windowReady) return
@@ -438,12 +463,16 @@ export class CoursePage {
   }
 
   resize(): void {
-    if (this.d.isIpad && this.state.windowReady && !this.state.isFullscreen) void this.getAppVideoSize()
+    // Every device, not only the iPad: a turned phone or a resized desktop window would otherwise
+    // leave the window at its old size over the new layout.
+    if (this.state.windowReady && !this.state.isFullscreen) void this.getAppVideoSize()
   }
 
   unload(): void {
     void this.saveLearningProgress()
     this.disposed = true
+    this.shown = false
+    this.d.keepScreenOn?.(false)
     for (const t of this.timers) this.d.clock.clearTimeout(t)
     this.timers.clear()
     // Only this page's own listener: another course page on the stack keeps its window.
@@ -545,7 +574,10 @@ export class CoursePage {
     if (!canOpenLesson(row, s.isHave)) { await this.noAccess(row); return }
     if (s.isHave) await this.interceptPluginAsync()
     if (row.type !== 'section') return
-    if (s.isHave && this.d.hooks.stepLock) await this.d.hooks.stepLock(row, sel)
+    if (s.isHave) {
+      await this.getUnfinishedLessonBeforeCurrent(row)
+      await this.getPracticeLessonBeforeCurrent(sel)
+    }
     const alertText = terminalAlert(row, s.playableTerminal)
     if (alertText) { void this.d.ui.alert(alertText); return }
     if (this.disposed) return
@@ -581,6 +613,27 @@ export class CoursePage {
         else this.d.ui.openWin('/pages/course/file', { lid: row.id })
       } else if (sel.showAiView === true) s.showAiView = true
     }
+  }
+
+  /** Step mode: resolves when every lesson before `row` is finished; otherwise points at the first and stays pending. */
+  getUnfinishedLessonBeforeCurrent(row: LessonRow): Promise<void> {
+    return this.stepLock(row, false)
+  }
+
+  /** Step mode: the same for the exams and practices before the asked lesson. */
+  getPracticeLessonBeforeCurrent(sel: LessonSelection): Promise<void> {
+    return sel.item ? this.stepLock(sel.item, true) : Promise.resolve()
+  }
+
+  private stepLock(row: LessonRow, papers: boolean): Promise<void> {
+    const s = this.state
+    // The lesson already open is never locked out of itself.
+    if (!stepModeOn(s.course, s.courseId) || row.id === s.lesson?.id) return Promise.resolve()
+    const before = blockingLesson(this.rows, row, papers)
+    if (!before) return Promise.resolve()
+    this.d.ui.toast(STEP_MODE_TEXT)
+    this.d.hooks.scrollToLesson?.(before.id)
+    return new Promise<void>(() => {})
   }
 
   private async noAccess(row: LessonRow): Promise<void> {
@@ -725,6 +778,8 @@ export class CoursePage {
     const row: LessonRow = JSON.parse(JSON.stringify(input))
     row.content = row.content ? this.d.formatRichText(row.content, { fontSize: 14 }) : ''
     let title = String(row.title ?? '')
+    // Cached sources take the line and proxy chosen now, not those of their first load.
+    if (row.videoSrcs) row.videoSrcs = row.videoSrcs.map((x) => ({ ...x, src: this.formatSrc(x.oSrc) }))
     if (row.downloadPath) {
       row.videoSrcs = [{ oSrc: row.videoSrc ?? '', src: localLessonSrc(row.id), type: 'local', text: '缓存', current: true }]
       title += '-缓存'
@@ -775,6 +830,7 @@ export class CoursePage {
 
   selectPlaybackRateItem(index: number): void {
     const rate = this.state.playbackRates[index]
+    this.state.controlsList = ''
     if (!rate) return
     this.state.activeRate = index
     this.d.storage.set(RATE_KEY, rate)
@@ -784,6 +840,7 @@ export class CoursePage {
   /** Another definition of the current lesson, from where it is. */
   selectDefinitionItem(index: number): void {
     const s = this.state
+    s.controlsList = ''
     if (!s.lesson || !s.videoSrcs[index] || s.videoSrcs[index].current) return
     const at = s.currentLessonPlayTime
     s.videoSrcs = s.videoSrcs.map((x, i) => ({ ...x, current: i === index }))
@@ -793,12 +850,44 @@ export class CoursePage {
     if (at > 1) this.resumeFrom(at)
   }
 
+  get videoLineList(): VideoLine[] { return this.lineChoice().lines }
+
+  /** Another line for the current lesson, from where it is. */
+  selectVideoLine(index: number): void {
+    const s = this.state
+    if (!this.videoLineList[index]) return
+    s.controlsList = ''
+    if (index === s.videoLineActiveIndex) return
+    s.videoLineActiveIndex = index
+    this.reapplyLine()
+  }
+
+  /** The current lesson's sources formatted again for the chosen line and proxy, and sent. */
+  private reapplyLine(): void {
+    const s = this.state
+    const l = s.lesson
+    if (!l || l.downloadPath || !s.videoSrcs.length) return
+    const at = s.currentLessonPlayTime
+    s.videoSrcs = s.videoSrcs.map((x) => ({ ...x, src: this.formatSrc(x.oSrc) }))
+    s.videoSrc = s.videoSrcs.find((x) => x.current)?.src ?? s.videoSrc
+    s.lesson = { ...l, videoSrcs: s.videoSrcs, videoSrc: s.videoSrc }
+    this.command(this.setPropsCommand(String(l.title ?? '')))
+    if (at > 1) this.resumeFrom(at)
+  }
+
+  openControlsList(list: 'definition' | 'videoLine' | 'playbackRate'): void {
+    this.later(() => { this.state.controlsList = list }, 0)
+  }
+
+  closeControlsMain(): void { this.state.controlsList = '' }
+
   async getAppVideoSize(): Promise<void> {
     const m = this.d.metrics()
+    if (this.state.isWebFullscreen) { this.webFullscreenStyle(); return }
     if (this.d.isIpad && this.d.measure) {
       const box = await this.d.measure('.page-header')
       if (!box || this.disposed) return
-      this.d.window.setStyle({ top: m.navBarHeight, left: 0, width: box.width, height: box.height })
+      this.d.window.setStyle({ top: m.navBarHeight, left: Math.round(box.left ?? 0), width: box.width, height: box.height })
       this.command({ type: 'setStyle', width: box.width, height: box.height })
       return
     }
@@ -1013,7 +1102,105 @@ export class CoursePage {
     this.d.storage.set('videoProxy', '1')
     s.videoProxy = true
     s.showVideoProxy = false
+    this.reapplyLine()
     void this.d.ui.alert('已开启，请选择课时重试')
+  }
+
+  // ---------- the page's own player controls ----------
+
+  get mediaForwardSeconds(): number {
+    const v = Number(this.d.lineStore().mediaForwardSeconds)
+    return Number.isFinite(v) && v > 0 ? v : 15
+  }
+
+  private seek(seconds: number): void {
+    const s = this.state
+    const end = s.videoDuration > 0 ? s.videoDuration : Infinity
+    const t = Math.round(Math.min(Math.max(0, seconds), end))
+    s.currentLessonPlayTime = t
+    this.resumeTarget = null
+    this.command({ type: 'seek', time: t })
+  }
+
+  playOrPause(): void {
+    if (!this.state.lesson) return
+    this.command({ type: this.state.isPlaying ? 'pause' : 'play' })
+  }
+
+  forward(): void { this.step(this.mediaForwardSeconds) }
+  backward(): void { this.step(-this.mediaForwardSeconds) }
+
+  private step(by: number): void {
+    if (!this.state.lesson || !this.showVideoProgress) return
+    this.state.userSeekTime = this.d.clock.now()
+    this.seek(this.state.currentLessonPlayTime + by)
+  }
+
+  seekToTime(seconds: number): void {
+    if (!this.state.lesson || !Number.isFinite(seconds)) return
+    this.seek(seconds)
+    this.command({ type: 'play' })
+  }
+
+  tipDisabledChangeProgress(): void { this.d.ui.toast('禁止拖动进度') }
+
+  /** Native full screen; entering it ends the web full screen. */
+  changeFullScreen(): void {
+    const s = this.state
+    if (s.isFullscreen) { this.command({ type: 'fullscreen', full: false }); return }
+    if (s.isWebFullscreen) this.setWebFullscreen(false)
+    this.command({ type: 'fullscreen', full: true })
+  }
+
+  /** The window over the whole page; native full screen is left first. */
+  changeWebFullScreen(): void {
+    const s = this.state
+    if (s.isFullscreen) this.command({ type: 'fullscreen', full: false })
+    this.setWebFullscreen(!s.isWebFullscreen)
+  }
+
+  private setWebFullscreen(on: boolean): void {
+    const s = this.state
+    if (s.isWebFullscreen === on) return
+    s.isWebFullscreen = on
+    if (!s.windowReady) return
+    if (on) this.webFullscreenStyle()
+    else void this.getAppVideoSize()
+  }
+
+  private webFullscreenStyle(): void {
+    const m = this.d.metrics()
+    const width = Math.round(m.windowWidth)
+    const height = Math.round(m.windowHeight ?? m.windowWidth * 0.5625)
+    this.d.window.setStyle({ top: 0, left: 0, width, height })
+    this.command({ type: 'setStyle', width, height })
+  }
+
+  /** A key of a desktop keyboard; true when the page used it. */
+  onKey(key: string): boolean {
+    if (!this.shown || this.disposed || !this.state.lesson) return false
+    const a = keyAction(key)
+    if (a === 'exitWebFullscreen') {
+      if (!this.state.isWebFullscreen) return false
+      this.setWebFullscreen(false)
+      return true
+    }
+    if (a === 'playOrPause') this.playOrPause()
+    else if (a === 'forward') this.forward()
+    else if (a === 'backward') this.backward()
+    return a != null
+  }
+
+  /** A swipe or a mouse drag over the page folds or unfolds the header, outside the player layout. */
+  onSwipe(dx: number, dy: number): void {
+    const fold = swipeFolds(dx, dy)
+    if (fold != null && !this.fixedLayout) this.state.fixedTab = fold
+  }
+
+  /** The mouse wheel does what a swipe does. */
+  onWheel(deltaY: number, platform: string): void {
+    const fold = wheelFolds(deltaY, platform)
+    if (fold != null && !this.fixedLayout) this.state.fixedTab = fold
   }
 
   /** The assistant's entry for this course; none before the course has loaded. */

@@ -89,6 +89,8 @@ export interface CourseRecord {
   lastLearnLessonId?: number | ''
   imSwitch?: number
   pluginArr?: string[]
+  /** Step mode: the course whose lessons must be passed in order (this course's own id). */
+  needPassScheduleCourseId?: number | string
   campIdArr?: number[]
   resellerId?: number
   kbIds?: (number | string)[]
