@@ -113,12 +113,24 @@ describe('course page', () => {
       await screenshot(page, 'course-step-locked')
       expect(await page.locator('.course-info__now').count()).toBe(0)
 
+      // A sideways swipe over the tab content moves to the next tab, and back.
+      const swipe = async (fromX: number, toX: number) => {
+        const tab = page.locator('.course-tab')
+        await tab.dispatchEvent('touchstart', { touches: [{ identifier: 1, clientX: fromX, clientY: 600 }], changedTouches: [{ identifier: 1, clientX: fromX, clientY: 600 }] })
+        await tab.dispatchEvent('touchend', { touches: [], changedTouches: [{ identifier: 1, clientX: toX, clientY: 610 }] })
+      }
+      await swipe(320, 80)
+      await page.locator('[data-tab="recommend"].on').waitFor()
+      await swipe(80, 320)
+      await page.locator('[data-tab="lesson"].on').waitFor()
+
       await page.locator('[data-lesson="10401"]').click()
       await expectPlaying(page, 1)
 
       // Another line: the window plays on from the IP line's addresses.
       await page.locator('[data-test="line"]').click()
       await page.locator('.course-controls-sheet').getByText('IP线路').waitFor()
+      await page.waitForFunction(() => document.getAnimations().every((x) => x.playState !== 'running'))
       await screenshot(page, 'course-line-sheet')
       await page.locator('.course-controls-sheet').getByText('IP线路').click()
       await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('serverIP=127.0.0.1')), null, { timeout: 10_000 })

@@ -11,7 +11,7 @@ import type {
 import {
   walkCatalogue, checkLastLearn, freeLessonsOf, getDisplayedLessons, FIRST_PAGE_SIZE, PAGE_SIZE, hasRecording,
 } from './catalogue'
-import { chooseSkus, allowPayTypes } from './sku'
+import { chooseSkus, allowPayTypes, pickPayGift } from './sku'
 import {
   canOpenLesson, terminalAlert, TapThrottle, THROTTLE_TEXT, noAccessAction, NO_ACCESS_TITLE, NO_ACCESS_TEXT,
   liveLessonRoute, liveAudioOpens, practiceParamsOf, rulePaperFailureText, type RulePaper,
@@ -284,6 +284,10 @@ export class CoursePage {
     if (res.errno !== 0 || !res.data || typeof res.data !== 'object') return
     const course = { ...(res.data as CourseRecord), goodsText: '课程' }
     const now = this.d.now()
+    const activity = course.activity
+    if (activity && typeof activity === 'object' && Array.isArray(activity.payGift)) {
+      course.activity = { ...activity, payGift: pickPayGift(activity.payGift, now) }
+    }
     course.content = this.d.formatRichText(String(course.content ?? ''), { imgBlock: true, pBottom: 0, fontSize: 13 })
     s.playableTerminal = Array.isArray(course.optional?.playableTerminal) ? course.optional!.playableTerminal!.map(String) : ['H5', 'MINI', 'APP']
     s.isHave = !!course.isHave
@@ -419,6 +423,12 @@ export class CoursePage {
     const camps = s.course.campIdArr ?? []
     if (camps.length === 1) this.d.ui.openWin('/pages/camp/detail', { id: camps[0] })
     else this.d.ui.openWin('/pages/camp/list', { goodsId: s.courseId, goodsType: 'course' })
+  }
+
+  /** The tab content was swiped to another tab; only the learner's own swipe changes the tab. */
+  swiperChange(index: number, source: string): void {
+    if (source !== 'touch' || !Number.isInteger(index) || index < 0 || index >= this.tabs().length) return
+    this.tabChange(index)
   }
 
   // ---------- lifecycle ----------

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { courseHarness, loadedCourse, video, type Harness } from './testkit'
-import { keyAction, wheelFolds, swipeFolds } from './playerInput'
+import { keyAction, wheelFolds, swipeFolds, swipeTabStep } from './playerInput'
 
 async function playing(opts: { admin?: Record<string, any>; duration?: number } = {}): Promise<Harness> {
   const h = await loadedCourse({ course: { isHave: true }, lessons: [video(1, { mediaTime: opts.duration ?? 600 })], admin: opts.admin })
@@ -27,6 +27,23 @@ describe('desktop input rules', () => {
   it.each([
     [0, -60, true], [0, 60, false], [10, -50, null], [80, -60, null], [NaN, 100, null],
   ])('swipe (%d, %d) folds: %s', (dx, dy, want) => expect(swipeFolds(dx, dy)).toBe(want))
+
+  it.each([
+    [-80, 10, 1], [80, 10, -1], [40, 0, 0], [60, 70, 0], [NaN, 0, 0],
+  ])('sideways swipe (%d, %d) steps the tab by %d', (dx, dy, want) => expect(swipeTabStep(dx, dy)).toBe(want))
+})
+
+describe('tab swipes', () => {
+  it('only the learner\'s own swipe to an existing tab changes it', async () => {
+    const h = await loadedCourse({ lessons: [video(1)] })
+    h.page.swiperChange(1, 'autoplay')
+    expect(h.page.state.activeTab).toBe(0)
+    h.page.swiperChange(1, 'touch')
+    expect(h.page.state.activeTab).toBe(1)
+    h.page.swiperChange(9, 'touch')
+    h.page.swiperChange(-1, 'touch')
+    expect(h.page.state.activeTab).toBe(1)
+  })
 })
 
 describe('the page player controls', () => {

@@ -28,3 +28,9 @@ export function swipeFolds(dx: number, dy: number): boolean | null {
   if (!Number.isFinite(dx) || !Number.isFinite(dy)) return null
   return Math.abs(dy) > 50 && Math.abs(dy) > Math.abs(dx) ? dy < 0 : null
 }
+
+/** A sideways swipe of more than 50 px over the tab content: the next (-1 → left) tab step, or 0. */
+export function swipeTabStep(dx: number, dy: number): -1 | 0 | 1 {
+  if (!Number.isFinite(dx) || !Number.isFinite(dy) || Math.abs(dx) <= 50 || Math.abs(dx) <= Math.abs(dy)) return 0
+  return dx < 0 ? 1 : -1
+}

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { chooseSkus, allowPayTypes } from './sku'
+import { chooseSkus, allowPayTypes, pickPayGift } from './sku'
+import { loadedCourse } from './testkit'
 
 const NOW = 1_700_000_000_000
 const DAY = 86_400_000
@@ -40,5 +41,27 @@ describe('allowPayTypes', () => {
     ['a third-party pay address: pay only', { optional: { allowPayType: ['key'] } }, { paySwitch: true, payThreeUrl: 'https://x' }, ['pay']],
   ])('%s', (_n, course, admin, want) => {
     expect(allowPayTypes(course as never, admin)).toEqual(want)
+  })
+})
+
+describe('pickPayGift', () => {
+  const g = (id: number, start: number, end: number, stock: number, joinCrowd: unknown = '[3]') => ({ id, startTime: start, endTime: end, stock, joinCrowd })
+  it.each([
+    ['the first live gift with stock', [g(1, NOW - 2, NOW - 1, 5), g(2, NOW - 1, NOW + 1, 0), g(3, NOW - 1, NOW + 1, 2)], 3],
+    ['none live: the first', [g(1, NOW + 1, NOW + 2, 5), g(2, NOW - 2, NOW - 1, 5)], 1],
+    ['start and end are exclusive', [g(1, NOW, NOW + 5, 5), g(2, NOW - 5, NOW, 5)], 1],
+    ['entries that are not records are passed over', [null, 'x', g(4, NOW - 1, NOW + 1, 1)], 4],
+  ])('%s', (_n, list, id) => {
+    expect(pickPayGift(list, NOW)).toMatchObject({ id, joinCrowd: 'all' })
+  })
+
+  it('an empty list or no list gives no gift', () => {
+    expect(pickPayGift([], NOW)).toBeUndefined()
+    expect(pickPayGift({ id: 1 }, NOW)).toBeUndefined()
+  })
+
+  it('the course keeps one gift once loaded', async () => {
+    const h = await loadedCourse({ course: { activity: { payGift: [g(1, 0, 1, 1), g(2, -1, 1e15, 1)] } } })
+    expect(h.page.state.course.activity?.payGift).toMatchObject({ id: 2, joinCrowd: 'all' })
   })
 })

@@ -34,3 +34,14 @@ export function allowPayTypes(course: Pick<CourseRecord, 'optional'>, admin: { p
   if (!admin?.paySwitch) list = list.filter((t) => t !== 'pay')
   return list
 }
+
+export interface PayGift { startTime?: number | string; endTime?: number | string; stock?: number | string; joinCrowd?: unknown; [k: string]: unknown }
+
+/** A list of pay gifts comes down to one: the first live now with stock left, else the first; it is for everyone. */
+export function pickPayGift(list: unknown, now: number): PayGift | undefined {
+  if (!Array.isArray(list)) return undefined
+  const gifts = list.filter((g): g is PayGift => !!g && typeof g === 'object')
+  const live = gifts.find((g) => Number(g.startTime) < now && now < Number(g.endTime) && Number(g.stock) > 0)
+  const gift = live ?? gifts[0]
+  return gift ? { ...gift, joinCrowd: 'all' } : undefined
+}
