@@ -45,9 +45,9 @@ describe('course page', () => {
       await screenshot(page, 'course-playing')
       const watched = Math.floor(await videoTime(page))
 
-      // Leaving saves the position.
+      // Leaving saves the position: the last one the window reported, which comes once a second.
       await page.locator('.qz-navbar__back').click()
-      await expect.poll(() => progressOf(s.sandbox, 10101), { timeout: 10_000 }).toBeGreaterThanOrEqual(watched)
+      await expect.poll(() => progressOf(s.sandbox, 10101), { timeout: 10_000 }).toBeGreaterThanOrEqual(watched - 1)
       const saved = (await progressOf(s.sandbox, 10101))!
 
       await page.waitForURL(/\/pages\/index/)
