@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { lectureOf } from './lecture'
+import { lectureOf, lectureAddress } from './lecture'
 
 describe('lecture notes of a room', () => {
   it.each([
@@ -11,5 +11,15 @@ describe('lecture notes of a room', () => {
     ['a list', [{ url: 'https://cdn.test/n.pdf' }], null],
   ])('%s', (_n, lecture, want) => {
     expect(lectureOf({ lecture })).toEqual(want)
+  })
+})
+
+describe('lecture notes address for the system browser', () => {
+  it.each([
+    ['https://cdn.test/n.pdf', 'https://cdn.test/n.pdf'],
+    ['http://cdn.test/n.pdf', 'http://cdn.test/n.pdf'],
+    ['//cdn.test/n.pdf', 'https://cdn.test/n.pdf'],
+  ])('%s', (url, want) => {
+    expect(lectureAddress(url)).toBe(want)
   })
 })

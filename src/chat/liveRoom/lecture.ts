@@ -15,3 +15,8 @@ export function lectureOf(lesson: Record<string, any> | null | undefined): Lectu
   if (!url) return null
   return { url, name: typeof r.name === 'string' ? r.name : typeof r.title === 'string' ? r.title : '' }
 }
+
+/** The notes' address as the system browser takes it: a scheme-relative one goes over https. */
+export function lectureAddress(url: string): string {
+  return url.startsWith('//') ? 'https:' + url : url
+}
