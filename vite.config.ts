@@ -1,16 +1,14 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite'
+import { build, defineConfig, type Plugin, type ResolvedConfig, type UserConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { existsSync } from 'node:fs'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
-// The local question page is its own entry; it is added once its page exists.
-const input: Record<string, string> = { main: root + 'index.html' }
-if (existsSync(root + 'question.html')) input.question = root + 'question.html'
+const questionPage = root + 'question.html'
 
-export default defineConfig({
-  plugins: [vue()],
+// What both pages' builds share.
+const shared = {
   // Every component is <script setup>; the Options API and the production devtools hooks are dead weight at start.
   define: {
     __VUE_OPTIONS_API__: false,
@@ -18,10 +16,50 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false,
   },
   resolve: { alias: { '@': root + 'src' } },
+} satisfies UserConfig
+
+// The local question page never shares a document with the app, so it is built on its own, into the
+// same folder, after the app: otherwise the Vue features only it uses (and the platform modules its
+// lazy parts read) would sit in the chunk the home page loads at start. Its manifest is its own file.
+function questionPageBuild(): Plugin {
+  let app: ResolvedConfig
+  return {
+    name: 'question-page-build',
+    apply: 'build',
+    configResolved(c) { app = c },
+    async closeBundle() {
+      if (!existsSync(questionPage)) return
+      const manifest = app.build.manifest
+      await build({
+        ...shared,
+        configFile: false,
+        root,
+        mode: app.mode,
+        logLevel: app.logLevel,
+        publicDir: false,
+        plugins: [vue()],
+        build: {
+          outDir: app.build.outDir,
+          emptyOutDir: false,
+          sourcemap: app.build.sourcemap,
+          minify: app.build.minify,
+          manifest: manifest ? (typeof manifest === 'string' ? manifest.replace(/(\.json)?$/, '.question.json') : '.vite/manifest.question.json') : false,
+          rollupOptions: { input: { question: questionPage } },
+          chunkSizeWarningLimit: 2000,
+          modulePreload: { polyfill: false },
+        },
+      })
+    },
+  }
+}
+
+export default defineConfig({
+  ...shared,
+  plugins: [vue(), questionPageBuild()],
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   // The app's browsers all preload modules themselves; the polyfill would only weigh on the start.
-  build: { rollupOptions: { input }, chunkSizeWarningLimit: 2000, modulePreload: { polyfill: false } },
+  build: { rollupOptions: { input: { main: root + 'index.html' } }, chunkSizeWarningLimit: 2000, modulePreload: { polyfill: false } },
   test: {
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

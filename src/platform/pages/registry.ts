@@ -5,11 +5,12 @@ import type { Component } from 'vue'
 
 export type ComponentLoader = () => Promise<{ default: Component } | Component>
 
-const files = import.meta.glob<{ default?: Record<string, ComponentLoader> }>('/src/**/*.routes.ts', { eager: true })
+// Only the default exports: no module namespace objects at start.
+const files = import.meta.glob<Record<string, ComponentLoader> | undefined>('/src/**/*.routes.ts', { eager: true, import: 'default' })
 
 const loaders = new Map<string, ComponentLoader>()
 for (const [file, mod] of Object.entries(files)) {
-  for (const [route, loader] of Object.entries(mod.default ?? {})) {
+  for (const [route, loader] of Object.entries(mod ?? {})) {
     const key = route.replace(/^\/+/, '')
     if (loaders.has(key)) console.warn(`[pages] ${key} is registered twice; ${file} wins`)
     if (typeof loader === 'function') loaders.set(key, loader)
