@@ -57,6 +57,47 @@ describe('checkout of a course', () => {
     } finally { await s.close() }
   })
 
+  it('the learner chooses how many points to use: fewer, none, or the most again', async () => {
+    const s = await openApp('/pages/buy/index?type=course&id=101', { storage: LOGGED_IN })
+    try {
+      const { page } = s
+      const input = page.locator('.checkout__point-input')
+      const saving = () => page.locator('.checkout__point-save').innerText()
+      await expect.poll(() => payText(s)).toBe('¥104.00')
+      expect([await input.inputValue(), await saving()]).toEqual(['2000', '抵扣¥20.00'])
+
+      await input.fill('500')
+      await input.press('Enter')
+      await expect.poll(() => payText(s)).toBe('¥119.00')
+      expect([await input.inputValue(), await saving()]).toEqual(['500', '抵扣¥5.00'])
+      await screenshot(page, 'checkout-course-points-typed')
+
+      await input.fill('')
+      await input.press('Enter')
+      await expect.poll(() => payText(s)).toBe('¥124.00')
+      expect([await input.inputValue(), await saving()]).toEqual(['0', '抵扣¥0.00'])
+
+      // More than the product allows is cut to its maximum.
+      await input.fill('99999')
+      await input.press('Enter')
+      await expect.poll(() => payText(s)).toBe('¥104.00')
+      await input.fill('0')
+      await input.press('Enter')
+      await expect.poll(() => payText(s)).toBe('¥124.00')
+      await page.locator('.checkout__points .checkout__mini').click()
+      await expect.poll(() => payText(s)).toBe('¥104.00')
+      expect(await input.inputValue()).toBe('2000')
+
+      await input.fill('800')
+      await input.press('Enter')
+      await expect.poll(() => payText(s)).toBe('¥116.00')
+      await page.locator('.checkout__submit').click()
+      await page.locator('.payment__go').click()
+      await page.waitForSelector('.checkout__result')
+      expect(await orders(s)).toMatchObject([{ status: 1, payAmount: 116, usePoint: 800 }])
+    } finally { await s.close() }
+  })
+
   it('a cancelled payment keeps the learner on the checkout', async () => {
     const s = await openApp('/pages/buy/index?type=filepacket&id=601', { storage: LOGGED_IN })
     try {
@@ -67,6 +108,20 @@ describe('checkout of a course', () => {
       await page.locator('.payment__go').click()
       await page.getByText('已取消支付').waitFor()
       expect(await page.locator('.checkout__result').count()).toBe(0)
+      // The message is drawn above the pay sheet, which stays open for another try.
+      expect(await page.evaluate(() => {
+        const toast = document.querySelector('.qz-ui-toast')
+        const r = toast?.getBoundingClientRect()
+        return !!r && toast!.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2))
+      })).toBe(true)
+      expect(await page.locator('.payment__go').isVisible()).toBe(true)
+      await screenshot(page, 'checkout-cancelled')
+
+      await post(s, '/__sandbox/shop/pay_mode', { mode: 'ok' })
+      await page.locator('.payment__go').click()
+      await page.waitForSelector('.checkout__result')
+      // The second try pays the order the first one made.
+      expect((await orders(s)).map((o) => o.status)).toEqual([1])
     } finally { await s.close() }
   })
 })

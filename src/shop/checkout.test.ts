@@ -2,7 +2,7 @@
 import { describe, it, expect } from 'vitest'
 import { createMemoryStorage } from '@/platform/storage'
 import { FakeClock, flushMicrotasks } from '@/platform/clock'
-import { createCheckout, NEW_COUPON_API_TIME, type CheckoutDeps, type CheckoutQuery } from './checkout'
+import { createCheckout, NEW_COUPON_API_TIME, type CheckoutDeps, type CheckoutQuery, type PaymentOpenParams } from './checkout'
 
 interface Fixture {
   product?: Record<string, unknown>; skus?: unknown[]; activity?: unknown[]; coupons?: unknown[]; vip?: unknown; point?: number; stack?: string[]
@@ -127,6 +127,49 @@ describe('points', () => {
     await load({ type: 'course', id: 1 })
     co.pointBlur({ detail: { value: typed } })
     expect(co.state.pointSavePrice).toBe(saving)
+  })
+
+  // A fixed activity of 10 off 100.00 comes first; then at most 20.00 of points (5000 held, 100 a unit).
+  type Step = 'focus' | `type ${string}` | 'max' | 'show' | 'drop activity' | 'quantity 2'
+  it.each<[Step[], number, number, number | undefined, boolean, boolean]>([
+    [[], 20, 70, 2000, false, false],
+    [['focus'], 20, 70, 2000, false, true],
+    [['type 500'], 5, 85, 500, false, false],
+    [['type 0'], 0, 90, undefined, false, false],
+    [['type '], 0, 90, undefined, false, false],
+    [['type 0', 'max'], 20, 70, 2000, true, false],
+    [['type 500', 'type 99999'], 20, 70, 2000, false, false],
+    [['max', 'type 1250'], 12.5, 77.5, 1250, true, false],
+    [['type 0', 'show'], 0, 90, undefined, false, false],
+    [['type 0', 'drop activity'], 20, 80, 2000, false, false],
+    [['max', 'drop activity'], 20, 80, 2000, false, false],
+    [['type 300', 'quantity 2'], 20, 170, 2000, false, false],
+  ])('after %j the points take %s off, %s is paid, %s points are sent (flag %s, typing %s)', async (steps, saving, pay, sent, flag, typing) => {
+    const { co, load } = make({
+      product: { pointSwitch: 1, exchangeRate: 100, pointMaxDeduct: 20 }, point: 5000,
+      activity: [{ type: 'fixed', text: '立减', value: 10, shareWithOptions: '' }],
+    })
+    await load({ type: 'course', id: 1 })
+    for (const step of steps) {
+      if (step === 'focus') co.pointFocus()
+      else if (step.startsWith('type ')) { co.pointFocus(); co.pointBlur({ detail: { value: step.slice(5) } }) }
+      else if (step === 'max') co.discountMaxPrice()
+      else if (step === 'show') await co._onShow()
+      else if (step === 'drop activity') co.selectActivity(0)
+      else await co.numberChange({ value: 2 })
+    }
+    let params: PaymentOpenParams | null = null
+    co.setUi({ openPayment: (p) => { params = p } })
+    await co.openPayment()
+    expect([co.state.pointSavePrice, co.c.payPrice.value.price, params!.usePoint, co.state.discountPriority.manuallyModified.point, co.state.pointBool])
+      .toEqual([saving, pay, sent, flag, typing])
+  })
+
+  it('no more points are taken than the learner holds', async () => {
+    const { co, load } = make({ product: { pointSwitch: 1, exchangeRate: 100, pointMaxDeduct: 20 }, point: 300 })
+    await load({ type: 'course', id: 1 })
+    co.pointBlur({ detail: { value: '1000' } })
+    expect([co.state.pointSavePrice, co.c.usePoint.value]).toEqual([3, 300])
   })
 
   it('points are sent only for the types that take them', async () => {

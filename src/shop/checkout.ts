@@ -660,6 +660,10 @@ export function createCheckout(deps: CheckoutDeps) {
   }
 
   // ---------- points ----------
+  /** The points input took the focus: the learner is typing an amount of points. */
+  function pointFocus() {
+    state.pointBool = true
+  }
   function pointBlur(event: { detail?: { value?: unknown }; target?: { value?: unknown } } | unknown) {
     const e = event as { detail?: { value?: unknown }; target?: { value?: unknown } }
     const raw = e?.detail?.value ?? e?.target?.value ?? event
@@ -1034,7 +1038,7 @@ export function createCheckout(deps: CheckoutDeps) {
     goAddressList, takeAddress, goKefu, previewThumb, openGiftList, chooseGoodsStore, startPayTimer, clearPayTimer,
     payGiftClosed, openAddGroup,
     setAllowPayType, getVipDiscount, getCouponList, autoUsePreferential, selectActivity, recalculateLowerPriority,
-    selectSku, numberChange, pointBlur, discountMaxPrice, openCoupons, closeCouponModal, onCouponModalClosed,
+    selectSku, numberChange, pointFocus, pointBlur, discountMaxPrice, openCoupons, closeCouponModal, onCouponModalClosed,
     isCouponDraftSelected, switchCouponTab, isTabViolating, selectCoupon, autoFillGroup: autoFill, confirmCouponSelection,
     _checkLessMinNoOrder, interceptPlugin, joinProduct, openPayment, changeRemarkPhone, promptConfirm, paySuccess,
     payResultClick, backToProduct, paymentRefresh, checkOutsideTrade, getUserAddressList, getCurrentPostage, loadAndApplyOptimal,
