@@ -24,6 +24,10 @@ async function openInApp(page: Page, url: string) {
   }, url)
 }
 
+async function grant(sandbox: string, courseId: number) {
+  await fetch(sandbox + '/__sandbox/grant', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ userId: 1001, type: 'course', id: courseId }) })
+}
+
 async function progressOf(sandbox: string, lessonId: number): Promise<number | undefined> {
   const r = await (await fetch(sandbox + '/__sandbox/course/progress?userId=1001')).json()
   return (r.data as { lessonId: number; learnDuration: number }[]).find((p) => p.lessonId === lessonId)?.learnDuration
@@ -53,6 +57,8 @@ describe('course page', () => {
       await page.waitForURL(/\/pages\/index/)
       await openInApp(page, '/pages/course/index?id=101')
       await page.locator('[data-tab="lesson"]').click()
+      // The row's share is the saved position over the lesson's 36 s.
+      await expect.poll(() => page.locator('[data-lesson="10101"] [data-test="learned"]').textContent()).toBe(`已学${Math.round((saved / 36) * 100)}%`)
       await page.locator('[data-lesson="10101"]').click()
       await page.waitForSelector('[data-test="last-learn"]')
       expect(await page.locator('[data-test="last-learn"]').innerText()).toContain('上次播放至')
@@ -151,6 +157,81 @@ describe('course page', () => {
       await page.locator('.course-info__now', { hasText: '第2关 矩阵' }).waitFor({ timeout: 10_000 })
       await expectPlaying(page, 1)
       await screenshot(page, 'course-step-next')
+    } finally { await s.close() }
+  })
+
+  it('a learned position shows as its share of the lesson in the catalogue, also after a reload', async () => {
+    const s = await openApp('/pages/index', { storage: LEARNER })
+    try {
+      const { page } = s
+      await page.waitForSelector('.qz-page')
+      const saved = await fetch(s.sandbox + '/api/lesson/learning_progress', {
+        method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + LEARNER.token },
+        body: JSON.stringify({ courseId: 101, lessonId: 10101, learnDuration: 9 }),
+      }).then((r) => r.json())
+      expect(saved.errno).toBe(0)
+      await openInApp(page, '/pages/course/index?id=101')
+      await page.locator('[data-tab="lesson"]').click()
+      const learned = page.locator('[data-lesson="10101"] [data-test="learned"]')
+      await expect.poll(() => learned.textContent()).toBe('已学25%')
+      await page.reload()
+      await page.locator('[data-tab="lesson"]').click()
+      await expect.poll(() => learned.textContent()).toBe('已学25%')
+    } finally { await s.close() }
+  })
+
+  it('a course the server does not have shows its message, and the back control leads home', async () => {
+    const s = await openApp('/pages/course/index?id=-1', { storage: LEARNER })
+    try {
+      const { page } = s
+      await page.locator('.qz-ui-toast', { hasText: '课程不存在' }).waitFor()
+      await screenshot(page, 'course-missing')
+      // Opened on its own, the page has nothing beneath it: back goes to the home page.
+      await page.locator('.qz-navbar__back').click()
+      await page.waitForURL(/\/pages\/index$/)
+      await page.waitForSelector('.qz-page')
+    } finally { await s.close() }
+  })
+
+  it('an owner\'s exam lesson opens the question page with its paper\'s questions', async () => {
+    const s = await openApp('/pages/index', { storage: LEARNER })
+    try {
+      const { page } = s
+      await page.waitForSelector('.qz-page')
+      await grant(s.sandbox, 101)
+      await openInApp(page, '/pages/course/index?id=101')
+      await page.getByText('已开通').waitFor()
+      await page.locator('[data-tab="lesson"]').click()
+      await page.locator('[data-lesson="10204"]').click()
+      await page.waitForURL(/\/pages\/question\/index\?/)
+      const q = new URL(page.url()).searchParams
+      expect(Object.fromEntries(q)).toMatchObject({ type: 'paper', subType: 'course', pid: '345', lessonId: '10204', time: '30' })
+      const src = await page.locator('.question-host__frame iframe').getAttribute('src')
+      expect(src).toMatch(/^\/question\.html\?/)
+      const f = page.frameLocator('.question-host__frame iframe')
+      await expect.poll(() => f.locator('.q-title__num b').textContent(), { timeout: 15_000 }).toBe('1')
+      await expect.poll(() => f.locator('.q-list__page').count()).toBeGreaterThan(0)
+      await f.locator('.q-tab__item', { hasText: '/6' }).waitFor()
+      expect(await f.getByText('暂无相关试题').count()).toBe(0)
+      await screenshot(page, 'course-exam-lesson')
+    } finally { await s.close() }
+  })
+
+  it('an owner\'s practice lesson opens its paper built from the rule', async () => {
+    const s = await openApp('/pages/index', { storage: LEARNER })
+    try {
+      const { page } = s
+      await page.waitForSelector('.qz-page')
+      await grant(s.sandbox, 101)
+      await openInApp(page, '/pages/course/index?id=101')
+      await page.getByText('已开通').waitFor()
+      await page.locator('[data-tab="lesson"]').click()
+      await page.locator('[data-lesson="10205"]').click()
+      await page.waitForURL(/\/pages\/question\/index\?/)
+      expect(Object.fromEntries(new URL(page.url()).searchParams)).toMatchObject({ type: 'practice', subType: 'course', pid: '346', lessonId: '10205' })
+      const f = page.frameLocator('.question-host__frame iframe')
+      await expect.poll(() => f.locator('.q-title__num b').textContent(), { timeout: 15_000 }).toBe('1')
+      expect(await f.getByText('暂无相关试题').count()).toBe(0)
     } finally { await s.close() }
   })
 })

@@ -15,9 +15,11 @@ interface SeedLesson {
   previewDuration?: number
   ad?: { isHave?: boolean }
   mediaTime?: number
-  paper?: { id: number; name: string; limitedTime?: number }
+  /** A paper of the question service (sandbox/data/question.json), with its bank. */
+  paper?: { id: number; qBankId?: number; name: string; limitedTime?: number }
   paperType?: string
-  paperRule?: { id: number }
+  /** The rule a practice's paper is built from, and the bank it draws on. */
+  paperRule?: { id: number; qBankId?: number }
   mediaId?: number
   play?: { loops: number; subtitles?: boolean; transcoding?: boolean }
   [k: string]: unknown

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { walkCatalogue, checkLastLearn, getDisplayedLessons, freeLessonsOf, type DisplayState } from './catalogue'
+import { walkCatalogue, checkLastLearn, getDisplayedLessons, freeLessonsOf, learnedPercent, type DisplayState } from './catalogue'
 import type { LessonRow } from './types'
 
 const ch = (id: number): LessonRow => ({ id, type: 'chapter', title: 'C' + id })
@@ -84,5 +84,30 @@ describe('getDisplayedLessons', () => {
     const r = walkCatalogue([le(1, { free: 1 }), le(2, { previewDuration: 60 }), le(3), le(4, { contentType: 'doc', free: 1 })]).rows
     expect(freeLessonsOf(r, false).map((x) => x.id)).toEqual([1, 2])
     expect(freeLessonsOf(r, true)).toEqual([])
+  })
+})
+
+describe('learnedPercent', () => {
+  // Both the position and the length are seconds, as the server sends them.
+  it.each([
+    { learnDuration: 9, mediaTime: 36, learnState: 1, percent: 25 },
+    { learnDuration: 8, mediaTime: 36, learnState: 1, percent: 22 },
+    { learnDuration: 1, mediaTime: 36, learnState: 1, percent: 3 },
+    { learnDuration: 18, mediaTime: 36, learnState: 1, percent: 50 },
+    { learnDuration: 35, mediaTime: 36, learnState: 1, percent: 97 },
+    { learnDuration: 36, mediaTime: 36, learnState: 1, percent: 100 },
+    { learnDuration: 50, mediaTime: 36, learnState: 1, percent: 100 },
+    { learnDuration: 90, mediaTime: 300, learnState: 1, percent: 30 },
+    { learnDuration: 9, mediaTime: 2160, learnState: 1, percent: 0 },
+    { learnDuration: '9', mediaTime: '36', learnState: 1, percent: 25 },
+    { learnDuration: 0, mediaTime: 36, learnState: 0, percent: 0 },
+    { learnDuration: undefined, mediaTime: 36, learnState: 0, percent: 0 },
+    { learnDuration: -5, mediaTime: 36, learnState: 1, percent: 0 },
+    { learnDuration: 9, mediaTime: 0, learnState: 1, percent: 0 },
+    { learnDuration: 9, mediaTime: undefined, learnState: 1, percent: 0 },
+    { learnDuration: 3, mediaTime: 36, learnState: 2, percent: 100 },
+  ])('$learnDuration s of $mediaTime s (state $learnState) is $percent%', ({ learnDuration, mediaTime, learnState, percent }) => {
+    const row = { id: 1, type: 'section', title: 'L', learnDuration, mediaTime, learnState } as unknown as LessonRow
+    expect(learnedPercent(row)).toBe(percent)
   })
 })

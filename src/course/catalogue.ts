@@ -1,6 +1,7 @@
 // The catalogue: the server's flat list walked into chapters, units and lessons, and the list
 // the page shows from it.
 import type { ChapterSummary, LessonRow } from './types'
+import { commonUtils } from '@/foundation/commonUtils'
 
 export interface CatalogueWalk {
   rows: LessonRow[]
@@ -133,10 +134,12 @@ export function getDisplayedLessons(rows: LessonRow[], s: DisplayState): { list:
   return { list: out.slice(0, s.pageSize), hasMore: out.length > s.pageSize }
 }
 
-/** Learned share of a lesson, 0 to 100. */
+/** Learned share of a lesson, 0 to 100: the learned position (s) over the length (s), rounded; past the end is 100. */
 export function learnedPercent(r: LessonRow): number {
   if (Number(r.learnState) === 2) return 100
-  const t = Number(r.mediaTime) || 0
-  if (!t) return 0
-  return Math.min(100, Math.floor(((Number(r.learnDuration) || 0) / t) * 100))
+  const whole = Number(r.mediaTime) || 0
+  const part = Math.max(0, Number(r.learnDuration) || 0)
+  if (!(whole > 0)) return 0
+  if (part > whole) return 100
+  return commonUtils.formartPercent(part, whole)
 }

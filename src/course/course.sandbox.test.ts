@@ -1,5 +1,7 @@
 // The course page's rules against the sandbox tenant over real HTTP.
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { startSandbox, type RunningSandbox } from '../../sandbox/server'
 import { installPlatform } from '@/platform'
 import { createFetchHttp } from '@/platform/http'
@@ -87,7 +89,7 @@ describe('the course service', () => {
     await until(() => h.ui.some((u) => u.startsWith('open:')))
     const opened = h.ui.find((u) => u.startsWith('open:'))!
     expect(opened.startsWith('open:/pages/question/index ')).toBe(true)
-    expect(JSON.parse(opened.slice(opened.indexOf(' ') + 1))).toEqual({ type: 'practice', subType: 'course', lessonId: 10205, pid: 5002, title: '随堂练习（组卷）', openCert: 0 })
+    expect(JSON.parse(opened.slice(opened.indexOf(' ') + 1))).toEqual({ type: 'practice', subType: 'course', lessonId: 10205, pid: 346, title: '药理学章节测验', openCert: 0 })
   })
 
   it('a step course holds a lesson until the one before is learned to its end, also after a reload', async () => {
@@ -110,5 +112,31 @@ describe('the course service', () => {
     expect(row(again, 10401).learnState).toBe(2)
     void again.page.selectLesson({ item: row(again, 10402) })
     await until(() => again.page.state.lesson?.id === 10402)
+  })
+})
+
+describe('the course seed agrees with the other services', () => {
+  const read = (name: string) => JSON.parse(readFileSync(fileURLToPath(new URL('../../sandbox/data/' + name + '.json', import.meta.url)), 'utf8'))
+  const course = read('course') as { courses: { id: number; lessons: any[] }[]; rulePapers: { ruleId: number; paper: { id: number; qBankId?: number } }[] }
+  const question = read('question') as { banks: { id: number }[]; papers: { id: number; qBankId: number }[] }
+  const paperRefs = course.courses.flatMap((c) => c.lessons
+    .filter((l) => l.contentType === 'exam' || l.contentType === 'practice')
+    .map((l) => {
+      const built = l.paperType === 'paperRule' ? course.rulePapers.find((r) => r.ruleId === l.paperRule?.id)?.paper : undefined
+      return { lesson: `${c.id}/${l.id}`, paper: (built ?? l.paper) as { id: number; qBankId?: number } | undefined }
+    }))
+
+  it.each(paperRefs)('lesson $lesson points at a paper the question service has, in its bank', ({ paper }) => {
+    expect(paper, 'no paper').toBeDefined()
+    const held = question.papers.find((p) => p.id === paper!.id)
+    expect(held, `paper ${paper!.id}`).toBeDefined()
+    expect(question.banks.some((b) => b.id === held!.qBankId)).toBe(true)
+    if (paper!.qBankId != null) expect(paper!.qBankId).toBe(held!.qBankId)
+  })
+
+  // Lengths are seconds: a video lesson's mediaTime is the length of the recording it plays.
+  const videos = course.courses.flatMap((c) => c.lessons.filter((l) => l.play?.loops).map((l) => ({ lesson: `${c.id}/${l.id}`, mediaTime: l.mediaTime, loops: l.play.loops })))
+  it.each(videos)('lesson $lesson lasts as long as its recording', ({ mediaTime, loops }) => {
+    expect(mediaTime).toBe(loops * 6 * 2)
   })
 })

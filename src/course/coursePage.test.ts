@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { courseHarness, loadedCourse, video, env } from './testkit'
+import { backTarget } from './coursePage'
 import type { LessonRow } from './types'
 
 const chapter = (id: number): LessonRow => ({ id, type: 'chapter', title: '第' + id + '章' })
@@ -40,6 +41,31 @@ describe('loading the course', () => {
     expect(g.page.state.displayedLessons.map((r) => r.id)).toEqual([1])
     g.page.hideChapterChild(1)
     expect(g.page.state.displayedLessons).toHaveLength(20)
+  })
+
+  it.each([
+    { errno: 40400, errmsg: '课程不存在' },
+    { errno: 40300, errmsg: '课程已下架' },
+    { errno: -1, errmsg: '网络异常，请稍后重试' },
+  ])('a course the server refuses ($errno) leaves the page as it was: no catalogue, no message of its own', async ({ errno, errmsg }) => {
+    const h = courseHarness()
+    h.answers.set('/api/course/detail', () => ({ errno, errmsg, data: null }))
+    h.page.load({ id: '-1' })
+    await h.flush()
+    // The server's words reach the learner through the request function, not through the page.
+    expect(h.ui).toEqual(['loading', 'hideLoading'])
+    expect(h.calls.map((c) => c.path)).toEqual(['/api/course/detail'])
+    expect(h.page.state.courseLoaded).toBe(false)
+    expect(h.page.state.token).toBe(h.token.value)
+  })
+
+  it.each([
+    { depth: 0, to: { kind: 'home', url: '/pages/index' } },
+    { depth: 1, to: { kind: 'home', url: '/pages/index' } },
+    { depth: 2, to: { kind: 'back' } },
+    { depth: 5, to: { kind: 'back' } },
+  ])('back with $depth page(s) on the stack', ({ depth, to }) => {
+    expect(backTarget(depth)).toEqual(to)
   })
 
   it('a failed catalogue request still marks the catalogue as loaded', async () => {

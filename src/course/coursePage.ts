@@ -209,6 +209,14 @@ export function courseTabs(s: Pick<CourseState, 'adminConfig' | 'commentSwitch' 
   return tabs
 }
 
+/**
+ * Where the page's back control leads: the page beneath, or, for a page opened on its own (a shared
+ * link, a reload), the home page, so that a course that did not load is never a dead end.
+ */
+export function backTarget(stackDepth: number): { kind: 'back' } | { kind: 'home'; url: string } {
+  return stackDepth > 1 ? { kind: 'back' } : { kind: 'home', url: '/pages/index' }
+}
+
 export class CoursePage {
   /** Every entry of the loaded catalogue, in server order. */
   rows: LessonRow[] = []
