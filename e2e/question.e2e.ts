@@ -228,3 +228,58 @@ describe('paper report buttons', () => {
     await screenshot(s.page, 'question-panel-wide-dragged')
   })
 })
+
+describe('unfinished exam', () => {
+  const EXAM = '/pages/question/index?type=paper&subType=course&pid=345&time=30&title=%E6%A8%A1%E6%8B%9F&lessonId=7'
+  const remaining = async (f: FrameLocator) => {
+    const [m, sec] = String(await f.locator('[role="timer"] span').textContent()).split(':').map(Number)
+    return m * 60 + sec
+  }
+  const saved = async (sandbox: string) => Object.values((await sandboxState(sandbox)).saved)[0] as { answers: Record<string, string[]>; usedTime: number } | undefined
+
+  async function answerTwo(f: FrameLocator) {
+    await f.locator('.q-list__page[data-qno="1"] .q-opt', { hasText: '阿莫西林' }).click()
+    await expect.poll(() => f.locator('.q-title__num b').textContent()).toBe('2')
+    for (const t of ['维生素C', '叶酸']) await f.locator('.q-list__page[data-qno="2"] .q-opt', { hasText: t }).click()
+    await expect.poll(() => f.locator('.q-tab__item', { hasText: '/6' }).textContent()).toContain('2/6')
+    // Some of the time runs, well short of the 30 s auto-save.
+    await expect.poll(() => remaining(f), { timeout: 10_000 }).toBeLessThanOrEqual(1800 - 3)
+  }
+
+  async function expectResumed(f: FrameLocator, usedTime: number) {
+    await expect.poll(() => f.locator('.q-tab__item', { hasText: '/6' }).textContent(), { timeout: 10_000 }).toContain('2/6')
+    const left = await remaining(f)
+    expect(left).toBeLessThanOrEqual(1800 - usedTime)
+    expect(left).toBeGreaterThan(1800 - usedTime - 10)
+    expect(await f.locator('.q-list__page[data-qno="1"] .q-opt.chosen').allTextContents()).toEqual([expect.stringContaining('阿莫西林')])
+    expect(await f.locator('.q-list__page[data-qno="2"] .q-opt.chosen').count()).toBe(2)
+  }
+
+  it('comes back with its answers and the time used when it is reopened', async () => {
+    s = await openApp(EXAM, { storage: LEARNER })
+    let f = frame(s.page)
+    await answerTwo(f)
+    await f.getByRole('button', { name: '返回' }).click()
+    await expect.poll(async () => (await saved(s!.sandbox))?.answers).toEqual({ 101: ['A'], 102: ['A', 'B'] })
+    const { usedTime } = (await saved(s.sandbox))!
+    expect(usedTime).toBeGreaterThanOrEqual(3)
+
+    const again = await s.context.newPage()
+    await again.goto(s.app + EXAM)
+    f = frame(again)
+    await expectResumed(f, usedTime)
+    await screenshot(again, 'question-exam-resumed')
+  })
+
+  it('saves on the way out of a reload and resumes after it', async () => {
+    s = await openApp(EXAM, { storage: LEARNER })
+    const f = frame(s.page)
+    await answerTwo(f)
+    expect(await saved(s.sandbox)).toBeUndefined()
+    await s.page.reload()
+    await expect.poll(async () => (await saved(s!.sandbox))?.answers).toEqual({ 101: ['A'], 102: ['A', 'B'] })
+    const { usedTime } = (await saved(s.sandbox))!
+    expect(usedTime).toBeGreaterThanOrEqual(3)
+    await expectResumed(f, usedTime)
+  })
+})

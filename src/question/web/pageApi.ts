@@ -6,10 +6,15 @@ export interface Envelope<T = any> { errno: number; errmsg: string; data: T; [k:
 
 export const NETWORK_FAILURE = '网络异常，请稍后重试'
 
+export interface PostOptions {
+  /** The request must outlive the page (sent while the page is hidden or unloaded). */
+  keepalive?: boolean
+}
+
 export interface PageApi {
   readonly origin: string
   get<T = any>(path: string, params?: Record<string, unknown>): Promise<Envelope<T>>
-  post<T = any>(path: string, body?: Record<string, unknown>): Promise<Envelope<T>>
+  post<T = any>(path: string, body?: Record<string, unknown>, opts?: PostOptions): Promise<Envelope<T>>
 }
 
 function queryOf(params: Record<string, unknown> = {}): string {
@@ -24,12 +29,13 @@ function asEnvelope(data: unknown, status: number): Envelope {
   return { errno: -1, errmsg: `服务器返回异常（${status}）`, data: null }
 }
 
-export function createPageApi(http: HttpClient, origin: string, token: string): PageApi {
+/** `keepaliveHttp` sends the posts that must outlive the page; without it they go through `http`. */
+export function createPageApi(http: HttpClient, origin: string, token: string, keepaliveHttp: HttpClient = http): PageApi {
   const headers = (): Record<string, string> => (token ? { Authorization: 'Bearer ' + token } : {})
-  async function send(method: 'GET' | 'POST', path: string, params?: Record<string, unknown>, body?: unknown): Promise<Envelope> {
+  async function send(method: 'GET' | 'POST', path: string, params?: Record<string, unknown>, body?: unknown, keepalive = false): Promise<Envelope> {
     if (!origin || !path) return { errno: -1, errmsg: '请求地址无效', data: null }
     try {
-      const res = await http.request({ url: origin + path + queryOf(params), method, headers: headers(), body, timeout: 20_000 })
+      const res = await (keepalive ? keepaliveHttp : http).request({ url: origin + path + queryOf(params), method, headers: headers(), body, timeout: 20_000 })
       return asEnvelope(res.data, res.statusCode)
     } catch {
       return { errno: -1, errmsg: NETWORK_FAILURE, data: null }
@@ -38,6 +44,11 @@ export function createPageApi(http: HttpClient, origin: string, token: string): 
   return {
     origin,
     get: (path, params) => send('GET', path, params),
-    post: (path, body) => send('POST', path, undefined, body ?? {}),
+    post: (path, body, opts) => send('POST', path, undefined, body ?? {}, !!opts?.keepalive),
   }
+}
+
+/** A fetch whose requests are kept alive by the browser after the page is gone. */
+export function keepaliveFetch(fetchImpl: typeof fetch = (...a) => globalThis.fetch(...a)): typeof fetch {
+  return (input, init) => fetchImpl(input, { ...init, keepalive: true })
 }

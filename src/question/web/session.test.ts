@@ -89,6 +89,142 @@ describe('exam session', () => {
   })
 })
 
+describe('resuming an exam', () => {
+  // The paper as the tenant sends it, with a learner's answers when asked for them.
+  function paperApi(paper: Record<string, unknown>, answers: Record<string, string[]>, post?: (path: string, body: any) => Envelope | Promise<Envelope>) {
+    const gets: { path: string; params: any }[] = []
+    const posts: { path: string; body: any; keepalive: boolean }[] = []
+    const api: PageApi = {
+      origin: 'http://t',
+      async get(path, params): Promise<Envelope<any>> {
+        gets.push({ path, params })
+        const withAnswers = params?.studentAnswer !== undefined
+        const list = questions.map((q) => (withAnswers && answers[q.id] ? { ...q, studentAnswer: answers[q.id] } : q))
+        return { errno: 0, errmsg: '', data: { id: 5, title: 'P', ...(withAnswers ? paper : {}), questions: list } }
+      },
+      async post(path, body, opts): Promise<Envelope<any>> {
+        posts.push({ path, body, keepalive: !!opts?.keepalive })
+        return (await post?.(path, body)) ?? { errno: 0, errmsg: '', data: true }
+      },
+    }
+    return { api, gets, posts }
+  }
+  async function open(query: string, paper: Record<string, unknown> = {}, answers: Record<string, string[]> = {}, post?: (path: string, body: any) => Envelope | Promise<Envelope>) {
+    const clock = new FakeClock()
+    const state = initialSessionState()
+    const fake = paperApi(paper, answers, post)
+    const session = createSession({ state, params: parsePageParams(query), api: fake.api, clock })
+    await session.load()
+    return { clock, state, session, ...fake }
+  }
+
+  it.each<[string, string, unknown]>([
+    ['a course exam of a learner', 't=B&st=12&p=5&lid=7&time=30&tk=abc', 1],
+    ['an ordinary exam of a learner', 't=B&st=7&p=5&time=30&tk=abc', 1],
+    ['a continued exam', 't=B&st=15&p=5&time=30&tk=abc', 1],
+    ['a course exam with nobody logged in', 't=B&st=12&p=5&lid=7&time=30', undefined],
+    ['a course practice of a learner', 't=A&st=12&p=5&lid=7&tk=abc', true],
+    ['the analysis of a paper', 't=B&st=9&p=5&tk=abc', 1],
+  ])('asks for the saved answers of %s', async (_n, query, studentAnswer) => {
+    const t = await open(query)
+    expect(t.gets).toHaveLength(1)
+    expect(t.gets[0].path).toBe('/api/v1/paper/search_paper')
+    expect(t.gets[0].params.studentAnswer).toBe(studentAnswer)
+  })
+
+  it('puts the saved answers, marks and time used back and runs the timer on from there', async () => {
+    const t = await open('t=B&st=12&p=5&lid=7&time=30&asa=0&tk=abc', { savedAnswer: { usedTime: 6, marks: [2] } }, { 1: ['A'], 3: ['words'] })
+    expect(t.gets[0].params).toMatchObject({ id: '5', lessonId: '7', studentAnswer: 1 })
+    expect(t.state.questions.map((q) => [q.userAnswer, q.state, q.hasDid, q.showAnalysis])).toEqual([
+      [['A'], 'active', false, false], [[], 'none', false, false], [['words'], 'active', false, false],
+    ])
+    expect([t.state.mode, t.state.hasDoneCount, t.state.paperUsedTime, t.state.userMarkQidList, t.state.dirty]).toEqual(['exam', 2, 6, [2], false])
+    t.clock.advance(3000)
+    expect(t.state.paperUsedTime).toBe(9)
+    // The resumed answers go out with the next save.
+    t.session.choose(t.state.questions[1], 'B')
+    expect(await t.session.saveAnswers()).toBe(true)
+    expect(t.posts.at(-1)?.body).toMatchObject({ answers: { 1: ['A'], 2: ['B'], 3: ['words'] }, usedTime: 9, marks: [2] })
+    t.session.stop()
+  })
+
+  it('starts afresh when the paper was handed in: no old answers, no old report, the full time', async () => {
+    const t = await open('t=B&st=12&p=5&time=30&tk=abc', { report: { score: 4, totalScore: 10 } }, { 1: ['B'] })
+    expect(t.state.questions.map((q) => q.userAnswer)).toEqual([[], [], []])
+    expect([t.state.hasDoneCount, t.state.paperUsedTime, t.state.report, t.state.submitted]).toEqual([0, 0, null, false])
+    t.session.stop()
+  })
+
+  it('hands in at once when the saved time already reached the limit', async () => {
+    const t = await open('t=B&st=12&p=5&time=1&asa=0&tk=abc', { savedAnswer: { usedTime: 60 } }, { 1: ['A'] })
+    t.clock.advance(1000)
+    await flush()
+    expect(t.posts.filter((p) => p.path.endsWith('submit_paper')).map((p) => p.body)).toEqual([expect.objectContaining({ usedTime: 60, answers: { 1: ['A'] } })])
+  })
+})
+
+describe('saving when the page is hidden', () => {
+  function hideApi(post: (path: string) => Envelope | Promise<Envelope> = () => ({ errno: 0, errmsg: '', data: true })) {
+    const posts: { path: string; body: any; keepalive: boolean }[] = []
+    const api: PageApi = {
+      origin: 'http://t',
+      get: (async (path: string) => ({ errno: 0, errmsg: '', data: path.endsWith('search_paper') ? { id: 5, title: 'P', questions } : questions })) as PageApi['get'],
+      post: (async (path: string, body: any, opts?: { keepalive?: boolean }) => { posts.push({ path, body, keepalive: !!opts?.keepalive }); return post(path) }) as PageApi['post'],
+    }
+    return { api, posts }
+  }
+  async function open(query: string, post?: (path: string) => Envelope | Promise<Envelope>) {
+    const clock = new FakeClock()
+    const state = initialSessionState()
+    const fake = hideApi(post)
+    const session = createSession({ state, params: parsePageParams(query), api: fake.api, clock })
+    await session.load()
+    return { clock, state, session, ...fake }
+  }
+  const EXAM = 't=B&st=12&p=5&time=30&asa=1&asat=30&tk=abc'
+  const saves = <P extends { path: string }>(posts: P[]): P[] => posts.filter((p) => p.path.endsWith('save_answer') || p.path.endsWith('save_practice'))
+
+  it.each<[string, string, (t: Awaited<ReturnType<typeof open>>) => Promise<void> | void, { path: string; keepalive: boolean; answers: unknown; usedTime?: number }[]]>([
+    ['an exam answered since the last save', EXAM, (t) => { t.clock.advance(6000); t.session.choose(t.state.questions[0], 'A') },
+      [{ path: '/api/v1/paper/save_answer', keepalive: true, answers: { 1: ['A'] }, usedTime: 6 }]],
+    ['an exam saved just before', EXAM, async (t) => { t.session.choose(t.state.questions[0], 'A'); await t.session.saveAnswers() },
+      [{ path: '/api/v1/paper/save_answer', keepalive: false, answers: { 1: ['A'] }, usedTime: 0 }]],
+    ['an exam whose time moved on since the last save', EXAM, async (t) => { t.session.choose(t.state.questions[0], 'A'); await t.session.saveAnswers(); t.clock.advance(4000) },
+      [{ path: '/api/v1/paper/save_answer', keepalive: false, answers: { 1: ['A'] }, usedTime: 0 }, { path: '/api/v1/paper/save_answer', keepalive: true, answers: { 1: ['A'] }, usedTime: 4 }]],
+    ['an exam with auto-save off', 't=B&st=12&p=5&time=30&asa=0&tk=abc', (t) => { t.session.choose(t.state.questions[0], 'B') },
+      [{ path: '/api/v1/paper/save_answer', keepalive: true, answers: { 1: ['B'] }, usedTime: 0 }]],
+    ['an exam handed in', EXAM, async (t) => { t.session.choose(t.state.questions[0], 'A'); await t.session.submit() }, []],
+    ['an exam with nobody logged in', 't=B&st=12&p=5&time=30&asa=1', (t) => { t.session.choose(t.state.questions[0], 'A') }, []],
+    ['a practice answer not yet checked', 't=A&st=1&id=1&asa=1&asat=30&tk=abc', (t) => { t.session.setText(t.state.questions[2], 'draft') },
+      [{ path: '/api/v1/question/save_practice', keepalive: true, answers: { 3: ['draft'] } }]],
+    ['a practice with nothing new', 't=A&st=1&id=1&asa=1&asat=30&tk=abc', () => {}, []],
+  ])('%s', async (_n, query, act, expected) => {
+    const t = await open(query)
+    await act(t)
+    await t.session.saveOnHide()
+    // Hidden, then unloaded: the second call has nothing more to send.
+    await t.session.saveOnHide()
+    expect(saves(t.posts).map((p) => ({ path: p.path, keepalive: p.keepalive, answers: p.body.answers, ...(p.body.usedTime !== undefined ? { usedTime: p.body.usedTime } : {}) }))).toEqual(expected)
+    t.session.stop()
+    expect(t.clock.pending()).toBe(0)
+  })
+
+  it('sends again what an auto-save still on its way would lose with the page', async () => {
+    const pending: ((e: Envelope) => void)[] = []
+    // The auto-save hangs; the save on hiding is answered at once.
+    const t = await open(EXAM, () => (pending.length ? { errno: 0, errmsg: '', data: true } : new Promise<Envelope>((r) => { pending.push(r) })))
+    t.session.choose(t.state.questions[0], 'A')
+    await t.clock.advanceAsync(30_000)
+    expect(pending).toHaveLength(1)
+    expect(saves(t.posts).map((p) => p.keepalive)).toEqual([false])
+    // The first save is still on its way when the page goes.
+    void t.session.saveOnHide()
+    expect(saves(t.posts).map((p) => [p.keepalive, p.body.answers, p.body.usedTime])).toEqual([[false, { 1: ['A'] }, 30], [true, { 1: ['A'] }, 30]])
+    pending[0]({ errno: 0, errmsg: '', data: true })
+    t.session.stop()
+  })
+})
+
 describe('practice session', () => {
   it('checks a choice at once and moves on after a right answer only', async () => {
     const t = await start('t=A&st=1&id=1&c=2&anq=1')

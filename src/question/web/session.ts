@@ -1,9 +1,9 @@
 // One practice or exam on the question page: loading, answering and checking, marks and
 // favourites, the paper timer, auto-save every `asat` seconds, and hand-in with its report.
 import type { Clock } from '@/platform/clock'
-import { chooseEndpoint, type QuestionFetchParams } from '../practiceEndpoints'
+import { chooseEndpoint, SEARCH_PAPER, type QuestionFetchParams } from '../practiceEndpoints'
 import type { PageParams } from './pageParams'
-import type { PageApi, Envelope } from './pageApi'
+import type { PageApi, Envelope, PostOptions } from './pageApi'
 import { escapeText } from './sanitize'
 import {
   toPageQuestion, numberQuestions, gradeAnswer, compositeState, isAnswered, COMPOSITE,
@@ -99,6 +99,9 @@ export function createSession(opts: { state: SessionState; params: PageParams; a
   let saver: number | null = null
   let nextTimer: number | null = null
   let saving: Promise<unknown> | null = null
+  // The exam's time as of the last save sent (or the one it resumed from), and plain saves still on their way.
+  let savedUsedTime = 0
+  let plainSaves = 0
   // Practice answers changed since the last save and not yet checked.
   const unsaved = new Set<PageQuestion>()
 
@@ -131,6 +134,8 @@ export function createSession(opts: { state: SessionState; params: PageParams; a
       if (params.fl) extra.filter = params.fl
       if (params.ruleId && params.subType === 'rule') extra.ruleId = params.ruleId
       if (params.cm) extra.campId = params.cm
+      // A learner's unfinished exam comes back with the paper: its answers and the time used.
+      if (state.mode === 'exam' && params.tk && choice.path === SEARCH_PAPER && choice.params.studentAnswer === undefined) extra.studentAnswer = 1
       res = await api.get(choice.path, { ...choice.params, ...extra })
     }
     try {
@@ -139,16 +144,19 @@ export function createSession(opts: { state: SessionState; params: PageParams; a
       const rawList: unknown[] = Array.isArray(data) ? data
         : data && typeof data === 'object' && Array.isArray((data as any).questions) ? (data as any).questions
           : data && typeof data === 'object' && (data as any).id ? [data] : []
+      let resumed = false
       const list = numberQuestions(rawList.filter((x) => x && typeof x === 'object').map((x) => toPageQuestion(x as any, opts.contentKey)))
       if (data && !Array.isArray(data) && typeof data === 'object' && Array.isArray((data as any).questions)) {
         const d = data as any
         state.paper = { id: Number(d.id) || Number(params.p) || 0, title: String(d.title ?? ''), totalScore: Number(d.totalScore) || 0, passScore: Number(d.passScore) || 0, limitedTime: Number(d.limitedTime) || 0 }
         const saved = d.savedAnswer
         if (saved && typeof saved === 'object' && state.mode === 'exam') {
+          resumed = true
           state.paperUsedTime = Math.max(0, Number(saved.usedTime) || 0)
           if (Array.isArray(saved.marks)) state.userMarkQidList = saved.marks.map(Number)
         }
-        if (d.report && typeof d.report === 'object') state.report = readReport(d.report)
+        // An exam is a new attempt unless it resumes a saved one: a handed-in attempt's report stays out of it.
+        if (d.report && typeof d.report === 'object' && state.mode !== 'exam') state.report = readReport(d.report)
       }
       state.questions = list
       state.questionsCount = list.length
@@ -158,10 +166,13 @@ export function createSession(opts: { state: SessionState; params: PageParams; a
       // Earlier answers come back with the questions; in review they are shown checked.
       for (const q of allLeaves()) {
         if (state.mode === 'practice' && !q.userAnswer.length && q.draft.length) { q.userAnswer = [...q.draft]; continue }
+        if (state.mode === 'exam' && !resumed) q.userAnswer = []
         if (!q.userAnswer.length) continue
         if (state.mode === 'practice' || state.mode === 'review') { q.hasDid = true; q.state = gradeAnswer(q, q.userAnswer); q.showAnalysis = state.mode === 'review' }
+        else q.state = isAnswered(q) ? 'active' : 'none'
         refreshParent(q)
       }
+      savedUsedTime = state.paperUsedTime
       if (state.mode === 'review') {
         state.submitted = true
         for (const q of state.questions) { q.showAnalysis = true; q.hasDid = true; for (const c of q.subQuestion) { c.showAnalysis = true; c.hasDid = true } }
@@ -215,14 +226,14 @@ export function createSession(opts: { state: SessionState; params: PageParams; a
     }
   }
 
-  async function savePractice(): Promise<boolean> {
+  async function savePractice(opts?: PostOptions): Promise<boolean> {
     const batch = [...unsaved].filter((q) => !q.hasDid)
     unsaved.clear()
     state.dirty = false
     if (!batch.length) return true
     const answers: Record<string, string[]> = {}
     for (const q of batch) answers[String(q.id)] = [...q.userAnswer]
-    const res = await api.post('/api/v1/question/save_practice', { qBankId: params.id || undefined, answers })
+    const res = await api.post('/api/v1/question/save_practice', { qBankId: params.id || undefined, answers }, opts)
     if (res.errno !== 0) {
       for (const q of batch) if (!q.hasDid) unsaved.add(q)
       state.dirty = unsaved.size > 0
@@ -232,14 +243,33 @@ export function createSession(opts: { state: SessionState; params: PageParams; a
     return true
   }
 
-  async function saveAnswers(): Promise<boolean> {
-    if (state.mode === 'practice') return savePractice()
+  async function saveAnswers(opts?: PostOptions): Promise<boolean> {
+    if (state.mode === 'practice') return savePractice(opts)
     if (state.mode !== 'exam' || state.submitted) return false
     state.dirty = false
-    const res = await api.post('/api/v1/paper/save_answer', paperBody())
+    savedUsedTime = state.paperUsedTime
+    if (!opts?.keepalive) plainSaves++
+    let res: Envelope
+    try { res = await api.post('/api/v1/paper/save_answer', paperBody(), opts) } finally { if (!opts?.keepalive) plainSaves-- }
+    // A failed save leaves the answers dirty, so the next save (or the one on hiding) sends them again.
     if (res.errno !== 0) { state.dirty = true; return false }
     state.lastSavedAt = clock.now()
     return true
+  }
+
+  /**
+   * The page is being hidden or unloaded (a reload, the app going away): saves what the last save
+   * missed with a request that outlives the page, so at most the answers since that save are lost.
+   * An exam also saves when only its time has moved on, or when a save is still on its way.
+   */
+  function saveOnHide(): Promise<boolean> {
+    if (!params.tk || !state.dataHasBeenLoaded || !state.questionsCount || state.submitted || submitting) return Promise.resolve(false)
+    if (state.mode === 'exam') {
+      if (!state.dirty && state.paperUsedTime === savedUsedTime && plainSaves === 0) return Promise.resolve(false)
+      return saveAnswers({ keepalive: true })
+    }
+    if (state.mode === 'practice' && state.dirty) return saveAnswers({ keepalive: true })
+    return Promise.resolve(false)
   }
 
   async function autoSave(): Promise<void> {
@@ -380,7 +410,7 @@ export function createSession(opts: { state: SessionState; params: PageParams; a
     return submitting
   }
 
-  return { load, choose, setBlank, setText, confirm, check, goTo, toggleFavorite, toggleMark, deleteQuestion, saveAnswers, autoSave, submit, stop, current }
+  return { load, choose, setBlank, setText, confirm, check, goTo, toggleFavorite, toggleMark, deleteQuestion, saveAnswers, saveOnHide, autoSave, submit, stop, current }
 }
 
 export type Session = ReturnType<typeof createSession>
