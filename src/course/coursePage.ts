@@ -467,7 +467,8 @@ export class CoursePage {
 
   hide(): void {
     this.shown = false
-    void this.saveLearningProgress()
+    // Hiding may be the browser closing or reloading the app: the save must outlive the page.
+    void this.saveLearningProgress({ keepalive: true })
     this.d.hooks.closeModal?.()
     if (!this.state.windowReady) return
     if (this.state.enablePIP) {
@@ -487,7 +488,7 @@ export class CoursePage {
   }
 
   unload(): void {
-    void this.saveLearningProgress()
+    void this.saveLearningProgress({ keepalive: true })
     this.disposed = true
     this.shown = false
     this.d.keepScreenOn?.(false)
@@ -1015,7 +1016,7 @@ export class CoursePage {
     if (row) this.setRowLearnDuration(id, num(row.learnDuration), 2)
   }
 
-  async saveLearningProgress(): Promise<void> {
+  async saveLearningProgress(opts: { keepalive?: boolean } = {}): Promise<void> {
     const s = this.state
     const lesson = s.lesson ? { ...s.lesson } : null
     if (!lesson?.id) return
@@ -1027,7 +1028,7 @@ export class CoursePage {
     const record: LearningProgress = { courseId: s.courseId, lessonId: lesson.id, learnDuration: Math.floor(position) }
     const seq = ++this.saveSeq
     let res: ResponseEnvelope | null = null
-    try { res = await this.d.request({ method: 'POST', path: LEARNING_PROGRESS_PATH, params: { ...record }, noErr: 1 }) } catch { return }
+    try { res = await this.d.request({ method: 'POST', path: LEARNING_PROGRESS_PATH, params: { ...record }, noErr: 1, ...(opts.keepalive ? { keepalive: true } : {}) }) } catch { return }
     if (!res) return
     if (res.errno === 0) {
       // Answers may come back out of order: an older one never undoes a newer one.

@@ -88,6 +88,8 @@ describe('learning progress', () => {
     h.page.hide()
     h.page.unload()
     expect(saves(h).map((x) => x.learnDuration)).toEqual([12, 12])
+    // Hiding may be the browser reloading or closing: those saves must outlive the page.
+    expect(h.calls.filter((c) => c.path === '/api/lesson/learning_progress').map((c) => c.keepalive)).toEqual([true, true])
   })
 
   it.each([

@@ -14,7 +14,7 @@ export const video = (id: number, extra: Partial<LessonRow> = {}): LessonRow => 
 export interface Harness {
   page: CoursePage
   p: ReturnType<typeof useTestPlatform>
-  calls: { path: string; method: string; params: Record<string, any> }[]
+  calls: { path: string; method: string; params: Record<string, any>; keepalive?: boolean }[]
   ui: string[]
   commands: Record<string, any>[]
   answers: Map<string, Answer>
@@ -64,7 +64,7 @@ export function courseHarness(opts: {
     storage: p.storage,
     request: async (o: RequestOptions) => {
       const path = String(o.path ?? o.url)
-      calls.push({ path, method: String(o.method ?? 'GET'), params: { ...(o.params ?? {}) } })
+      calls.push({ path, method: String(o.method ?? 'GET'), params: { ...(o.params ?? {}) }, ...(o.keepalive ? { keepalive: true } : {}) })
       const a = answers.get(path)
       if (!a) throw new Error('no answer for ' + path)
       return a(o.params ?? {})

@@ -21,6 +21,8 @@ export interface RequestOptions {
   checkToken?: number | boolean
   /** 1: the caller shows every failure itself. */
   noErr?: number | boolean
+  /** The request goes on after the page is gone (a save sent on hide or unload). */
+  keepalive?: boolean
 }
 
 export interface ResponseEnvelope<T = any> {
@@ -141,7 +143,7 @@ export async function httpRequest<T = any>(options: RequestOptions = {}): Promis
   let res
   try {
     res = await Promise.race([
-      platform.http.request({ url, method, headers, body: sendsBody ? params : undefined, signal: ctrl.signal }),
+      platform.http.request({ url, method, headers, body: sendsBody ? params : undefined, signal: ctrl.signal, keepalive: options.keepalive }),
       new Promise<never>((_, reject) => ctrl.signal.addEventListener('abort', () => reject(new HttpError('request timed out', 'timeout')))),
     ])
   } catch (e) {

@@ -12,6 +12,8 @@ export interface HttpRequest {
   signal?: AbortSignal
   /** "json" (default: parse when possible, else text), "text" or "arraybuffer". */
   responseType?: 'json' | 'text' | 'arraybuffer'
+  /** Let the request outlive the page (a save sent as the page goes away). */
+  keepalive?: boolean
 }
 
 export interface HttpResponse<T = any> {
@@ -52,6 +54,7 @@ export function createFetchHttp(fetchImpl: typeof fetch = (...a) => globalThis.f
           headers,
           body: encodeBody(req.body, headers),
           signal: ctrl.signal,
+          ...(req.keepalive ? { keepalive: true } : {}),
         })
         const outHeaders: Record<string, string> = {}
         res.headers.forEach((v, k) => { outHeaders[k] = v })
