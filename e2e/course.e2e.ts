@@ -72,6 +72,20 @@ describe('course page', () => {
     } finally { await s.close() }
   })
 
+  it('a reload in the middle of a lesson keeps the position played so far', async () => {
+    const s = await openApp('/pages/course/index?id=101', { storage: LEARNER })
+    try {
+      const { page } = s
+      await page.locator('[data-tab="lesson"]').click()
+      await page.locator('[data-lesson="10101"]').click()
+      await expectPlaying(page, 5)
+      const played = Math.floor(await videoTime(page))
+      await page.reload()
+      // The save sent as the page went away reached the tenant; it trails by at most a report.
+      await expect.poll(() => progressOf(s.sandbox, 10101), { timeout: 10_000 }).toBeGreaterThanOrEqual(played - 1)
+    } finally { await s.close() }
+  })
+
   it('a paid lesson asks to buy; after the checkout it plays', async () => {
     const s = await openApp('/pages/course/index?id=101', { storage: LEARNER })
     try {
