@@ -24,6 +24,22 @@ const currentSrc = (page: Page) => page.evaluate(() => {
   return v ? { src: v.currentSrc, rate: v.playbackRate } : null
 })
 
+/** The element is the one a tap at its centre reaches: nothing (such as the video window) lies over it. */
+async function expectUncovered(page: Page, selector: string) {
+  const reached = await page.locator(selector).first().evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+    return !!hit && (el === hit || el.contains(hit))
+  })
+  expect(reached, selector + ' is covered').toBe(true)
+}
+
+async function box(page: Page, selector: string) {
+  const b = await page.locator(selector).first().boundingBox()
+  expect(b, selector).not.toBeNull()
+  return b!
+}
+
 async function control(sandbox: string, path: string, body: unknown) {
   const r = await fetch(sandbox + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
   expect((await r.json()).errno).toBe(0)
@@ -49,6 +65,39 @@ describe('live room', () => {
     } finally { await s.close() }
   })
 
+  it('folds the video to a bar with the window, and unfolds it', async () => {
+    const s = await openApp('/pages/cast/index?id=1', { storage: LEARNER })
+    try {
+      const { page } = s
+      await page.waitForSelector('[data-test="toggle-thumb"] >> text=收起视频')
+      await expectPlaying(page)
+      const full = await box(page, '[data-window="app-video-live"]')
+      const chatBottom = (await box(page, '[data-test="live-chat"]')).y + (await box(page, '[data-test="live-chat"]')).height
+      await page.tap('[data-test="toggle-thumb"]')
+      await page.waitForSelector('[data-test="toggle-thumb"] >> text=展开视频')
+      // The window lies over the bar only: the tabs, the chat's buttons and its first message are free.
+      await expect.poll(async () => (await box(page, '[data-window="app-video-live"]')).height, { timeout: 3_000 }).toBeLessThan(full.height / 2)
+      const win = await box(page, '[data-window="app-video-live"]')
+      const bar = await box(page, '[data-test="video-area"]')
+      expect(Math.abs(win.height - bar.height)).toBeLessThanOrEqual(1)
+      expect(win.y + win.height).toBeLessThanOrEqual(bar.y + bar.height + 1)
+      await expectUncovered(page, '.live-tabs button')
+      await expectUncovered(page, '[data-test="toggle-thumb"]')
+      await expectUncovered(page, '[data-test="live-chat"] .live-chat__bar')
+      // The chat still reaches the bottom of the screen: its input bar does not jump up.
+      const chat = await box(page, '[data-test="live-chat"]')
+      expect(Math.abs(chat.y + chat.height - chatBottom)).toBeLessThanOrEqual(1)
+      await expectPlaying(page, 0.5)
+      await screenshot(page, 'live-folded')
+      await page.tap('[data-test="toggle-thumb"]')
+      await page.waitForSelector('[data-test="toggle-thumb"] >> text=收起视频')
+      await expect.poll(async () => Math.round((await box(page, '[data-window="app-video-live"]')).height), { timeout: 3_000 }).toBe(Math.round(full.height))
+      const back = await box(page, '[data-test="video-area"]')
+      expect(Math.abs(back.height - full.height)).toBeLessThanOrEqual(1)
+      await screenshot(page, 'live-unfolded')
+    } finally { await s.close() }
+  })
+
   it('goes from not started through live to ended', async () => {
     const s = await openApp('/pages/cast/index?id=11', { storage: LEARNER })
     try {
@@ -56,6 +105,11 @@ describe('live room', () => {
       // Not started: the warm-up video plays under the countdown.
       await page.waitForSelector('text=开播倒计时')
       await expectPlaying(page, 0.5)
+      // The window covers the video area, so the countdown and the counts are drawn where it does not.
+      await expectUncovered(page, '[data-test="warmup-countdown"]')
+      await expect.poll(() => page.locator('[data-test="warmup-countdown"]').textContent()).toMatch(/^开播倒计时：\d+时\d{2}分\d{2}秒$/)
+      await expectUncovered(page, '[data-test="counts"]')
+      expect(await page.locator('[data-test="counts"]').textContent()).toMatch(/^观看 \d+$/)
       await screenshot(page, 'live-not-started')
       // The signals reach the open page through the room's chat, without a reload.
       await control(s.sandbox, '/__sandbox/live/11/signal', { type: 'startPush' })
@@ -77,6 +131,16 @@ describe('live room', () => {
       const { page } = s
       await page.waitForSelector('[data-test="playback-rate"]')
       await expectPlaying(page)
+      // The subtitle is drawn by the player above its controls, not by the browser over them.
+      const subtitle = page.locator('[data-window="app-video-live"] [data-test="subtitle"]')
+      await subtitle.waitFor({ timeout: 10_000 })
+      expect(await subtitle.textContent()).toContain('欢迎收看回放')
+      expect(await video(page).evaluate((v: HTMLVideoElement) => [...v.textTracks].map((t) => t.mode))).toEqual(['hidden'])
+      await page.tap('[data-window="app-video-live"] video')
+      const bar = await box(page, '[data-window="app-video-live"] .qz-player__bar')
+      const sub = await box(page, '[data-window="app-video-live"] [data-test="subtitle"] span')
+      expect(sub.y + sub.height).toBeLessThanOrEqual(bar.y)
+      await screenshot(page, 'live-playback-subtitle')
       await page.click('[data-test="playback-rate"]')
       await page.click('.van-action-sheet__item >> text=1.5x')
       await expect.poll(async () => (await currentSrc(page))?.rate, { timeout: 5_000 }).toBe(1.5)
@@ -136,6 +200,14 @@ describe('live room', () => {
       expect(await page.locator('[data-window="app-video-live"]').isVisible()).toBe(false)
       await screenshot(page, 'live-paid-locked')
       await page.click('text=该直播需加入后观看')
+      await page.locator('.buy-modal .checkout__submit').waitFor()
+      // The sheet is as tall as the checkout it holds: no blank part under it.
+      await expect.poll(async () => {
+        const sheet = await box(page, '.buy-modal')
+        const content = await box(page, '.buy-modal .checkout')
+        return Math.abs(sheet.y + sheet.height - (content.y + content.height)) <= 1 && Math.abs(sheet.y - content.y) <= 1
+      }, { timeout: 3_000 }).toBe(true)
+      await screenshot(page, 'live-paid-sheet')
       await page.locator('.buy-modal .checkout__submit').click()
       await page.locator('.payment__go').click()
       await page.waitForSelector('.buy-modal .checkout__result')

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { liveRoomFixture, room, okEnv, NOW } from './testkit'
-import { CACHE_KEY, LOAD_FAILED_TEXT, recordKey } from './liveRoom'
+import { CACHE_KEY, FOLDED_VIDEO_HEIGHT, LOAD_FAILED_TEXT, recordKey } from './liveRoom'
 import { VIDEO_EVENT } from './videoProtocol'
 
 const ROOM = '/api/v1/room/stream_info'
@@ -346,5 +346,41 @@ describe('playback choices', () => {
     f.bus.emit(VIDEO_EVENT, { type: 'ended', ownerId: 'page-1' })
     await f.clock.advanceAsync(200)
     expect(f.storage.get(recordKey('7'))).toBe(0)
+  })
+})
+
+describe('folding the video area', () => {
+  const lastStyle = (f: ReturnType<typeof liveRoomFixture>) => f.win.styles.at(-1)
+  const lastStyleCommand = (f: ReturnType<typeof liveRoomFixture>) => f.commands.filter((c) => c.type === 'setStyle').at(-1)
+
+  it('shrinks the shown window to the bar at once and restores the 16:9 size on unfolding', async () => {
+    const f = await opened(room())
+    expect(lastStyle(f)).toEqual({ top: 64, left: 0, width: 375, height: 211 })
+    f.room.setVideoFolded(true)
+    expect(lastStyle(f)).toEqual({ top: 64, left: 0, width: 375, height: FOLDED_VIDEO_HEIGHT })
+    expect(lastStyleCommand(f)).toMatchObject({ width: 375, height: FOLDED_VIDEO_HEIGHT })
+    expect(f.win.shown).toBe(true)
+    f.room.setVideoFolded(false)
+    expect(lastStyle(f)).toEqual({ top: 64, left: 0, width: 375, height: 211 })
+    expect(lastStyleCommand(f)).toMatchObject({ width: 375, height: 211 })
+  })
+
+  it('keeps the folded size through a screen resize', async () => {
+    const f = await opened(room())
+    f.room.setVideoFolded(true)
+    f.room.resize()
+    await f.clock.advanceAsync(1000)
+    expect(lastStyle(f).height).toBe(FOLDED_VIDEO_HEIGHT)
+  })
+
+  it('shows a window loaded while folded at the bar size', async () => {
+    const f = await opened(room({ roomStatus: 2 }))
+    expect(f.win.shown).toBe(false)
+    f.room.setVideoFolded(true)
+    expect(f.win.styles).toEqual([])
+    await f.room.apply(okEnv(room()), 'startPush')
+    await f.clock.advanceAsync(200)
+    expect(f.win.shown).toBe(true)
+    expect(lastStyle(f).height).toBe(FOLDED_VIDEO_HEIGHT)
   })
 })

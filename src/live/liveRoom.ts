@@ -82,6 +82,8 @@ export function createLiveState() {
     videoWindowReady: false,
     isFullscreen: false,
     videoIsPIP: false,
+    /** The video area is folded to a bar (the chat's fold button); the window follows it. */
+    videoFolded: false,
     currentLessonPlayTime: 0,
     saveLearningTime: 0,
     headerHeight: 0,
@@ -149,6 +151,9 @@ export interface LiveRoomDeps {
   /** Storage keys of the cached answer and of the playback position; a page of another kind keeps its own. */
   keys?: { cache: string; recordPrefix: string }
 }
+
+/** Height in px of the video area folded to a bar. */
+export const FOLDED_VIDEO_HEIGHT = 44
 
 const isNumeric = (v: unknown) => typeof v === 'string' && /^\d+$/.test(v)
 const settingOn = (v: unknown) => !(v === '' || v == null || v === 0 || v === false || v === '0' || v === 'false')
@@ -702,8 +707,21 @@ export class LiveRoom {
     let width: number; let height: number; let left: number
     if (m.isIpad) { width = 533; height = 300; left = Math.round((m.windowWidth - 533) / 2) }
     else { width = m.windowWidth; height = Math.round((422 * m.windowWidth) / 750); left = 0 }
+    // Folded, the video area is a bar and the window lies over the bar only.
+    if (this.state.videoFolded) height = FOLDED_VIDEO_HEIGHT
     this.d.window.setStyle({ top: m.headerHeight, left, width, height })
     this.command({ type: 'setStyle', width, height })
+  }
+
+  /** Folds the video area to a bar or unfolds it; a shown window is sized to it at once. */
+  setVideoFolded(folded: boolean): void {
+    const s = this.state
+    if (s.videoFolded === folded) return
+    s.videoFolded = folded
+    if (this.disposed || !s.videoWindowReady || s.isFullscreen) return
+    this.timers.clear('resize')
+    this.timers.clear('resizeFallback')
+    this.getAppVideoSize()
   }
 
   scheduleAppVideoResize(): void {

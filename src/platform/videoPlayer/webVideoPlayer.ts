@@ -16,10 +16,23 @@ export interface PlayerUiState {
   error: string
   /** Autoplay was refused: the learner must tap play. */
   needsTap: boolean
+  /** The subtitle cue text showing now (lines joined by "\n"); empty for none. The view draws it. */
+  subtitle: string
 }
 
 export function createPlayerUiState(): PlayerUiState {
-  return { params: null, playIndex: 0, paused: true, waiting: false, currentTime: 0, duration: 0, rate: 1, isPIP: false, isFullscreen: false, error: '', needsTap: false }
+  return { params: null, playIndex: 0, paused: true, waiting: false, currentTime: 0, duration: 0, rate: 1, isPIP: false, isFullscreen: false, error: '', needsTap: false, subtitle: '' }
+}
+
+/** A colour as the native player takes it ("#AARRGGBB" or "#RRGGBB") in CSS terms. */
+export function nativeColorToCss(c: string | undefined, fallback: string): string {
+  const m = /^#([0-9a-f]{8}|[0-9a-f]{6})$/i.exec(String(c ?? '').trim())
+  if (!m) return fallback
+  const h = m[1]
+  if (h.length === 6) return '#' + h
+  const a = parseInt(h.slice(0, 2), 16) / 255
+  const [r, g, b] = [2, 4, 6].map((i) => parseInt(h.slice(i, i + 2), 16))
+  return `rgba(${r}, ${g}, ${b}, ${Math.round(a * 100) / 100})`
 }
 
 type Kind = 'hls' | 'flv' | 'file'
@@ -39,6 +52,7 @@ export class WebVideoPlayer implements VideoPlayer {
   private loadSeq = 0
   private domOffs: (() => void)[] = []
   private track: HTMLTrackElement | null = null
+  private trackOff: (() => void) | null = null
   private destroyed = false
 
   constructor(readonly video: HTMLVideoElement, readonly root: HTMLElement, readonly ui: PlayerUiState = createPlayerUiState()) {
@@ -164,6 +178,9 @@ export class WebVideoPlayer implements VideoPlayer {
   }
 
   private setSubtitle(url: string) {
+    this.trackOff?.()
+    this.trackOff = null
+    this.ui.subtitle = ''
     if (this.track) { this.track.remove(); this.track = null }
     // A subtitle file from the content network is read only with CORS.
     if (url) this.video.crossOrigin = 'anonymous'
@@ -174,9 +191,23 @@ export class WebVideoPlayer implements VideoPlayer {
     t.label = '字幕'
     t.srclang = 'zh'
     t.src = url
-    t.default = true
     this.video.appendChild(t)
     this.track = t
+    // The cues are drawn by the view, above the controls, rather than by the browser at the very
+    // bottom of the video, where they would lie over the progress bar.
+    const tt = t.track
+    tt.mode = 'hidden'
+    const onCue = () => {
+      const cues = tt.activeCues
+      const lines: string[] = []
+      for (let i = 0; cues && i < cues.length; i++) {
+        const text = (cues[i] as VTTCue).text
+        if (text) lines.push(text.replace(/<[^>]*>/g, ''))
+      }
+      this.ui.subtitle = lines.join('\n')
+    }
+    tt.addEventListener('cuechange', onCue)
+    this.trackOff = () => tt.removeEventListener('cuechange', onCue)
   }
 
   seek(ms: number): void {
@@ -218,6 +249,8 @@ export class WebVideoPlayer implements VideoPlayer {
     this.stopLoader()
     for (const off of this.domOffs) off()
     this.domOffs = []
+    this.trackOff?.()
+    this.trackOff = null
     this.fns.clear()
     try { this.video.pause(); this.video.removeAttribute('src'); this.video.load() } catch { /* ignored */ }
   }
