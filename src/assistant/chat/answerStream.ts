@@ -178,17 +178,22 @@ export function createAnswerStream(deps: AnswerDeps) {
     fail(run, failureLoadingText(error, run.stopped))
   }
 
-  /** Stops the running answer; `byUser` is the stop control, otherwise the chat was deleted. */
-  function halt(byUser: boolean) {
-    const run = active
-    state.isClickStop = byUser
-    if (run) run.stopped = byUser
+  /** Aborts the request and drops what is still to be typed. */
+  function endRun() {
     deps.stream.abort()
     queue = []
     stopTyping()
     stopReasoning()
     state.isSubmiting = false
     active = null
+  }
+
+  /** Stops the running answer; `byUser` is the stop control, otherwise the chat was deleted. */
+  function halt(byUser: boolean) {
+    const run = active
+    state.isClickStop = byUser
+    if (run) run.stopped = byUser
+    endRun()
     // The stream may have ended already while its text was still being typed out.
     if (run && run.message.streamingStatus === 1) {
       run.message.isReasoning = false
@@ -236,14 +241,7 @@ export function createAnswerStream(deps: AnswerDeps) {
     /** Another base was chosen: the request ends through its failure path. */
     abortRunning: () => { deps.stream.abort() },
     /** The page is left. */
-    dispose() {
-      deps.stream.abort()
-      queue = []
-      stopTyping()
-      stopReasoning()
-      state.isSubmiting = false
-      active = null
-    },
+    dispose() { endRun() },
     get queueLength() { return queue.length },
   }
 }
