@@ -223,3 +223,23 @@ describe('checkout of goods', () => {
     } finally { await s.close() }
   })
 })
+
+describe('a course with steps before the purchase', () => {
+  it('asks to agree and for the information form, which needs its required field', async () => {
+    const s = await openApp('/pages/buy/index?type=course&id=103', { storage: LOGGED_IN })
+    try {
+      const { page } = s
+      await page.locator('.checkout__submit').click()
+      await page.getByText('课程购买协议').waitFor()
+      await page.getByText('同意并继续').click()
+      const form = page.locator('.info-collect')
+      await form.getByText('真实姓名').waitFor()
+      await form.getByText('提交').click()
+      await page.getByText('请填写真实姓名').waitFor()
+      await form.locator('input[name="realName"]').fill('林小')
+      await screenshot(page, 'checkout-info-form')
+      await form.getByText('提交').click()
+      await page.locator('.payment__go').waitFor()
+    } finally { await s.close() }
+  })
+})

@@ -23,6 +23,7 @@ import {
 import { tick, newMarkers } from './progress'
 import { keyAction, swipeFolds, wheelFolds } from './playerInput'
 import { blockingLesson, stepModeOn, STEP_MODE_TEXT } from './stepLock'
+import type { InfoField } from '@/foundation/widgets/preAccess'
 import {
   AUTO_NEXT_DELAY_MS, AUTO_NEXT_KEY, AUTO_NEXT_NOTICE, autoNextChoice, findNextLesson, lessonEnd, loopAllowed, openText,
 } from './autoNext'
@@ -58,7 +59,7 @@ export type CourseEvent =
   | { type: 'fullscreenchange'; fullScreen: boolean }
   | { type: 'pipchange'; isPIP: boolean }
 
-export interface InfoField { name: string; label: string; required?: number }
+export type { InfoField }
 
 export interface CoursePageUi {
   toast(text: string): void

@@ -13,6 +13,7 @@ import {
   type UserCoupon, type CouponContext, type Draft, type CouponSection, type RawCoupon,
 } from './coupons'
 import { normalizeGoodsSkus, purchaseMax, useGoodsLimit, type AttrRow, type SkuRow } from './goodsLimit'
+import type { InfoField } from '@/foundation/widgets/preAccess'
 
 export interface Envelope<T = any> { errno: number; errmsg: string; data: T; [k: string]: any }
 export interface RequestLike {
@@ -61,7 +62,7 @@ export interface OrderExtra {
   landingpageId?: string
 }
 
-export interface InfoField { name: string; label: string; required?: number }
+export type { InfoField }
 
 /** A gift that comes with the product (a book, a handout), shown in the gift list. */
 export interface GiftItem { id?: number | string; title: string; picture?: string; num?: number }
