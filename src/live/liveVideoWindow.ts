@@ -24,6 +24,13 @@ export function createWindowView(): WindowView {
   }
 }
 
+/** The text mark as the player view draws it, or none. */
+export function viewMark(v: WindowView) {
+  if (!v.textMark) return undefined
+  const c = v.textMarkConfig
+  return { text: v.textMark, top: v.textMarkPostion.top, left: v.textMarkPostion.left, color: c.fontColor, borderColor: c.borderColor, fontSize: c.fontSize, opacity: c.fontOpacity }
+}
+
 export interface LiveVideoWindowDeps {
   ownerId: string
   bus: EventBus

@@ -65,6 +65,16 @@ export function createLoginRoutines(deps: RoutineDeps) {
     return completeLogin(r.data ?? {})
   }
 
+  /** A WeChat authorisation under the loading indicator; null (told to the learner) when it fails. */
+  async function authorizeWechat() {
+    deps.ui.showLoading('请稍候')
+    try { return await deps.wechat.authorize() } catch (e) {
+      deps.ui.hideLoading()
+      if (!isCancel(e)) deps.ui.toast('微信登录失败，' + errMsgOf(e))
+      return null
+    }
+  }
+
   /** After a login by one of these routines: the caller's `success`, else a reload through its component. */
   function finish(options: loginOptions) {
     if (options.success) options.success()
@@ -80,13 +90,8 @@ export function createLoginRoutines(deps: RoutineDeps) {
     },
 
     async wechatLogin(options) {
-      deps.ui.showLoading('请稍候')
-      let ids
-      try { ids = await deps.wechat.authorize() } catch (e) {
-        deps.ui.hideLoading()
-        if (!isCancel(e)) deps.ui.toast('微信登录失败，' + errMsgOf(e))
-        return
-      }
+      const ids = await authorizeWechat()
+      if (!ids) return
       const res = await post('/api/user/wechat_login', { code: ids.code, openId: ids.openId, unionId: ids.unionId })
       deps.ui.hideLoading()
       if (res.ok) { finish(options); return }
@@ -113,13 +118,8 @@ export function createLoginRoutines(deps: RoutineDeps) {
 
     async tenantLogin(args: TenantLoginArgs) {
       // The gateway used up the first code; the new tenant checks a fresh one for the same ids.
-      deps.ui.showLoading('请稍候')
-      let ids
-      try { ids = await deps.wechat.authorize() } catch (e) {
-        deps.ui.hideLoading()
-        if (!isCancel(e)) deps.ui.toast('微信登录失败，' + errMsgOf(e))
-        return
-      }
+      const ids = await authorizeWechat()
+      if (!ids) return
       const res = await post('/api/user/wechat_login', { code: ids.code, openId: args.openId ?? ids.openId, unionId: args.unionId ?? ids.unionId })
       deps.ui.hideLoading()
       if (res.ok) args.success()
