@@ -13,8 +13,8 @@ describe('messages of the helper object in the browser', () => {
       await toast.waitFor({ state: 'visible', timeout: 5000 })
       await page.waitForTimeout(400) // let the fade-in finish before the picture
       await screenshot(page, 'helpers-login-toast')
-      await toast.waitFor({ state: 'hidden', timeout: 5000 })
-      expect(await page.locator('.qz-ui-toast:visible').count()).toBe(0)
+      // The text goes first and the toast fades out after it, so wait until none is left on screen.
+      await expect.poll(() => page.locator('.qz-ui-toast:visible').count(), { timeout: 5000 }).toBe(0)
     } finally { await s.close() }
   })
 })
