@@ -25,7 +25,8 @@ describe('salted text', () => {
 
   it.each([
     ['not Base64 of salted text', 'aGVsbG8gd29ybGQ='],
-    ['a wrong pass phrase', encryptSalted('secret', 'other')],
+    // A fixed salt: with a random one, one wrong key in ~256 still ends in valid padding.
+    ['a wrong pass phrase', encryptSalted('secret', 'other', Uint8Array.from([1, 2, 3, 4, 5, 6, 7, 8]))],
   ])('rejects %s', (_n, text) => {
     expect(() => decryptSalted(text, 'pomeda')).toThrow()
   })
