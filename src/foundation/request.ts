@@ -36,6 +36,23 @@ export interface ResponseEnvelope<T = any> {
   [key: string]: any
 }
 
+/** The tenant's errnos the app acts on. */
+export const Errno = {
+  OK: 0,
+  NOT_LOGGED_IN: 100143,
+  /** `trueErrno`: logged in on another device. */
+  KICKED: 100142,
+  /** The answer was not the tenant envelope (an HTML error page); a bad status is its negative. */
+  NOT_AN_ENVELOPE: -1,
+  /** No answer came (network down, time-out). */
+  NO_ANSWER: -2,
+} as const
+
+/** An answer read once: success with its data, or the failure with its errno and text. */
+export type ApiResult<T> =
+  | { ok: true; errno: 0; errmsg: string; data: T; envelope: ResponseEnvelope<T> }
+  | { ok: false; errno: number; errmsg: string; data: null; envelope: ResponseEnvelope | null }
+
 export const NETWORK_ERRMSG = '网络异常，请稍后重试'
 export const NOT_LOGGED_IN_ERRNO = 100143
 export const KICKED_TRUE_ERRNO = 100142
