@@ -1,3 +1,4 @@
+import { httpRequest } from './request'
 import { describe, it, expect, beforeEach } from 'vitest'
 import { setActivePinia, createPinia } from 'pinia'
 import { useTestPlatform } from '@/platform/testing'
@@ -97,7 +98,7 @@ describe('store', () => {
     const store = useAppStore()
     const serverNow = p.clock.now() + 60_000
     p.http.on('/api/x', () => ({ statusCode: 200, headers: { date: new Date(serverNow).toUTCString() }, data: { errno: 0, errmsg: '', data: null } }))
-    await instance.request({ path: '/api/x' })
+    await httpRequest({ path: '/api/x' })
     expect(Math.abs(store.differTime - 60_000)).toBeLessThan(1000)
     expect(Math.abs(instance._getNowTime() - serverNow)).toBeLessThan(1000)
   })

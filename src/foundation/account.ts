@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { encryptSalted } from './saltedText'
 import { httpRequest, readToken, TOKEN_KEY, type ResponseEnvelope } from './request'
 import type { UserInfo } from './store'
+import { SESSION_CHANGE_EVENT } from './sessionEvents'
 
 // The request module reads the token for every call; it lives there so that a request does not
 // load the salted-text cipher of this module.
@@ -30,6 +31,7 @@ export async function saveUserInfo(user: UserInfo | null | undefined): Promise<v
   } else {
     platform.storage.remove(USER_INFO_KEY)
   }
+  platform.bus.emit(SESSION_CHANGE_EVENT)
 }
 
 export const accountUtils = {
@@ -38,6 +40,7 @@ export const accountUtils = {
   setToken(token: string): void {
     if (token) platform.storage.set(TOKEN_KEY, String(token))
     else platform.storage.remove(TOKEN_KEY)
+    platform.bus.emit(SESSION_CHANGE_EVENT)
   },
 
   /** The value as it goes into a query string or request body under `token`; the current token without an argument. */
@@ -46,7 +49,10 @@ export const accountUtils = {
     return v == null || v === '' ? '' : encodeURIComponent(String(v))
   },
 
-  clearToken(): void { platform.storage.remove(TOKEN_KEY) },
+  clearToken(): void {
+    platform.storage.remove(TOKEN_KEY)
+    platform.bus.emit(SESSION_CHANGE_EVENT)
+  },
 
   /** With "update": brings the stored user record up to date from the server. Resolves with the envelope. */
   async setAccount(mode: 'update' | string = 'update'): Promise<ResponseEnvelope<UserInfo> | null> {

@@ -4,12 +4,14 @@ import { onAnyPageEvent } from '@/platform/pages'
 import { helperContext, type NavigationKind } from './helperContext'
 import { installInstanceMembers } from './instance'
 import { formatImageUrlIn } from './formatImageUrl'
+import { buildPageUrl } from './pageUrl'
 import {
   showToast, showLoadingIndicator, hideLoadingIndicator, openDialog,
   type ToastIcon, type DialogOptions, type DialogResult,
 } from './ui/uiState'
 
 export type { DialogOptions, DialogResult, ToastIcon }
+export { buildPageUrl }
 
 export interface OpenWinOptions {
   url: string
@@ -39,21 +41,6 @@ export interface ApiHelpers {
   formatTheFilepacketPrice(price: PriceValue): string
   formatPhone(phone: unknown): string
   goWordHome(): Promise<boolean>
-}
-
-/** "pages/a" and "/pages/a" open the same page; params are appended as encoded query keys. */
-export function buildPageUrl(url: string, params?: Record<string, unknown>): string {
-  let out = String(url ?? '').trim()
-  if (!out.startsWith('/')) out = '/' + out
-  const pairs: string[] = []
-  for (const [k, v] of Object.entries(params ?? {})) {
-    if (v === undefined || v === null) continue
-    const text = typeof v === 'object' ? JSON.stringify(v) : String(v)
-    pairs.push(encodeURIComponent(k) + '=' + encodeURIComponent(text))
-  }
-  if (!pairs.length) return out
-  const sep = out.includes('?') ? (out.endsWith('?') || out.endsWith('&') ? '' : '&') : '?'
-  return out + sep + pairs.join('&')
 }
 
 function navigationKind(type: unknown): NavigationKind {

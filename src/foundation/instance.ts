@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import { deploySetting } from '@/platform/settings'
 import { HOST as BUILD_HOST, defaultThemeColor } from './buildConstants'
 import type { AboutApp, AdminConfig } from './adminConfigTypes'
-import type { RequestOptions, ResponseEnvelope } from './request'
+import type { RequestOptions, ResponseEnvelope } from './envelope'
 
 /** Id of the global store; the store module defines it under this id. */
 export const APP_STORE_ID = 'app'
@@ -73,8 +73,8 @@ export const instance: Instance = shallowReactive({
   Customer: deploySetting<string>('customer', import.meta.env?.VITE_CUSTOMER || ''),
   _getNowTime: () => platform.clock.now() + (Number(storeState()?.differTime) || 0),
   apiHelpers: {},
-  // Replaced by the request module itself when it loads (it builds on this module).
-  request: (options?: RequestOptions) => import('./request').then((m) => m.httpRequest(options)),
+  // The app's root puts the request function here at start (this module must not load it).
+  request: () => Promise.reject(new Error('the request function is installed by the app root')),
 }) as Instance
 
 // The store listens to the server's clock from its setup, which runs before the request module is

@@ -4,58 +4,10 @@ import { platform } from '@/platform'
 import { HttpError, type HttpMethod } from '@/platform/http'
 import { instance, serverDateHook } from './instance'
 
-export interface RequestOptions {
-  /** "GET" when absent; "POST"; "put" (any case) is sent as PUT. */
-  method?: string
-  /** Endpoint path under the tenant origin, such as "/api/config/mini_config". */
-  path?: string
-  /** Parameters of `path`: a flat record. */
-  params?: Record<string, any>
-  /** The same as `path`. */
-  url?: string
-  /** The same as `params`. */
-  data?: Record<string, any>
-  /** 0: send no token. Otherwise the token is sent whenever one is held. */
-  token?: number | boolean
-  /** 1: the call is for a logged-in user; without a token it answers errno 100143 at once. */
-  checkToken?: number | boolean
-  /** 1: the caller shows every failure itself. */
-  noErr?: number | boolean
-  /** The request goes on after the page is gone (a save sent on hide or unload). */
-  keepalive?: boolean
-}
+export type { RequestOptions, ResponseEnvelope, ApiResult } from './envelope'
+export { Errno, NETWORK_ERRMSG, NOT_LOGGED_IN_ERRNO, KICKED_TRUE_ERRNO } from './envelope'
+import { NETWORK_ERRMSG, NOT_LOGGED_IN_ERRNO, KICKED_TRUE_ERRNO, type RequestOptions, type ResponseEnvelope } from './envelope'
 
-export interface ResponseEnvelope<T = any> {
-  errno: number
-  errmsg: string
-  data: T
-  currentPage?: number
-  totalPages?: number
-  count?: number
-  trueErrno?: number
-  [key: string]: any
-}
-
-/** The tenant's errnos the app acts on. */
-export const Errno = {
-  OK: 0,
-  NOT_LOGGED_IN: 100143,
-  /** `trueErrno`: logged in on another device. */
-  KICKED: 100142,
-  /** The answer was not the tenant envelope (an HTML error page); a bad status is its negative. */
-  NOT_AN_ENVELOPE: -1,
-  /** No answer came (network down, time-out). */
-  NO_ANSWER: -2,
-} as const
-
-/** An answer read once: success with its data, or the failure with its errno and text. */
-export type ApiResult<T> =
-  | { ok: true; errno: 0; errmsg: string; data: T; envelope: ResponseEnvelope<T> }
-  | { ok: false; errno: number; errmsg: string; data: null; envelope: ResponseEnvelope | null }
-
-export const NETWORK_ERRMSG = '网络异常，请稍后重试'
-export const NOT_LOGGED_IN_ERRNO = 100143
-export const KICKED_TRUE_ERRNO = 100142
 export const KICKED_EVENT = 'qz-kicked-100142'
 export const REQUEST_TIMEOUT_MS = 20_000
 /** errno of an answer that was not the tenant envelope (an HTML error page, a bad status). */
@@ -82,9 +34,9 @@ export { setServerDateHook } from './instance'
 function showFailure(message: string): void {
   if (!message) return
   if (hooks.toast) { try { hooks.toast(message) } catch (e) { console.error('[request] toast', e) } return }
-  // The helper object is loaded on first need, so this module never pulls in the UI at load.
-  import('./apiHelpers')
-    .then((m) => m.apiHelpers.toast(message))
+  // The message state loads on first need, so this module never pulls in the UI at load.
+  import('./ui/uiState')
+    .then((m) => m.showToast(message))
     .catch((e) => console.warn('[request]', message, e))
 }
 
@@ -184,8 +136,5 @@ export async function httpRequest<T = any>(options: RequestOptions = {}): Promis
   if (out.errno !== 0 && out.errno !== NOT_LOGGED_IN_ERRNO && Number(options.noErr) !== 1) showFailure(out.errmsg)
   return out
 }
-
-// The instance request method is this same function.
-instance.request = httpRequest
 
 export default httpRequest

@@ -1,6 +1,8 @@
 // The global store. State keys, mutations and the action keep the names every page uses.
 import { ref } from 'vue'
 import { defineStore, createPinia, getActivePinia, setActivePinia, type Pinia } from 'pinia'
+import { platform } from '@/platform'
+import { SESSION_CHANGE_EVENT } from './sessionEvents'
 import { APP_STORE_ID, setServerDateHook, setStoreStateSource } from './instance'
 import { questionCdn as BUILD_QUESTION_CDN } from './buildConstants'
 import type { AdminConfigResult } from './adminConfigTypes'
@@ -58,7 +60,10 @@ export const useAppStore = defineStore(APP_STORE_ID, () => {
   function setHost(value: string) { host.value = value }
   function setColor(value: string) { singleColor.value = value }
   function setQuestionCdn(value: string) { questionCdn.value = value }
-  function setUserInfo(record: UserInfo | null | undefined) { userInfo.value = record && typeof record === 'object' ? record : {} }
+  function setUserInfo(record: UserInfo | null | undefined) {
+    userInfo.value = record && typeof record === 'object' ? record : {}
+    platform.bus.emit(SESSION_CHANGE_EVENT)
+  }
 
   let inFlight: Promise<void> | null = null
   /** Refreshes `videoLineIps` (and `haveVideoIpLine`); never rejects. */

@@ -4,7 +4,7 @@ import type { Clock, KeyValueStorage } from '@/platform'
 import type { OpenedPage, PageInfo } from '@/platform/pages'
 import type { AdminConfig, AboutApp } from '../adminConfigTypes'
 import type { UserInfo } from '../store'
-import type { ApiResult, RequestOptions, ResponseEnvelope } from '../request'
+import type { ApiResult, RequestOptions, ResponseEnvelope } from '../envelope'
 
 export type { ApiResult, RequestOptions, ResponseEnvelope, UserInfo }
 
@@ -29,7 +29,8 @@ export interface AppBus {
 /**
  * The tenant server. Every answer comes back as an `ApiResult`: the envelope, the errno and the
  * failure text are read once here. An answer that never came is `errno` `Errno.NO_ANSWER` with the
- * network text. Failures are shown as a toast unless `noErr` is set (never for not-logged-in).
+ * network text. The server's failures are shown as a toast unless `noErr` is set (never
+ * not-logged-in); an answer that never came is left to the caller.
  */
 export interface TenantApi {
   get<T = unknown>(path: string, params?: Record<string, unknown>, options?: CallOptions<T>): Promise<ApiResult<T>>
@@ -69,7 +70,7 @@ export interface Session {
 /** The tenant settings and the values derived from them or from the build. */
 export interface Settings {
   /** The tenant settings, fetched on first use (with the cache fallback). */
-  adminConfig(): Promise<AdminConfig>
+  adminConfig(): Promise<Partial<AdminConfig>>
   /** The settings as loaded so far ({} before they arrive). */
   current(): Partial<AdminConfig>
   aboutApp(): Promise<AboutApp>
