@@ -22,9 +22,9 @@ module.exports = {
     },
     {
       name: 'areas-through-their-public-module', severity: 'error',
-      comment: 'An area reaches another area only through that area\'s index.ts.',
+      comment: 'An area reaches another area only through its public modules: index.ts, or a file of public/ for what loads apart.',
       from: { path: `^src/${AREAS}/` },
-      to: { path: `^src/${AREAS}/`, pathNot: [`^src/$1/`, `^src/${AREAS}/index\\.ts$`] },
+      to: { path: `^src/${AREAS}/`, pathNot: [`^src/$1/`, `^src/${AREAS}/(index\\.ts$|public/)`] },
     },
     {
       name: 'nothing-imports-the-root', severity: 'error',

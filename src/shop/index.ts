@@ -1,0 +1,2 @@
+// What other areas use of the shop.
+export { default as BuyModal } from './components/BuyModal.vue'
