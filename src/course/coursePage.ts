@@ -3,8 +3,10 @@
 // binds it to the view; everything it needs from outside comes in through `CoursePageDeps`.
 import type { Clock, EventBus, KeyValueStorage } from '@/platform'
 import type { RequestOptions, ResponseEnvelope } from '@/foundation/request'
-import type { VideoLine } from '@/live/lines'
-import { playbackRates as ratesFor } from '@/live/lines'
+import {
+  playbackRates as ratesFor, buildTextMarkConfig, textMarkOf, textMarkPosition, courseChannel, HiddenPlayback,
+  type VideoLine, type CourseCommand, type CourseEvent, type OwnerChannel,
+} from '@/player'
 import type {
   ChapterSummary, CourseRecord, CourseSku, LearningProgress, LessonPlayData, LessonRow, LessonSelection, LessonSource,
 } from './types'
@@ -17,8 +19,7 @@ import {
   liveLessonRoute, liveAudioOpens, practiceParamsOf, rulePaperFailureText, type RulePaper,
 } from './gate'
 import {
-  buildSources, buildTextMarkConfig, formatSrc as formatLineSrc, isTranscoding, localLessonSrc, mergePlayFields,
-  showsLastLearnTip, textMarkOf, textMarkPosition, type CourseTextMarkConfig, type LineChoice,
+  buildSources, formatSrc as formatLineSrc, isTranscoding, localLessonSrc, mergePlayFields, showsLastLearnTip, type LineChoice,
 } from './lessonPlay'
 import { tick, newMarkers } from './progress'
 import { keyAction, swipeFolds, wheelFolds } from './playerInput'
@@ -27,9 +28,6 @@ import type { InfoField } from '@/foundation/widgets/preAccess'
 import {
   AUTO_NEXT_DELAY_MS, AUTO_NEXT_KEY, AUTO_NEXT_NOTICE, autoNextChoice, findNextLesson, lessonEnd, loopAllowed, openText,
 } from './autoNext'
-
-export const COMMAND = 'qz-video-command'
-export const EVENT = 'qz-video-event'
 
 export const COURSE_DETAIL_PATH = '/api/course/detail'
 export const LESSON_LIST_PATH = '/api/course/lesson_list'
@@ -44,20 +42,6 @@ export const INFO_SUBMIT_PATH = '/api/info_collection/submit'
 export const RATE_KEY = 'course-playbackRate'
 export const WATERMARK_KEY = 'cacheWaterMarkConfig'
 export const KICKED_RELOAD_MS = 2000
-
-export type CourseCommand =
-  | { type: 'setProps'; title: string; srcList: LessonSource[]; isLive: boolean; textMark: string; textMarkConfig: CourseTextMarkConfig; subtitleUri: string; enablePIP: boolean }
-  | { type: 'setStyle'; width: number; height: number }
-  | { type: 'play' } | { type: 'pause' } | { type: 'enterPip' }
-  | { type: 'seek'; time: number }
-  | { type: 'fullscreen'; full: boolean }
-  | { type: 'playbackRate'; rate: number }
-
-export type CourseEvent =
-  | { type: 'play' | 'pause' | 'ended' | 'error' }
-  | { type: 'timeupdate'; currentTime: number }
-  | { type: 'fullscreenchange'; fullScreen: boolean }
-  | { type: 'pipchange'; isPIP: boolean }
 
 export type { InfoField }
 
@@ -232,12 +216,15 @@ export class CoursePage {
   private previewCut = false
   private courseSeq = 0
   private shown = false
-  private readonly onEvent = (e: CourseEvent & { ownerId?: string }) => {
-    if (e && e.ownerId === this.d.ownerId) this.onAppVideoEvent(e)
-  }
+  private readonly video: OwnerChannel<CourseCommand, CourseEvent>
+  private offVideo: (() => void) | null = null
+  // The course has always entered picture-in-picture for a learner who made no choice.
+  private readonly hidden: HiddenPlayback
 
   constructor(readonly state: CourseState, private d: CoursePageDeps) {
     this.throttle = new TapThrottle(d.clock)
+    this.video = courseChannel(d.bus, d.ownerId)
+    this.hidden = new HiddenPlayback({ clock: d.clock, storage: d.storage, send: (c) => this.command(c), autoPipWhenUnset: true })
     state.playbackRates = ratesFor(d.isIOS)
     const stored = String(d.storage.get(RATE_KEY) ?? '')
     const i = state.playbackRates.indexOf(stored)
@@ -254,7 +241,7 @@ export class CoursePage {
   }
 
   command(c: CourseCommand): void {
-    this.d.bus.emit(COMMAND, { ...c, ownerId: this.d.ownerId })
+    this.video.sendCommand(c)
   }
 
   get courseSettings(): Record<string, any> { return this.state.adminConfig?.courseSettings ?? {} }
@@ -274,7 +261,8 @@ export class CoursePage {
     s.openLessonId = num(query.lid) || num(query.sharelid)
     s.pageParams = { ...query }
     s.joinByKey = query.joinByKey === '1'
-    this.d.bus.on(EVENT, this.onEvent)
+    this.offVideo?.()
+    this.offVideo = this.video.onEvent((e) => this.onAppVideoEvent(e))
     void this.d.refreshLines?.().catch(() => {})
     void this.getCourseDetail()
   }
@@ -451,6 +439,7 @@ export class CoursePage {
   show(): void {
     const s = this.state
     this.shown = true
+    this.hidden.shown()
     if (!s.courseLoaded && !s.courseId) return
     if (this.d.getToken() !== s.token) { void this.getCourseDetail(); return }
     if (s.isGoPaper) { s.isGoPaper = false; void this.getLessonList() }
@@ -472,14 +461,7 @@ export class CoursePage {
     void this.saveLearningProgress({ keepalive: true })
     this.d.hooks.closeModal?.()
     if (!this.state.windowReady) return
-    if (this.state.enablePIP) {
-      this.later(() => {
-        const hiddenAt = num(this.d.storage.get('appHideTime'))
-        const toBackground = this.d.clock.now() - hiddenAt < 1000
-        if (toBackground && String(this.d.storage.get('autoPipOnBackground')) !== '0') this.command({ type: 'enterPip' })
-        else this.command({ type: 'pause' })
-      }, 500)
-    } else this.command({ type: 'pause' })
+    this.hidden.hidden(this.state.enablePIP)
   }
 
   resize(): void {
@@ -495,8 +477,10 @@ export class CoursePage {
     this.d.keepScreenOn?.(false)
     for (const t of this.timers) this.d.clock.clearTimeout(t)
     this.timers.clear()
+    this.hidden.dispose()
     // Only this page's own listener: another course page on the stack keeps its window.
-    this.d.bus.off(EVENT, this.onEvent)
+    this.offVideo?.()
+    this.offVideo = null
   }
 
   onPageEvent(name: string, extra: any): void {

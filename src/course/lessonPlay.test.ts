@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { formatSrc, buildSources, buildTextMarkConfig, textMarkOf, textMarkPosition, showsLastLearnTip, isTranscoding, type LineChoice } from './lessonPlay'
+import { formatSrc, buildSources, showsLastLearnTip, isTranscoding, type LineChoice } from './lessonPlay'
 
 const origin: LineChoice = { lines: [{ type: 'origin' }, { type: 'ip', ips: ['10.0.0.1'] }], lineIndex: 0, useBackup: '', proxy: false }
 
@@ -38,28 +38,6 @@ describe('buildSources', () => {
     expect(b.mediaUri).toBe(uri)
     expect(b.definitionName).toBe(name)
     expect(b.srcs.filter((s) => s.current)).toHaveLength(1)
-  })
-})
-
-describe('watermark', () => {
-  it('defaults to 12 px white moved every 10 s', () => {
-    expect(buildTextMarkConfig({})).toMatchObject({ switch: false, fontSize: 12, fontColor: '#fff', changeTime: 10, contentSource: ['uid'] })
-  })
-
-  it.each([
-    [{ id: 42, phone: '13800000000' }, 'u42 13800000000'],
-    [{ id: 42 }, 'u42'],
-  ])('uid and phone for %o give "%s"', (user, want) => {
-    const cfg = buildTextMarkConfig({ screenCaptureProtection: 1, textWatermarkConfig: { contentSource: ['uid', 'phone'] } })
-    expect(textMarkOf(cfg, user)).toBe(want)
-  })
-
-  it('a text longer than the area stays at 0 %, never below', () => {
-    expect(textMarkPosition('x'.repeat(80), 16, { width: 390, height: 219 }, () => 0.9).left).toBe('0%')
-    expect(textMarkPosition('u42', 80, { width: 390, height: 100 }, () => 0.9).top).toBe('0%')
-    const p = textMarkPosition('u42', 12, { width: 390, height: 219 }, () => 1)
-    expect(parseInt(p.top)).toBeGreaterThan(0)
-    expect(parseInt(p.left)).toBeGreaterThan(0)
   })
 })
 

@@ -1,13 +1,7 @@
 // A lesson's play data made into what the window plays: sources by definition, the line and the
-// proxy applied, the watermark settings and the fields merged into the catalogue row.
-import { formatSrc as formatLineSrc, upgradeHttp, type VideoLine } from '@/live/lines'
-import { buildTextMark, type TextMarkConfig } from '@/live/roomRecord'
-import type { LessonPlayData, LessonRow, LessonSource, TextWatermarkConfig } from './types'
-
-export const DEFAULT_COURSE_MARK = { fontSize: 12, fontColor: '#fff', borderColor: '#aaa', fontOpacity: 100, changeTime: 10 }
-
-// The course's text mark has the live room's shape.
-export type CourseTextMarkConfig = TextMarkConfig
+// proxy applied, and the fields merged into the catalogue row.
+import { formatSrc as formatLineSrc, upgradeHttp, type VideoLine } from '@/player'
+import type { LessonPlayData, LessonRow, LessonSource } from './types'
 
 export interface LineChoice {
   lines: VideoLine[]
@@ -25,26 +19,6 @@ export function formatSrc(addr: unknown, c: LineChoice): string {
   if (a.includes('webrtc://')) return a
   const out = formatLineSrc(a, c.lines, c.lineIndex, c.useBackup)
   return c.proxy ? upgradeHttp(out) : out
-}
-
-export function buildTextMarkConfig(options: LessonPlayData['options'], normalizeColor: (c: string) => string = (c) => c): CourseTextMarkConfig {
-  const o = options ?? {}
-  const cfg: TextWatermarkConfig = o.textWatermarkConfig && typeof o.textWatermarkConfig === 'object' ? o.textWatermarkConfig : DEFAULT_COURSE_MARK
-  return {
-    switch: !!o.screenCaptureProtection && String(o.screenCaptureProtection) !== '0',
-    fontSize: Number(cfg.fontSize) || DEFAULT_COURSE_MARK.fontSize,
-    fontColor: normalizeColor(String(cfg.fontColor ?? DEFAULT_COURSE_MARK.fontColor)) || DEFAULT_COURSE_MARK.fontColor,
-    borderColor: String(cfg.borderColor ?? DEFAULT_COURSE_MARK.borderColor),
-    fontOpacity: cfg.fontOpacity == null ? 100 : Number(cfg.fontOpacity),
-    changeTime: Number(cfg.changeTime) || DEFAULT_COURSE_MARK.changeTime,
-    contentSource: Array.isArray(cfg.contentSource) ? cfg.contentSource.map(String) : ['uid'],
-    customText: cfg.customText == null ? '' : String(cfg.customText),
-  }
-}
-
-/** The viewer's watermark text: "u" + id, phone, custom text, as the settings choose. */
-export function textMarkOf(cfg: CourseTextMarkConfig, user: { id?: unknown; phone?: unknown } | null | undefined): string {
-  return buildTextMark({ ...cfg, switch: true }, user)
 }
 
 export interface PlayBuild {
@@ -102,16 +76,3 @@ export const localLessonSrc = (lessonId: number) => `http://127.0.0.1:23977/less
 
 /** The last-position tip is worth showing: more than 5 s in and more than 5 s left. */
 export const showsLastLearnTip = (position: number, duration: number) => position > 5 && duration - position > 5
-
-/** Where the page's own watermark box goes, in percent of the area. */
-export function textMarkPosition(text: string, fontSize: number | undefined, area: { width: number; height: number }, random: () => number): { top: string; left: string } {
-  const size = Number(fontSize) || 16
-  const length = text.length || 10
-  const boxW = Math.ceil(0.6 * size * length) + 20 + 60
-  const boxH = size + 20 + 50
-  const share = (all: number, box: number) => (all > 0 ? Math.max(0, ((all - box) / all) * 100) : 0)
-  return {
-    top: Math.round(random() * share(area.height, boxH)) + '%',
-    left: Math.round(random() * share(area.width, boxW)) + '%',
-  }
-}

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { tick, newMarkers } from './progress'
 import { loadedCourse, video, env, play, saves, detailRequests, type Harness } from './testkit'
-import { EVENT } from './coursePage'
+import { COURSE_EVENT as EVENT } from '@/player'
 import type { LessonRow } from './types'
 
 const ev = (h: Harness, e: Record<string, unknown>) => h.p.bus.emit(EVENT, { ...e, ownerId: 'p1' })
@@ -304,5 +304,19 @@ describe('leaving the page', () => {
     h.page.hide()
     h.p.clock.advance(500)
     expect(h.commands.map((c) => c.type)).toEqual(['enterPip', 'pause', 'pause'])
+  })
+
+  it('back within the wait: the window plays on, neither paused nor in picture-in-picture', async () => {
+    const h = await loadedCourse({ course: { isHave: true }, lessons: [video(1)] })
+    h.answers.set('/api/lesson/detail', () => env({ id: 1, contentType: 'video', isDidPersistent: 1, mediaUri: '//cdn/1.m3u8', options: { videoEnablePIP: 1 } }))
+    void h.page.selectLesson({ item: h.page.rows[0] })
+    await h.flush()
+    h.commands.length = 0
+    h.p.storage.set('appHideTime', h.p.clock.now())
+    h.page.hide()
+    h.p.clock.advance(300)
+    h.page.show()
+    h.p.clock.advance(1000)
+    expect(h.commands.filter((c) => c.type === 'enterPip' || c.type === 'pause')).toEqual([])
   })
 })

@@ -2,7 +2,8 @@
 import { reactive } from 'vue'
 import { useTestPlatform } from '@/platform/testing'
 import type { ResponseEnvelope, RequestOptions } from '@/foundation/request'
-import { CoursePage, createCourseState, COMMAND, type CoursePageDeps } from './coursePage'
+import { COURSE_COMMAND as COMMAND } from '@/player'
+import { CoursePage, createCourseState, type CoursePageDeps } from './coursePage'
 import type { LessonRow } from './types'
 
 export type Answer = (params: Record<string, any>) => ResponseEnvelope | Promise<ResponseEnvelope>

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { liveRoomFixture, room, okEnv, NOW } from './testkit'
 import { CACHE_KEY, FOLDED_VIDEO_HEIGHT, LOAD_FAILED_TEXT, recordKey } from './liveRoom'
-import { VIDEO_EVENT } from './videoProtocol'
+import { VIDEO_EVENT } from '@/player'
 
 const ROOM = '/api/v1/room/stream_info'
 

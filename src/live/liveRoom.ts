@@ -4,15 +4,16 @@
 import type { Clock, EventBus, KeyValueStorage } from '@/platform'
 import { PageTimers } from './timers'
 import {
-  normaliseRoom, buildTextMark, splitGoods, countdownSeconds,
-  type LiveRoomRecord, type LiveGoodsEntry, type TextMarkConfig,
+  normaliseRoom, splitGoods, countdownSeconds,
+  type LiveRoomRecord, type LiveGoodsEntry,
 } from './roomRecord'
 import {
   buildResolutionList, defaultResolutionIndex, buildLiveLines, clampIndex, chooseLiveAddress, getCurrentResolutionSrc,
   buildVideoLineList, formatSrc, choosePlaybackResolution, playbackRates, upgradeHttp, getVideoFormat, streamKind,
   IP_PLACEHOLDER, type ResolutionEntry, type PlaybackResolution, type VideoLine,
-} from './lines'
-import { VIDEO_COMMAND, VIDEO_EVENT, buildSetProps, type Owned, type VideoCommand, type VideoEvent } from './videoProtocol'
+  buildTextMark, type TextMarkConfig,
+  liveChannel, buildSetProps, settleHidden, type OwnerChannel, type VideoCommand, type VideoEvent,
+} from '@/player'
 
 export interface Envelope<T = any> { errno: number; errmsg?: string; data?: T; [k: string]: unknown }
 export type AnswerSource = 'isOnShow' | 'startPush' | 'stopPush' | undefined
@@ -156,17 +157,18 @@ export interface LiveRoomDeps {
 export const FOLDED_VIDEO_HEIGHT = 44
 
 const isNumeric = (v: unknown) => typeof v === 'string' && /^\d+$/.test(v)
-const settingOn = (v: unknown) => !(v === '' || v == null || v === 0 || v === false || v === '0' || v === 'false')
 
 export class LiveRoom {
   readonly timers: PageTimers
   private disposed = false
   private offs: (() => void)[] = []
   private windowShowing = false
+  private readonly video: OwnerChannel<VideoCommand, VideoEvent>
 
   constructor(readonly state: LiveState, private d: LiveRoomDeps) {
     this.timers = new PageTimers(d.clock)
     state.playbackRates = playbackRates(!!d.isIOS)
+    this.video = liveChannel(d.bus, d.ownerId)
   }
 
   get isDisposed() { return this.disposed }
@@ -190,7 +192,7 @@ export class LiveRoom {
     s.optionsHasBeenLoaded = true
     void this.getLessonDetail({})
     s.inviteNo = query.inviteNo ?? ''
-    this.listen(VIDEO_EVENT, (e: Owned<VideoEvent>) => { if (e && e.ownerId === this.d.ownerId) this.onAppVideoEvent(e) })
+    this.offs.push(this.video.onEvent((e) => this.onAppVideoEvent(e)))
     this.listen('live-getLessonDetail', () => void this.getLessonDetail({}))
     this.listen('updateFudai', (p: { id: unknown; endTime: unknown }) => {
       if (s.lesson && p) s.lesson = { ...s.lesson, joiningFuku: { fukuId: p.id, endTime: p.endTime } }
@@ -245,10 +247,8 @@ export class LiveRoom {
     }
     if (s.enablePIP) {
       this.timers.timeout(() => {
-        const hiddenAt = Number(this.d.storage.get('appHideTime')) || 0
-        const toBackground = this.d.clock.now() - hiddenAt < 1000
-        if (toBackground && settingOn(this.d.storage.get('autoPipOnBackground'))) this.command({ type: 'enterPip' })
-        else this.command({ type: 'pause' })
+        // The live room has never entered picture-in-picture for a learner who made no choice.
+        this.command(settleHidden(this.d.storage, this.d.clock.now(), false))
       }, 500, 'background')
     } else {
       this.command({ type: 'pause' })
@@ -652,7 +652,7 @@ export class LiveRoom {
 
   command(c: VideoCommand): void {
     if (this.disposed) return
-    this.d.bus.emit(VIDEO_COMMAND, { ...c, ownerId: this.d.ownerId })
+    this.video.sendCommand(c)
   }
 
   private setPropsCommand(initialTime?: number) {

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { normaliseRoom, buildTextMark, splitGoods } from './roomRecord'
+import { buildTextMark } from '@/player'
+import { normaliseRoom, splitGoods } from './roomRecord'
 
 const ctx = { hasLessonId: false, defaultBackupDomain: 'https://backup.example', previousMemberCount: 3, previousTextMarkConfig: null }
 

@@ -1,5 +1,5 @@
 // The room answer as the live page keeps it (`liveRoomRecord`), and the options it derives.
-import { upgradeHttp } from './lines'
+import { buildTextMarkConfig, expandShortHex, upgradeHttp, type TextMarkConfig } from '@/player'
 
 export type RoomStatus = 0 | 1 | 2 | 3 | 4
 
@@ -10,17 +10,6 @@ export interface LiveGoodsEntry {
   endTime?: number
   goods?: { id?: number | string; [k: string]: unknown }
   [k: string]: unknown
-}
-
-export interface TextMarkConfig {
-  switch: boolean
-  fontSize: number
-  fontColor: string
-  borderColor: string
-  fontOpacity: number
-  changeTime: number
-  contentSource: string[]
-  customText: string
 }
 
 export interface LiveRoomRecord {
@@ -57,8 +46,6 @@ export interface LiveRoomRecord {
   [k: string]: any
 }
 
-export const DEFAULT_TEXT_MARK = { fontSize: 12, fontColor: '#fff', borderColor: '#aaa', fontOpacity: 100, changeTime: 10 }
-
 export const NO_PLAY_TIP = '不支持在当前端播放'
 
 export interface NormaliseContext {
@@ -82,13 +69,6 @@ export interface NormalisedRoom {
   disabledHls: unknown
   liveVideoShowShare: boolean | null
   realMemberCount: number
-}
-
-const toHex = (c: string) => {
-  const s = c.trim()
-  const m = /^#([0-9a-f]{3})$/i.exec(s)
-  if (m) return '#' + m[1].split('').map((x) => x + x).join('').toLowerCase()
-  return s
 }
 
 /** Steps 5 to 8 of applying an answer: the server's room made into the page's record. */
@@ -131,18 +111,7 @@ export function normaliseRoom(data: Record<string, any>, ctx: NormaliseContext):
   const opt = data.optional
   if (opt && typeof opt === 'object') {
     out.enablePIP = Number(opt.videoEnablePIP) === 1
-    const cfg = opt.textWatermarkConfig && typeof opt.textWatermarkConfig === 'object' ? opt.textWatermarkConfig : DEFAULT_TEXT_MARK
-    const color = String(cfg.fontColor ?? DEFAULT_TEXT_MARK.fontColor)
-    out.textMarkConfig = {
-      switch: !!opt.screenCaptureProtection && opt.screenCaptureProtection !== '0',
-      fontSize: Number(cfg.fontSize) || DEFAULT_TEXT_MARK.fontSize,
-      fontColor: (ctx.normalizeColor ?? toHex)(color),
-      borderColor: String(cfg.borderColor ?? DEFAULT_TEXT_MARK.borderColor),
-      fontOpacity: cfg.fontOpacity == null ? 100 : Number(cfg.fontOpacity),
-      changeTime: Number(cfg.changeTime) || DEFAULT_TEXT_MARK.changeTime,
-      contentSource: Array.isArray(cfg.contentSource) ? cfg.contentSource.map(String) : ['uid'],
-      customText: cfg.customText == null ? '' : String(cfg.customText),
-    }
+    out.textMarkConfig = buildTextMarkConfig(opt, ctx.normalizeColor ?? expandShortHex)
     out.showRecordVideoProgress = Number(data.roomStatus) === 0 ? false : Number(opt.showRecordVideoProgress) !== 0 || opt.showRecordVideoProgress == null
     out.disabledHls = opt.disabledHls
     out.liveVideoShowShare = !!opt.liveVideoShowShare && opt.liveVideoShowShare !== '0'
@@ -156,17 +125,6 @@ export function normaliseRoom(data: Record<string, any>, ctx: NormaliseContext):
   record.summary = zw(String(data.summary ?? ''))
   record.reportTime = Number(data.reportTime) || 30000
   return out
-}
-
-/** The watermark text: "u" + user id, phone, custom text, as the settings choose. */
-export function buildTextMark(cfg: TextMarkConfig | null, user: { id?: unknown; phone?: unknown } | null | undefined): string {
-  if (!cfg || !cfg.switch) return ''
-  const src = cfg.contentSource?.length ? cfg.contentSource : ['uid']
-  const parts: string[] = []
-  if (src.includes('uid') && user?.id) parts.push('u' + user.id)
-  if (src.includes('phone') && user?.phone) parts.push(String(user.phone))
-  if (src.includes('custom') && cfg.customText) parts.push(cfg.customText)
-  return parts.join(' ')
 }
 
 /** Goods check: entries whose introduction is over become introduced; goods and coupons apart. */

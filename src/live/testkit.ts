@@ -1,7 +1,7 @@
 // Test fixtures for the live room: a controller wired to a fake clock, storage, bus and server.
 import { useTestPlatform } from '@/platform/testing'
 import { LiveRoom, createLiveState, type Envelope, type LiveRoomDeps } from './liveRoom'
-import { VIDEO_COMMAND } from './videoProtocol'
+import { VIDEO_COMMAND } from '@/player'
 
 export interface Pending { params: Record<string, unknown>; resolve(e: Envelope): void; reject(e: unknown): void }
 

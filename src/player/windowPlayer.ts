@@ -1,21 +1,20 @@
-// The window side of the live player protocol: commands in, native player calls out, events back.
+// The window side of the player protocol: commands in, native player calls out, events back.
+// The live room's window and the course's run this one player over their own channel names.
 import type { Clock, EventBus, KeyValueStorage } from '@/platform'
 import type { PlayerParams, VideoPlayer } from '@/platform/videoPlayer/types'
-import { VIDEO_COMMAND, VIDEO_EVENT, type Owned, type SrcEntry, type VideoCommand, type VideoEvent } from './videoProtocol'
-import type { TextMarkConfig } from './roomRecord'
+import { COURSE_CHANNEL, LIVE_CHANNEL, OwnerChannel, type ChannelNames, type Owned, type SrcEntry, type VideoEvent, type WindowCommand } from './protocol'
+import { windowMarkPosition, type MarkedView, type TextMarkConfig, type TextMarkStyle } from './watermark'
 
-export interface WindowView {
+export interface WindowView extends MarkedView {
   title: string
   isLive: boolean
-  textMark: string
-  textMarkConfig: Omit<TextMarkConfig, 'switch' | 'contentSource' | 'customText'> & Partial<TextMarkConfig>
-  textMarkPostion: { top: number; left: number }
+  textMarkConfig: TextMarkStyle & Partial<TextMarkConfig>
   isFullscreen: boolean
   videoWidth: string
   videoHeight: string
 }
 
-export const DEFAULT_WINDOW_MARK = { fontSize: 12, fontColor: '#ffffff', borderColor: '#aaa', fontOpacity: 100, changeTime: 10 }
+export const DEFAULT_WINDOW_MARK: TextMarkStyle = { fontSize: 12, fontColor: '#ffffff', borderColor: '#aaa', fontOpacity: 100, changeTime: 10 }
 
 export function createWindowView(): WindowView {
   return {
@@ -24,16 +23,17 @@ export function createWindowView(): WindowView {
   }
 }
 
-/** The text mark as the player view draws it, or none. */
-export function viewMark(v: WindowView) {
-  if (!v.textMark) return undefined
-  const c = v.textMarkConfig
-  return { text: v.textMark, top: v.textMarkPostion.top, left: v.textMarkPostion.left, color: c.fontColor, borderColor: c.borderColor, fontSize: c.fontSize, opacity: c.fontOpacity }
-}
+export interface FullscreenTarget { isFullscreen(): boolean; toggle(): void }
 
-export interface LiveVideoWindowDeps {
+export interface WindowPlayerDeps {
   ownerId: string
   bus: EventBus
+  /** The page kind's bus events. */
+  names: ChannelNames
+  /** A seek to a second or less goes back to the start; otherwise it only cancels a pending seek. */
+  seeksToStart?: boolean
+  /** Takes the "fullscreen" command. */
+  fullscreen?: FullscreenTarget
   clock: Clock
   storage: KeyValueStorage
   player: VideoPlayer
@@ -43,7 +43,15 @@ export interface LiveVideoWindowDeps {
   log?: (...a: unknown[]) => void
 }
 
-export class LiveVideoWindow {
+export type WindowKind = 'live' | 'course'
+
+/** What sets the kinds of window apart. */
+export const WINDOW_KINDS: Record<WindowKind, Pick<WindowPlayerDeps, 'names' | 'seeksToStart'> & { logTag: string }> = {
+  live: { names: LIVE_CHANNEL, seeksToStart: false, logTag: '[app-video-live]' },
+  course: { names: COURSE_CHANNEL, seeksToStart: true, logTag: '[app-video]' },
+}
+
+export class WindowPlayer {
   readonly view: WindowView
   initialTime = 0
   enablePIP: boolean = false
@@ -55,13 +63,14 @@ export class LiveVideoWindow {
   private seekRetryTimer: number | null = null
   private lastMoveSecond = -1
   private offs: (() => void)[] = []
-  private readonly onCommand = (c: Owned<VideoCommand>) => { if (c && c.ownerId === this.d.ownerId) this.handleCommand(c) }
+  private readonly channel: OwnerChannel<WindowCommand, VideoEvent>
 
-  constructor(private d: LiveVideoWindowDeps) {
+  constructor(private d: WindowPlayerDeps) {
     this.view = d.view ?? createWindowView()
-    d.bus.on(VIDEO_COMMAND, this.onCommand)
+    this.channel = new OwnerChannel(d.bus, d.names, d.ownerId)
     const p = d.player
     this.offs.push(
+      this.channel.onCommand((c: Owned<WindowCommand>) => this.handleCommand(c)),
       p.on('prepared', () => this.seekToInitialTime()),
       p.on('start', () => { if (this.pendingSeekTime <= 1) this.seekToInitialTime(); this.send({ type: 'play' }) }),
       p.on('playing', (e) => this.onPlaying(e)),
@@ -77,22 +86,21 @@ export class LiveVideoWindow {
 
   destroy(): void {
     this.clearSeekRetry()
-    this.d.bus.off(VIDEO_COMMAND, this.onCommand)
     for (const off of this.offs) off()
     this.offs = []
   }
 
-  private send(e: VideoEvent): void { this.d.bus.emit(VIDEO_EVENT, { ...e, ownerId: this.d.ownerId }) }
+  private send(e: VideoEvent): void { this.channel.sendEvent(e) }
 
-  handleCommand(c: VideoCommand): void {
+  handleCommand(c: WindowCommand): void {
     const p = this.d.player
     switch (c.type) {
       case 'setProps': {
         this.view.title = c.title ?? ''
-        this.initialTime = Number(c.initialTime) || 0
+        this.initialTime = Number('initialTime' in c ? c.initialTime : 0) || 0
         this.clearSeekRetry()
         this.enablePIP = !!c.enablePIP
-        this.hideProgressBar = c.hideProgressBar || ''
+        this.hideProgressBar = ('hideProgressBar' in c && c.hideProgressBar) || ''
         this.view.textMark = c.textMark ?? ''
         this.view.textMarkConfig = c.textMarkConfig ? { ...c.textMarkConfig } : { ...DEFAULT_WINDOW_MARK }
         this.subtitleData = c.subtitleUri
@@ -102,7 +110,16 @@ export class LiveVideoWindow {
         this.setParams(c.srcList ?? [], !!c.isLive)
         break
       }
-      case 'seek': this.seekTo(Number(c.time), true); break
+      case 'seek': {
+        const t = Number(c.time)
+        if (this.d.seeksToStart && !(t > 1)) { this.clearSeekRetry(); p.seek(Math.max(0, t || 0) * 1000) } else this.seekTo(t, true)
+        break
+      }
+      case 'fullscreen': {
+        const screen = this.d.fullscreen
+        if (screen && !!c.full !== screen.isFullscreen()) screen.toggle()
+        break
+      }
       case 'pause': p.pause(); break
       case 'play': p.play(); break
       case 'enterPip': p.enterPIP(); break
@@ -191,7 +208,6 @@ export class LiveVideoWindow {
   }
 
   changeTextMarkPostion(): void {
-    const r = this.d.random ?? Math.random
-    this.view.textMarkPostion = { top: Math.round(0.8 * r() * 422), left: Math.round(0.8 * r() * 750) }
+    this.view.textMarkPostion = windowMarkPosition(this.d.random ?? Math.random)
   }
 }

@@ -1,8 +1,11 @@
 import { describe, it, expect } from 'vitest'
 import { useTestPlatform } from '@/platform/testing'
 import type { PlayerEventMap, PlayerEventName, PlayerParams, VideoPlayer } from '@/platform/videoPlayer/types'
-import { LiveVideoWindow } from './liveVideoWindow'
-import { VIDEO_COMMAND, VIDEO_EVENT, buildSetProps } from './videoProtocol'
+import { createBus } from '@/platform/bus'
+import { FakeClock } from '@/platform/clock'
+import { createMemoryStorage } from '@/platform/storage'
+import { WINDOW_KINDS, WindowPlayer } from './windowPlayer'
+import { VIDEO_COMMAND, VIDEO_EVENT, COURSE_COMMAND, COURSE_EVENT, buildSetProps } from './protocol'
 
 class FakePlayer implements VideoPlayer {
   calls: string[] = []
@@ -25,7 +28,7 @@ function setup() {
   const p = useTestPlatform()
   const player = new FakePlayer()
   let r = 0.5
-  const w = new LiveVideoWindow({ ownerId: 'page-1', bus: p.bus, clock: p.clock, storage: p.storage, player, random: () => r })
+  const w = new WindowPlayer({ ...WINDOW_KINDS.live, ownerId: 'page-1', bus: p.bus, clock: p.clock, storage: p.storage, player, random: () => r })
   const events: any[] = []
   p.bus.on(VIDEO_EVENT, (e) => events.push(e))
   const send = (c: any, ownerId = 'page-1') => p.bus.emit(VIDEO_COMMAND, { ...c, ownerId })
@@ -112,5 +115,56 @@ describe('time and watermark', () => {
     for (const ms of [0, 400, 1000, 9990, 10_200, 10_900]) s.player.fire('playing', { currentTime: ms })
     expect(s.events.map((e) => e.currentTime)).toEqual([1, 9, 10])
     expect(s.w.view.textMarkPostion).toEqual({ top: Math.round(0.8 * 0.25 * 422), left: Math.round(0.8 * 0.25 * 750) })
+  })
+})
+
+function fakePlayer() {
+  const calls: unknown[][] = []
+  const fns = new Map<string, (e: any) => void>()
+  const p: VideoPlayer & { fire(n: string, e?: unknown): void } = {
+    setParams: (x: PlayerParams) => calls.push(['setParams', x]),
+    seek: (ms) => calls.push(['seek', ms]),
+    play: () => calls.push(['play']),
+    pause: () => calls.push(['pause']),
+    enterPIP: () => calls.push(['enterPIP']),
+    setRate: (r) => calls.push(['rate', r]),
+    on: (n, fn) => { fns.set(n, fn); return () => fns.delete(n) },
+    destroy: () => {},
+    fire: (n, e = {}) => fns.get(n)?.(e),
+  }
+  return { p, calls }
+}
+
+describe('the course window', () => {
+  it('plays what the course page sends and reports back on the course names, for its own page only', () => {
+    const bus = createBus()
+    const { p, calls } = fakePlayer()
+    let full = false
+    new WindowPlayer({
+      ...WINDOW_KINDS.course, ownerId: 'a', bus, clock: new FakeClock(), storage: createMemoryStorage(), player: p,
+      fullscreen: { isFullscreen: () => full, toggle: () => { full = !full } },
+    })
+    const events: unknown[] = []
+    bus.on(COURSE_EVENT, (e) => events.push(e))
+
+    bus.emit(COURSE_COMMAND, { type: 'setProps', ownerId: 'b', title: 'x', srcList: [], isLive: false })
+    expect(calls).toEqual([])
+    bus.emit(COURSE_COMMAND, {
+      type: 'setProps', ownerId: 'a', title: '1.1', isLive: false, textMark: '', subtitleUri: '', enablePIP: true,
+      srcList: [{ src: '//cdn/sd.m3u8', text: '标清', current: false }, { src: '//cdn/hd.m3u8', text: '高清', current: true }],
+    })
+    expect(calls[0][1]).toMatchObject({ playIndex: 1, liveMode: false, hideProgressBar: '', enablePIP: 'true', title: '1.1' })
+
+    bus.emit(COURSE_COMMAND, { type: 'seek', time: 200, ownerId: 'a' })
+    bus.emit(COURSE_COMMAND, { type: 'seek', time: 0, ownerId: 'a' })
+    expect(calls.filter((c) => c[0] === 'seek')).toEqual([['seek', 200_000], ['seek', 0]])
+
+    bus.emit(COURSE_COMMAND, { type: 'fullscreen', full: true, ownerId: 'a' })
+    bus.emit(COURSE_COMMAND, { type: 'fullscreen', full: true, ownerId: 'a' })
+    expect(full).toBe(true)
+
+    p.fire('playing', { currentTime: 3400 })
+    p.fire('completion')
+    expect(events).toEqual([{ type: 'timeupdate', currentTime: 3, ownerId: 'a' }, { type: 'ended', ownerId: 'a' }])
   })
 })
