@@ -153,6 +153,13 @@ export interface PreAccessRequest {
   goodsId: number | string
   /** The agreement's title when the server gives none. */
   agreementTitle?: string
+  /** The information form's title ("请填写信息" when absent). */
+  formTitle?: string
+  /**
+   * The steps already passed for this holder (a page's visit, a checkout's product): they are not
+   * asked again, and each step that passes is added. Without it every call asks every step.
+   */
+  passed?: Set<string>
 }
 
 /** The steps a learner passes before an action: login, phone binding, the pre-access chain. */
