@@ -50,5 +50,5 @@ export const accessUi: AccessUi = {
 /** Closes both sheets, answering whoever waits as if the learner left (tests, a relaunch). */
 export function resetAccessUi(): void {
   if (loginSheet.open || loginAnswer) loginSheetDone('closed')
-  infoSheet.close()
+  infoSheet.reset()
 }

@@ -83,6 +83,7 @@ export function createGates(deps: GatesDeps): Gates {
     const values = await deps.ui.askInfo({
       fields: r.data.fields,
       title: request.formTitle,
+      key: [deps.session.user()?.id ?? '', goods.goodsType, goods.goodsId].join(':'),
       submit: async (v) => {
         const sent = await submitInfo(deps.api, goods, v)
         return sent.ok ? null : sent.errmsg || SUBMIT_FAILED

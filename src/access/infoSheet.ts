@@ -15,6 +15,8 @@ export interface InfoAsk {
   title?: string
   /** Without one the form closes on the first complete values. */
   submit?: InfoSubmit
+  /** Whose form for what: what was typed stays only when the same key asks again. */
+  key?: string
 }
 
 export interface InfoSheetView {
@@ -36,6 +38,7 @@ export function createInfoSheet() {
   let submitter: InfoSubmit | undefined
   // Tells an answer that comes after the form was closed or asked again from the current one.
   let round = 0
+  let lastKey: string | undefined
 
   function settle(v: InfoValues | null) { const a = answer; answer = null; a?.(v) }
 
@@ -46,8 +49,10 @@ export function createInfoSheet() {
     submitter = request.submit
     view.fields = [...request.fields]
     view.title = request.title ?? ''
-    // What the learner typed before stays when the form comes back.
-    view.values = Object.fromEntries(request.fields.map((f) => [f.name, view.values[f.name] ?? '']))
+    // What the learner typed before stays when the same form comes back.
+    const kept = request.key === lastKey ? view.values : {}
+    lastKey = request.key
+    view.values = Object.fromEntries(request.fields.map((f) => [f.name, kept[f.name] ?? '']))
     view.busy = false
     view.error = ''
     view.show = true
@@ -89,7 +94,14 @@ export function createInfoSheet() {
     settle(null)
   }
 
-  return { view, ask, submit, close, missing, isOpen: () => view.show }
+  /** Closes the form and forgets what was typed. */
+  function reset() {
+    close()
+    lastKey = undefined
+    view.values = {}
+  }
+
+  return { view, ask, submit, close, reset, missing, isOpen: () => view.show }
 }
 
 export type InfoSheet = ReturnType<typeof createInfoSheet>
