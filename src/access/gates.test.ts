@@ -225,6 +225,14 @@ describe('login gate', () => {
     expect(h.sheet.shown).toEqual([])
   })
 
+  it('a held token the server no longer takes: forced, the sheet is shown all the same', async () => {
+    const h = loginHarness('sheet', { token: 'stale', sheet: 'closed' })
+    expect(await h.gates.login({ force: true, disabledClickMask: true })).toBe(false)
+    expect(h.sheet.shown).toEqual([{ disabledClickMask: true }])
+    // The stale token is no login: an entry that ends with nothing leaves the gate closed.
+    expect(await loginHarness('nothing', { token: 'stale' }).gates.login({ force: true })).toBe(false)
+  })
+
   it.each([
     { road: 'sheet', sheet: 'success', want: true, shown: 1, hidden: 0 },
     { road: 'sheet', sheet: 'closed', want: false, shown: 1, hidden: 0 },

@@ -32,8 +32,8 @@ export function createGates(deps: GatesDeps): Gates {
   const enterLogin = deps.enterLogin ?? foundationLogin
   const fail = (errmsg: string, fallback = NETWORK_ERRMSG) => deps.dialogs.toast(errmsg || fallback)
 
-  function login(options: { disabledClickMask?: boolean } = {}): Promise<boolean> {
-    if (deps.session.loggedIn()) return Promise.resolve(true)
+  function login(options: { disabledClickMask?: boolean; force?: boolean } = {}): Promise<boolean> {
+    if (deps.session.loggedIn() && !options.force) return Promise.resolve(true)
     if (deps.settings.launchScene() === SHARED_MOMENT_SCENE) { deps.dialogs.toast(SHARED_MOMENT_TEXT); return Promise.resolve(false) }
     const disabledClickMask = !!options.disabledClickMask
     return new Promise<boolean>((resolve) => {
@@ -52,8 +52,8 @@ export function createGates(deps: GatesDeps): Gates {
         },
         success: () => { handedOver = true; deps.ui.hideLogin(); done(true) },
       })
-      // The entry may end with nobody logged in (a failed WeChat authorisation, a tenant relaunch).
-      void Promise.resolve(entered).catch(() => {}).then(() => { if (!handedOver) done(deps.session.loggedIn()) })
+      // The entry may end without a login of its own (a failed WeChat authorisation, a tenant relaunch).
+      void Promise.resolve(entered).catch(() => {}).then(() => { if (!handedOver) done(false) })
     })
   }
 
