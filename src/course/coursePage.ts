@@ -24,7 +24,7 @@ import {
 import { tick, newMarkers } from './progress'
 import { keyAction, swipeFolds, wheelFolds } from './playerInput'
 import { blockingLesson, stepModeOn, STEP_MODE_TEXT } from './stepLock'
-import type { InfoField } from '@/foundation/widgets/preAccess'
+import type { InfoField } from '@/access'
 import {
   AUTO_NEXT_DELAY_MS, AUTO_NEXT_KEY, AUTO_NEXT_NOTICE, autoNextChoice, findNextLesson, lessonEnd, loopAllowed, openText,
 } from './autoNext'

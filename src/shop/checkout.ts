@@ -13,7 +13,7 @@ import {
   type UserCoupon, type CouponContext, type Draft, type CouponSection, type RawCoupon,
 } from './coupons'
 import { normalizeGoodsSkus, purchaseMax, useGoodsLimit, type AttrRow, type SkuRow } from './goodsLimit'
-import type { InfoField } from '@/foundation/widgets/preAccess'
+import type { InfoField } from '@/access'
 
 export interface Envelope<T = any> { errno: number; errmsg: string; data: T; [k: string]: any }
 export interface RequestLike {

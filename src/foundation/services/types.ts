@@ -154,12 +154,23 @@ export interface PreAccessRequest {
   goodsId: number | string
   /** The agreement's title when the server gives none. */
   agreementTitle?: string
+  /** The information form's title ("请填写信息" when absent). */
+  formTitle?: string
+  /**
+   * The steps already passed for this holder (a page's visit, a checkout's product): they are not
+   * asked again, and each step that passes is added. Without it every call asks every step.
+   */
+  passed?: Set<string>
 }
 
 /** The steps a learner passes before an action: login, phone binding, the pre-access chain. */
 export interface Gates {
-  /** Resolves true once a user is logged in (at once when one is); false when the learner left the login. */
-  login(options?: { disabledClickMask?: boolean }): Promise<boolean>
+  /**
+   * Resolves true once a user is logged in (at once when one is); false when the learner left the login.
+   * `force`: the server answered not-logged-in, so the held token is no longer good and the login is
+   * asked all the same.
+   */
+  login(options?: { disabledClickMask?: boolean; force?: boolean }): Promise<boolean>
   /**
    * True when the tenant does not ask for a phone or the user has one; otherwise asks to bind one
    * (logging in first) and resolves false.
