@@ -16,9 +16,13 @@ const store = () => import('@/foundation/store').then((m) => m.appStore())
 export interface RootHooks {
   /** The store once it has loaded (read synchronously by the session and the settings). */
   loadedStore(): AppStore | null
-  /** The gates, built on first use from the services they need. */
-  loadGates(services: Omit<AppServices, 'gates'>): Promise<Gates>
+  /** The gates, built on first use from the services they need (the app's own by default). */
+  loadGates?(services: Omit<AppServices, 'gates'>): Promise<Gates>
 }
+
+// The gates and their sheets load with the first gate a learner meets.
+const appGates = (services: Omit<AppServices, 'gates'>) =>
+  import('@/access').then((m) => m.createGates({ ...services, ui: m.accessUi }))
 
 /** Gates whose module loads with the first gate asked for. */
 function lazyGates(load: () => Promise<Gates>): Gates {
@@ -70,5 +74,5 @@ export function createAppServices(hooks: RootHooks, p: Platform = platform): App
       openLink: (link) => { void import('@/foundation/apiHelpers').then((m) => m.apiHelpers.goCustomLink(link)) },
     }),
   }
-  return { ...base, gates: lazyGates(() => hooks.loadGates(base)) }
+  return { ...base, gates: lazyGates(() => (hooks.loadGates ?? appGates)(base)) }
 }
