@@ -1,4 +1,6 @@
 // Shell pages of the foundation.
-export default {
-  'pages/index': () => import('./shell/HomePage.vue'),
-}
+import { definePages } from '@/platform/pages/routes'
+
+export default definePages([
+  { route: 'pages/index', style: { disableScroll: true }, component: () => import('./shell/HomePage.vue') },
+])

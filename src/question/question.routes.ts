@@ -1,4 +1,10 @@
 // Pages of question practice.
-export default {
-  'pages/question/index': () => import('./host/QuestionHostPage.vue'),
-}
+import { definePages } from '@/platform/pages/routes'
+
+export default definePages([
+  {
+    route: 'pages/question/index',
+    style: { navigationBarBackgroundColor: '#000', disableScroll: true, disableSwipeBack: true, popGesture: 'none' },
+    component: () => import('./host/QuestionHostPage.vue'),
+  },
+])

@@ -1,4 +1,6 @@
 // Pages of the shop.
-export default {
-  'pages/buy/index': () => import('./pages/BuyPage.vue'),
-}
+import { definePages } from '@/platform/pages/routes'
+
+export default definePages([
+  { route: 'pages/buy/index', style: { navigationBarTextStyle: 'black' }, component: () => import('./pages/BuyPage.vue') },
+])

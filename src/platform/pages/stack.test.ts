@@ -2,6 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { PageStack } from './stack'
 import { MemoryHistory } from './history'
 import type { PageContext } from './context'
+import { testRoutes } from '../testing'
 
 // A page "component" that logs its lifecycle; attached as a mounted component would be.
 function mount(stack: PageStack, log: string[], name = (p: PageContext) => p.route.split('/').pop()!) {
@@ -25,7 +26,7 @@ describe('page stack', () => {
   const routes = () => stack.stack().map((p) => p.route)
   beforeEach(() => {
     history = new MemoryHistory('/')
-    stack = new PageStack({ history })
+    stack = new PageStack({ ...testRoutes(), history })
     log = []
     stack.start()
     mount(stack, log)
@@ -142,7 +143,7 @@ describe('page stack', () => {
       history = new MemoryHistory('/pages/index')
       history.replace('/pages/index', { idx: 0 })
       history.push('/pages/course/index?id=9', { idx: 1 })
-      stack = new PageStack({ history })
+      stack = new PageStack({ ...testRoutes(), history })
       stack.start()
       expect(stack.current()?.url).toBe('/pages/course/index?id=9')
       history.userGo(-1)
@@ -153,7 +154,7 @@ describe('page stack', () => {
 
 describe('page events', () => {
   it('reach every open page that listens, and outside listeners, and nothing else', () => {
-    const stack = new PageStack()
+    const stack = new PageStack(testRoutes())
     stack.start()
     stack.open('/pages/course/index')
     stack.open('/pages/user/setting')
@@ -176,7 +177,7 @@ describe('page events', () => {
   })
 
   it('a closed page hears no more events', () => {
-    const stack = new PageStack()
+    const stack = new PageStack(testRoutes())
     stack.start()
     stack.open('/pages/course/index')
     const got: string[] = []
@@ -189,7 +190,7 @@ describe('page events', () => {
 
 describe('event channel between opener and opened page', () => {
   it('carries "a2b" to the opened page and "b2a" back, even when sent before the other side listens', () => {
-    const stack = new PageStack()
+    const stack = new PageStack(testRoutes())
     stack.start()
     const answers: unknown[] = []
     const opened = stack.open('/pages/user/tenants', { events: { b2a: (d) => answers.push(d) } })
@@ -205,7 +206,7 @@ describe('event channel between opener and opened page', () => {
   })
 
   it('closes with the opened page', () => {
-    const stack = new PageStack()
+    const stack = new PageStack(testRoutes())
     stack.start()
     const answers: unknown[] = []
     stack.open('/pages/user/tenants', { events: { b2a: (d) => answers.push(d) } })

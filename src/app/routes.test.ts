@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { routeTable, allRoutes, findRoute, FIRST_ROUTE } from './routeTable'
+import { routeTable, allRoutes, findRoute, FIRST_ROUTE } from './routes'
 
 describe('route table', () => {
   it('has 12 main pages, 24 sub-packages and 214 routes, each once, home first', () => {
