@@ -3,7 +3,7 @@
 // (`foundation/routeTable.ts`). The page stack resolves routes and loads components through it;
 // `isPageExists` and the helper object read the same table.
 import { routeOf, type ComponentLoader, type PageRoutes, type RouteEntry, type RouteInfo } from '@/platform/pages/routes'
-import { routeRows, FIRST_ROUTE, type PageEntry, type RouteTable } from '@/foundation/routeTable'
+import { routeRows, FIRST_ROUTE, type PageEntry, type RouteRows, type RouteTable } from '@/foundation/routeTable'
 
 export { routeOf, FIRST_ROUTE }
 export type { RouteTable, RouteInfo }
@@ -21,16 +21,12 @@ export interface AssembledRoutes {
  * with (a main page otherwise), after the area's rows, in the order of the entries; the first
  * route leads.
  */
-export function assembleRoutes(rows: Omit<RouteTable, 'nativePages'>, entries: RouteEntry[], firstRoute = FIRST_ROUTE): AssembledRoutes {
-  const table: RouteTable = {
-    pages: [...rows.pages],
-    subPackages: rows.subPackages.map((sp) => ({ root: sp.root, pages: [...sp.pages] })),
-    globalStyle: rows.globalStyle,
-    nativePages: [],
-  }
+export function assembleRoutes(rows: RouteRows, entries: RouteEntry[], firstRoute = FIRST_ROUTE): AssembledRoutes {
+  // The entries join the rows' own lists.
+  const table: RouteTable = { ...rows, nativePages: [] }
   const components = new Map<string, ComponentLoader>()
   for (const e of entries) {
-    const route = routeOf(e.route)
+    const route = e.route
     if (import.meta.env.DEV && components.has(route)) console.warn(`[routes] ${route} has two entries`)
     components.set(route, e.component)
     if (e.window) continue
@@ -65,7 +61,7 @@ export function assembleRoutes(rows: Omit<RouteTable, 'nativePages'>, entries: R
 
 // Only the default exports: no module namespace objects at start. Each component is its own chunk.
 const files = import.meta.glob<RouteEntry[]>('/src/**/*.routes.ts', { eager: true, import: 'default' })
-const app = assembleRoutes(routeRows, Object.values(files).flat())
+const app = assembleRoutes(routeRows(), Object.values(files).flat())
 
 export const routeTable: RouteTable = app.table
 

@@ -43,8 +43,10 @@ const black = (path: string): PageEntry => ({ path, style: { ...BLACK } })
 const WORD_PAGES = ['index', 'plan/edit', 'plan/list', 'plan/report', 'plan/share', 'book', 'wrong', 'rank', 'study', 'test/test', 'test/report', 'test/index', 'test/record', 'fix', 'search']
 const WORD_PLAIN = new Set(['rank', 'test/test', 'test/report', 'test/index'])
 
-/** The table's rows without the built pages; `nativePages` follow from the rows marked native. */
-export const routeRows: Omit<RouteTable, 'nativePages'> = {
+export type RouteRows = Omit<RouteTable, 'nativePages'>
+
+/** The table's rows without the built pages, as fresh lists; `nativePages` follow from the rows marked native. */
+export const routeRows = (): RouteRows => ({
   pages: [
     { path: 'pages/landing-page' },
     black('platforms/app-plus/download/index'),
@@ -137,4 +139,4 @@ export const routeRows: Omit<RouteTable, 'nativePages'> = {
     ]),
   ],
   globalStyle: { navigationBarTextStyle: 'white', navigationStyle: 'custom', navigationBarTitleText: 'Morvel学堂+' },
-}
+})

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
@@ -129,6 +129,8 @@ describe('page host', () => {
     pages.open('/pages/cast/index?id=1')
     await settle()
     const win = () => w.find('.qz-page[data-route="pages/cast/index"] [data-window="app-video-live"]')
+    // The windows' part loads with the first page that declares any.
+    await vi.waitFor(() => expect(win().find('.player').exists()).toBe(true))
     expect(win().isVisible()).toBe(true)
     expect(win().find('.player').exists()).toBe(true)
     expect(win().attributes('style')).toContain('height: 200px')

@@ -29,8 +29,8 @@ export { MemoryHistory } from './history'
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
 
-// Until the app starts it: no routes.
-let stack = new PageStack({ firstRoute: '', resolve: () => undefined, loadComponent: () => undefined })
+// The app hands over its routes when it starts the stack.
+let stack = new PageStack()
 
 export interface Pages {
   open(url: string, opts?: OpenOptions): OpenedPage

@@ -30,7 +30,8 @@ export function normalizeUrl(url: string, firstRoute = ''): { route: string; url
   return { route, url: '/' + route + (search ? '?' + search : ''), query: parseQuery(search) }
 }
 
-export interface PageStackOptions extends PageRoutes {
+/** A stack without routes resolves none and has no components (until it is started with them). */
+export interface PageStackOptions extends Partial<PageRoutes> {
   history?: HistoryDriver
 }
 
@@ -38,12 +39,11 @@ export class PageStack {
   private entries: PageContext[] = []
   private listeners = new Set<() => void>()
   private anyEventListeners = new Set<AnyPageEventListener>()
-  private components = new Map<string, Promise<Component | null>>()
   private history: HistoryDriver
   private stopPop: (() => void) | null = null
   private background = false
 
-  constructor(private routes: PageStackOptions) {
+  constructor(private routes: PageStackOptions = {}) {
     this.history = routes.history ?? new MemoryHistory()
     this.stopPop = this.history.onPop((s, u) => this.onUserPop(s, u))
   }
@@ -51,10 +51,7 @@ export class PageStack {
   /** Bind to a history (the browser's at launch) and open the page its address names; routes given
    * here replace the stack's own (the app hands them over at launch). */
   start(history: HistoryDriver = this.history, routes?: PageRoutes): PageContext {
-    if (routes) {
-      this.routes = { ...routes }
-      this.components.clear()
-    }
+    if (routes) this.routes = routes
     if (history !== this.history) {
       this.stopPop?.()
       this.history = history
@@ -70,17 +67,11 @@ export class PageStack {
     return page
   }
 
-  /** The component of a route or window page, loaded once; null when none is built for it. */
-  component(path: string): Promise<Component | null> {
-    let p = this.components.get(path)
-    if (!p) {
-      const load = this.routes.loadComponent(path)
-      p = load ? load.then((m) => (m as { default?: Component }).default ?? (m as Component)) : Promise.resolve(null)
-      // A failed chunk may load on the next try (network back).
-      p.catch(() => this.components.delete(path))
-      this.components.set(path, p)
-    }
-    return p
+  /** The component of a route or window page; null when none is built for it. A chunk that failed
+   * loads again on the next call (the network may be back). */
+  async component(path: string): Promise<Component | null> {
+    const m = await this.routes.loadComponent?.(path)
+    return m ? (m as { default?: Component }).default ?? (m as Component) : null
   }
 
   /** Live contexts, bottom first (the host draws these). */
@@ -166,7 +157,7 @@ export class PageStack {
   private create(url: string, opts: OpenOptions, histIdx: number): PageContext {
     const n = normalizeUrl(url, this.routes.firstRoute)
     const pair = createChannelPair()
-    const page = new PageContext(n.route, n.url, n.query, this.routes.resolve(n.route), pair.opened)
+    const page = new PageContext(n.route, n.url, n.query, this.routes.resolve?.(n.route), pair.opened)
     page.histIdx = histIdx
     for (const [name, fn] of Object.entries(opts.events ?? {})) pair.opener.on(name, fn)
     openerSides.set(page, pair.opener)
