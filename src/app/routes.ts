@@ -73,6 +73,11 @@ export function allRoutes(): string[] {
   return [...app.index.keys()]
 }
 
+/** True when a component is built for the route or window page. */
+export function hasComponent(path: string): boolean {
+  return app.components.has(path)
+}
+
 /** What the page stack is given at start. */
 export const appRoutes: PageRoutes = {
   firstRoute: FIRST_ROUTE,

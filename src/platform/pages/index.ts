@@ -88,7 +88,7 @@ export function startPages({ history = new BrowserHistory(), app = platform.app,
 }
 
 /** Tests: a fresh stack in memory (unless a history is given), not started. */
-export function resetPages(opts: PageStackOptions): PageStack {
+export function resetPages(opts: PageStackOptions = {}): PageStack {
   stack = new PageStack(opts)
   return stack
 }

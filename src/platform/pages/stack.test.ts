@@ -3,6 +3,8 @@ import { PageStack } from './stack'
 import { MemoryHistory } from './history'
 import type { PageContext } from './context'
 import { testRoutes } from '../testing'
+import { resetPages, startPages, onAnyPageEvent, sendPageEvent } from './index'
+import { createMemoryApp } from '../app'
 
 // A page "component" that logs its lifecycle; attached as a mounted component would be.
 function mount(stack: PageStack, log: string[], name = (p: PageContext) => p.route.split('/').pop()!) {
@@ -214,5 +216,42 @@ describe('event channel between opener and opened page', () => {
     stack.back()
     ch.emit('b2a', 'late')
     expect(answers).toEqual([])
+  })
+})
+
+describe('page components', () => {
+  it('come as a module or the component itself; a route without one gives null; a failed chunk is tried again', async () => {
+    const A = { name: 'A' }
+    const B = { name: 'B' }
+    let tries = 0
+    const stack = new PageStack({
+      ...testRoutes(),
+      loadComponent: (path) => path === 'pages/a' ? Promise.resolve({ default: A })
+        : path === 'pages/b' ? (++tries === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(B))
+          : undefined,
+    })
+    expect(await stack.component('pages/a')).toBe(A)
+    expect(await stack.component('pages/none')).toBeNull()
+    await expect(stack.component('pages/b')).rejects.toThrow('offline')
+    expect(await stack.component('pages/b')).toBe(B)
+  })
+})
+
+describe('starting the app\'s stack', () => {
+  it('hands the routes to the stack in place: listeners from before the start stay, the app\'s hide and show reach the top page', () => {
+    resetPages()
+    const heard: string[] = []
+    onAnyPageEvent((name) => heard.push(name))
+    const app = createMemoryApp()
+    const stack = startPages({ ...testRoutes({ 'pages/index': { style: { disableScroll: true } } }), history: new MemoryHistory('/'), app })
+    const [home] = stack.contexts()
+    expect(home.info?.style.disableScroll).toBe(true)
+    expect(home.url).toBe('/pages/index')
+    sendPageEvent('paymented')
+    expect(heard).toEqual(['paymented'])
+    app.goBackground()
+    expect(home.visible).toBe(false)
+    app.goForeground()
+    expect(home.visible).toBe(true)
   })
 })
