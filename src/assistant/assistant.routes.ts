@@ -1,11 +1,11 @@
 // The assistant's pages.
-import { definePages } from '@/platform/pages/routes'
+import type { RouteEntry } from '@/platform/pages/routes'
 
-export default definePages([
+export default [
   {
     route: 'pages/knowledge-base/index',
     style: { navigationBarTitleText: '', enablePullDownRefresh: false, disableScroll: true },
     component: () => import('./pages/KnowledgeBasePage.vue'),
   },
   { route: 'pages/user/ai-wallet/buy', style: { navigationBarTitleText: '' }, component: () => import('./wallet/AiWalletPage.vue') },
-])
+] satisfies RouteEntry[]

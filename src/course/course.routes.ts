@@ -1,7 +1,7 @@
 // The course page and the window page of its floating player.
-import { definePages } from '@/platform/pages/routes'
+import type { RouteEntry } from '@/platform/pages/routes'
 
-export default definePages([
+export default [
   {
     route: 'pages/course/index',
     style: { disableScroll: true, disableSwipeBack: true, navigationBarTextStyle: 'black', navigationBarTitleText: '课程详情', app: { bounce: 'none' } },
@@ -9,4 +9,4 @@ export default definePages([
     component: () => import('./pages/CoursePage.vue'),
   },
   { route: 'pages/course/index/app-video', window: true, component: () => import('./window/CourseVideoWindow.vue') },
-])
+] satisfies RouteEntry[]

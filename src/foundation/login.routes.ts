@@ -1,7 +1,7 @@
 // The login page and the tenant choice of gateway builds.
-import { definePages } from '@/platform/pages/routes'
+import type { RouteEntry } from '@/platform/pages/routes'
 
-export default definePages([
+export default [
   { route: 'pages/user/login', component: () => import('./login/LoginPage.vue') },
   { route: 'pages/user/tenants', component: () => import('./login/TenantsPage.vue') },
-])
+] satisfies RouteEntry[]

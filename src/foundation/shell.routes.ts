@@ -1,6 +1,6 @@
 // Shell pages of the foundation.
-import { definePages } from '@/platform/pages/routes'
+import type { RouteEntry } from '@/platform/pages/routes'
 
-export default definePages([
+export default [
   { route: 'pages/index', style: { disableScroll: true }, component: () => import('./shell/HomePage.vue') },
-])
+] satisfies RouteEntry[]

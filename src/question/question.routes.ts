@@ -1,10 +1,10 @@
 // Pages of question practice.
-import { definePages } from '@/platform/pages/routes'
+import type { RouteEntry } from '@/platform/pages/routes'
 
-export default definePages([
+export default [
   {
     route: 'pages/question/index',
     style: { navigationBarBackgroundColor: '#000', disableScroll: true, disableSwipeBack: true, popGesture: 'none' },
     component: () => import('./host/QuestionHostPage.vue'),
   },
-])
+] satisfies RouteEntry[]

@@ -89,12 +89,8 @@ export interface WindowRouteEntry {
   component: ComponentLoader
 }
 
+/** What a `*.routes.ts` file exports: `export default [ ... ] satisfies RouteEntry[]`. */
 export type RouteEntry = PageRouteEntry | WindowRouteEntry
-
-/** The pages of a `*.routes.ts` file, typed. */
-export function definePages(entries: RouteEntry[]): RouteEntry[] {
-  return entries
-}
 
 /** Route of a url or path: no leading "/", no query or hash. */
 export function routeOf(url: string): string {
