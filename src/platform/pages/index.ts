@@ -6,9 +6,10 @@
 //
 // The stack is given the app's routes at start: the first route, a resolver (route → style and
 // windows) and a component loader (route or window page → component).
-// A page component calls the composables in its
-// setup: onPageLoad(query => ...), onPageShow, onPageReady, onPageHide, onPageUnload, onPageResize,
-// onReachBottom, onPullDownRefresh, onPageEvent((name, extra) => ...), usePageEventChannel().
+//
+// A page component calls the composables in its setup: onPageLoad(query => ...), onPageShow,
+// onPageReady, onPageHide, onPageUnload, onPageResize, onReachBottom, onPullDownRefresh,
+// onPageEvent((name, extra) => ...), usePageEventChannel().
 // Child components of a page may call them too; their hooks go away when they unmount.
 // load, show and ready arrive once the page's component tree has mounted, so page setup must be
 // synchronous (no top-level await) for its children to hear them.
