@@ -1,5 +1,11 @@
 // The assistant's pages.
-export default {
-  'pages/knowledge-base/index': () => import('./pages/KnowledgeBasePage.vue'),
-  'pages/user/ai-wallet/buy': () => import('./wallet/AiWalletPage.vue'),
-}
+import type { RouteEntry } from '@/platform/pages/routes'
+
+export default [
+  {
+    route: 'pages/knowledge-base/index',
+    style: { navigationBarTitleText: '', enablePullDownRefresh: false, disableScroll: true },
+    component: () => import('./pages/KnowledgeBasePage.vue'),
+  },
+  { route: 'pages/user/ai-wallet/buy', style: { navigationBarTitleText: '' }, component: () => import('./wallet/AiWalletPage.vue') },
+] satisfies RouteEntry[]

@@ -1,5 +1,12 @@
 // The course page and the window page of its floating player.
-export default {
-  'pages/course/index': () => import('./pages/CoursePage.vue'),
-  'pages/course/index/app-video': () => import('./window/CourseVideoWindow.vue'),
-}
+import type { RouteEntry } from '@/platform/pages/routes'
+
+export default [
+  {
+    route: 'pages/course/index',
+    style: { disableScroll: true, disableSwipeBack: true, navigationBarTextStyle: 'black', navigationBarTitleText: '课程详情', app: { bounce: 'none' } },
+    windows: [{ id: 'app-video', path: 'index/app-video', style: { position: 'absolute', top: '0px', left: '0px', width: '0px', height: '0px' } }],
+    component: () => import('./pages/CoursePage.vue'),
+  },
+  { route: 'pages/course/index/app-video', window: true, component: () => import('./window/CourseVideoWindow.vue') },
+] satisfies RouteEntry[]

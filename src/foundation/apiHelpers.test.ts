@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { useTestPlatform } from '@/platform/testing'
+import { useTestPlatform, testRoutes } from '@/platform/testing'
 import { setHelperContext, type NavigationKind } from './helperContext'
 import { createApiHelpers, buildPageUrl, formatPhone, listenPageEvents } from './apiHelpers'
 import { uiState, resetUi } from './ui/uiState'
@@ -77,7 +77,7 @@ describe('webview and custom links', () => {
 
 describe('on the real page stack', () => {
   beforeEach(() => {
-    resetPages(new MemoryHistory('/pages/index')).start()
+    resetPages({ ...testRoutes(), history: new MemoryHistory('/pages/index') }).start()
     restore() // the app's own navigation and page events, not the fakes
   })
 

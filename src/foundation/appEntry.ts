@@ -4,6 +4,7 @@ import { createApp, type App } from 'vue'
 import { platform } from '@/platform'
 import type { KeyValueStorage } from '@/platform/storage'
 import { startPages } from '@/platform/pages'
+import { appRoutes } from '@/app/routes'
 import { HOST, needGetHost } from './buildConstants'
 import { instance, installInstanceMembers } from './instance'
 import AppRoot from './AppRoot.vue'
@@ -67,7 +68,7 @@ export function startApp(selector: string | Element = '#app'): App {
     // Directly, not through the store's setHost.
     if (host) appStore().host = host
   })
-  startPages()
+  startPages(appRoutes)
   root.mount(selector)
   return root
 }

@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { pages, sendPageEvent } from '@/platform/pages'
 import { openInBrowser } from '@/platform/scan'
 import { instance } from './instance'
-import { routeTable } from './routeTable'
+import { routeTable } from '@/app/routes'
 
 export interface RoutePageEntry { path: string }
 export interface RouteTableLike {

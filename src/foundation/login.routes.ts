@@ -1,5 +1,7 @@
 // The login page and the tenant choice of gateway builds.
-export default {
-  'pages/user/login': () => import('./login/LoginPage.vue'),
-  'pages/user/tenants': () => import('./login/TenantsPage.vue'),
-}
+import type { RouteEntry } from '@/platform/pages/routes'
+
+export default [
+  { route: 'pages/user/login', component: () => import('./login/LoginPage.vue') },
+  { route: 'pages/user/tenants', component: () => import('./login/TenantsPage.vue') },
+] satisfies RouteEntry[]

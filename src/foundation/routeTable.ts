@@ -1,48 +1,14 @@
-// Every page of the app by route. The page stack, the floating windows and `isPageExists` read it.
+// The rows of the route table that no page entry declares: the global style, the sub-package roots,
+// the natively rendered page, and the pages not built yet (they open the "页面暂不可用" screen).
+// A built page declares its route, style and windows in its area's `*.routes.ts` beside its
+// component; `src/app/routes.ts` puts both together into the table the app reads.
 // Routes are written without a leading "/"; pages open them with one.
+import type { PageStyle } from '@/platform/pages/routes'
 
-export interface FloatingWindowStyle {
-  position: 'absolute'
-  top: string
-  left: string
-  right?: string
-  width?: string
-  height: string
-}
-
-/** A floating native window a page declares; `path` is relative to the page's area. */
-export interface FloatingWindowDecl {
-  id: string
-  path: string
-  style: FloatingWindowStyle
-}
-
-/** Options of the app build of a page. */
-export interface AppPageOptions {
-  bounce?: 'none'
-  scrollIndicator?: 'none'
-  softinputNavBar?: 'none'
-  animationType?: 'fade-in'
-  background?: 'transparent'
-  popGesture?: 'none'
-  windows?: FloatingWindowDecl[]
-}
-
-export interface PageStyle {
-  navigationBarTitleText?: string
-  navigationBarTextStyle?: 'black' | 'white'
-  navigationStyle?: 'custom' | 'default'
-  navigationBarBackgroundColor?: string
-  backgroundColor?: string
-  disableScroll?: boolean
-  disableSwipeBack?: boolean
-  enablePullDownRefresh?: boolean
-  pageOrientation?: 'auto'
-  popGesture?: 'none'
-  app?: AppPageOptions
-}
+export type { PageStyle, AppPageOptions, FloatingWindowDecl, FloatingWindowStyle, RouteInfo, ResolvedWindow } from '@/platform/pages/routes'
 
 export interface PageEntry {
+  /** Relative to its sub-package root; the full route for a main page. */
   path: string
   style?: PageStyle
   /** Natively rendered page. */
@@ -61,15 +27,12 @@ export interface RouteTable {
   nativePages: PageEntry[]
 }
 
+/** The page that opens at launch. */
+export const FIRST_ROUTE = 'pages/index'
+
 const BLACK = { navigationBarTextStyle: 'black' } as const
 const NO_BOUNCE = { bounce: 'none', scrollIndicator: 'none' } as const
 const UNTITLED_NO_PULL = { navigationBarTitleText: '', enablePullDownRefresh: false } as const
-
-function win(id: string, path: string, side: 'right' | 'width'): FloatingWindowDecl {
-  return { id, path, style: { position: 'absolute', top: '0px', left: '0px', [side]: '0px', height: '0px' } as FloatingWindowStyle }
-}
-
-const LIVE_WINDOW = win('app-video-live', 'index/app-video', 'right')
 
 /** Pages of an area; a name alone takes the global style. */
 function area(root: string, pages: (string | PageEntry)[]): SubPackage {
@@ -80,14 +43,15 @@ const black = (path: string): PageEntry => ({ path, style: { ...BLACK } })
 const WORD_PAGES = ['index', 'plan/edit', 'plan/list', 'plan/report', 'plan/share', 'book', 'wrong', 'rank', 'study', 'test/test', 'test/report', 'test/index', 'test/record', 'fix', 'search']
 const WORD_PLAIN = new Set(['rank', 'test/test', 'test/report', 'test/index'])
 
-export const routeTable: RouteTable = {
+export type RouteRows = Omit<RouteTable, 'nativePages'>
+
+/** The table's rows without the built pages, as fresh lists; `nativePages` follow from the rows marked native. */
+export const routeRows = (): RouteRows => ({
   pages: [
-    { path: 'pages/index', style: { disableScroll: true } },
     { path: 'pages/landing-page' },
-    black('pages/buy/index'),
     black('platforms/app-plus/download/index'),
     black('platforms/app-plus/download/downloading'),
-    { path: 'platforms/app-plus/download/lesson', style: { ...BLACK, app: { windows: [win('app-video-download', 'platforms/app-plus/download/lesson/app-video', 'right')] } } },
+    { path: 'platforms/app-plus/download/lesson', style: { ...BLACK, app: { windows: [{ id: 'app-video-download', path: 'platforms/app-plus/download/lesson/app-video', style: { position: 'absolute', top: '0px', left: '0px', right: '0px', height: '0px' } }] } } },
     { path: 'platforms/app-plus/canvas', style: { navigationStyle: 'custom', backgroundColor: 'transparent', app: { animationType: 'fade-in', background: 'transparent', popGesture: 'none' } } },
     { path: 'pages/redirect' },
     { path: 'pages/forbidden' },
@@ -98,15 +62,12 @@ export const routeTable: RouteTable = {
   subPackages: [
     area('pages/cast', [
       { path: 'audio', style: { ...BLACK, app: { ...NO_BOUNCE } } },
-      { path: 'video', style: { ...BLACK, app: { ...NO_BOUNCE, windows: [LIVE_WINDOW] } } },
-      { path: 'index', style: { disableScroll: false, ...BLACK, app: { ...NO_BOUNCE, windows: [LIVE_WINDOW] } } },
       { path: 'list', style: { disableScroll: true } },
       black('room-list'),
       'plugin',
       { path: 'video-nvue', native: true, style: { ...UNTITLED_NO_PULL } },
     ]),
     area('pages/course', [
-      { path: 'index', style: { disableScroll: true, disableSwipeBack: true, ...BLACK, navigationBarTitleText: '课程详情', app: { bounce: 'none', windows: [win('app-video', 'index/app-video', 'width')] } } },
       'doc', 'audio',
       { path: 'video', style: { ...BLACK, navigationBarTitleText: '课时详情' } },
       'comment/list', 'comment/add', 'list', 'file',
@@ -121,7 +82,6 @@ export const routeTable: RouteTable = {
     area('pages/question', [
       'list',
       { path: 'battle', style: { disableScroll: true, ...BLACK } },
-      { path: 'index', style: { navigationBarBackgroundColor: '#000', disableScroll: true, disableSwipeBack: true, popGesture: 'none' } },
       { path: 'entry', style: { disableScroll: true } },
     ]),
     area('pages/qbank', ['list', 'chapter', 'notes', 'history', black('index'), 'dayPractice/list', 'dayPractice/result', 'detail', 'child', 'rank']),
@@ -136,13 +96,12 @@ export const routeTable: RouteTable = {
       { path: 'question-list', style: { ...UNTITLED_NO_PULL } },
     ]),
     area('pages/user', [
-      'login', 'auth', 'register', 'info', 'tenants', 'bind-account', 'order', 'vip', black('vip/goods'), black('vip/coupon'),
+      'auth', 'register', 'info', 'bind-account', 'order', 'vip', black('vip/goods'), black('vip/coupon'),
       'course', 'lesson', 'qbank', 'class', 'camp', 'point/index', 'point/task', 'point/tasks', 'point/record', 'point/rule',
       'point/shop', 'point/lottery', black('purse/purse'), 'purse/bill', 'setting', 'advance-setting', 'account-setting', 'kefu', 'about', 'privacy',
       'password', 'password/edit', 'phone', 'coupon/list', 'coupon/list2', 'coupon/invalid-list', 'cash/index', 'cash/record', 'cash/account', 'profit/record',
       black('address/list'), black('address/edit'), 'order/index', 'order/afterSale', 'order/payment', black('login-confirm'), 'relation', 'deactive', 'deactive-result', 'filepacket',
       { path: 'prize', style: { ...UNTITLED_NO_PULL } }, 'store/info', 'manage/goods',
-      { path: 'ai-wallet/buy', style: { navigationBarTitleText: '' } },
     ]),
     area('pages/share', [
       'list',
@@ -175,66 +134,9 @@ export const routeTable: RouteTable = {
     area('pages/word', WORD_PAGES.map((p) => (WORD_PLAIN.has(p) ? p : black(p)))),
     area('pages/knowledge', [{ path: 'index', style: { ...UNTITLED_NO_PULL } }]),
     area('pages/knowledge-base', [
-      { path: 'index', style: { ...UNTITLED_NO_PULL, disableScroll: true } },
       { path: 'view', style: { ...UNTITLED_NO_PULL } },
       { path: 'phone-QA', style: { navigationBarTitleText: '' } },
     ]),
   ],
   globalStyle: { navigationBarTextStyle: 'white', navigationStyle: 'custom', navigationBarTitleText: 'Morvel学堂+' },
-  nativePages: [{ path: 'pages/cast/video-nvue', style: { ...UNTITLED_NO_PULL } }],
-}
-
-/** A window of a page with its window page's full path. */
-export interface ResolvedWindow extends FloatingWindowDecl {
-  /** Route-like path of the window's own page, e.g. "pages/cast/index/app-video". */
-  page: string
-}
-
-export interface RouteInfo {
-  route: string
-  /** The sub-package root, or '' for a main page. */
-  root: string
-  /** The page's style over the global style (app options merged too). */
-  style: PageStyle
-  windows: ResolvedWindow[]
-  native: boolean
-  /** True for the first main page. */
-  first: boolean
-}
-
-function buildIndex(table: RouteTable): Map<string, RouteInfo> {
-  const index = new Map<string, RouteInfo>()
-  const add = (root: string, entry: PageEntry) => {
-    const route = root ? root + '/' + entry.path : entry.path
-    const own = entry.style ?? {}
-    const style: PageStyle = { ...table.globalStyle, ...own }
-    if (table.globalStyle.app || own.app) style.app = { ...table.globalStyle.app, ...own.app }
-    const windows = (own.app?.windows ?? []).map((w) => ({
-      ...w,
-      // A main page names its window page in full; in an area the path is relative to the area.
-      page: root ? root + '/' + w.path : w.path,
-    }))
-    index.set(route, { route, root, style, windows, native: !!entry.native, first: index.size === 0 })
-  }
-  for (const p of table.pages) add('', p)
-  for (const sp of table.subPackages) for (const p of sp.pages) add(sp.root, p)
-  return index
-}
-
-const routeIndex = buildIndex(routeTable)
-
-/** Route of a url or path: no leading "/", no query or hash. */
-export function routeOf(url: string): string {
-  return String(url ?? '').split(/[?#]/)[0].replace(/^\/+/, '').replace(/\/+$/, '')
-}
-
-export function findRoute(route: string): RouteInfo | undefined {
-  return routeIndex.get(routeOf(route))
-}
-
-export function allRoutes(): string[] {
-  return [...routeIndex.keys()]
-}
-
-/** The page that opens at launch. */
-export const FIRST_ROUTE = routeTable.pages[0].path
+})

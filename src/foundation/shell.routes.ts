@@ -1,4 +1,6 @@
 // Shell pages of the foundation.
-export default {
-  'pages/index': () => import('./shell/HomePage.vue'),
-}
+import type { RouteEntry } from '@/platform/pages/routes'
+
+export default [
+  { route: 'pages/index', style: { disableScroll: true }, component: () => import('./shell/HomePage.vue') },
+] satisfies RouteEntry[]

@@ -2,7 +2,7 @@
 // the page side of the player window protocol, lines, resolutions and rates.
 // The page component binds `state` (made reactive by it) to the view.
 import type { Clock, EventBus, KeyValueStorage } from '@/platform'
-import { PageTimers } from './timers'
+import { PageTimers } from '@/platform/timers'
 import {
   normaliseRoom, splitGoods, countdownSeconds,
   type LiveRoomRecord, type LiveGoodsEntry,
@@ -225,7 +225,7 @@ export class LiveRoom {
 
   show(): void {
     const s = this.state
-    this.timers.clear('background')
+    this.timers.cancel('background')
     if (s.isOnHide) {
       this.hooks.resumeForegroundTimers?.()
       if (s.lesson) {
@@ -246,10 +246,10 @@ export class LiveRoom {
       if (s.currentLessonPlayTime > 0) this.d.storage.set(this.recordKey(s.lessonId), Math.floor(s.currentLessonPlayTime))
     }
     if (s.enablePIP) {
-      this.timers.timeout(() => {
+      this.timers.after(500, () => {
         // The live room has never entered picture-in-picture for a learner who made no choice.
         this.command(settleHidden(this.d.storage, this.d.clock.now(), false))
-      }, 500, 'background')
+      }, 'background')
     } else {
       this.command({ type: 'pause' })
     }
@@ -262,7 +262,7 @@ export class LiveRoom {
   unload(): void {
     if (this.disposed) return
     this.disposed = true
-    this.timers.stopAll()
+    this.timers.cancelAll()
     for (const off of this.offs) off()
     this.offs = []
     this.hooks.onUnload?.()
@@ -299,14 +299,14 @@ export class LiveRoom {
     if (s.trueLessonId) params.lessonId = s.trueLessonId
     if (!poll) { this.d.ui.showLoading('加载中...'); s.loadError = '' }
     let cacheApplied = false
-    this.timers.timeout(() => {
+    this.timers.after(10000, () => {
       if (poll) return
       const cache = this.readCache()
       if (!cache) return
       cacheApplied = true
       this.d.ui.hideLoading()
       this.afterAnswer(cache)
-    }, 10000, 'fallback')
+    }, 'fallback')
 
     let ans: Envelope | null = null
     try {
@@ -314,7 +314,7 @@ export class LiveRoom {
       ans = res && typeof res === 'object' && typeof res.errno === 'number' ? res : null
     } catch { ans = null }
     if (this.disposed) return
-    this.timers.clear('fallback')
+    this.timers.cancel('fallback')
 
     if (!ans) {
       if (poll) return
@@ -339,10 +339,10 @@ export class LiveRoom {
       s.videoSrc = ''
       s.isPlaying = false
       const answer = ans
-      this.timers.timeout(() => {
+      this.timers.after(5000, () => {
         void this.apply(answer)
-        this.timers.timeout(() => { if (!this.state.isPlaying) void this.apply(answer) }, 5000, 'pollReapply')
-      }, 5000, 'pollApply')
+        this.timers.after(5000, () => { if (!this.state.isPlaying) void this.apply(answer) }, 'pollReapply')
+      }, 'pollApply')
     } else {
       void this.apply(ans)
     }
@@ -376,12 +376,12 @@ export class LiveRoom {
     if (this.disposed) return
     s.isLogin = res.errno !== 100143 && !!d.getToken()
     const before = s.roomStatus
-    this.timers.clear('loggedOutPoll')
+    this.timers.cancel('loggedOutPoll')
     if ((before === 0 || before === 1 || before === 2) && !s.isLogin) {
-      this.timers.interval(() => {
-        if (d.getToken()) { this.timers.clear('loggedOutPoll'); return }
+      this.timers.every(30000, () => {
+        if (d.getToken()) { this.timers.cancel('loggedOutPoll'); return }
         void this.getLessonDetail({ from: 'checkLiveStateChange' })
-      }, 30000, 'loggedOutPoll')
+      }, 'loggedOutPoll')
     }
     if (res.errno !== 0) { void this.errorAnswer(res); return }
     const data = res.data
@@ -432,11 +432,11 @@ export class LiveRoom {
         const left = countdownSeconds(Number(record.startTime) || 0, d.serverNow())
         s.liveCountdownTime = left
         if (left > 0) {
-          this.timers.interval(() => {
+          this.timers.every(1000, () => {
             s.liveCountdownTime -= 1
-            if (s.liveCountdownTime <= 0) this.timers.clear('countdown')
-          }, 1000, 'countdown')
-        } else this.timers.clear('countdown')
+            if (s.liveCountdownTime <= 0) this.timers.cancel('countdown')
+          }, 'countdown')
+        } else this.timers.cancel('countdown')
         break
       }
       case 1:
@@ -449,7 +449,7 @@ export class LiveRoom {
       default:
         s.videoSrc = ''
     }
-    if (s.roomStatus !== 0) this.timers.clear('countdown')
+    if (s.roomStatus !== 0) this.timers.cancel('countdown')
 
     if (s.videoSrc) {
       await Promise.resolve()
@@ -459,9 +459,9 @@ export class LiveRoom {
 
     if (d.getUser()?.id && d.getToken()) {
       const r = (d.random ?? Math.random)()
-      this.timers.timeout(() => {
+      this.timers.after(Math.round(60 * (5 * r + 5) * 1000), () => {
         d.request({ path: '/api/point', params: { preCache: 1 }, token: 1, noErr: true }).catch(() => undefined)
-      }, Math.round(60 * (5 * r + 5) * 1000), 'pointsWarmUp')
+      }, 'pointsWarmUp')
     }
   }
 
@@ -475,7 +475,7 @@ export class LiveRoom {
   /** Access taken away: nothing of this room keeps playing or counting. */
   private revokeAccess() {
     const s = this.state
-    this.timers.clear('countdown', 'pendingStop', 'stopLive', 'pollApply', 'pollReapply', 'showLastLearn')
+    this.timers.cancel('countdown', 'pendingStop', 'stopLive', 'pollApply', 'pollReapply', 'showLastLearn')
     this.hooks.clearReportTimers?.()
     s.videoSrc = ''
     s.isPlaying = false
@@ -548,7 +548,7 @@ export class LiveRoom {
     const pos = Number(this.d.storage.get(this.recordKey(s.lessonId))) || 0
     if (s.showRecordVideoProgress) {
       s.videoLastDuration = pos
-      if (pos) this.timers.timeout(() => { s.showLastLearn = true }, 1000, 'showLastLearn')
+      if (pos) this.timers.after(1000, () => { s.showLastLearn = true }, 'showLastLearn')
     } else {
       s.initialTime = pos
     }
@@ -573,9 +573,9 @@ export class LiveRoom {
     const pick = entry ?? coupon
     if (!pick) return
     const name = entry ? 'live-sendGoods' : 'live-sendCoupon'
-    this.timers.timeout(() => {
+    this.timers.after(1000, () => {
       this.d.bus.emit(name, { introduceState: 1, id: pick.goodsId, type: pick.goodsType, endTime: pick.endTime || 0 })
-    }, 1000, 'announceGoods')
+    }, 'announceGoods')
   }
 
   async getQrcodeHook(plugins: unknown): Promise<void> {
@@ -623,7 +623,7 @@ export class LiveRoom {
     if (s.roomStatus === 1) return
     // In playback the record's address is the recording: only a fresh answer has the live one.
     if (s.lesson?.mediaUri && s.roomStatus !== 4) {
-      this.timers.clear('pendingStop')
+      this.timers.cancel('pendingStop')
       void this.apply({ errno: 0, errmsg: '', data: { ...s.lesson, roomStatus: 1 } }, 'startPush')
     } else {
       void this.getLessonDetail({})
@@ -635,17 +635,17 @@ export class LiveRoom {
     if (this.disposed) return
     if (s.startPushTime && this.d.clock.now() - s.startPushTime < 5000) { s.startPushTime = 0; return }
     if (s.roomStatus === 2) return
-    this.timers.timeout(() => {
+    this.timers.after(o.from === 'checkUrl' ? 10 : 20000, () => {
       if (s.lesson) void this.apply({ errno: 0, errmsg: '', data: { ...s.lesson, roomStatus: 2 } }, 'stopPush')
-    }, o.from === 'checkUrl' ? 10 : 20000, 'pendingStop')
+    }, 'pendingStop')
   }
 
   stopLive(): void {
     const s = this.state
     if (this.disposed || s.roomStatus === 4) return
-    this.timers.timeout(() => {
+    this.timers.after(20000, () => {
       if (s.lesson && s.roomStatus !== 4) void this.apply({ errno: 0, errmsg: '', data: { ...s.lesson, roomStatus: 3 } })
-    }, 20000, 'stopLive')
+    }, 'stopLive')
   }
 
   // ---- the page side of the window protocol ----
@@ -684,12 +684,12 @@ export class LiveRoom {
         if (this.disposed) return
         this.getAppVideoSize()
         s.videoWindowReady = true
-        this.timers.timeout(() => { if (s.videoSrc) this.command(this.setPropsCommand(initialTime)) }, 50, 'setProps')
+        this.timers.after(50, () => { if (s.videoSrc) this.command(this.setPropsCommand(initialTime)) }, 'setProps')
       })
     }
     if (s.awardStop) {
       this.command({ type: 'pause' })
-      this.timers.timeout(() => { if (s.awardStop) this.command({ type: 'pause' }) }, 2300, 'awardRepause')
+      this.timers.after(2300, () => { if (s.awardStop) this.command({ type: 'pause' }) }, 'awardRepause')
     }
   }
 
@@ -719,18 +719,18 @@ export class LiveRoom {
     if (s.videoFolded === folded) return
     s.videoFolded = folded
     if (this.disposed || !s.videoWindowReady || s.isFullscreen) return
-    this.timers.clear('resize')
-    this.timers.clear('resizeFallback')
+    this.timers.cancel('resize')
+    this.timers.cancel('resizeFallback')
     this.getAppVideoSize()
   }
 
   scheduleAppVideoResize(): void {
-    this.timers.clear('resizeFallback')
-    this.timers.timeout(() => {
+    this.timers.cancel('resizeFallback')
+    this.timers.after(400, () => {
       if (this.state.isFullscreen) return
       this.getAppVideoSize()
-      this.timers.timeout(() => { if (!this.state.isFullscreen) this.getAppVideoSize() }, 500, 'resizeFallback')
-    }, 400, 'resize')
+      this.timers.after(500, () => { if (!this.state.isFullscreen) this.getAppVideoSize() }, 'resizeFallback')
+    }, 'resize')
   }
 
   private isLiveFlv(): boolean {
@@ -743,7 +743,7 @@ export class LiveRoom {
     switch (e.type) {
       case 'play': s.isPlaying = true; break
       case 'pause': this.videoPause(); break
-      case 'ended': this.timers.timeout(() => this.videoEnd(), 200, 'videoEnd'); break
+      case 'ended': this.timers.after(200, () => this.videoEnd(), 'videoEnd'); break
       case 'error': break
       case 'timeupdate': this.onVideoTimeupdate(Number(e.currentTime) || 0); break
       case 'fullscreenchange':
@@ -754,7 +754,7 @@ export class LiveRoom {
         s.videoIsPIP = !!e.isPIP
         if (s.videoIsPIP) this.hooks.resumeForegroundTimers?.()
         else if (s.isOnHide) this.hooks.stopForegroundTimers?.()
-        this.timers.timeout(() => void this.pipResize(), 300, 'pipResize')
+        this.timers.after(300, () => void this.pipResize(), 'pipResize')
         break
       }
     }

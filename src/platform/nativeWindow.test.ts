@@ -1,15 +1,24 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { PageStack } from './pages/stack'
 import { pageWindows, windowOf } from './nativeWindow'
-import { useTestPlatform } from './testing'
+import { useTestPlatform, testRoutes } from './testing'
 import type { FakeClock } from './clock'
+
+// The pages that declare windows, as the app's route table does.
+const LIVE = { id: 'app-video-live', page: 'pages/cast/index/app-video', style: { right: '0px' } }
+const routes = testRoutes({
+  'pages/cast/video': { windows: [LIVE] },
+  'pages/cast/index': { windows: [LIVE] },
+  'pages/course/index': { windows: [{ id: 'app-video', page: 'pages/course/index/app-video', style: { width: '0px' } }] },
+  'platforms/app-plus/download/lesson': { windows: [{ id: 'app-video-download', page: 'platforms/app-plus/download/lesson/app-video', style: { right: '0px' } }] },
+})
 
 describe('floating windows', () => {
   let clock: FakeClock
   let stack: PageStack
   beforeEach(() => {
     clock = useTestPlatform().clock
-    stack = new PageStack()
+    stack = new PageStack(routes)
     stack.start()
   })
 

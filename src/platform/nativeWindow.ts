@@ -1,13 +1,12 @@
-// Floating windows over a page, as a page declares them in the route table ("app-video-live",
+// Floating windows over a page, as its route declares them ("app-video-live",
 // "app-video", "app-video-download"). Each open page has its own instances, even where two pages
 // declare the same id. A window starts at the top of its page with no height; the page sizes,
 // moves and shows it.
 //
-// A window's own page is a Vue component registered like a page, in a `*.routes.ts` file, under
-// the window page's full path: the area root + "/" + the declared path, e.g.
-//   export default { 'pages/cast/index/app-video': () => import('./LiveVideoWindow.vue') }
-// It is drawn in an overlay above its page, only while that page is on top, and stays mounted
-// while its page lives (hidden when not shown), so it keeps hearing the global bus.
+// A window's own page is a component the stack's loader finds under the window page's full path:
+// the area root + "/" + the declared path, e.g. "pages/cast/index/app-video". It is drawn in an
+// overlay above its page, only while that page is on top, and stays mounted while its page lives
+// (hidden when not shown), so it keeps hearing the global bus.
 import { platform } from './index'
 import { usePageContext, type PageContext } from './pages'
 import { pageWindows, type WindowAnimation } from './pages/windowState'

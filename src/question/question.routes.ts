@@ -1,4 +1,10 @@
 // Pages of question practice.
-export default {
-  'pages/question/index': () => import('./host/QuestionHostPage.vue'),
-}
+import type { RouteEntry } from '@/platform/pages/routes'
+
+export default [
+  {
+    route: 'pages/question/index',
+    style: { navigationBarBackgroundColor: '#000', disableScroll: true, disableSwipeBack: true, popGesture: 'none' },
+    component: () => import('./host/QuestionHostPage.vue'),
+  },
+] satisfies RouteEntry[]

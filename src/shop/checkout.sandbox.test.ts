@@ -1,7 +1,7 @@
 // The checkout and the payment flow against the sandbox tenant over real HTTP.
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
 import { startSandbox, type RunningSandbox } from '../../sandbox/server'
-import { useTestPlatform } from '@/platform/testing'
+import { useTestPlatform, testRoutes } from '@/platform/testing'
 import { installPlatform } from '@/platform'
 import { createFetchHttp } from '@/platform/http'
 import { instance } from '@/foundation/instance'
@@ -129,7 +129,7 @@ describe('checkout prices against the sandbox', () => {
 
 describe('payment', () => {
   it('a finished payment grants the product and reaches the open pages as "paymented"', async () => {
-    const stack = resetPages(new MemoryHistory('/pages/course/index?id=101'))
+    const stack = resetPages({ ...testRoutes(), history: new MemoryHistory('/pages/course/index?id=101') })
     stack.start()
     const heard: unknown[] = []
     stack.contexts()[0].on('pageEvent', (name, extra) => heard.push([name, extra]))

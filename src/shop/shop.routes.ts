@@ -1,4 +1,6 @@
 // Pages of the shop.
-export default {
-  'pages/buy/index': () => import('./pages/BuyPage.vue'),
-}
+import type { RouteEntry } from '@/platform/pages/routes'
+
+export default [
+  { route: 'pages/buy/index', style: { navigationBarTextStyle: 'black' }, component: () => import('./pages/BuyPage.vue') },
+] satisfies RouteEntry[]

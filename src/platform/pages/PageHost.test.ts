@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
-import { registerComponents } from './registry'
 import { pages, resetPages, sendPageEvent, onPageLoad, onPageShow, onPageHide, onPageUnload, onPageReady, onPageEvent, onReachBottom, usePageEventChannel, MemoryHistory } from './index'
 import { usePageWindow } from '../nativeWindow'
-import { useTestPlatform } from '../testing'
+import { useTestPlatform, testRoutes } from '../testing'
 
 const log: string[] = []
 
@@ -59,15 +58,15 @@ const LongList = defineComponent({
 
 const Fallback = defineComponent({ props: { failed: Boolean }, setup: (p) => () => h('p', { class: 'na' }, p.failed ? 'failed' : 'not available') })
 
-registerComponents({
-  'pages/index': async () => Counter,
-  'pages/course/index': async () => WithChild,
-  'pages/user/tenants': async () => Tenants,
-  'pages/cast/index': async () => LivePage,
-  'pages/cast/index/app-video': async () => LiveWindow,
-  'pages/user/setting': () => Promise.reject(new Error('chunk failed')),
-  'platforms/app-plus/canvas': async () => Poster,
-  'pages/teacher/index': async () => LongList,
+const routes = testRoutes({
+  'pages/index': { component: async () => Counter },
+  'pages/course/index': { component: async () => WithChild },
+  'pages/user/tenants': { component: async () => Tenants },
+  'pages/cast/index': { component: async () => LivePage, windows: [{ id: 'app-video-live', page: 'pages/cast/index/app-video', style: { right: '0px' } }] },
+  'pages/cast/index/app-video': { window: true, component: async () => LiveWindow },
+  'pages/user/setting': { component: () => Promise.reject(new Error('chunk failed')) },
+  'platforms/app-plus/canvas': { style: { backgroundColor: 'transparent', app: { background: 'transparent' } }, component: async () => Poster },
+  'pages/teacher/index': { component: async () => LongList },
 })
 
 async function settle() { await flushPromises(); await nextTick(); await flushPromises() }
@@ -76,7 +75,7 @@ describe('page host', () => {
   beforeEach(() => {
     useTestPlatform()
     log.length = 0
-    resetPages(new MemoryHistory('/pages/index?tabType=user')).start()
+    resetPages({ ...routes, history: new MemoryHistory('/pages/index?tabType=user') }).start()
   })
 
   it('keeps a covered page mounted with its state and shows only the top page', async () => {
@@ -130,6 +129,8 @@ describe('page host', () => {
     pages.open('/pages/cast/index?id=1')
     await settle()
     const win = () => w.find('.qz-page[data-route="pages/cast/index"] [data-window="app-video-live"]')
+    // The windows' part loads with the first page that declares any.
+    await vi.waitFor(() => expect(win().find('.player').exists()).toBe(true))
     expect(win().isVisible()).toBe(true)
     expect(win().find('.player').exists()).toBe(true)
     expect(win().attributes('style')).toContain('height: 200px')

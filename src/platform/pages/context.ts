@@ -1,7 +1,7 @@
 // One open page: its route, query, hooks and lifecycle state. The stack decides what happens to a
 // page; the context makes sure each page hears load, show, ready, hide and unload in the right order
 // whenever its component is ready to hear them.
-import type { RouteInfo } from '@/foundation/routeTable'
+import type { RouteInfo } from './routes'
 import type { EventChannel } from './eventChannel'
 
 export type Query = Record<string, string>

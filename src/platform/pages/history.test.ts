@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { BrowserHistory } from './history'
 import { PageStack } from './stack'
-import { useTestPlatform } from '../testing'
+import { useTestPlatform, testRoutes } from '../testing'
 import { flushMicrotasks, type FakeClock } from '../clock'
 
 // A browser history whose go() lands later, with a popstate, as real browsers do.
@@ -35,7 +35,7 @@ describe('browser history', () => {
 
   it('a write after an app back waits for the browser to land, so it replaces the right entry', async () => {
     const w = fakeWindow('/pages/index')
-    const stack = new PageStack({ history: new BrowserHistory(w.win) })
+    const stack = new PageStack({ ...testRoutes(), history: new BrowserHistory(w.win) })
     stack.start()
     stack.open('/pages/course/index?id=1')
     stack.open('/pages/user/setting')
@@ -48,7 +48,7 @@ describe('browser history', () => {
 
   it('the browser back button closes the top page; the app\'s own back is not counted twice', async () => {
     const w = fakeWindow('/pages/index')
-    const stack = new PageStack({ history: new BrowserHistory(w.win) })
+    const stack = new PageStack({ ...testRoutes(), history: new BrowserHistory(w.win) })
     stack.start()
     stack.open('/pages/course/index')
     stack.open('/pages/user/setting')
@@ -64,7 +64,7 @@ describe('browser history', () => {
   it('a go that lands nowhere does not swallow the next back press', async () => {
     const w = fakeWindow('/pages/index')
     const h = new BrowserHistory(w.win)
-    const stack = new PageStack({ history: h })
+    const stack = new PageStack({ ...testRoutes(), history: h })
     stack.start()
     h.go(-3) // past the start: no popstate comes
     clock.advance(500)

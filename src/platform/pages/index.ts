@@ -4,27 +4,33 @@
 //   pages.redirect(url)  replace the top page      pages.reLaunch(url)  clear the stack
 //   pages.back(2)        close two pages           sendPageEvent(name, extra)  to listening pages
 //
-// A page component (registered in a `src/<area>/*.routes.ts` file) calls the composables in its
-// setup: onPageLoad(query => ...), onPageShow, onPageReady, onPageHide, onPageUnload, onPageResize,
-// onReachBottom, onPullDownRefresh, onPageEvent((name, extra) => ...), usePageEventChannel().
+// The stack is given the app's routes at start: the first route, a resolver (route → style and
+// windows) and a component loader (route or window page → component).
+//
+// A page component calls the composables in its setup: onPageLoad(query => ...), onPageShow,
+// onPageReady, onPageHide, onPageUnload, onPageResize, onReachBottom, onPullDownRefresh,
+// onPageEvent((name, extra) => ...), usePageEventChannel().
 // Child components of a page may call them too; their hooks go away when they unmount.
 // load, show and ready arrive once the page's component tree has mounted, so page setup must be
 // synchronous (no top-level await) for its children to hear them.
 import { inject, getCurrentInstance, onUnmounted, type InjectionKey, type Ref } from 'vue'
-import { PageStack, type OpenOptions, type OpenedPage, type AnyPageEventListener } from './stack'
+import { PageStack, type OpenOptions, type OpenedPage, type AnyPageEventListener, type PageStackOptions } from './stack'
 import { PageContext, type PageHooks, type PageHookName, type PageInfo, type Query, type ResizeInfo } from './context'
 import { BrowserHistory, type HistoryDriver } from './history'
 import type { EventChannel } from './eventChannel'
 import { platform } from '../index'
+import type { PageRoutes } from './routes'
 import type { AppFacility } from '../app'
 
-export type { OpenOptions, OpenedPage, PageInfo, Query, ResizeInfo, EventChannel, HistoryDriver, AnyPageEventListener }
+export type { OpenOptions, OpenedPage, PageInfo, Query, ResizeInfo, EventChannel, HistoryDriver, AnyPageEventListener, PageStackOptions }
+export type { PageRoutes, RouteInfo, PageStyle, ComponentLoader } from './routes'
 export { PageStack, PageContext }
 export { parseQuery, normalizeUrl } from './stack'
 export { MemoryHistory } from './history'
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
 
+// The app hands over its routes when it starts the stack.
 let stack = new PageStack()
 
 export interface Pages {
@@ -67,18 +73,24 @@ export function pageStack(): PageStack {
   return stack
 }
 
-/** At launch: bind the stack to the browser's address bar and open the page it names. */
-export function startPages(history: HistoryDriver = new BrowserHistory(), app: Pick<AppFacility, 'onHide' | 'onShow'> = platform.app): PageStack {
-  stack.start(history)
+export interface StartPagesOptions extends PageRoutes {
+  /** The browser's address bar unless given. */
+  history?: HistoryDriver
+  app?: Pick<AppFacility, 'onHide' | 'onShow'>
+}
+
+/** At launch: take the app's routes, bind to the browser's address bar and open the page it names. */
+export function startPages({ history = new BrowserHistory(), app = platform.app, ...routes }: StartPagesOptions): PageStack {
+  stack.start(history, routes)
   // Going to the background hides the page on top; coming back shows it again.
   app.onHide(() => stack.appHide())
   app.onShow(() => stack.appShow())
   return stack
 }
 
-/** Tests: a fresh stack in memory. */
-export function resetPages(history?: HistoryDriver): PageStack {
-  stack = new PageStack({ history })
+/** Tests: a fresh stack in memory (unless a history is given), not started. */
+export function resetPages(opts: PageStackOptions = {}): PageStack {
+  stack = new PageStack(opts)
   return stack
 }
 

@@ -2,6 +2,9 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { PageStack } from './stack'
 import { MemoryHistory } from './history'
 import type { PageContext } from './context'
+import { testRoutes } from '../testing'
+import { resetPages, startPages, onAnyPageEvent, sendPageEvent } from './index'
+import { createMemoryApp } from '../app'
 
 // A page "component" that logs its lifecycle; attached as a mounted component would be.
 function mount(stack: PageStack, log: string[], name = (p: PageContext) => p.route.split('/').pop()!) {
@@ -25,7 +28,7 @@ describe('page stack', () => {
   const routes = () => stack.stack().map((p) => p.route)
   beforeEach(() => {
     history = new MemoryHistory('/')
-    stack = new PageStack({ history })
+    stack = new PageStack({ ...testRoutes(), history })
     log = []
     stack.start()
     mount(stack, log)
@@ -142,7 +145,7 @@ describe('page stack', () => {
       history = new MemoryHistory('/pages/index')
       history.replace('/pages/index', { idx: 0 })
       history.push('/pages/course/index?id=9', { idx: 1 })
-      stack = new PageStack({ history })
+      stack = new PageStack({ ...testRoutes(), history })
       stack.start()
       expect(stack.current()?.url).toBe('/pages/course/index?id=9')
       history.userGo(-1)
@@ -153,7 +156,7 @@ describe('page stack', () => {
 
 describe('page events', () => {
   it('reach every open page that listens, and outside listeners, and nothing else', () => {
-    const stack = new PageStack()
+    const stack = new PageStack(testRoutes())
     stack.start()
     stack.open('/pages/course/index')
     stack.open('/pages/user/setting')
@@ -176,7 +179,7 @@ describe('page events', () => {
   })
 
   it('a closed page hears no more events', () => {
-    const stack = new PageStack()
+    const stack = new PageStack(testRoutes())
     stack.start()
     stack.open('/pages/course/index')
     const got: string[] = []
@@ -189,7 +192,7 @@ describe('page events', () => {
 
 describe('event channel between opener and opened page', () => {
   it('carries "a2b" to the opened page and "b2a" back, even when sent before the other side listens', () => {
-    const stack = new PageStack()
+    const stack = new PageStack(testRoutes())
     stack.start()
     const answers: unknown[] = []
     const opened = stack.open('/pages/user/tenants', { events: { b2a: (d) => answers.push(d) } })
@@ -205,7 +208,7 @@ describe('event channel between opener and opened page', () => {
   })
 
   it('closes with the opened page', () => {
-    const stack = new PageStack()
+    const stack = new PageStack(testRoutes())
     stack.start()
     const answers: unknown[] = []
     stack.open('/pages/user/tenants', { events: { b2a: (d) => answers.push(d) } })
@@ -213,5 +216,42 @@ describe('event channel between opener and opened page', () => {
     stack.back()
     ch.emit('b2a', 'late')
     expect(answers).toEqual([])
+  })
+})
+
+describe('page components', () => {
+  it('come as a module or the component itself; a route without one gives null; a failed chunk is tried again', async () => {
+    const A = { name: 'A' }
+    const B = { name: 'B' }
+    let tries = 0
+    const stack = new PageStack({
+      ...testRoutes(),
+      loadComponent: (path) => path === 'pages/a' ? Promise.resolve({ default: A })
+        : path === 'pages/b' ? (++tries === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(B))
+          : undefined,
+    })
+    expect(await stack.component('pages/a')).toBe(A)
+    expect(await stack.component('pages/none')).toBeNull()
+    await expect(stack.component('pages/b')).rejects.toThrow('offline')
+    expect(await stack.component('pages/b')).toBe(B)
+  })
+})
+
+describe('starting the app\'s stack', () => {
+  it('hands the routes to the stack in place: listeners from before the start stay, the app\'s hide and show reach the top page', () => {
+    resetPages()
+    const heard: string[] = []
+    onAnyPageEvent((name) => heard.push(name))
+    const app = createMemoryApp()
+    const stack = startPages({ ...testRoutes({ 'pages/index': { style: { disableScroll: true } } }), history: new MemoryHistory('/'), app })
+    const [home] = stack.contexts()
+    expect(home.info?.style.disableScroll).toBe(true)
+    expect(home.url).toBe('/pages/index')
+    sendPageEvent('paymented')
+    expect(heard).toEqual(['paymented'])
+    app.goBackground()
+    expect(home.visible).toBe(false)
+    app.goForeground()
+    expect(home.visible).toBe(true)
   })
 })

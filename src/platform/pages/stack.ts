@@ -1,6 +1,7 @@
 // The page stack: open (push), redirect (replace), reLaunch (clear), back by a count, and the
 // browser's own back and forward. Pages stay alive in order; only the top one is shown.
-import { findRoute, routeOf, FIRST_ROUTE, type RouteInfo } from '@/foundation/routeTable'
+import type { Component } from 'vue'
+import { routeOf, type PageRoutes } from './routes'
 import { createChannelPair, type EventChannel } from './eventChannel'
 import { PageContext, type PageInfo, type Query, type ResizeInfo } from './context'
 import { MemoryHistory, type HistoryDriver, type HistState } from './history'
@@ -20,17 +21,17 @@ export interface OpenedPage extends PageInfo {
 
 export type AnyPageEventListener = (name: string, extra: any) => void
 
-/** "/" + route + query, with any leading slashes and a hash dropped. */
-export function normalizeUrl(url: string): { route: string; url: string; query: Query } {
+/** "/" + route + query, with any leading slashes and a hash dropped; no route is the first one. */
+export function normalizeUrl(url: string, firstRoute = ''): { route: string; url: string; query: Query } {
   const noHash = String(url ?? '').split('#')[0]
   const q = noHash.indexOf('?')
   const search = q < 0 ? '' : noHash.slice(q + 1)
-  const route = routeOf(noHash) || FIRST_ROUTE
+  const route = routeOf(noHash) || firstRoute
   return { route, url: '/' + route + (search ? '?' + search : ''), query: parseQuery(search) }
 }
 
-export interface PageStackOptions {
-  resolve?: (route: string) => RouteInfo | undefined
+/** A stack without routes resolves none and has no components (until it is started with them). */
+export interface PageStackOptions extends Partial<PageRoutes> {
   history?: HistoryDriver
 }
 
@@ -38,32 +39,39 @@ export class PageStack {
   private entries: PageContext[] = []
   private listeners = new Set<() => void>()
   private anyEventListeners = new Set<AnyPageEventListener>()
-  private resolve: (route: string) => RouteInfo | undefined
   private history: HistoryDriver
   private stopPop: (() => void) | null = null
   private background = false
 
-  constructor(opts: PageStackOptions = {}) {
-    this.resolve = opts.resolve ?? findRoute
-    this.history = opts.history ?? new MemoryHistory()
+  constructor(private routes: PageStackOptions = {}) {
+    this.history = routes.history ?? new MemoryHistory()
     this.stopPop = this.history.onPop((s, u) => this.onUserPop(s, u))
   }
 
-  /** Bind to a history (the browser's at launch) and open the page its address names. */
-  start(history: HistoryDriver = this.history): PageContext {
+  /** Bind to a history (the browser's at launch) and open the page its address names; routes given
+   * here replace the stack's own (the app hands them over at launch). */
+  start(history: HistoryDriver = this.history, routes?: PageRoutes): PageContext {
+    if (routes) this.routes = routes
     if (history !== this.history) {
       this.stopPop?.()
       this.history = history
       this.stopPop = history.onPop((s, u) => this.onUserPop(s, u))
     }
     for (const p of this.entries.splice(0).reverse()) p.unload()
-    const loc = normalizeUrl(history.location())
+    const loc = normalizeUrl(history.location(), this.routes.firstRoute)
     const page = this.create(loc.url, {}, history.currentIdx() ?? 0)
     history.replace(page.url, { idx: page.histIdx })
     this.entries.push(page)
     page.setVisible(true)
     this.changed()
     return page
+  }
+
+  /** The component of a route or window page; null when none is built for it. A chunk that failed
+   * loads again on the next call (the network may be back). */
+  async component(path: string): Promise<Component | null> {
+    const m = await this.routes.loadComponent?.(path)
+    return m ? (m as { default?: Component }).default ?? (m as Component) : null
   }
 
   /** Live contexts, bottom first (the host draws these). */
@@ -147,9 +155,9 @@ export class PageStack {
   private top(): PageContext | undefined { return this.entries[this.entries.length - 1] }
 
   private create(url: string, opts: OpenOptions, histIdx: number): PageContext {
-    const n = normalizeUrl(url)
+    const n = normalizeUrl(url, this.routes.firstRoute)
     const pair = createChannelPair()
-    const page = new PageContext(n.route, n.url, n.query, this.resolve(n.route), pair.opened)
+    const page = new PageContext(n.route, n.url, n.query, this.routes.resolve?.(n.route), pair.opened)
     page.histIdx = histIdx
     for (const [name, fn] of Object.entries(opts.events ?? {})) pair.opener.on(name, fn)
     openerSides.set(page, pair.opener)

@@ -1,13 +1,9 @@
-// Test helpers: a fresh platform with a fake clock, memory storage, a new bus and a scriptable http.
-import { FakeClock } from './clock'
-import { createBus } from './bus'
-import { createMemoryStorage } from './storage'
-import { installPlatform, type Platform } from './index'
-import { HttpError, type HttpClient, type HttpRequest, type HttpResponse } from './http'
+// A scriptable http client: answers by route, records every request.
+import { HttpError, type HttpClient, type HttpRequest, type HttpResponse } from '../http'
 
 export type FakeRoute = (req: HttpRequest) => HttpResponse | Promise<HttpResponse> | unknown
 
-/** Answers by the first matching route; a route may return a bare value (taken as 200 JSON). */
+/** Answers by the latest matching route; a route may return a bare value (taken as 200 JSON). */
 export class FakeHttp implements HttpClient {
   readonly calls: HttpRequest[] = []
   private routes: { match: (req: HttpRequest) => boolean; answer: FakeRoute }[] = []
@@ -28,10 +24,4 @@ export class FakeHttp implements HttpClient {
     if (out && typeof out === 'object' && 'statusCode' in (out as object) && 'data' in (out as object)) return out as HttpResponse<T>
     return { statusCode: 200, headers: {}, data: out as T }
   }
-}
-
-export function useTestPlatform(): Platform & { clock: FakeClock; http: FakeHttp } {
-  const clock = new FakeClock()
-  const http = new FakeHttp()
-  return installPlatform({ clock, http, bus: createBus(), storage: createMemoryStorage() }) as Platform & { clock: FakeClock; http: FakeHttp }
 }
