@@ -1,4 +1,4 @@
 import 'vant/lib/index.css'
-import { startApp } from '@/foundation/appEntry'
+import { startApp } from '@/app/appEntry'
 
 startApp('#app')

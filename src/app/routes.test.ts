@@ -1,4 +1,5 @@
 import { describe, it, expect } from 'vitest'
+import { isPageExists } from '@/foundation/publicHelpers'
 import { routeTable, allRoutes, findRoute, FIRST_ROUTE, appRoutes, assembleRoutes, hasComponent } from './routes'
 import type { RouteRows } from '@/foundation/routeTable'
 import type { RouteEntry } from '@/platform/pages/routes'
@@ -145,4 +146,15 @@ describe('assembleRoutes', () => {
     expect(table.nativePages).toEqual([{ path: 'pages/knowledge-base/nvue', style: { enablePullDownRefresh: false } }])
     expect(index.get('pages/knowledge-base/nvue')!.native).toBe(true)
   })
+})
+
+describe('isPageExists', () => {
+  it.each([
+    ['pages/course/index', true],
+    ['pages/knowledge-base/index', true],
+    ['pages/user/setting', true],
+    ['platforms/app-plus/canvas', true],
+    ['/pages/course/index', false],
+    ['index', false],
+  ])('against the app route table, %s: %s', (route, want) => expect(isPageExists(route, routeTable)).toBe(want))
 })

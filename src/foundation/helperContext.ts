@@ -5,7 +5,6 @@ import { platform } from '@/platform'
 import { pages, sendPageEvent } from '@/platform/pages'
 import { openInBrowser } from '@/platform/scan'
 import { instance } from './instance'
-import { routeTable } from '@/app/routes'
 
 export interface RoutePageEntry { path: string }
 export interface RouteTableLike {
@@ -41,7 +40,8 @@ const context: HelperContext = {
     else pages.open(url)
   },
   sendPageEvent: (name, extra) => sendPageEvent(name, extra),
-  routeTable: () => routeTable,
+  // The root hands in the assembled table at start.
+  routeTable: () => ({ pages: [], subPackages: [] }),
   currentPage() {
     const top = pages.current()
     return top ? { route: top.route, query: { ...top.query } } : null

@@ -31,14 +31,6 @@ describe('isPageExists', () => {
     ['', false],
   ])('%s: %s', (route, want) => expect(isPageExists(route, table)).toBe(want))
 
-  it.each([
-    ['pages/course/index', true],
-    ['pages/knowledge-base/index', true],
-    ['pages/user/setting', true],
-    ['platforms/app-plus/canvas', true],
-    ['/pages/course/index', false],
-    ['index', false],
-  ])('against the app route table, %s: %s', (route, want) => expect(isPageExists(route)).toBe(want))
 })
 
 describe('parsePageParams', () => {

@@ -13,14 +13,8 @@ export const REQUEST_TIMEOUT_MS = 20_000
 /** errno of an answer that was not the tenant envelope (an HTML error page, a bad status). */
 export const NOT_AN_ENVELOPE_ERRNO = -1
 
-/** Local-storage key of the token. */
-export const TOKEN_KEY = 'token'
-
-/** The token text, or '' when nobody is logged in. */
-export function readToken(): string {
-  const t = platform.storage.get(TOKEN_KEY)
-  return typeof t === 'string' ? t : t == null || t === '' ? '' : String(t)
-}
+export { TOKEN_KEY, readToken } from './token'
+import { readToken } from './token'
 
 type ToastFn = (message: string) => void
 

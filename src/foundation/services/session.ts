@@ -1,7 +1,7 @@
 // Who is logged in: the token in storage, the user record in the store (or, before the store has
 // loaded, the one kept under "userInfo").
 import type { EventBus, KeyValueStorage } from '@/platform'
-import { readToken } from '../request'
+import { readToken } from '../token'
 import { SESSION_CHANGE_EVENT } from '../sessionEvents'
 import type { UserInfo } from '../store'
 import type { Session } from './types'

@@ -3,6 +3,7 @@ import type { Component } from 'vue'
 import type { AppFacility } from '@/platform/app'
 import type { Clock } from '@/platform/clock'
 import type { KeyValueStorage } from '@/platform/storage'
+import type { AppServices } from '../services/types'
 
 /** Time in ms at which the app last went to the background; pages compare it with now. */
 export const APP_HIDE_TIME_KEY = 'appHideTime'
@@ -18,19 +19,21 @@ export function recordAppHideTime(deps: { app: Pick<AppFacility, 'onHide'>; stor
  * store of downloads) and keeps `component` mounted (e.g. the download manager's tasks).
  */
 export interface AppRootPlugin {
-  ready?: () => unknown
+  /** Given the app's services; awaited before the next plugin starts. */
+  ready?: (services: AppServices) => unknown
   component?: Component
 }
 
 /** Start every plugin in turn; one that fails is logged and the others still start. */
 export async function startAppRootPlugins(
   files: Record<string, () => Promise<{ default?: AppRootPlugin }>>,
+  services: AppServices,
   mount: (c: Component) => void,
 ): Promise<void> {
   for (const [file, load] of Object.entries(files)) {
     try {
       const plugin = (await load()).default ?? {}
-      await plugin.ready?.()
+      await plugin.ready?.(services)
       if (plugin.component) mount(plugin.component)
     } catch (e) {
       console.error('[app] could not start', file, e)

@@ -1,9 +1,10 @@
 import { describe, it, expect } from 'vitest'
-import { adoptChosenHost, CHOSEN_HOST_KEY } from './appEntry'
+import { adoptChosenHost, CHOSEN_HOST_KEY } from './tenantHost'
 import { recordAppHideTime, startAppRootPlugins, APP_HIDE_TIME_KEY } from './shell/rootDuties'
 import { createMemoryStorage } from '@/platform/storage'
 import { createMemoryApp } from '@/platform/app'
 import { FakeClock } from '@/platform/clock'
+import { createTestServices } from './services/testing'
 
 describe('chosen tenant host at start', () => {
   const run = (over: { needGetHost?: boolean; readLocalConfig?: boolean; stored?: unknown }) => {
@@ -46,10 +47,11 @@ describe('app root duties', () => {
   it('starts app-wide modules in turn; one that fails does not stop the next', async () => {
     const seen: string[] = []
     const Manager = { name: 'DownloadManager', render: () => null }
+    const services = createTestServices()
     await startAppRootPlugins({
       'broken.appRoot.ts': async () => { throw new Error('chunk failed') },
-      'downloads.appRoot.ts': async () => ({ default: { ready: async () => { seen.push('store ready') }, component: Manager } }),
-    }, (c) => seen.push('mounted ' + (c as { name: string }).name))
-    expect(seen).toEqual(['store ready', 'mounted DownloadManager'])
+      'downloads.appRoot.ts': async () => ({ default: { ready: async (s) => { seen.push('store ready ' + (s === services)) }, component: Manager } }),
+    }, services, (c) => seen.push('mounted ' + (c as { name: string }).name))
+    expect(seen).toEqual(['store ready true', 'mounted DownloadManager'])
   })
 })

@@ -1,15 +1,8 @@
-// The app's start: build constants and instance-wide members first, then the chosen tenant host,
-// the global store, the root component, and the first page from the address bar.
-import { createApp, type App } from 'vue'
+// Before the first page: the tenant origin a gateway build chose earlier, and the screen metrics
+// of the instance-wide members.
 import { platform } from '@/platform'
 import type { KeyValueStorage } from '@/platform/storage'
-import { startPages } from '@/platform/pages'
-import { appRoutes } from '@/app/routes'
-import { HOST, needGetHost } from './buildConstants'
-import { instance, installInstanceMembers } from './instance'
-import AppRoot from './AppRoot.vue'
-
-export type { AppRootPlugin } from './shell/rootDuties'
+import { installInstanceMembers } from './instance'
 
 /** Local-storage key of the tenant origin chosen in a gateway build. */
 export const CHOSEN_HOST_KEY = 'qz-domain-app'
@@ -46,29 +39,4 @@ export function adoptChosenHost(deps: HostDeps): string {
   const host = chosenHost(deps)
   if (host) deps.adopt(host)
   return host
-}
-
-let root: App | null = null
-
-export function startApp(selector: string | Element = '#app'): App {
-  if (root) return root
-  instance.HOST = instance.HOST || HOST
-  installScreenMembers()
-  const app = (root = createApp(AppRoot))
-  const host = adoptChosenHost({
-    needGetHost,
-    readLocalConfig: instance.$readLocalConfig,
-    storage: platform.storage,
-    adopt: (h) => { instance.HOST = h },
-  })
-  // Pinia and the store load beside the first page: the home page does not read them to paint.
-  // This import starts before any page's, so Pinia is in place before a page that uses the store.
-  void import('./store').then(({ appPinia, appStore }) => {
-    app.use(appPinia)
-    // Directly, not through the store's setHost.
-    if (host) appStore().host = host
-  })
-  startPages(appRoutes)
-  root.mount(selector)
-  return root
 }

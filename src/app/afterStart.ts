@@ -1,0 +1,34 @@
+// What the root does once the first page is on its way: builds the services, puts the request on
+// the instance, the launch options into the store, the helper object's route table and update
+// check, fetches the site information, and starts the modules that live as long as the app
+// (`src/**/*.appRoot.ts`). Loaded beside the first page, not before the first paint.
+import type { Component, ShallowRef } from 'vue'
+import { platform } from '@/platform'
+import { startAppRootPlugins, type AppRootPlugin } from '@/foundation/shell/rootDuties'
+import { installInstanceMembers } from '@/foundation/instance'
+import type { AppServices } from '@/foundation/services'
+import { routeTable } from './routes'
+import { createAppServices, type RootHooks } from './services'
+
+const pluginFiles = import.meta.glob<{ default: AppRootPlugin }>('/src/**/*.appRoot.ts')
+
+/** For an app-update link: in a browser the newest build is one fresh start away. */
+function updateApp(): void {
+  platform.app.restart()
+}
+
+/** `plugins`: the components of the app-long modules, which the root draws. */
+export function afterStart(hooks: RootHooks, plugins: ShallowRef<Component[]>): AppServices {
+  const services = createAppServices(hooks)
+  // The instance's request method is the request itself, loaded on its first call.
+  installInstanceMembers({ request: (o) => import('@/foundation/request').then((m) => m.httpRequest(o)) })
+  const launch = platform.app.launchOptions()
+  void import('@/foundation/store').then(({ appStore }) => { appStore().launchOptions = launch })
+  void import('@/foundation/helperContext').then(({ setHelperContext }) => {
+    setHelperContext({ routeTable: () => routeTable, updateApp })
+  })
+  // The code scanner reads the site information without waiting, so it is fetched once after start.
+  void import('@/foundation/adminConfig').then(({ _getAboutApp }) => _getAboutApp())
+  void startAppRootPlugins(pluginFiles, services, (c) => { plugins.value = [...plugins.value, c] })
+  return services
+}

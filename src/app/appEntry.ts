@@ -1,0 +1,51 @@
+// The app's start: the instance-wide members and the chosen tenant host, the one AppServices record,
+// the global store, the root component and the first page from the address bar.
+import { createApp, shallowRef, type App, type Component } from 'vue'
+import { platform } from '@/platform'
+import { startPages } from '@/platform/pages'
+import { HOST, needGetHost } from '@/foundation/buildConstants'
+import { instance } from '@/foundation/instance'
+import { adoptChosenHost, installScreenMembers } from '@/foundation/tenantHost'
+import { provideAppServices, type ServicesHolder } from '@/foundation/services/inject'
+import type { AppStore } from '@/foundation/store'
+import { appRoutes } from './routes'
+import AppRoot from './AppRoot.vue'
+
+let root: App | null = null
+
+export function startApp(selector: string | Element = '#app'): App {
+  if (root) return root
+  instance.HOST = instance.HOST || HOST
+  installScreenMembers()
+  const plugins = shallowRef<Component[]>([])
+  const app = (root = createApp(AppRoot, { plugins }))
+  const host = adoptChosenHost({
+    needGetHost,
+    readLocalConfig: instance.$readLocalConfig,
+    storage: platform.storage,
+    adopt: (h) => { instance.HOST = h },
+  })
+  let store: AppStore | null = null
+  // The services load beside the first page's own chunk, not before the first paint; every page
+  // and window waits for them before it mounts.
+  const services: ServicesHolder = { current: null, ready: Promise.resolve() }
+  services.ready = import('./afterStart').then((m) => { services.current = m.afterStart({ loadedStore: () => store }, plugins) })
+  provideAppServices(app, services)
+  // Pinia and the store load beside the first page: the home page does not read them to paint.
+  // This import starts before any page's, so Pinia is in place before a page that uses the store.
+  void import('@/foundation/store').then(({ appPinia, appStore }) => {
+    app.use(appPinia)
+    store = appStore()
+    // Directly, not through the store's setHost.
+    if (host) store.host = host
+  })
+  startPages({
+    ...appRoutes,
+    loadComponent(path) {
+      const loading = appRoutes.loadComponent(path)
+      return loading && Promise.all([loading, services.ready]).then(([c]) => c)
+    },
+  })
+  root.mount(selector)
+  return root
+}
