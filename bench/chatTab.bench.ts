@@ -17,6 +17,8 @@ const built = existsSync(dist + '/index.html')
 
 interface Sample { rows: number; bullets: number; chatNodes: number }
 interface Figures { frames: number[]; samples: Sample[]; longTasks: number }
+/** What the page keeps for the run on its window. */
+interface BenchWindow { __bench: Figures & { stop?: boolean; timer?: ReturnType<typeof setInterval> } }
 
 async function run(): Promise<void> {
   const sb = await startSandbox(0)
@@ -42,8 +44,8 @@ async function run(): Promise<void> {
     await page.waitForSelector('[data-test="live-chat"] .live-chat__status.on', { timeout: 20_000 })
 
     await page.evaluate(() => {
-      const w = window as any
-      w.__bench = { frames: [] as number[], samples: [] as any[], longTasks: 0 }
+      const w = window as unknown as BenchWindow
+      w.__bench = { frames: [], samples: [], longTasks: 0 }
       let last = performance.now()
       const tick = (t: number) => { w.__bench.frames.push(t - last); last = t; if (!w.__bench.stop) requestAnimationFrame(tick) }
       requestAnimationFrame(tick)
@@ -70,7 +72,7 @@ async function run(): Promise<void> {
     }
     await page.waitForTimeout(3000)
     const f: Figures = await page.evaluate(() => {
-      const w = window as any
+      const w = window as unknown as BenchWindow
       w.__bench.stop = true
       clearInterval(w.__bench.timer)
       return { frames: w.__bench.frames, samples: w.__bench.samples, longTasks: w.__bench.longTasks }

@@ -3,13 +3,20 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { readFileSync, existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 
+/**
+ * JSON the sandbox received or seeded: it plays a server that reads fields by name, so it takes
+ * them as they come (the app's own code never does).
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any
+
 export interface Ctx {
   method: string
   url: URL
   path: string
   query: Record<string, string>
   /** Parsed JSON or form body; {} when empty; raw Buffer under `rawBody`. */
-  body: any
+  body: Json
   rawBody: Buffer
   headers: IncomingMessage['headers']
   params: Record<string, string>
@@ -42,7 +49,7 @@ interface Route { method: string; parts: string[]; handler: Handler }
 const dataDir = fileURLToPath(new URL('./data/', import.meta.url))
 
 /** Reads sandbox/data/NAME.json afresh (a deep copy each time, so a reset starts clean). */
-export function seed<T = any>(name: string): T {
+export function seed<T = Json>(name: string): T {
   const file = dataDir + name + '.json'
   if (!existsSync(file)) throw new Error('no seed file ' + file)
   return JSON.parse(readFileSync(file, 'utf8')) as T

@@ -2,13 +2,13 @@
 import { createServer, type Server } from 'node:http'
 import { readdirSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { Sandbox, isRaw, ok, type Ctx } from './kit'
+import { Sandbox, isRaw, ok, type Ctx, type Json } from './kit'
 
 const servicesDir = fileURLToPath(new URL('./services/', import.meta.url))
 
 export interface RunningSandbox { sandbox: Sandbox; origin: string; port: number; close(): Promise<void> }
 
-function parseBody(buf: Buffer, type: string | undefined): any {
+function parseBody(buf: Buffer, type: string | undefined): Json {
   if (!buf.length) return {}
   const t = (type ?? '').toLowerCase()
   try {

@@ -1,3 +1,4 @@
+import type { Json } from '../kit'
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
 import { startSandbox, type RunningSandbox } from '../server'
 
@@ -21,7 +22,7 @@ describe('chat room tenant service', () => {
   })
 
   it('serves the room\'s forbidden words, which a test may replace', async () => {
-    expect((await call('GET', '/api/v1/room/forbid_words?roomId=1')).data.map((w: any) => w.keyword)).toContain('加微信')
+    expect((await call('GET', '/api/v1/room/forbid_words?roomId=1')).data.map((w: Json) => w.keyword)).toContain('加微信')
     await call('POST', '/__sandbox/chatroom/1/forbid_words', { words: ['abc'] })
     expect((await call('GET', '/api/v1/room/forbid_words?roomId=1')).data).toEqual([{ keyword: 'abc' }])
   })
@@ -43,7 +44,7 @@ describe('chat room tenant service', () => {
     const sign = (await call('POST', '/__sandbox/chat/sign', { chatroomId: 'qz#live-1', userid: 'u1001' })).data
     const token = (await call('POST', '/im1/user/get_token_by_sign', { appId: sign.SDKAppID, sign: sign.userSig }, '')).data.token
     const page = await fetch(sb.origin + '/im1/message/history', { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: token }, body: JSON.stringify({ chatroomId: 'qz#live-1', mode: 'reverse', count: 2 }) }).then((r) => r.json())
-    expect(page.map((r: any) => [r.userid, r.fromrole, JSON.parse(r.message).type])).toEqual([['u1001', 3, 'text'], ['u1002', 1, 'topMsg']])
+    expect(page.map((r: Json) => [r.userid, r.fromrole, JSON.parse(r.message).type])).toEqual([['u1001', 3, 'text'], ['u1002', 1, 'topMsg']])
   })
 
   describe('a manager\'s revoke and mute on the chat service', () => {
@@ -64,7 +65,7 @@ describe('chat room tenant service', () => {
       expect((await im('/message/revoke', manager, { messageId: 'nope' })).errno).toBe(10005)
       expect((await im('/message/revoke', manager, { messageId: id })).errno).toBe(0)
       const page = await history(learner)
-      expect(page.some((r: any) => r.messageid === id)).toBe(false)
+      expect(page.some((r: Json) => r.messageid === id)).toBe(false)
       expect(page.at(-1)).toMatchObject({ stype: 'system', userid: 'u1002', fromrole: 1 })
       expect(JSON.parse(page.at(-1).message)).toEqual({ type: 'revoke', data: { ID: id } })
     })

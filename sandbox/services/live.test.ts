@@ -1,3 +1,4 @@
+import type { Json } from '../kit'
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { startSandbox, type RunningSandbox } from '../server'
 
@@ -48,7 +49,7 @@ describe('live service', () => {
     expect((await get('/api/v1/room/stream_info?id=11')).data.roomStatus).toBe(1)
     await post('/__sandbox/live/11/signal', { type: 'stopLive' })
     expect((await get('/api/v1/room/stream_info?id=11')).data.roomStatus).toBe(3)
-    const queued = (await get('/__sandbox/live/signals')).data.map((s: any) => s.type)
+    const queued = (await get('/__sandbox/live/signals')).data.map((s: Json) => s.type)
     expect(queued).toEqual(['startPush', 'stopLive'])
   })
 })

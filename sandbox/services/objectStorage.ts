@@ -1,7 +1,7 @@
 // Object storage of both kinds the app uploads to ("qiniu" and "s3" form uploads), the tenant's
 // upload configuration for one upload, the media record, and the stored files' public addresses.
 import { createHmac, createHash, timingSafeEqual } from 'node:crypto'
-import { type Sandbox, ok, fail, raw, NOT_LOGGED_IN } from '../kit'
+import { type Sandbox, type Json, ok, fail, raw, NOT_LOGGED_IN } from '../kit'
 
 const SECRET = 'sandbox-object-storage'
 const TENANT_ID = 'kelvara'
@@ -21,7 +21,7 @@ interface OssState {
 
 const sign = (text: string) => createHmac('sha256', SECRET).update(text).digest('hex')
 const b64 = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url')
-function unb64(text: unknown): any { try { return JSON.parse(Buffer.from(String(text ?? ''), 'base64url').toString('utf8')) } catch { return null } }
+function unb64(text: unknown): Json { try { return JSON.parse(Buffer.from(String(text ?? ''), 'base64url').toString('utf8')) } catch { return null } }
 function sameSig(a: string, b: string): boolean {
   const x = Buffer.from(a), y = Buffer.from(b)
   return x.length === y.length && timingSafeEqual(x, y)

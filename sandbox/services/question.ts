@@ -2,7 +2,7 @@
 // wrong questions, notes and comments. Question content goes out encrypted (AES-256-CBC with a
 // random IV, key = SHA-256 of the content-key setting), as the question page expects.
 import { createCipheriv, createHash, randomBytes } from 'node:crypto'
-import { type Sandbox, type Ctx, ok, fail, seed, NOT_LOGGED_IN } from '../kit'
+import { type Sandbox, type Ctx, type Json, ok, fail, seed, NOT_LOGGED_IN } from '../kit'
 
 export const CONTENT_KEY = process.env.QUESTION_CONTENT_KEY ?? 'kelvara-question-content-2026'
 
@@ -11,7 +11,7 @@ interface SeedQuestion {
   title: string; options: { key: string; value: string }[]; answer: string[]; analysis: string; subQuestion?: SeedQuestion[]
 }
 interface SeedPaper { id: number; qBankId: number; title: string; limitedTime: number; passScore: number; items: { id: number; score: number }[] }
-interface SeedComment { id: number; gId: number; type: number; userId: number; content: string; picture: string[]; audio?: string[]; likes: number; isBest: number; status: number; createTime: number; replies: any[] }
+interface SeedComment { id: number; gId: number; type: number; userId: number; content: string; picture: string[]; audio?: string[]; likes: number; isBest: number; status: number; createTime: number; replies: Json[] }
 interface QuestionSeed {
   banks: { id: number; title: string; chapters: { id: number; title: string }[] }[]
   questions: SeedQuestion[]
@@ -55,7 +55,7 @@ export default function register(sb: Sandbox) {
   // Practice answers given but not yet checked, kept by auto-save until the question is checked.
   const drafts = new Map<number, Map<number, string[]>>()
   const saved = new Map<string, { answers: Answers; usedTime: number; marks: number[]; savedAt: number; saves: number }>()
-  const submissions = new Map<string, any[]>()
+  const submissions = new Map<string, Json[]>()
   let comments: SeedComment[] = []
   let nextCommentId = 9500
 
@@ -186,7 +186,7 @@ export default function register(sb: Sandbox) {
     return ok(rec)
   })
 
-  function readAnswers(body: any): Answers {
+  function readAnswers(body: Json): Answers {
     const a = body?.answers
     if (!a || typeof a !== 'object' || Array.isArray(a)) return {}
     const outA: Answers = {}
@@ -289,7 +289,7 @@ export default function register(sb: Sandbox) {
     const u = sb.users.get(c.userId)
     return {
       id: c.id, gId: c.gId, type: c.type, content: c.content, picture: c.picture, audio: c.audio ?? [], likes: c.likes, isMine: c.userId === uid ? 1 : 0, isBest: c.isBest, status: c.status,
-      createTime: c.createTime, isLike: uid != null && (c as any).likedBy?.includes(uid) ? 1 : 0,
+      createTime: c.createTime, isLike: uid != null && (c as Json).likedBy?.includes(uid) ? 1 : 0,
       user: { id: c.userId, nickname: u?.nickname ?? '学员', smallAvatar: u?.smallAvatar ?? '' },
       replies: (c.replies ?? []).map((r) => ({ ...r, isMine: r.userId === uid ? 1 : 0, user: { nickname: sb.users.get(r.userId)?.nickname ?? '学员', smallAvatar: sb.users.get(r.userId)?.smallAvatar ?? '' } })),
     }
@@ -355,7 +355,7 @@ export default function register(sb: Sandbox) {
   // Test control: what the learner has saved and handed in.
   sb.get('/__sandbox/question/state', (ctx) => {
     const uid = Number(ctx.query.userId ?? 1001)
-    const mine = (m: Map<string, any>) => Object.fromEntries([...m].filter(([k]) => k.startsWith(uid + ':')))
+    const mine = (m: Map<string, Json>) => Object.fromEntries([...m].filter(([k]) => k.startsWith(uid + ':')))
     return ok({
       saved: mine(saved), submissions: mine(submissions), favorites: [...(favorites.get(uid) ?? [])], wrong: [...(wrong.get(uid) ?? [])],
       practised: Object.fromEntries(practised.get(uid) ?? []), drafts: Object.fromEntries(drafts.get(uid) ?? []),

@@ -58,14 +58,14 @@ export function createFetchHttp(fetchImpl: typeof fetch = (...a) => globalThis.f
         })
         const outHeaders: Record<string, string> = {}
         res.headers.forEach((v, k) => { outHeaders[k] = v })
-        let data: any
+        let data: unknown
         if (req.responseType === 'arraybuffer') data = await res.arrayBuffer()
         else {
           const text = await res.text()
           if (req.responseType === 'text') data = text
           else { try { data = text === '' ? '' : JSON.parse(text) } catch { data = text } }
         }
-        return { statusCode: res.status, headers: outHeaders, data }
+        return { statusCode: res.status, headers: outHeaders, data: data as T }
       } catch (e) {
         if (timedOut) throw new HttpError('request timed out', 'timeout')
         if (req.signal?.aborted) throw new HttpError('request aborted', 'abort')

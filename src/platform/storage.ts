@@ -10,18 +10,19 @@ export interface KeyValueStorage {
 
 const PREFIX = 'kv:'
 
-function decode(raw: string | null): any {
+// Storage holds what the app put there; the caller names the type it stored.
+function decode<T>(raw: string | null): T | '' {
   if (raw == null) return ''
   try {
     const box = JSON.parse(raw)
-    return box && typeof box === 'object' && 'v' in box ? box.v : ''
+    return box && typeof box === 'object' && 'v' in box ? box.v as T : ''
   } catch { return '' }
 }
 
 /** Backed by the browser's localStorage (or any Storage-like object). */
 export function createWebStorage(backing: Storage | undefined = globalThis.localStorage): KeyValueStorage {
   return {
-    get(key) { try { return decode(backing?.getItem(PREFIX + key) ?? null) } catch { return '' } },
+    get<T>(key: string) { try { return decode<T>(backing?.getItem(PREFIX + key) ?? null) } catch { return '' } },
     set(key, value) {
       try {
         if (value === undefined) backing?.removeItem(PREFIX + key)
@@ -45,7 +46,7 @@ export function createMemoryStorage(): KeyValueStorage {
   const m = new Map<string, string>()
   return {
     // Stored as JSON like the web one, so a test sees the same copies (no shared references).
-    get: (key) => decode(m.get(key) ?? null),
+    get: <T>(key: string) => decode<T>(m.get(key) ?? null),
     set: (key, value) => { if (value === undefined) m.delete(key); else m.set(key, JSON.stringify({ v: value })) },
     remove: (key) => { m.delete(key) },
     clear: () => m.clear(),

@@ -19,9 +19,9 @@ export function createUniverify(origin: () => string = () => String(deploySettin
     async login() {
       const base = origin().replace(/\/+$/, '')
       if (!base) throw { errMsg: 'login:fail 当前环境不支持一键登录' } satisfies PlatformLoginError
-      let data: any
+      let data: Record<string, unknown> | null
       try {
-        data = (await platform.http.request({ url: base + '/univerify/login', method: 'POST', body: {}, timeout: 15000 })).data
+        data = (await platform.http.request<Record<string, unknown> | null>({ url: base + '/univerify/login', method: 'POST', body: {}, timeout: 15000 })).data
       } catch (e) {
         throw { errMsg: 'login:fail ' + (e instanceof Error ? e.message : String(e)) } satisfies PlatformLoginError
       }

@@ -29,7 +29,7 @@ export function blobFileName(formData: UploadRequest['formData']): string {
 
 async function readFile(file: string): Promise<{ blob: Blob; name: string }> {
   let res: Response
-  try { res = await fetch(file) } catch (e) { throw { errMsg: 'uploadFile:fail file not found ' + file } satisfies UploadFailure }
+  try { res = await fetch(file) } catch { throw { errMsg: 'uploadFile:fail file not found ' + file } satisfies UploadFailure }
   if (!res.ok) throw { errMsg: 'uploadFile:fail file not found ' + file } satisfies UploadFailure
   const name = file.split(/[?#]/)[0].split('/').filter(Boolean).pop() || 'upload.bin'
   return { blob: await res.blob(), name }

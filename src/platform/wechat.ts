@@ -19,9 +19,9 @@ export function createWechat(origin: () => string = () => String(deploySetting('
     async authorize() {
       const base = origin().replace(/\/+$/, '')
       if (!base) throw { errMsg: 'login:fail 未安装微信' } satisfies PlatformLoginError
-      let data: any
+      let data: Record<string, unknown> | null
       try {
-        data = (await platform.http.request({ url: base + '/wechat/sns/authorize', method: 'POST', body: {}, timeout: 15000 })).data
+        data = (await platform.http.request<Record<string, unknown> | null>({ url: base + '/wechat/sns/authorize', method: 'POST', body: {}, timeout: 15000 })).data
       } catch (e) {
         throw { errMsg: 'login:fail ' + (e instanceof Error ? e.message : String(e)) } satisfies PlatformLoginError
       }
