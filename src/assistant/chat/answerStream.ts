@@ -7,7 +7,8 @@ import type { TimerId } from '@/platform/clock'
 import type { StreamHandle, StreamRequester, StreamFailure } from '../stream/appStreamRequest'
 import { parseAnswerEvent } from './streamEvents'
 import { failureLoadingText, NO_CONTENT_TEXT } from './failureText'
-import type { AiChatMessage, KnowledgeBase, ModelMode } from '../types'
+import { aiStreamUrl } from '../api'
+import { Streaming, type AiChatMessage, type KnowledgeBase, type ModelMode } from '../types'
 
 export const TYPING_INTERVAL = 50
 export const CHARS_PER_TICK = 3
@@ -49,7 +50,7 @@ export function newMessage(question: string, chatId: string | null): AiChatMessa
   return {
     question, questionType: 'text', questionAttachments: '', answer: '', answerType: 'text', answerAttachments: {},
     reasoning_content: '', chatId, messageId: '',
-    isChecked: false, streamingStatus: 1, loadingText: '问题提交中', isReasoning: false, reasoningFold: false,
+    isChecked: false, streamingStatus: Streaming.RUNNING, loadingText: '问题提交中', isReasoning: false, reasoningFold: false,
     reasoningTime: 0, isFullScreen: false,
   }
 }
@@ -126,7 +127,7 @@ export function createAnswerStream(deps: AnswerDeps) {
       run.message.answer += queue.splice(0, CHARS_PER_TICK).join('')
       deps.scrollBottom()
     } else if (run.completed) {
-      run.message.streamingStatus = 2
+      run.message.streamingStatus = Streaming.DONE
       release(run)
       deps.scrollBottom()
     }
@@ -158,9 +159,9 @@ export function createAnswerStream(deps: AnswerDeps) {
   function fail(run: Run, loadingText: string) {
     const msg = run.message
     release(run)
-    if (msg.streamingStatus !== 1) return
+    if (msg.streamingStatus !== Streaming.RUNNING) return
     msg.isReasoning = false
-    msg.streamingStatus = -1
+    msg.streamingStatus = Streaming.FAILED
     msg.loadingText = loadingText
     deps.scrollBottom()
   }
@@ -195,9 +196,9 @@ export function createAnswerStream(deps: AnswerDeps) {
     if (run) run.stopped = byUser
     endRun()
     // The stream may have ended already while its text was still being typed out.
-    if (run && run.message.streamingStatus === 1) {
+    if (run && run.message.streamingStatus === Streaming.RUNNING) {
       run.message.isReasoning = false
-      run.message.streamingStatus = -1
+      run.message.streamingStatus = Streaming.FAILED
       if (!run.message.answer) run.message.loadingText = STOPPED_TEXT
     }
   }
@@ -222,7 +223,7 @@ export function createAnswerStream(deps: AnswerDeps) {
     active = run
     const token = deps.userToken()
     run.handle = deps.stream.request({
-      url: deps.serviceOrigin() + '/api/rag/chat/stream',
+      url: aiStreamUrl(deps.serviceOrigin()),
       method: 'POST',
       data: buildRequestBody({ chatId, mode: state.modelIndex, history, kb, query, jwtToken: state.jwtToken, token }),
       header: { 'Content-Type': 'application/json', token, app: true },
