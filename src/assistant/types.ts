@@ -33,7 +33,7 @@ export const Streaming = {
   /** Failed or stopped. */
   FAILED: -1,
 } as const
-export type StreamingStatus = (typeof Streaming)[keyof typeof Streaming]
+type StreamingStatus = (typeof Streaming)[keyof typeof Streaming]
 
 export interface AiChatMessage {
   question: string

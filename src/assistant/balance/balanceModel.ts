@@ -5,7 +5,7 @@ import type { AssistantApi } from '../api'
 import type { AiBalance } from '../types'
 import { balanceSpent, emptyBalance, questionsFree } from './balance'
 
-export const WALLET_PAGE = '/pages/user/ai-wallet/buy'
+const WALLET_PAGE = '/pages/user/ai-wallet/buy'
 const RECHARGE = { title: '提示', content: '可用提问次数不足，请充值', confirmText: '充值' }
 
 export type TopUpOutcome = { kind: 'opened' } | { kind: 'cancelled' }

@@ -21,7 +21,7 @@ export function pageLink(kbId: string | undefined, context: PageContextId | null
   return KNOWLEDGE_BASE_PAGE
 }
 
-export const UNAVAILABLE_TEXT = '请检查该知识库是否可用'
+const UNAVAILABLE_TEXT = '请检查该知识库是否可用'
 export const NO_BASES_TEXT = '暂无可用的知识库'
 
 export type BaseChoice = { base: KnowledgeBase } | { base: null; toast: string }

@@ -10,13 +10,13 @@ import { failureLoadingText, NO_CONTENT_TEXT } from './failureText'
 import { aiStreamUrl } from '../api'
 import { Streaming, type AiChatMessage, type KnowledgeBase, type ModelMode } from '../types'
 
-export const TYPING_INTERVAL = 50
-export const CHARS_PER_TICK = 3
-export const REASONING_TICK = 1000
-export const STREAM_TIMEOUT = 60000
-export const NO_BASE_TEXT = '暂无可用的知识库'
-export const EMPTY_QUESTION_TEXT = '请输入您的问题'
-export const STOPPED_TEXT = '检索已取消'
+const TYPING_INTERVAL = 50
+const CHARS_PER_TICK = 3
+const REASONING_TICK = 1000
+const STREAM_TIMEOUT = 60000
+const NO_BASE_TEXT = '暂无可用的知识库'
+const EMPTY_QUESTION_TEXT = '请输入您的问题'
+const STOPPED_TEXT = '检索已取消'
 
 export interface AnswerPageState {
   chatList: AiChatMessage[]
@@ -55,7 +55,7 @@ export function newMessage(question: string, chatId: string | null): AiChatMessa
   }
 }
 
-export function buildChatHistory(messages: AiChatMessage[]): { role: 'user' | 'assistant'; content: string }[] {
+function buildChatHistory(messages: AiChatMessage[]): { role: 'user' | 'assistant'; content: string }[] {
   const out: { role: 'user' | 'assistant'; content: string }[] = []
   for (const m of messages) {
     out.push({ role: 'user', content: m.question })
@@ -65,12 +65,12 @@ export function buildChatHistory(messages: AiChatMessage[]): { role: 'user' | 'a
 }
 
 /** The first model of the mode; in deep-thinking mode without one, the normal one; else the service's default. */
-export function pickModelId(kb: KnowledgeBase, mode: ModelMode): string {
+function pickModelId(kb: KnowledgeBase, mode: ModelMode): string {
   const first = kb.modelConfig?.[mode]?.[0] ?? kb.modelConfig?.normal?.[0]
   return first && first.id !== undefined && first.id !== null ? String(first.id) : ''
 }
 
-export function buildRequestBody(p: {
+function buildRequestBody(p: {
   chatId: string; mode: ModelMode; history: ReturnType<typeof buildChatHistory>; kb: KnowledgeBase
   query: string; jwtToken: string; token: string
 }): Record<string, unknown> {
@@ -246,5 +246,3 @@ export function createAnswerStream(deps: AnswerDeps) {
     get queueLength() { return queue.length },
   }
 }
-
-export type AnswerStream = ReturnType<typeof createAnswerStream>

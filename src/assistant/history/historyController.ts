@@ -185,5 +185,3 @@ export function createHistory(deps: HistoryDeps) {
     openSidebar, closeSidebar, startForBase,
   }
 }
-
-export type History = ReturnType<typeof createHistory>

@@ -33,5 +33,3 @@ export function createChatScroll(deps: { clock: Clock; timers: PageTimers }) {
     touch(on: boolean) { touching = on },
   }
 }
-
-export type ChatScroll = ReturnType<typeof createChatScroll>
