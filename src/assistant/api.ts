@@ -2,7 +2,8 @@
 // the chat history, the credit packages) as typed calls, and the AI answer service's stream
 // address. Each answer is parsed here; an answer of another shape is a failure, not a crash.
 import { deploySetting } from '@/platform/settings'
-import { toResult, type ApiResult, type TenantApi } from '@/foundation/services'
+import type { ApiResult, TenantApi } from '@/foundation/services'
+import { toResult } from '@/foundation/services/api'
 import { documentName } from './base/knowledgeBase'
 import { fromServerMessage, resolveTotalPages } from './history/chatHistory'
 import type {
