@@ -1,24 +1,39 @@
-// The assistant's records, as the tenant server and the page hold them.
+// The assistant's records, as the tenant server sends them and the page holds them.
 
 export type ModelMode = 'normal' | 'think'
 
 export interface AiModel { id: string | number; name?: string; [k: string]: unknown }
 
+/** One document of a knowledge base; its name is the last part of its address. */
+export interface KbDocument { fileUrl?: string; name: string; [k: string]: unknown }
+
 export interface KnowledgeBase {
   id: number | string
+  name?: string
   desc?: string
   presetQuestions?: string[]
   modelConfig?: Partial<Record<ModelMode, AiModel[]>>
+  /** Passed on to the answer service as the base sets them. */
   skipSearch?: unknown
   noSearchTip?: unknown
   allowLLM?: unknown
-  /** Set by the page. */
+  /** Set by the page on the chosen base. */
   active?: boolean
-  /** The base's documents, once "/api/knowledge_base/query" answered. */
-  documents?: { fileUrl?: string; name: string; [k: string]: unknown }[]
+  /** The base's documents, once they were asked for. */
+  documents?: KbDocument[]
   documentsLoaded?: boolean
   [k: string]: unknown
 }
+
+/** Where a message's answer stands. */
+export const Streaming = {
+  /** Asked, or its answer is being typed out. */
+  RUNNING: 1,
+  DONE: 2,
+  /** Failed or stopped. */
+  FAILED: -1,
+} as const
+type StreamingStatus = (typeof Streaming)[keyof typeof Streaming]
 
 export interface AiChatMessage {
   question: string
@@ -32,8 +47,7 @@ export interface AiChatMessage {
   messageId: string
   // display state
   isChecked: boolean
-  /** 1 requested or typing, 2 finished, -1 failed or stopped */
-  streamingStatus: 1 | 2 | -1
+  streamingStatus: StreamingStatus
   loadingText: string
   isReasoning: boolean
   reasoningFold: boolean
@@ -45,12 +59,17 @@ export interface AiChatMessage {
 export interface AiChatGroup {
   chatId: string
   name: string
+  /** Seconds since the epoch. */
   updatedTime: number
   kbId: number | string
-  index?: number
-  moreBool?: boolean
   [k: string]: unknown
 }
+
+/** One page of the chat list and the page count the server gave (or the one guessed from it). */
+export interface ChatGroupPage { rows: AiChatGroup[]; totalPages: number }
+
+/** `AIStudentPaySwitch` of a tenant that does not charge for questions. */
+export const PAY_SWITCH_FREE = 0
 
 export interface AiBalance {
   amount: number
@@ -58,3 +77,9 @@ export interface AiBalance {
   packageAmount: number
   AIStudentPaySwitch: number | string
 }
+
+/** A package of questions to buy. */
+export interface CreditPackage { id: number | string; name: string; amount: number; price: number }
+
+/** The course, class or question bank the page lists its bases by. */
+export interface PageContextId { key: 'courseId' | 'resourceId' | 'qBankId'; urlKey: 'cid' | 'rid' | 'qid'; value: number }

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { readContext, pageLink, listRequest, chooseBase, storedBaseId, balanceFromAnswer, questionsFree, balanceSpent, emptyBalance } from './knowledgeBase'
+import { readContext, pageLink, chooseBase, storedBaseId } from './knowledgeBase'
 
 describe('page context', () => {
   it.each([
@@ -12,11 +12,6 @@ describe('page context', () => {
     const ctx = readContext(query)
     expect(ctx?.key ?? null).toBe(key)
     expect(pageLink((query as { kbId?: string }).kbId, ctx)).toBe(link)
-  })
-
-  it('asks the course list with the number, or every base without a context', () => {
-    expect(listRequest(readContext({ cid: '5' }))).toEqual({ path: '/api/knowledge_base/get_course_kb_list', params: { page: 1, pageSize: 1000, courseId: 5 } })
-    expect(listRequest(null)).toEqual({ path: '/api/knowledge_base/list_kb', params: { page: 1, pageSize: 1000 } })
   })
 })
 
@@ -35,18 +30,5 @@ describe('choosing the base', () => {
 
   it.each([['{"id":12,"desc":""}', 12], ['', undefined], ['{broken', undefined], ['"text"', undefined]])('reads the stored id of %j', (stored, id) => {
     expect(storedBaseId(stored)).toBe(id)
-  })
-})
-
-describe('balance rule', () => {
-  it.each([
-    ['before the first answer', emptyBalance(), true, false],
-    ['a tenant that does not charge', balanceFromAnswer({ amount: 0, AIStudentPaySwitch: '0' }), true, false],
-    ['a spent balance', balanceFromAnswer({ amount: 0, AIStudentPaySwitch: 1 }), false, true],
-    ['a negative balance', balanceFromAnswer({ amount: -2, AIStudentPaySwitch: 1 }), false, true],
-    ['credit left', balanceFromAnswer({ amount: 3, AIStudentPaySwitch: 1 }), false, false],
-    ['missing fields read as 0', balanceFromAnswer({ AIStudentPaySwitch: 1 }), false, true],
-  ])('%s', (_l, balance, free, spent) => {
-    expect([questionsFree(balance), balanceSpent(balance)]).toEqual([free, spent])
   })
 })

@@ -7,15 +7,16 @@ import type { TimerId } from '@/platform/clock'
 import type { StreamHandle, StreamRequester, StreamFailure } from '../stream/appStreamRequest'
 import { parseAnswerEvent } from './streamEvents'
 import { failureLoadingText, NO_CONTENT_TEXT } from './failureText'
-import type { AiChatMessage, KnowledgeBase, ModelMode } from '../types'
+import { aiStreamUrl } from '../api'
+import { Streaming, type AiChatMessage, type KnowledgeBase, type ModelMode } from '../types'
 
-export const TYPING_INTERVAL = 50
-export const CHARS_PER_TICK = 3
-export const REASONING_TICK = 1000
-export const STREAM_TIMEOUT = 60000
-export const NO_BASE_TEXT = '暂无可用的知识库'
-export const EMPTY_QUESTION_TEXT = '请输入您的问题'
-export const STOPPED_TEXT = '检索已取消'
+const TYPING_INTERVAL = 50
+const CHARS_PER_TICK = 3
+const REASONING_TICK = 1000
+const STREAM_TIMEOUT = 60000
+const NO_BASE_TEXT = '暂无可用的知识库'
+const EMPTY_QUESTION_TEXT = '请输入您的问题'
+const STOPPED_TEXT = '检索已取消'
 
 export interface AnswerPageState {
   chatList: AiChatMessage[]
@@ -49,12 +50,12 @@ export function newMessage(question: string, chatId: string | null): AiChatMessa
   return {
     question, questionType: 'text', questionAttachments: '', answer: '', answerType: 'text', answerAttachments: {},
     reasoning_content: '', chatId, messageId: '',
-    isChecked: false, streamingStatus: 1, loadingText: '问题提交中', isReasoning: false, reasoningFold: false,
+    isChecked: false, streamingStatus: Streaming.RUNNING, loadingText: '问题提交中', isReasoning: false, reasoningFold: false,
     reasoningTime: 0, isFullScreen: false,
   }
 }
 
-export function buildChatHistory(messages: AiChatMessage[]): { role: 'user' | 'assistant'; content: string }[] {
+function buildChatHistory(messages: AiChatMessage[]): { role: 'user' | 'assistant'; content: string }[] {
   const out: { role: 'user' | 'assistant'; content: string }[] = []
   for (const m of messages) {
     out.push({ role: 'user', content: m.question })
@@ -64,12 +65,12 @@ export function buildChatHistory(messages: AiChatMessage[]): { role: 'user' | 'a
 }
 
 /** The first model of the mode; in deep-thinking mode without one, the normal one; else the service's default. */
-export function pickModelId(kb: KnowledgeBase, mode: ModelMode): string {
+function pickModelId(kb: KnowledgeBase, mode: ModelMode): string {
   const first = kb.modelConfig?.[mode]?.[0] ?? kb.modelConfig?.normal?.[0]
   return first && first.id !== undefined && first.id !== null ? String(first.id) : ''
 }
 
-export function buildRequestBody(p: {
+function buildRequestBody(p: {
   chatId: string; mode: ModelMode; history: ReturnType<typeof buildChatHistory>; kb: KnowledgeBase
   query: string; jwtToken: string; token: string
 }): Record<string, unknown> {
@@ -126,7 +127,7 @@ export function createAnswerStream(deps: AnswerDeps) {
       run.message.answer += queue.splice(0, CHARS_PER_TICK).join('')
       deps.scrollBottom()
     } else if (run.completed) {
-      run.message.streamingStatus = 2
+      run.message.streamingStatus = Streaming.DONE
       release(run)
       deps.scrollBottom()
     }
@@ -158,9 +159,9 @@ export function createAnswerStream(deps: AnswerDeps) {
   function fail(run: Run, loadingText: string) {
     const msg = run.message
     release(run)
-    if (msg.streamingStatus !== 1) return
+    if (msg.streamingStatus !== Streaming.RUNNING) return
     msg.isReasoning = false
-    msg.streamingStatus = -1
+    msg.streamingStatus = Streaming.FAILED
     msg.loadingText = loadingText
     deps.scrollBottom()
   }
@@ -195,9 +196,9 @@ export function createAnswerStream(deps: AnswerDeps) {
     if (run) run.stopped = byUser
     endRun()
     // The stream may have ended already while its text was still being typed out.
-    if (run && run.message.streamingStatus === 1) {
+    if (run && run.message.streamingStatus === Streaming.RUNNING) {
       run.message.isReasoning = false
-      run.message.streamingStatus = -1
+      run.message.streamingStatus = Streaming.FAILED
       if (!run.message.answer) run.message.loadingText = STOPPED_TEXT
     }
   }
@@ -222,7 +223,7 @@ export function createAnswerStream(deps: AnswerDeps) {
     active = run
     const token = deps.userToken()
     run.handle = deps.stream.request({
-      url: deps.serviceOrigin() + '/api/rag/chat/stream',
+      url: aiStreamUrl(deps.serviceOrigin()),
       method: 'POST',
       data: buildRequestBody({ chatId, mode: state.modelIndex, history, kb, query, jwtToken: state.jwtToken, token }),
       header: { 'Content-Type': 'application/json', token, app: true },
@@ -245,5 +246,3 @@ export function createAnswerStream(deps: AnswerDeps) {
     get queueLength() { return queue.length },
   }
 }
-
-export type AnswerStream = ReturnType<typeof createAnswerStream>

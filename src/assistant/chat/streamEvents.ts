@@ -12,7 +12,7 @@ const STATUS_TEXT: Record<string, string> = {
   searching: '正在检索相关内容',
   generating: '正在生成回答',
 }
-export const OTHER_STATUS_TEXT = '正在思考内容'
+const OTHER_STATUS_TEXT = '正在思考内容'
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 

@@ -28,6 +28,8 @@ describe('how a message shows', () => {
     expect(w.find('.msg__reasoning-label').text()).toBe('已完成思考（用时3s）')
     expect(w.find('.msg__reasoning-text').exists()).toBe(false)
     expect(w.find('.msg__text').text()).toBe('abc')
+    await w.find('.msg__reasoning-title').trigger('click')
+    expect(w.emitted('toggleReasoning')).toHaveLength(1)
   })
 
   it.each([

@@ -1,4 +1,6 @@
 // The assistant's entry button: when it shows and which chat page it opens.
+import { KNOWLEDGE_BASE_PAGE } from '../base/knowledgeBase'
+
 export interface KnowledgeBaseProps {
   kbIds?: unknown[]
   isHave?: boolean
@@ -6,12 +8,12 @@ export interface KnowledgeBaseProps {
   /** "course", "class", or any other value for a question bank. */
   resourceType?: string
   hideIcon?: boolean
+  /** The host's theme colour; the build's default when it gives none. */
+  color?: string
 }
 
-export const KNOWLEDGE_BASE_PAGE = '/pages/knowledge-base/index'
-
 /** The button's properties with their defaults. */
-export function withDefaults(p: KnowledgeBaseProps = {}): Required<KnowledgeBaseProps> {
+function withDefaults(p: KnowledgeBaseProps = {}): Required<Omit<KnowledgeBaseProps, 'color'>> {
   return {
     kbIds: Array.isArray(p.kbIds) ? p.kbIds : [],
     isHave: !!p.isHave,
@@ -21,6 +23,7 @@ export function withDefaults(p: KnowledgeBaseProps = {}): Required<KnowledgeBase
   }
 }
 
+/** Shown to a learner who holds the resource, when it has bases and the host does not hide it. */
 export function showButton(p: KnowledgeBaseProps): boolean {
   const d = withDefaults(p)
   return !d.hideIcon && d.isHave && d.kbIds.length > 0

@@ -1,7 +1,8 @@
 import { describe, it, expect } from 'vitest'
-import { createMemoryStorage } from '@/platform/storage'
-import { FakeClock } from '@/platform/clock'
-import type { RequestOptions, ResponseEnvelope } from '@/foundation/request'
+import { reactive } from 'vue'
+import type { HttpRequest } from '@/platform/http'
+import { createTestServices, type TestServices } from '@/foundation/services/testing'
+import { createAssistantApi } from '../api'
 import { resolveTotalPages, mergeChatGroupList, formatGroupedData, matchMessageIds, generateChatId, fromServerMessage } from './chatHistory'
 import { createHistory, initialHistoryState, type HistoryState } from './historyController'
 import type { AiChatGroup, AiChatMessage } from '../types'
@@ -104,45 +105,46 @@ describe('chat ids and history messages', () => {
   })
 })
 
-/** A tiny tenant for the controller: chats per page, scripted failures. */
-function fakeTenant(chats: AiChatGroup[]) {
-  const calls: RequestOptions[] = []
+/** A tiny tenant for the controller over the test services' http: chats per page, scripted failures. */
+function fakeTenant(s: TestServices, chats: AiChatGroup[]) {
   const messages: Record<string, { question: string; answer: string; messageId: string }[]> = {}
   let failNext = false
-  const request = async (o: RequestOptions): Promise<ResponseEnvelope> => {
-    calls.push(o)
-    const p = o.params ?? {}
+  const params = (req: HttpRequest): Record<string, unknown> =>
+    req.method === 'POST' ? (req.body as Record<string, unknown>) : Object.fromEntries(new URL(req.url).searchParams)
+  const answer = (req: HttpRequest, fn: (p: Record<string, unknown>) => unknown) => {
     if (failNext) { failNext = false; return { errno: 500, errmsg: 'x', data: null } }
-    if (o.path === '/api/knowledge_base/chat_list') {
-      const rows = chats.slice((p.page - 1) * p.pageSize, p.page * p.pageSize)
-      return { errno: 0, errmsg: '', data: { list: rows, total: chats.length } }
-    }
-    if (o.path === '/api/knowledge_base/chat_msg') return { errno: 0, errmsg: '', data: { list: [...(messages[p.chatId] ?? [])].reverse() } }
-    if (o.path === '/api/knowledge_base/delete_chat') {
+    return fn(params(req))
+  }
+  s.platform.http
+    .on('/api/knowledge_base/chat_list', (req) => answer(req, (p) => {
+      const page = Number(p.page)
+      const size = Number(p.pageSize)
+      return { errno: 0, errmsg: '', data: { list: chats.slice((page - 1) * size, page * size), total: chats.length } }
+    }))
+    .on('/api/knowledge_base/chat_msg', (req) => answer(req, (p) => ({ errno: 0, errmsg: '', data: { list: [...(messages[String(p.chatId)] ?? [])].reverse() } })))
+    .on('/api/knowledge_base/delete_chat', (req) => answer(req, (p) => {
       const i = chats.findIndex((c) => c.chatId === p.chatId)
       if (i < 0) return { errno: 404, errmsg: 'no', data: null }
       chats.splice(i, 1)
       return { errno: 0, errmsg: '', data: true }
-    }
-    throw new Error('unexpected ' + o.path)
-  }
-  return { request, calls, messages, failOnce: () => { failNext = true } }
+    }))
+  return { messages, failOnce: () => { failNext = true } }
 }
 
 function setupHistory(n: number) {
   const chats = Array.from({ length: n }, (_, i) => ({ chatId: 'c' + i, name: '对话' + i, updatedTime: 1000 - i, kbId: 11 }))
-  const tenant = fakeTenant(chats)
+  const s = createTestServices({ token: 'tk' })
+  const tenant = fakeTenant(s, chats)
   for (const c of chats) tenant.messages[c.chatId] = [{ question: 'q of ' + c.chatId, answer: 'a', messageId: 'm-' + c.chatId }]
-  const state: HistoryState = { chatList: [], isSubmiting: false, currentKnowledgeBase: { id: 11 }, ...initialHistoryState() }
-  const storage = createMemoryStorage()
+  const state: HistoryState = reactive({ chatList: [], isSubmiting: false, currentKnowledgeBase: { id: 11 }, ...initialHistoryState() })
   let halted = 0
   const history = createHistory({
-    state, request: tenant.request, storage, clock: new FakeClock(1700000000000),
+    state, api: createAssistantApi(s.api), storage: s.storage, clock: s.clock,
     identification: () => 'tn', user: () => ({ id: 1001 }), hideLoading: () => {}, scrollBottom: () => {},
     haltAnswer: () => { halted++; state.isSubmiting = false },
   })
   const flush = () => new Promise((r) => setTimeout(r, 0))
-  return { state, tenant, storage, history, flush, halted: () => halted }
+  return { state, tenant, storage: s.storage, history, flush, halted: () => halted }
 }
 
 describe('paging the drawer', () => {
@@ -167,13 +169,15 @@ describe('paging the drawer', () => {
     expect(state.chatGroupList.length).toBe(20)
   })
 
-  it('opens the drawer only when its first page came', async () => {
-    const { tenant, history, flush } = setupHistory(3)
-    let opened = 0
+  it('opens the drawer only when its first page came, and closes it on a choice', async () => {
+    const { state, tenant, history } = setupHistory(3)
     tenant.failOnce()
-    history.openSidebar(() => { opened++ }); await flush()
-    history.openSidebar(() => { opened++ }); await flush()
-    expect(opened).toBe(1)
+    await history.openSidebar()
+    expect(state.sidebarOpen).toBe(false)
+    await history.openSidebar()
+    expect(state.sidebarOpen).toBe(true)
+    history.selectChatList(state.chatGroupList[1])
+    expect(state.sidebarOpen).toBe(false)
   })
 })
 

@@ -1,6 +1,6 @@
 // The learner's past chats with the assistant: paging, merging, grouping by age, chat ids and
 // learning the server's ids of freshly answered messages.
-import type { AiChatGroup, AiChatMessage } from '../types'
+import { Streaming, type AiChatGroup, type AiChatMessage } from '../types'
 
 export const CHAT_PAGE_SIZE = 15
 
@@ -12,21 +12,18 @@ function toNumber(v: unknown): number | null {
   return null
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object'
+
 /** The page count of a list answer: a stated count, else the total, else a guess from the rows. */
-export function resolveTotalPages(answer: any, rowCount: number, page: number, pageSize: number): number {
-  const data = answer && typeof answer === 'object' && answer.data && typeof answer.data === 'object' ? answer.data : {}
-  const stated = [answer?.totalPages, data.totalPages].find(present) ?? data.pages
+export function resolveTotalPages(answer: unknown, rowCount: number, page: number, pageSize: number): number {
+  const top = isRecord(answer) ? answer : {}
+  const data = isRecord(top.data) ? top.data : {}
+  const stated = [top.totalPages, data.totalPages].find(present) ?? data.pages
   const pages = toNumber(stated)
   if (pages !== null && pages > 0) return pages
-  const total = toNumber([answer?.total, data.total, data.totalCount, data.count].find(present))
+  const total = toNumber([top.total, data.total, data.totalCount, data.count].find(present))
   if (total !== null && total >= 0 && pageSize > 0) return Math.max(1, Math.ceil(total / pageSize))
   return rowCount < pageSize ? page : page + 1
-}
-
-export function listRows(data: unknown): AiChatGroup[] {
-  if (Array.isArray(data)) return data
-  const list = data && typeof data === 'object' ? (data as { list?: unknown }).list : undefined
-  return Array.isArray(list) ? list : []
 }
 
 export function mergeChatGroupList(old: AiChatGroup[], rows: AiChatGroup[], append: boolean): AiChatGroup[] {
@@ -45,13 +42,13 @@ export function mergeChatGroupList(old: AiChatGroup[], rows: AiChatGroup[], appe
 
 export function generateChatId(identification: unknown, user: { id?: unknown; userId?: unknown } | null | undefined, nowMs: number): string {
   const tenant = present(identification) ? String(identification) : 'pelomar'
-  const uid = present(user?.id) ? user!.id : present(user?.userId) ? user!.userId : '0'
+  const uid = present(user?.id) ? user?.id : present(user?.userId) ? user?.userId : '0'
   return `${tenant}_${uid}_${nowMs}`
 }
 
 export const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b)
 
-export type GroupKey = 'today' | 'week' | 'month' | 'earlier'
+type GroupKey = 'today' | 'week' | 'month' | 'earlier'
 export interface ChatGroupSection { label: string; key: GroupKey; count: number; list: AiChatGroup[] }
 
 const SECTIONS: { key: GroupKey; label: string }[] = [
@@ -127,6 +124,6 @@ export function fromServerMessage(m: Record<string, unknown>): AiChatMessage {
     reasoning_content: String(m.reasoning_content ?? ''),
     chatId: m.chatId == null ? null : String(m.chatId), messageId: m.messageId == null ? '' : String(m.messageId),
     answerAttachments: attachments,
-    isChecked: false, streamingStatus: 2, loadingText: '', isFullScreen: false, isReasoning: false, reasoningFold: true, reasoningTime: 0,
+    isChecked: false, streamingStatus: Streaming.DONE, loadingText: '', isFullScreen: false, isReasoning: false, reasoningFold: true, reasoningTime: 0,
   }
 }

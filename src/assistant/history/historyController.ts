@@ -1,15 +1,18 @@
-// The chat page's history: the list of past chats in pages of 15, opening one, starting a new
-// one, deleting one (and moving to its neighbour), chat ids and the message-id sync.
-import { platform, type Clock, type KeyValueStorage } from '@/platform'
-import type { RequestOptions, ResponseEnvelope } from '@/foundation/request'
+// The chat page's history: the list of past chats in pages of 15, the drawer that shows it, opening
+// one, starting a new one, deleting one (and moving to its neighbour), chat ids and the message-id sync.
+import type { Clock, KeyValueStorage } from '@/platform'
+import { Errno } from '@/foundation/envelope'
+import type { AssistantApi } from '../api'
 import type { AiChatGroup, AiChatMessage, KnowledgeBase } from '../types'
-import {
-  CHAT_PAGE_SIZE, fromServerMessage, generateChatId, listRows, matchMessageIds, mergeChatGroupList, resolveTotalPages, sameId,
-} from './chatHistory'
+import { CHAT_PAGE_SIZE, generateChatId, matchMessageIds, mergeChatGroupList, sameId } from './chatHistory'
 
-export const CHAT_ID_KEY = 'chatGroupChatId'
+const CHAT_ID_KEY = 'chatGroupChatId'
 
-export type ListMode = 'updateGroupList' | 'loadMore' | undefined
+/**
+ * How the list is asked: the open chat is reloaded with it (none); the drawer's fresh first page,
+ * leaving the open chat as it is ('updateGroupList'); the next page ('loadMore').
+ */
+type ListMode = 'updateGroupList' | 'loadMore' | undefined
 
 export interface HistoryState {
   chatList: AiChatMessage[]
@@ -21,13 +24,15 @@ export interface HistoryState {
   chatGroupTotalPages: number
   chatGroupPageSize: number
   chatGroupLoading: boolean
+  /** The history drawer is shown. */
+  sidebarOpen: boolean
 }
 
 export interface HistoryDeps {
   state: HistoryState
-  request: (o: RequestOptions) => Promise<ResponseEnvelope>
-  storage?: KeyValueStorage
-  clock?: Clock
+  api: Pick<AssistantApi, 'chatGroups' | 'chatMessages' | 'deleteChat'>
+  storage: KeyValueStorage
+  clock: Clock
   identification: () => unknown
   user: () => { id?: unknown; userId?: unknown } | null | undefined
   hideLoading: () => void
@@ -37,15 +42,16 @@ export interface HistoryDeps {
 }
 
 export function initialHistoryState(): Omit<HistoryState, 'chatList' | 'isSubmiting' | 'currentKnowledgeBase'> {
-  return { chatGroupList: [], chatGroupChatId: null, chatGroupCurrentPage: 1, chatGroupTotalPages: 1, chatGroupPageSize: CHAT_PAGE_SIZE, chatGroupLoading: false }
+  return {
+    chatGroupList: [], chatGroupChatId: null, chatGroupCurrentPage: 1, chatGroupTotalPages: 1, chatGroupPageSize: CHAT_PAGE_SIZE,
+    chatGroupLoading: false, sidebarOpen: false,
+  }
 }
 
 const hasBase = (kb: KnowledgeBase | null | undefined) => !!kb && !!kb.id
 
 export function createHistory(deps: HistoryDeps) {
-  const { state } = deps
-  const storage = () => deps.storage ?? platform.storage
-  const clock = () => deps.clock ?? platform.clock
+  const { state, api, storage } = deps
 
   function resetChatGroupPagination() {
     state.chatGroupCurrentPage = 1
@@ -55,30 +61,25 @@ export function createHistory(deps: HistoryDeps) {
 
   function lowerPage() { if (state.chatGroupCurrentPage > 1) state.chatGroupCurrentPage-- }
 
-  async function getChatGroupList(mode?: ListMode, callback?: () => void): Promise<void> {
-    if (!hasBase(state.currentKnowledgeBase)) { callback?.(); return }
-    if (state.chatGroupLoading) return
+  /** True once the page came (or there is no base to ask for). */
+  async function getChatGroupList(mode?: ListMode): Promise<boolean> {
+    if (!hasBase(state.currentKnowledgeBase)) return true
+    if (state.chatGroupLoading) return false
     state.chatGroupLoading = true
     const page = state.chatGroupCurrentPage
-    let res: ResponseEnvelope
-    try {
-      res = await deps.request({
-        method: 'GET', path: '/api/knowledge_base/chat_list', checkToken: 1,
-        params: { knowledgeBaseId: state.currentKnowledgeBase.id, pageSize: state.chatGroupPageSize, page },
-      })
-    } catch {
-      state.chatGroupLoading = false
+    const res = await api.chatGroups({ kbId: state.currentKnowledgeBase.id, pageSize: state.chatGroupPageSize, page })
+    state.chatGroupLoading = false
+    if (!res.ok) {
+      if (res.errno !== Errno.NO_ANSWER) deps.hideLoading()
       lowerPage()
-      return
+      return false
     }
     deps.hideLoading()
-    state.chatGroupLoading = false
-    if (res.errno !== 0) { lowerPage(); return }
-    const rows = listRows(res.data)
+    const { rows, totalPages } = res.data
     const current = state.chatGroupCurrentPage
     const append = current > 1 || mode === 'loadMore'
     state.chatGroupList = mergeChatGroupList(state.chatGroupList, rows, append)
-    state.chatGroupTotalPages = resolveTotalPages(res, rows.length, current, state.chatGroupPageSize)
+    state.chatGroupTotalPages = totalPages
     if (append && rows.length === 0) {
       state.chatGroupTotalPages = Math.max(1, current - 1)
       state.chatGroupCurrentPage = state.chatGroupTotalPages
@@ -87,7 +88,7 @@ export function createHistory(deps: HistoryDeps) {
       if (state.chatGroupChatId && state.chatGroupList.length) void getChatMsg()
       else state.chatList = []
     }
-    callback?.()
+    return true
   }
 
   function loadMoreChatGroup() {
@@ -96,50 +97,40 @@ export function createHistory(deps: HistoryDeps) {
     void getChatGroupList('loadMore')
   }
 
-  function fetchMessages(chatId: string | null) {
-    return deps.request({
-      method: 'GET', path: '/api/knowledge_base/chat_msg', checkToken: 1,
-      params: { knowledgeBaseId: state.currentKnowledgeBase.id, pageSize: 1000, currentPage: 1, chatId },
-    })
-  }
+  const fetchMessages = (chatId: string | null) => api.chatMessages({ kbId: state.currentKnowledgeBase.id, chatId })
 
   async function getChatMsg(): Promise<void> {
     const chatId = state.chatGroupChatId
-    let res: ResponseEnvelope
-    try { res = await fetchMessages(chatId) } catch { return }
+    const res = await fetchMessages(chatId)
+    if (res.errno === Errno.NO_ANSWER) return
     deps.hideLoading()
     // A slower answer for a chat that is no longer open must not replace the open chat's messages.
-    if (res.errno !== 0 || !sameId(state.chatGroupChatId, chatId)) return
-    const list = Array.isArray(res.data?.list) ? (res.data.list as Record<string, unknown>[]) : []
-    state.chatList = list.slice().reverse().filter((m) => m && typeof m === 'object').map(fromServerMessage)
+    if (!res.ok || !sameId(state.chatGroupChatId, chatId)) return
+    state.chatList = res.data
     if (state.chatList.length) deps.scrollBottom()
   }
 
-  function selectChatList(chat: AiChatGroup, mode?: ListMode) {
+  function selectChatList(chat: AiChatGroup) {
+    state.sidebarOpen = false
     if (sameId(chat.chatId, state.chatGroupChatId)) return
     state.chatGroupChatId = String(chat.chatId)
-    storage().set(CHAT_ID_KEY, state.chatGroupChatId)
-    if (mode !== 'updateGroupList') void getChatMsg()
+    storage.set(CHAT_ID_KEY, state.chatGroupChatId)
+    void getChatMsg()
   }
 
   function addChatList() {
+    state.sidebarOpen = false
     state.chatList = []
     state.chatGroupChatId = null
-    storage().set(CHAT_ID_KEY, null)
+    storage.set(CHAT_ID_KEY, null)
   }
 
   async function deleteChatList(chat: AiChatGroup): Promise<void> {
-    let res: ResponseEnvelope
-    try {
-      res = await deps.request({
-        method: 'POST', path: '/api/knowledge_base/delete_chat', checkToken: 1, noErr: 1,
-        params: { knowledgeBaseId: chat.kbId, chatId: chat.chatId },
-      })
-    } catch { return }
-    if (res.errno !== 0) return
+    const res = await api.deleteChat({ kbId: chat.kbId, chatId: chat.chatId })
+    if (!res.ok) return
     resetChatGroupPagination()
     const wasOpen = sameId(chat.chatId, state.chatGroupChatId)
-    // Found by id: the drawer's index may be stale after a reload.
+    // Found by id: the drawer's rows may be stale after a reload.
     const at = state.chatGroupList.findIndex((c) => sameId(c.chatId, chat.chatId))
     if (at >= 0) state.chatGroupList.splice(at, 1)
     if (!state.chatGroupList.length) state.chatGroupChatId = null
@@ -154,44 +145,43 @@ export function createHistory(deps: HistoryDeps) {
 
   function ensureChatId(): string {
     if (state.chatGroupChatId) return state.chatGroupChatId
-    const id = generateChatId(deps.identification(), deps.user(), clock().now())
+    const id = generateChatId(deps.identification(), deps.user(), deps.clock.now())
     state.chatGroupChatId = id
-    storage().set(CHAT_ID_KEY, id)
+    storage.set(CHAT_ID_KEY, id)
     return id
   }
 
+  /** Learns the server's ids of the open chat's messages that have none yet. */
   async function syncMessageIds(): Promise<void> {
     const chatId = state.chatGroupChatId
     if (!hasBase(state.currentKnowledgeBase) || !chatId || state.chatList.every((m) => !!m.messageId)) return
-    try {
-      const res = await fetchMessages(chatId)
-      deps.hideLoading()
-      if (res.errno !== 0 || !sameId(state.chatGroupChatId, chatId)) return
-      const list = Array.isArray(res.data?.list) ? (res.data.list as Partial<AiChatMessage>[]) : []
-      if (list.length) matchMessageIds(state.chatList, list.slice().reverse())
-    } catch { /* the messages keep what they had */ }
+    const res = await fetchMessages(chatId)
+    if (res.errno === Errno.NO_ANSWER) return
+    deps.hideLoading()
+    if (!res.ok || !sameId(state.chatGroupChatId, chatId)) return
+    if (res.data.length) matchMessageIds(state.chatList, res.data)
   }
 
-  /** Loads the fresh first page, then opens the drawer (only when that page came). */
-  function openSidebar(open: () => void) {
+  /** Loads the fresh first page, then shows the drawer (only when that page came). */
+  async function openSidebar(): Promise<void> {
     resetChatGroupPagination()
-    void getChatGroupList('updateGroupList', open)
+    if (await getChatGroupList('updateGroupList')) state.sidebarOpen = true
   }
+
+  function closeSidebar() { state.sidebarOpen = false }
 
   /** A base was chosen: back to a new, empty chat with the base's history. */
   function startForBase() {
     state.chatList = []
     state.chatGroupList = []
     state.chatGroupChatId = null
-    storage().set(CHAT_ID_KEY, null)
+    storage.set(CHAT_ID_KEY, null)
     resetChatGroupPagination()
     void getChatGroupList()
   }
 
   return {
-    resetChatGroupPagination, getChatGroupList, loadMoreChatGroup, getChatMsg, selectChatList, addChatList,
-    deleteChatList, ensureChatId, syncMessageIds, openSidebar, startForBase,
+    getChatGroupList, loadMoreChatGroup, selectChatList, addChatList, deleteChatList, ensureChatId, syncMessageIds,
+    openSidebar, closeSidebar, startForBase,
   }
 }
-
-export type History = ReturnType<typeof createHistory>

@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import { onKeyboardHeightChange } from '@/platform/keyboard'
 
-export const FOOTER_PADDING = 20
+const FOOTER_PADDING = 20
 
 export function createFooterPadding() {
   const padding = ref(FOOTER_PADDING)

@@ -4,8 +4,8 @@ import { createParser } from 'eventsource-parser'
 import { platform, type Clock } from '@/platform'
 import { streamClient as defaultClient, type StreamClient, type StreamResponse } from '@/platform/stream'
 
-export const DEFAULT_RETRY_INTERVAL = 1000
-export const RETRY_BACKOFF_MULTIPLIER = 1.5
+const DEFAULT_RETRY_INTERVAL = 1000
+const RETRY_BACKOFF_MULTIPLIER = 1.5
 
 /** The words the callers match; the engine's own wording varies, so they are fixed here. */
 export const ABORTED_BEFORE_HEADERS = 'signal is aborted without reason'
@@ -55,9 +55,9 @@ export interface StreamRequester {
   abort(): void
 }
 
-export const DEFAULT_STREAM_PROPS: StreamProps = { timeout: 300000, heartbeatTimeout: 120000, maxRetryCount: 5 }
+const DEFAULT_STREAM_PROPS: StreamProps = { timeout: 300000, heartbeatTimeout: 120000, maxRetryCount: 5 }
 
-export function httpErrorMessage(status: number, statusText: string): string {
+function httpErrorMessage(status: number, statusText: string): string {
   return `HTTP ${status}: ${STATUS_TEXT[status] ?? (statusText || 'Error')}`
 }
 
@@ -143,7 +143,7 @@ export function createStreamRequester(
       let res: StreamResponse
       try {
         res = await client.open({ url: options.url, method: options.method ?? 'GET', headers, body, signal: own.signal })
-      } catch (e) {
+      } catch {
         if (settled || own.signal.aborted) return
         retryOrFail(attempt, CONNECT_FAILED)
         return
@@ -180,7 +180,7 @@ export function createStreamRequester(
         parser.feed(decoder.decode())
         // A last event without its closing blank line still counts.
         parser.feed('\n\n')
-      } catch (e) {
+      } catch {
         if (settled || own.signal.aborted) return
         // Engines word a broken body differently ("network error", "terminated"): one text for all.
         phase = 'connect'
