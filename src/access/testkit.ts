@@ -97,6 +97,7 @@ export function fakeSettings(admin: Partial<AdminConfig> = {}, scene = 1001): Se
     aboutApp: async () => ({}) as never,
     host: () => 'http://tenant.test',
     now: () => 0,
+    themeColor: () => '#3cbf7e',
     currency: () => '¥',
     pointAlias: () => '积分',
     readLocalConfig: () => false,

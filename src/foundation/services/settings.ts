@@ -24,6 +24,7 @@ export function createSettings(deps: SettingsDeps): Settings {
     aboutApp: deps.aboutApp,
     host: () => i.HOST,
     now: () => i._getNowTime(),
+    themeColor: () => i.themeColor,
     currency: () => i.BI,
     pointAlias: () => i.POINTALIAS,
     readLocalConfig: () => !!i.$readLocalConfig,

@@ -78,6 +78,8 @@ export interface Settings {
   host(): string
   /** The server's time in ms (the device clock corrected by the server's Date). */
   now(): number
+  /** The tenant's theme colour (the build's default until the layout sets one). */
+  themeColor(): string
   /** Currency sign ("¥" unless the tenant sets one). */
   currency(): string
   pointAlias(): string
