@@ -1,7 +1,10 @@
 // One practice or exam on the question page: loading, answering and checking, marks and
 // favourites, the paper timer, auto-save every `asat` seconds, and hand-in with its report.
 import type { Clock } from '@/platform/clock'
-import { chooseEndpoint, SEARCH_PAPER, type QuestionFetchParams } from '../practiceEndpoints'
+import { chooseEndpoint } from '../practiceEndpoints'
+import { QUESTION_LIST_PATHS } from '../api'
+import type { QuestionFetchParams } from '../types'
+const SEARCH_PAPER = QUESTION_LIST_PATHS.paper
 import type { PageParams } from './pageParams'
 import type { PageApi, Envelope, PostOptions } from './pageApi'
 import { escapeText } from './sanitize'
