@@ -14,7 +14,7 @@ const UPDATE_QBANK_EVENT = 'updateQbank'
 const FRAME_FALLBACK_COLOR = '#000'
 
 /** The web view the question page runs in. */
-export interface QuestionFrame {
+interface QuestionFrame {
   /** Puts the web view over the whole screen; nothing when there is none yet. */
   placeFullScreen(): void
 }

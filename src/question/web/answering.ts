@@ -7,7 +7,7 @@ import { COMPOSITE, doneCount, gradeAnswer, isAnswered, refreshParent } from './
 import { QuestionKind, type PageQuestion, type SessionState } from './types'
 import type { Saving } from './saving'
 
-export const AUTO_NEXT_MS = 600
+const AUTO_NEXT_MS = 600
 export const NEXT_TIMER = 'next'
 
 export interface AnsweringDeps {

@@ -5,7 +5,7 @@ import type { QuestionPageApi } from './api'
 import type { CommentId, CommentReply, CommentTab, NoteDraft, QuestionComment } from './types'
 
 /** Replies shown under a comment before "查看全部". */
-export const REPLIES_SHOWN = 2
+const REPLIES_SHOWN = 2
 
 export interface CommentListDeps {
   api: Pick<QuestionPageApi, 'comments' | 'likeComment' | 'deleteComment' | 'reply'>
@@ -75,7 +75,6 @@ export function createCommentList(d: CommentListDeps) {
   }
 }
 
-export type CommentList = ReturnType<typeof createCommentList>
 
 export interface CommentCardDeps {
   api: Pick<QuestionPageApi, 'reply'>

@@ -18,7 +18,7 @@ const TOAST_MS = 1800
 const DEFAULT_COLOR = '#3cbf7e'
 const MODE_TITLES: Record<SessionMode, string> = { practice: '练习', exam: '考试', review: '解析' }
 
-export interface PageBridge {
+interface PageBridge {
   canPost(): boolean
   postMessage(msg: Record<string, unknown>): boolean
 }

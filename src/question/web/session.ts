@@ -50,7 +50,7 @@ function failureInfo(res: { errno: number; errmsg: string }, path: string): stri
   return `<p>${escapeText(res.errmsg || '暂无数据')}</p><p class="info-detail">errno: ${escapeText(res.errno)} · ${escapeText(path || '—')}</p>`
 }
 
-export interface SessionHooks {
+interface SessionHooks {
   /** Time is up and the paper was handed in. */
   timeEnd?: () => void
   toast?: (text: string) => void
@@ -195,4 +195,3 @@ export function createSession(opts: SessionDeps) {
   }
 }
 
-export type Session = ReturnType<typeof createSession>
