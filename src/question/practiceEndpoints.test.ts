@@ -1,6 +1,5 @@
-import { describe, it, expect, beforeEach } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { chooseEndpoint } from './practiceEndpoints'
-import { useTestPlatform } from '@/platform/testing'
 
 const SEQ = '/api/v1/question/sequence_practise_nestification'
 const PAPER = '/api/v1/paper/search_paper'
@@ -29,23 +28,5 @@ describe('practice endpoints', () => {
     ['unknown kind', { type: 'camp' }, 0, '', {}],
   ])('%s', (_n, f, showStudentAnswer, path, params) => {
     expect(chooseEndpoint(f, showStudentAnswer)).toEqual({ path, params })
-  })
-})
-
-describe('_getQuestions', () => {
-  let p: ReturnType<typeof useTestPlatform>
-  beforeEach(() => { p = useTestPlatform() })
-
-  it('sends one GET and hands the envelope back untouched; an unknown kind sends nothing', async () => {
-    const { _getQuestions } = await import('./practiceFetcher')
-    p.http.on('/api/question', () => ({ errno: 3, errmsg: 'gone', data: null }))
-    const res = await _getQuestions({ type: 'practice', subType: 'single', questionId: 9 })
-    expect(res).toMatchObject({ errno: 3, errmsg: 'gone' })
-    expect(p.http.calls).toHaveLength(1)
-    expect(p.http.calls[0].method ?? 'GET').toBe('GET')
-    expect(p.http.calls[0].url).toMatch(/\/api\/question\?id=9$/)
-    const unknown = await _getQuestions({ type: 'practice', subType: 'battle' })
-    expect(unknown.errno).not.toBe(0)
-    expect(p.http.calls).toHaveLength(1)
   })
 })

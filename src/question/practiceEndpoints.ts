@@ -1,34 +1,15 @@
 // Which endpoint serves the questions of a practice kind, and with which params. The practice
-// fetcher and the question web page both choose through this table.
+// fetcher and the question page both choose through this table.
+import { QUESTION_LIST_PATHS as P } from './api'
+import type { EndpointChoice, QuestionFetchParams } from './types'
 
-export interface QuestionFetchParams {
-  type?: string
-  subType?: string
-  qbankId?: string | number
-  chapterId?: string | number
-  questionId?: string | number
-  page?: string | number
-  pageSize?: string | number
-  paperId?: string | number
-  lessonId?: string | number
-  scheduleId?: string | number
-  dayPracticeDate?: string
-  token?: string
-  pageParams?: { isAnalysis?: unknown; [k: string]: unknown }
-}
-
-export interface EndpointChoice {
-  /** '' when no row names the kind. */
-  path: string
-  params: Record<string, unknown>
-}
+/** The failure of a kind that no row names: nothing is sent to an empty path. */
+export const UNKNOWN_KIND_ERRNO = -2
+export const UNKNOWN_KIND_TEXT = '未知的练习类型'
 
 /** Neither empty, 0 nor absent. */
-export const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== 0
+const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== 0
 const chapterSet = (v: unknown): boolean => isSet(v) && v !== '0'
-
-const SEQUENCE = '/api/v1/question/sequence_practise_nestification'
-export const SEARCH_PAPER = '/api/v1/paper/search_paper'
 
 /** `showStudentAnswer` is only read for chapter practice. */
 export function chooseEndpoint(f: QuestionFetchParams, showStudentAnswer?: unknown): EndpointChoice {
@@ -38,39 +19,39 @@ export function chooseEndpoint(f: QuestionFetchParams, showStudentAnswer?: unkno
       case 'chapter': {
         const params: Record<string, unknown> = { qBankId: f.qbankId, chapterId: f.chapterId }
         if (hasToken && Number(showStudentAnswer) === 1) params.studentAnswer = true
-        return { path: SEQUENCE, params }
+        return { path: P.sequence, params }
       }
       case 'examPoint':
-        return { path: SEQUENCE, params: { qBankId: f.qbankId, chapterId: f.chapterId, examQueId: f.questionId, studentAnswer: 1 } }
+        return { path: P.sequence, params: { qBankId: f.qbankId, chapterId: f.chapterId, examQueId: f.questionId, studentAnswer: 1 } }
       case 'random':
-        return { path: '/api/v1/question/random_practise_nestification', params: { qBankId: f.qbankId, num: f.pageSize } }
+        return { path: P.random, params: { qBankId: f.qbankId, num: f.pageSize } }
       case 'history': {
         const params: Record<string, unknown> = { qBankId: f.qbankId }
         if (hasToken) params.studentAnswer = 1
         if (chapterSet(f.chapterId)) params.chapterId = f.chapterId
-        return { path: SEQUENCE, params }
+        return { path: P.sequence, params }
       }
       case 'wrong': {
         if (f.paperId === 'all') {
-          return { path: '/api/v1/question/wrong_paper_nestification', params: { qBankId: f.qbankId, page: isSet(f.page) ? f.page : 1, pageSize: f.pageSize, studentAnswer: 1 } }
+          return { path: P.wrongOfPapers, params: { qBankId: f.qbankId, page: isSet(f.page) ? f.page : 1, pageSize: f.pageSize, studentAnswer: 1 } }
         }
         const params: Record<string, unknown> = { qBankId: f.qbankId, page: isSet(f.page) ? f.page : 1, pageSize: f.pageSize }
         if (chapterSet(f.chapterId)) params.chapterId = f.chapterId
-        return { path: '/api/v1/question/wrong_practise_nestification', params }
+        return { path: P.wrong, params }
       }
       case 'favorite':
       case 'note': {
         const params: Record<string, unknown> = { qBankId: f.qbankId }
         if (chapterSet(f.chapterId)) params.chapterId = f.chapterId
-        return { path: f.subType === 'favorite' ? '/api/v1/question/my_favorite_nestification' : '/api/v1/question/my_note_nestification', params }
+        return { path: f.subType === 'favorite' ? P.favorite : P.note, params }
       }
       case 'single':
-        return { path: '/api/question', params: { id: f.questionId } }
+        return { path: P.single, params: { id: f.questionId } }
       case 'course': {
         const params: Record<string, unknown> = { id: f.paperId }
         if (isSet(f.lessonId)) params.lessonId = f.lessonId
         if (hasToken) params.studentAnswer = true
-        return { path: SEARCH_PAPER, params }
+        return { path: P.paper, params }
       }
       default:
         return { path: '', params: {} }
@@ -80,13 +61,13 @@ export function chooseEndpoint(f: QuestionFetchParams, showStudentAnswer?: unkno
     if (f.subType === 'dayPractice') {
       const params: Record<string, unknown> = { qBankId: f.qbankId, date: f.dayPracticeDate }
       if (Number(f.pageParams?.isAnalysis) === 1) params.studentAnswer = 1
-      return { path: '/api/v1/question/day_practise_nestification', params }
+      return { path: P.dayPractice, params }
     }
     const params: Record<string, unknown> = { id: f.paperId }
     if (f.subType === 'wrong' || f.subType === 'analysis' || f.subType === 'continue') params.studentAnswer = 1
     if (isSet(f.scheduleId)) params.scheduleId = f.scheduleId
     if (isSet(f.lessonId)) params.lessonId = f.lessonId
-    return { path: SEARCH_PAPER, params }
+    return { path: P.paper, params }
   }
   return { path: '', params: {} }
 }

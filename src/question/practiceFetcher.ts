@@ -1,17 +1,17 @@
-// The one service function that turns a practice kind into its question-list request.
-import { httpRequest, type ResponseEnvelope } from '@/foundation/request'
-import { _getAdminConfig } from '@/foundation/adminConfig'
-import { chooseEndpoint, type QuestionFetchParams } from './practiceEndpoints'
+// The app side's one service function from a practice kind to its questions: the table picks the
+// endpoint; chapter practice first reads whether the tenant shows learners their earlier answers.
+import type { ApiResult, AppServices } from '@/foundation/services'
+import { createQuestionApi } from './api'
+import { chooseEndpoint, UNKNOWN_KIND_ERRNO, UNKNOWN_KIND_TEXT } from './practiceEndpoints'
+import type { QuestionFetchParams, QuestionList } from './types'
 
-export type { QuestionFetchParams }
-
-/** An envelope for a kind that no row names: nothing is sent to an empty path. */
-export const UNKNOWN_KIND_ERRNO = -2
-
-export async function _getQuestions(f: QuestionFetchParams = {}): Promise<ResponseEnvelope> {
-  const needsSettings = f.type === 'practice' && f.subType === 'chapter'
-  const showStudentAnswer = needsSettings ? (await _getAdminConfig())?.showStudentAnswer : undefined
-  const { path, params } = chooseEndpoint(f, showStudentAnswer)
-  if (!path) return { errno: UNKNOWN_KIND_ERRNO, errmsg: '未知的练习类型', data: null }
-  return httpRequest({ method: 'GET', path, params, token: 1, checkToken: 0, noErr: 1 })
+export function createPracticeFetcher(deps: Pick<AppServices, 'api' | 'settings'>) {
+  const api = createQuestionApi(deps.api)
+  return async function practiceQuestions(f: QuestionFetchParams = {}): Promise<ApiResult<QuestionList>> {
+    const needsSettings = f.type === 'practice' && f.subType === 'chapter'
+    const showStudentAnswer: unknown = needsSettings ? (await deps.settings.adminConfig())?.showStudentAnswer : undefined
+    const choice = chooseEndpoint(f, showStudentAnswer)
+    if (!choice.path) return { ok: false, errno: UNKNOWN_KIND_ERRNO, errmsg: UNKNOWN_KIND_TEXT, data: null, envelope: null }
+    return api.questionList(choice)
+  }
 }

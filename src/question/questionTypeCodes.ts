@@ -1,5 +1,5 @@
 // Short codes of practice kinds and sub-kinds, as the question page's address carries them.
-export const questionTypeCodes: Readonly<Record<string, string>> = Object.freeze({
+const questionTypeCodes: Readonly<Record<string, string>> = Object.freeze({
   practice: 'A',
   paper: 'B',
   chapter: '1',

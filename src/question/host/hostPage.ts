@@ -1,73 +1,119 @@
-// The host page's load and unload: read the settings, pass the intercept check when the practice
-// was opened straight into, build the question page's address, and say "updateQbank" on close.
-import type { Clock } from '@/platform/clock'
-import { buildPageQuery, pageAddress, type PageQueryInputs, type PracticeParams, type QueryEntries } from './pageQuery'
+// The host page "pages/question/index": reads the settings, passes the intercept check when the
+// practice was opened straight into, builds the question page's address for the web view, answers
+// what the page posts, and says "updateQbank" when it closes.
+import { reactive } from 'vue'
+import { PageTimers } from '@/platform/timers'
+import type { AppServices } from '@/foundation/services'
+import { buildPageQuery, pageAddress, wholeNumber, type PracticeParams } from './pageQuery'
+import { createMessageHandler, type HostDevice } from './messages'
 
-export const IOS_PLACEMENT_MS = 600
+/** iOS lays the web view out late: it is put over the whole screen once more after this. */
+const IOS_PLACEMENT_MS = 600
+/** Said to every open page when the practice closes: the bank pages fetch their counts again. */
+const UPDATE_QBANK_EVENT = 'updateQbank'
+const FRAME_FALLBACK_COLOR = '#000'
 
-export interface HostDeps extends Omit<PageQueryInputs, 'params' | 'pageCount' | 'adminConfig'> {
-  clock: Clock
-  getAdminConfig: () => Promise<PageQueryInputs['adminConfig']>
-  stackSize: () => number
-  intercept: (qid: string | undefined) => Promise<unknown>
-  platformName: () => string
-  /** Puts the question page's web view over the whole screen; false when there is none yet. */
-  placeFullScreen: () => void
-  sendEvent: (name: string) => void
+/** The web view the question page runs in. */
+interface QuestionFrame {
+  /** Puts the web view over the whole screen; nothing when there is none yet. */
+  placeFullScreen(): void
+}
+
+/** What is the host page's own: its web view, the device, its measurements. */
+export interface HostOwnDeps {
+  frame: QuestionFrame
+  device: HostDevice
+  /** The check before a practice opened straight into; resolves when the practice may go on. */
+  intercept(qid: string | undefined): Promise<unknown>
+  /** The app's theme colour ("#3cbf7e"), '' when none is set. */
+  themeColor(): string
+  statusBar: number
+  customBar: number
+  isPc: boolean
+  /** The build's auto-save interval in seconds; the page's default when absent. */
+  autoSaveAnswerTime: number | undefined | null
   log?: (...a: unknown[]) => void
 }
 
+export type QuestionHostDeps = Pick<AppServices, 'clock' | 'storage' | 'session' | 'settings' | 'dialogs' | 'navigation'> & HostOwnDeps
+
 export interface HostState {
-  params: PracticeParams
-  qid: string | undefined
   isDark: number
-  options: QueryEntries
+  /** True until the intercept check has passed. */
   isIntercept: boolean
+  /** The question page's address; '' until it is built. */
   webViewSrc: string
-  inside: boolean
 }
 
-export function needsIntercept(params: PracticeParams, stackSize: number): boolean {
+/** Only a practice that opened the app (nothing under it on the stack) is checked. */
+function needsIntercept(params: PracticeParams, stackSize: number): boolean {
   if (stackSize !== 1) return false
   return (params.type === 'paper' && params.subType === 'common') || (params.type === 'practice' && params.subType === 'chapter')
 }
 
-export function createQuestionHost(deps: HostDeps, state: HostState) {
-  const log = deps.log ?? ((...a: unknown[]) => console.log(...a))
-  let placementTimer: number | null = null
-  let unloaded = false
+export class QuestionHostModel {
+  readonly state: HostState = reactive({ isDark: 0, isIntercept: true, webViewSrc: '' })
+  private readonly timers: PageTimers
+  private readonly messages: (batch: unknown) => Promise<void>
+  private readonly log: (...a: unknown[]) => void
+  private unloaded = false
 
-  async function load(query: PracticeParams): Promise<void> {
-    const dark = parseInt(String(deps.stored('questionDarkMode') ?? ''), 10)
-    state.isDark = Number.isFinite(dark) ? dark : 0
-    state.params = { ...query }
-    state.qid = query.qid
-    const adminConfig = (await deps.getAdminConfig()) ?? {}
-    if (needsIntercept(state.params, deps.stackSize())) {
-      log('拦截开始')
-      await deps.intercept(state.qid)
-      log('拦截结束')
-    }
-    if (unloaded) return
-    state.isIntercept = false
-    state.options = buildPageQuery({ ...deps, params: state.params, pageCount: deps.stackSize(), adminConfig })
-    const address = pageAddress(state.options)
-    log('刷题页面链接：' + address.split('?')[0])
-    state.webViewSrc = address
-    if (deps.platformName() === 'ios') {
-      placementTimer = deps.clock.setTimeout(() => { placementTimer = null; deps.placeFullScreen() }, IOS_PLACEMENT_MS)
-    }
+  constructor(private readonly d: QuestionHostDeps) {
+    this.timers = new PageTimers(d.clock)
+    this.log = d.log ?? ((...a: unknown[]) => console.log(...a))
+    this.messages = createMessageHandler({
+      navigation: d.navigation,
+      dialogs: d.dialogs,
+      // Written after the message's own turn, as the platform's storage events expect.
+      setStored: (key, value) => { queueMicrotask(() => d.storage.set(key, value)) },
+      device: d.device,
+    })
   }
 
-  function unload(): void {
-    unloaded = true
-    if (placementTimer !== null) { deps.clock.clearTimeout(placementTimer); placementTimer = null }
-    if (!state.inside) deps.sendEvent('updateQbank')
+  /** The web view's colour while the page loads. */
+  get frameColor(): string { return this.d.themeColor() || FRAME_FALLBACK_COLOR }
+
+  async load(query: PracticeParams): Promise<void> {
+    const { d } = this
+    this.state.isDark = wholeNumber(d.storage.get('questionDarkMode'))
+    const params = { ...query }
+    const adminConfig = (await d.settings.adminConfig()) ?? {}
+    if (needsIntercept(params, d.navigation.stack().length)) {
+      this.log('拦截开始')
+      await d.intercept(params.qid)
+      this.log('拦截结束')
+    }
+    if (this.unloaded) return
+    this.state.isIntercept = false
+    const address = pageAddress(buildPageQuery({
+      params,
+      pageCount: d.navigation.stack().length,
+      token: d.session.token(),
+      singleColor: d.themeColor(),
+      host: d.settings.host(),
+      adminConfig,
+      stored: (key) => d.storage.get(key),
+      autoSaveAnswerTime: d.autoSaveAnswerTime,
+      statusBar: d.statusBar,
+      customBar: d.customBar,
+      isPc: d.isPc,
+      // The server clock's offset, as the settings correct the device clock by it.
+      differTime: d.settings.now() - d.clock.now(),
+    }))
+    this.log('刷题页面链接：' + address.split('?')[0])
+    this.state.webViewSrc = address
+    if (d.device.platform() === 'ios') this.timers.after(IOS_PLACEMENT_MS, () => d.frame.placeFullScreen())
   }
 
-  return { load, unload }
-}
+  /** The web view's message event: a batch of objects the page posted. */
+  onMessage(batch: unknown): Promise<void> {
+    return this.messages(batch)
+  }
 
-export function initialHostState(): HostState {
-  return { params: {}, qid: undefined, isDark: 0, options: [], isIntercept: true, webViewSrc: '', inside: false }
+  /** The page closes, also when it never finished loading. */
+  unload(): void {
+    this.unloaded = true
+    this.timers.cancelAll()
+    this.d.navigation.sendEvent(UPDATE_QBANK_EVENT)
+  }
 }

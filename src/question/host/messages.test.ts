@@ -1,4 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
+import { buildPageUrl } from '@/foundation/pageUrl'
 import { createMessageHandler, type HostDevice } from './messages'
 
 function setup(device: Partial<HostDevice> = {}, confirm = true) {
@@ -8,9 +9,10 @@ function setup(device: Partial<HostDevice> = {}, confirm = true) {
   const dialogs: string[] = []
   const settingsOpened = vi.fn()
   const handle = createMessageHandler({
-    openPage: (u) => { opened.push(u) },
+    // The address the app's navigation opens.
+    navigation: { open: (u, o) => { opened.push(buildPageUrl(u, o?.params)); return null } },
     setStored: (k, v) => { store[k] = v },
-    confirm: async (o) => { dialogs.push(o.content); return { confirm } },
+    dialogs: { confirm: async (o) => { dialogs.push(o.content); return confirm } },
     device: {
       platform: () => 'android', deviceModel: () => '', deviceType: () => 'phone',
       lockOrientation: (o) => { locks.push(o) }, requestAndroidPermission: async () => 1,
@@ -88,7 +90,10 @@ describe('question page messages', () => {
   it('a failing navigation is dropped and later messages are still served', async () => {
     const t = setup()
     let first = true
-    const handle = createMessageHandler({ openPage: () => { if (first) { first = false; throw new Error('nope') } }, setStored: (k, v) => { t.store[k] = v }, confirm: async () => ({ confirm: false }), device: {} as HostDevice })
+    const handle = createMessageHandler({
+      navigation: { open: () => { if (first) { first = false; throw new Error('nope') } return null } },
+      setStored: (k, v) => { t.store[k] = v }, dialogs: { confirm: async () => false }, device: {} as HostDevice,
+    })
     await expect(handle([{ campId: 1, paperId: 2 }])).resolves.toBeUndefined()
     await handle([{ name: 'questionSettings', options: { questionTextAlign: 1 } }])
     expect(t.store).toEqual({ questionTextAlign: 1 })

@@ -1,14 +1,15 @@
 // What the host does with the objects the question page posts. Only the first object of a batch
 // is read; the first rule that matches wins; every failure is dropped.
+import type { Dialogs, Navigation } from '@/foundation/services'
 
 /** The five settings the host reads at its next start; a page may store nothing else. */
-export const QUESTION_SETTING_KEYS = ['questionDarkMode', 'autoNextQuestion', 'autoSaveAnswer', 'questionFontSize', 'questionTextAlign'] as const
+const QUESTION_SETTING_KEYS = ['questionDarkMode', 'autoNextQuestion', 'autoSaveAnswer', 'questionFontSize', 'questionTextAlign'] as const
 
-export const RECORD_AUDIO_KEY = 'permission.RECORD_AUDIO'
-export const IOS_RECORD_DENIED = 1684369017
-export const IOS_RECORD_UNDETERMINED = 1970168948
+const RECORD_AUDIO_KEY = 'permission.RECORD_AUDIO'
+/** iOS's record permission states besides "granted": refused, and not asked yet (nothing to do). */
+const IOS_RECORD_DENIED = 1684369017
 
-export interface QuestionPageMessage {
+interface QuestionPageMessage {
   campId?: unknown
   paperId?: unknown
   qbankId?: unknown
@@ -24,7 +25,7 @@ export interface HostDevice {
   deviceModel: () => string
   deviceType: () => string
   lockOrientation: (o: 'landscape-primary' | 'portrait-primary') => unknown
-  /** Android: 1 granted, 0 refused, -1 refused for good. */
+  /** Android: `AndroidPermission` granted, refused, or refused for good. */
   requestAndroidPermission: (name: string) => Promise<number>
   /** iOS: "granted", or the numeric state of the record permission. */
   iosRecordPermission: () => Promise<'granted' | number>
@@ -32,12 +33,16 @@ export interface HostDevice {
 }
 
 export interface MessageDeps {
-  openPage: (url: string) => unknown
-  setStored: (key: string, value: unknown) => unknown
-  confirm: (o: { title: string; content: string; confirmText: string; cancelText: string }) => Promise<{ confirm: boolean }>
+  navigation: Pick<Navigation, 'open'>
+  dialogs: Pick<Dialogs, 'confirm'>
+  /** Keeps one of the settings the host reads at its next start. */
+  setStored: (key: string, value: unknown) => void
   device: HostDevice
 }
 
+const AndroidPermission = { GRANTED: 1, REFUSED: 0, REFUSED_FOR_GOOD: -1 } as const
+
+/** The poster page: a camp poster, a certificate, or an image to keep. */
 const CANVAS = '/platforms/app-plus/canvas'
 const set = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== false
 
@@ -46,13 +51,13 @@ export function createMessageHandler(deps: MessageDeps) {
     const { device } = deps
     const platform = device.platform()
     const ask = async (content: string, openSettings: boolean) => {
-      const res = await deps.confirm({ title: '提示', content, confirmText: '确定', cancelText: '取消' })
-      if (openSettings && res?.confirm) device.openAppSettings()
+      const yes = await deps.dialogs.confirm({ title: '提示', content, confirmText: '确定', cancelText: '取消' })
+      if (openSettings && yes) device.openAppSettings()
     }
     if (platform === 'android') {
       const code = await device.requestAndroidPermission('android.permission.RECORD_AUDIO')
-      if (code === -1) await ask('您已永久禁止获取麦克风权限，无法使用录音功能，是否开启权限？', true)
-      else if (code === 0) await ask('您已禁止获取麦克风权限，无法使用录音功能', false)
+      if (code === AndroidPermission.REFUSED_FOR_GOOD) await ask('您已永久禁止获取麦克风权限，无法使用录音功能，是否开启权限？', true)
+      else if (code === AndroidPermission.REFUSED) await ask('您已禁止获取麦克风权限，无法使用录音功能', false)
       else deps.setStored(RECORD_AUDIO_KEY, 1)
     } else if (platform === 'ios') {
       const state = await device.iosRecordPermission()
@@ -69,14 +74,15 @@ export function createMessageHandler(deps: MessageDeps) {
   }
 
   async function handle(msg: QuestionPageMessage): Promise<void> {
+    const poster = (params: Record<string, unknown>) => { deps.navigation.open(CANVAS, { params }) }
     if (set(msg.campId) && set(msg.paperId)) {
-      await deps.openPage(`${CANVAS}?goodsType=camp&goodsId=${msg.campId}&paperId=${msg.paperId}`)
+      poster({ goodsType: 'camp', goodsId: msg.campId, paperId: msg.paperId })
     } else if (set(msg.qbankId) && set(msg.paperId)) {
-      await deps.openPage(`${CANVAS}?goodsType=paper&goodsId=${msg.qbankId}&paperId=${msg.paperId}`)
+      poster({ goodsType: 'paper', goodsId: msg.qbankId, paperId: msg.paperId })
     } else if (set(msg.saveDraft)) {
-      await deps.openPage(`${CANVAS}?goodsType=image&imageUrl=${encodeURIComponent(String(msg.saveDraft))}`)
+      poster({ goodsType: 'image', imageUrl: String(msg.saveDraft) })
     } else if (set(msg.aiAnalysis)) {
-      await deps.openPage(`${CANVAS}?goodsType=image&imageUrl=${encodeURIComponent(String(msg.aiAnalysis))}`)
+      poster({ goodsType: 'image', imageUrl: String(msg.aiAnalysis) })
     } else if (msg.name === 'questionSettings') {
       const options = msg.options
       if (!options || typeof options !== 'object') return

@@ -2,7 +2,7 @@
 import { codeOf } from '../questionTypeCodes'
 
 /** The question page's file in the app package (the build's second entry). */
-export const QUESTION_PAGE_PATH = '/question.html'
+const QUESTION_PAGE_PATH = '/question.html'
 
 export type PracticeParams = Record<string, string | undefined>
 
@@ -34,7 +34,8 @@ function isOff(v: unknown): boolean {
   return v === '0' || v === 0 || v === false
 }
 
-function wholeNumber(v: unknown): number {
+/** A stored setting as a whole number; 0 when it is none. */
+export function wholeNumber(v: unknown): number {
   const n = parseInt(String(v ?? ''), 10)
   return Number.isFinite(n) ? n : 0
 }
@@ -91,7 +92,7 @@ export function buildPageQuery(inp: PageQueryInputs): QueryEntries {
 }
 
 /** Values are percent-encoded, so a crafted value cannot add or replace a key. */
-export function encodeQuery(entries: QueryEntries): string {
+function encodeQuery(entries: QueryEntries): string {
   return entries.map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v)).join('&')
 }
 

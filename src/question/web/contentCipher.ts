@@ -5,7 +5,7 @@ import { sha256 } from '@noble/hashes/sha2'
 import { utf8ToBytes, bytesToUtf8 } from '@noble/ciphers/utils'
 import { deploySetting } from '@/platform/settings'
 
-export const DEFAULT_CONTENT_KEY = 'kelvara-question-content-2026'
+const DEFAULT_CONTENT_KEY = 'kelvara-question-content-2026'
 
 export function contentKey(): string {
   return deploySetting<string>('questionContentKey', DEFAULT_CONTENT_KEY)

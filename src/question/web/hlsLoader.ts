@@ -12,6 +12,3 @@ export function initHls(o: { success: () => void; fail?: () => void }, load: () 
   loading ??= load().then((m) => (loaded = m.default))
   loading.then(() => o.success(), () => { loading = null; o.fail?.() })
 }
-
-/** Tests: forget the library. */
-export function resetHls(): void { loaded = null; loading = null }

@@ -1,6 +1,29 @@
-// The local question page: its own entry of the build, apart from the app's bundle.
+// The local question page: its own entry of the build, apart from the app's bundle. It builds the
+// page's request layer and model here and hands them to the components.
 import { createApp } from 'vue'
+import { realClock } from '@/platform/clock'
+import { createFetchHttp } from '@/platform/http'
+import { deploySetting } from '@/platform/settings'
+import { webviewBridge } from '@/platform/webviewBridge'
 import './theme.css'
 import App from './App.vue'
+import { createQuestionPageApi } from './api'
+import { contentKey } from './contentCipher'
+import { createPageApi, keepaliveFetch } from './pageApi'
+import { PAGE } from './pageContext'
+import { createQuestionPage } from './pageModel'
+import { parsePageParams, tenantOrigin } from './pageParams'
 
-createApp(App).mount('#app')
+const params = parsePageParams(window.location.search)
+const origin = tenantOrigin(params.h, deploySetting('tenantOrigin', ''), window.location.protocol)
+const page = createQuestionPage({
+  params,
+  api: createQuestionPageApi(createPageApi(createFetchHttp(), origin, params.tk, createFetchHttp(keepaliveFetch()))),
+  clock: realClock,
+  contentKey: contentKey(),
+  bridge: { canPost: () => webviewBridge.canPost(), postMessage: (msg) => webviewBridge.postMessage(msg) },
+  back: () => window.history.back(),
+  aiServiceSetting: String(deploySetting('aiServiceOrigin', '') || ''),
+})
+
+createApp(App).provide(PAGE, page).mount('#app')

@@ -3,7 +3,7 @@
 import type { UploadOptions } from '@/foundation/upload/worker'
 
 export type MediaKind = 'image' | 'audio'
-export const MEDIA_LIMITS: Record<MediaKind, { count: number; bytes: number }> = {
+const MEDIA_LIMITS: Record<MediaKind, { count: number; bytes: number }> = {
   image: { count: 9, bytes: 10 * 1024 * 1024 },
   audio: { count: 3, bytes: 20 * 1024 * 1024 },
 }
@@ -31,7 +31,7 @@ export interface NoteMediaDeps {
   releaseUrl?: (url: string) => void
 }
 
-export function kindOf(file: Blob): MediaKind | null {
+function kindOf(file: Blob): MediaKind | null {
   if (file.type.startsWith('image/')) return 'image'
   if (file.type.startsWith('audio/')) return 'audio'
   return null

@@ -1,8 +1,12 @@
-// The page's requests to the tenant server. The token goes only to the tenant origin named in
-// the page's address, as "Authorization: Bearer".
+// The page's requests to the tenant server (the typed endpoints are in api.ts). The token goes
+// only to the tenant origin named in the page's address, as "Authorization: Bearer".
 import type { HttpClient } from '@/platform/http'
 
-export interface Envelope<T = any> { errno: number; errmsg: string; data: T; [k: string]: any }
+/** The tenant's answer: errno 0 with its data, or the failure and its text; lists add their `count`. */
+export interface Envelope { errno: number; errmsg: string; data: unknown; [k: string]: unknown }
+
+/** The errno of an answer that never came or was not the tenant's envelope, and of a request with no address. */
+export const PAGE_FAILED = -1
 
 export const NETWORK_FAILURE = '网络异常，请稍后重试'
 
@@ -13,8 +17,8 @@ export interface PostOptions {
 
 export interface PageApi {
   readonly origin: string
-  get<T = any>(path: string, params?: Record<string, unknown>): Promise<Envelope<T>>
-  post<T = any>(path: string, body?: Record<string, unknown>, opts?: PostOptions): Promise<Envelope<T>>
+  get(path: string, params?: Record<string, unknown>): Promise<Envelope>
+  post(path: string, body?: Record<string, unknown>, opts?: PostOptions): Promise<Envelope>
 }
 
 function queryOf(params: Record<string, unknown> = {}): string {
@@ -26,19 +30,19 @@ function queryOf(params: Record<string, unknown> = {}): string {
 
 function asEnvelope(data: unknown, status: number): Envelope {
   if (data && typeof data === 'object' && typeof (data as Envelope).errno === 'number') return data as Envelope
-  return { errno: -1, errmsg: `服务器返回异常（${status}）`, data: null }
+  return { errno: PAGE_FAILED, errmsg: `服务器返回异常（${status}）`, data: null }
 }
 
 /** `keepaliveHttp` sends the posts that must outlive the page; without it they go through `http`. */
 export function createPageApi(http: HttpClient, origin: string, token: string, keepaliveHttp: HttpClient = http): PageApi {
   const headers = (): Record<string, string> => (token ? { Authorization: 'Bearer ' + token } : {})
   async function send(method: 'GET' | 'POST', path: string, params?: Record<string, unknown>, body?: unknown, keepalive = false): Promise<Envelope> {
-    if (!origin || !path) return { errno: -1, errmsg: '请求地址无效', data: null }
+    if (!origin || !path) return { errno: PAGE_FAILED, errmsg: '请求地址无效', data: null }
     try {
       const res = await (keepalive ? keepaliveHttp : http).request({ url: origin + path + queryOf(params), method, headers: headers(), body, timeout: 20_000 })
       return asEnvelope(res.data, res.statusCode)
     } catch {
-      return { errno: -1, errmsg: NETWORK_FAILURE, data: null }
+      return { errno: PAGE_FAILED, errmsg: NETWORK_FAILURE, data: null }
     }
   }
   return {

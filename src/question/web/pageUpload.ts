@@ -3,18 +3,16 @@
 import { createUploadWorker, type UploadOptions } from '@/foundation/upload/worker'
 import { createPublicUpload } from '@/foundation/upload/publicUpload'
 import { uploadFile } from '@/platform/upload'
-import type { PageApi } from './pageApi'
+import type { QuestionPageApi } from './api'
 
-const MEDIA_PATH = '/api/v1/multimedia/user_add_media'
-
-export function createPageUpload(api: PageApi): (o: UploadOptions) => Promise<void> {
+export function createPageUpload(api: Pick<QuestionPageApi, 'addMedia' | 'uploadConfig'>): (o: UploadOptions) => Promise<void> {
   const worker = createUploadWorker({
     upload: uploadFile,
     // Each tile shows its own spinner.
     ui: { showLoading: () => {}, hideLoading: () => {} },
-    postMedia: (record) => api.post(MEDIA_PATH, { ...record }),
+    postMedia: (record) => api.addMedia(record),
     identification: () => '',
   })
-  const service = createPublicUpload({ request: (o) => api.get(o.path, o.params), worker })
+  const service = createPublicUpload({ request: (o) => api.uploadConfig(o), worker })
   return (o) => service.publicUploadEvent(o)
 }

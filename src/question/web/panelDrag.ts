@@ -1,7 +1,7 @@
 // Dragging on the page: the wide-screen dialog by its header, and the split of a composite question.
 export const WIDE_SCREEN = 768
 /** The part of a dragged dialog's header that must stay on the screen. */
-export const KEEP_VISIBLE = 48
+const KEEP_VISIBLE = 48
 
 export interface Box { x: number; y: number; width: number; height: number }
 

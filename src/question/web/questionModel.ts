@@ -1,64 +1,13 @@
 // The page's question records: decrypted, numbered, with the learner's answer and its state.
 import { decryptContent } from './contentCipher'
+import type { ServerQuestion } from '../types'
+import { QuestionKind, type AnswerState, type PageQuestion, type QuestionOption } from './types'
 
-export const QUESTION_KINDS: Record<number, string> = {
-  1: '单选题', 2: '多选题', 3: '判断题', 4: '填空题', 5: '简答题', 6: '材料题',
+const KIND_NAMES: Record<number, string> = {
+  [QuestionKind.SINGLE]: '单选题', [QuestionKind.MULTIPLE]: '多选题', [QuestionKind.JUDGE]: '判断题',
+  [QuestionKind.BLANKS]: '填空题', [QuestionKind.WORDS]: '简答题', [QuestionKind.COMPOSITE]: '材料题',
 }
-export const COMPOSITE = 6
-
-export type AnswerState = 'none' | 'active' | 'correct' | 'wrong' | 'miss'
-
-export interface QuestionOption { key: string; value: string }
-
-export interface PageQuestion {
-  id: number
-  type: number
-  typeName: string
-  score: number
-  title: string
-  options: QuestionOption[]
-  /** Choice keys, blank texts (alternatives split by "|"), or the reference text. */
-  answer: string[]
-  analysis: string
-  video: string
-  subQuestion: PageQuestion[]
-  childIndex: number
-  qNo: number
-  isfavorite: boolean
-  commentsCount: number
-  userAnswer: string[]
-  /** A practice answer auto-saved earlier but never checked. */
-  draft: string[]
-  /** The answer has been checked (practice) or the paper handed in. */
-  hasDid: boolean
-  showAnalysis: boolean
-  state: AnswerState
-  /** The content could not be read. */
-  broken: boolean
-  isDelete: boolean
-  comments: any[]
-  myNotes: any[]
-  commmentHasBeenLoaded: boolean
-}
-
-interface ServerQuestion {
-  id?: unknown
-  type?: unknown
-  typeName?: unknown
-  score?: unknown
-  encrypt?: unknown
-  content?: unknown
-  title?: unknown
-  options?: unknown
-  answer?: unknown
-  analysis?: unknown
-  video?: unknown
-  isfavorite?: unknown
-  commentsCount?: unknown
-  studentAnswer?: unknown
-  draftAnswer?: unknown
-  subQuestion?: unknown
-}
+export const COMPOSITE = QuestionKind.COMPOSITE
 
 function toList(v: unknown): string[] {
   if (Array.isArray(v)) return v.map((x) => String(x ?? ''))
@@ -68,27 +17,31 @@ function toList(v: unknown): string[] {
 
 function readOptions(v: unknown): QuestionOption[] {
   if (!Array.isArray(v)) return []
-  return v.filter((o) => o && typeof o === 'object').map((o: any) => ({ key: String(o.key ?? ''), value: String(o.value ?? '') }))
+  return v
+    .filter((o): o is Record<string, unknown> => !!o && typeof o === 'object')
+    .map((o) => ({ key: String(o.key ?? ''), value: String(o.value ?? '') }))
 }
 
 export function toPageQuestion(raw: ServerQuestion, keyText?: string): PageQuestion {
-  let content: Record<string, unknown> = raw as Record<string, unknown>
+  let content: Record<string, unknown> = raw
   let broken = false
   if (Number(raw.encrypt) === 1) {
     try { content = decryptContent<Record<string, unknown>>(String(raw.content ?? ''), keyText) ?? {} } catch { content = {}; broken = true }
   }
   const type = Number(raw.type) || 0
-  const q: PageQuestion = {
+  return {
     id: Number(raw.id) || 0,
     type,
-    typeName: String(raw.typeName ?? QUESTION_KINDS[type] ?? '试题'),
+    typeName: String(raw.typeName ?? KIND_NAMES[type] ?? '试题'),
     score: Number(raw.score) || 0,
     title: broken ? '该题内容无法读取' : String(content.title ?? ''),
     options: readOptions(content.options),
     answer: toList(content.answer),
     analysis: String(content.analysis ?? ''),
     video: typeof raw.video === 'string' ? raw.video : '',
-    subQuestion: Array.isArray(raw.subQuestion) ? raw.subQuestion.map((s) => toPageQuestion(s as ServerQuestion, keyText)) : [],
+    subQuestion: Array.isArray(raw.subQuestion)
+      ? raw.subQuestion.filter((s): s is ServerQuestion => !!s && typeof s === 'object').map((s) => toPageQuestion(s, keyText))
+      : [],
     childIndex: 0,
     qNo: 0,
     isfavorite: Number(raw.isfavorite) === 1 || raw.isfavorite === true,
@@ -100,17 +53,32 @@ export function toPageQuestion(raw: ServerQuestion, keyText?: string): PageQuest
     state: 'none',
     broken,
     isDelete: false,
-    comments: [],
-    myNotes: [],
-    commmentHasBeenLoaded: false,
   }
-  return q
 }
 
 /** Numbers the top-level questions from 1 in order. */
 export function numberQuestions(list: PageQuestion[]): PageQuestion[] {
   list.forEach((q, i) => { q.qNo = i + 1 })
   return list
+}
+
+/** The questions that take answers: a composite question's children in its place. */
+export function leavesOf(questions: PageQuestion[]): PageQuestion[] {
+  return questions.flatMap((q) => (q.type === COMPOSITE ? q.subQuestion : [q]))
+}
+
+/** After a child's answer changed: its composite parent's state and checked flag follow the children. */
+export function refreshParent(questions: PageQuestion[], q: PageQuestion): void {
+  const parent = questions.find((p) => p.subQuestion.includes(q))
+  if (parent) {
+    parent.state = compositeState(parent.subQuestion.map((c) => c.state))
+    parent.hasDid = parent.subQuestion.every((c) => c.hasDid)
+  }
+}
+
+/** Top-level questions with an answer. */
+export function doneCount(questions: PageQuestion[]): number {
+  return questions.filter(isAnswered).length
 }
 
 const norm = (s: string) => s.replace(/\s+/g, '').toLowerCase()
@@ -121,15 +89,15 @@ export function gradeAnswer(q: Pick<PageQuestion, 'type' | 'answer' | 'subQuesti
   if (q.type === COMPOSITE) return 'none'
   if (given.length === 0) return 'none'
   switch (q.type) {
-    case 1:
-    case 3:
+    case QuestionKind.SINGLE:
+    case QuestionKind.JUDGE:
       return q.answer.length > 0 && given[0] === q.answer[0] ? 'correct' : 'wrong'
-    case 2: {
+    case QuestionKind.MULTIPLE: {
       const right = new Set(q.answer)
       if (given.some((k) => !right.has(k))) return 'wrong'
       return given.length === right.size ? 'correct' : 'miss'
     }
-    case 4: {
+    case QuestionKind.BLANKS: {
       if (q.answer.length === 0) return 'active'
       const ok = q.answer.every((ref, i) => ref.split('|').some((alt) => norm(alt) === norm(userAnswer[i] ?? '')))
       return ok ? 'correct' : 'wrong'
@@ -155,5 +123,5 @@ export function isAnswered(q: PageQuestion): boolean {
 
 /** Words answers and blanks are confirmed with a button; choices of one key are taken at once. */
 export function needsConfirm(q: PageQuestion): boolean {
-  return q.type === 2 || q.type === 4 || q.type === 5
+  return q.type === QuestionKind.MULTIPLE || q.type === QuestionKind.BLANKS || q.type === QuestionKind.WORDS
 }

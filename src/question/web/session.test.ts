@@ -1,11 +1,15 @@
 import { describe, it, expect } from 'vitest'
 import { FakeClock } from '@/platform/clock'
-import { createSession, initialSessionState, type SessionState } from './session'
+import { createSession, initialSessionState } from './session'
 import { parsePageParams } from './pageParams'
 import type { PageApi, Envelope } from './pageApi'
-import { gradeAnswer, compositeState, type AnswerState } from './questionModel'
+import { createQuestionPageApi } from './api'
+import { gradeAnswer, compositeState } from './questionModel'
+import type { AnswerState, SessionState } from './types'
 import { decryptContent } from './contentCipher'
 import { encryptContent } from '../../../sandbox/services/question'
+
+type Body = Record<string, unknown>
 
 const questions = [
   { id: 1, type: 1, title: 'q1', options: [{ key: 'A', value: 'a' }, { key: 'B', value: 'b' }], answer: ['A'], analysis: '' },
@@ -13,30 +17,30 @@ const questions = [
   { id: 3, type: 5, title: 'q3', options: [], answer: ['text'], analysis: '' },
 ]
 
-function fakeApi(answers: Record<string, (body: any) => Envelope> = {}) {
-  const posts: { path: string; body: any }[] = []
-  const gets: { path: string; params: any }[] = []
+function fakeApi(answers: Record<string, (body: Body) => Envelope> = {}) {
+  const posts: { path: string; body: Body }[] = []
+  const gets: { path: string; params: Body }[] = []
   const api: PageApi = {
     origin: 'http://t',
-    async get(path, params): Promise<Envelope<any>> {
-      gets.push({ path, params })
+    async get(path, params): Promise<Envelope> {
+      gets.push({ path, params: params ?? {} })
       if (path === '/api/v1/paper/search_paper') return { errno: 0, errmsg: '', data: { id: 5, title: 'P', questions } }
       return { errno: 0, errmsg: '', data: questions }
     },
-    async post(path, body): Promise<Envelope<any>> {
-      posts.push({ path, body })
-      return answers[path]?.(body) ?? { errno: 0, errmsg: '', data: { score: 4, results: {} } }
+    async post(path, body): Promise<Envelope> {
+      posts.push({ path, body: body ?? {} })
+      return answers[path]?.(body ?? {}) ?? { errno: 0, errmsg: '', data: { score: 4, results: {} } }
     },
   }
   return { api, posts, gets }
 }
 
-async function start(query: string, answers?: Record<string, (body: any) => Envelope>) {
+async function start(query: string, answers?: Record<string, (body: Body) => Envelope>) {
   const clock = new FakeClock()
   const state: SessionState = initialSessionState()
   const fake = fakeApi(answers)
   const ends: number[] = []
-  const session = createSession({ state, params: parsePageParams(query), api: fake.api, clock, hooks: { timeEnd: () => ends.push(clock.now()) } })
+  const session = createSession({ state, params: parsePageParams(query), api: createQuestionPageApi(fake.api), clock, hooks: { timeEnd: () => ends.push(clock.now()) } })
   await session.load()
   return { clock, state, session, ends, ...fake }
 }
@@ -91,29 +95,29 @@ describe('exam session', () => {
 
 describe('resuming an exam', () => {
   // The paper as the tenant sends it, with a learner's answers when asked for them.
-  function paperApi(paper: Record<string, unknown>, answers: Record<string, string[]>, post?: (path: string, body: any) => Envelope | Promise<Envelope>) {
-    const gets: { path: string; params: any }[] = []
-    const posts: { path: string; body: any; keepalive: boolean }[] = []
+  function paperApi(paper: Record<string, unknown>, answers: Record<string, string[]>, post?: (path: string, body: Body) => Envelope | Promise<Envelope>) {
+    const gets: { path: string; params: Body }[] = []
+    const posts: { path: string; body: Body; keepalive: boolean }[] = []
     const api: PageApi = {
       origin: 'http://t',
-      async get(path, params): Promise<Envelope<any>> {
-        gets.push({ path, params })
+      async get(path, params): Promise<Envelope> {
+        gets.push({ path, params: params ?? {} })
         const withAnswers = params?.studentAnswer !== undefined
         const list = questions.map((q) => (withAnswers && answers[q.id] ? { ...q, studentAnswer: answers[q.id] } : q))
         return { errno: 0, errmsg: '', data: { id: 5, title: 'P', ...(withAnswers ? paper : {}), questions: list } }
       },
-      async post(path, body, opts): Promise<Envelope<any>> {
-        posts.push({ path, body, keepalive: !!opts?.keepalive })
-        return (await post?.(path, body)) ?? { errno: 0, errmsg: '', data: true }
+      async post(path, body, opts): Promise<Envelope> {
+        posts.push({ path, body: body ?? {}, keepalive: !!opts?.keepalive })
+        return (await post?.(path, body ?? {})) ?? { errno: 0, errmsg: '', data: true }
       },
     }
     return { api, gets, posts }
   }
-  async function open(query: string, paper: Record<string, unknown> = {}, answers: Record<string, string[]> = {}, post?: (path: string, body: any) => Envelope | Promise<Envelope>) {
+  async function open(query: string, paper: Record<string, unknown> = {}, answers: Record<string, string[]> = {}, post?: (path: string, body: Body) => Envelope | Promise<Envelope>) {
     const clock = new FakeClock()
     const state = initialSessionState()
     const fake = paperApi(paper, answers, post)
-    const session = createSession({ state, params: parsePageParams(query), api: fake.api, clock })
+    const session = createSession({ state, params: parsePageParams(query), api: createQuestionPageApi(fake.api), clock })
     await session.load()
     return { clock, state, session, ...fake }
   }
@@ -165,11 +169,11 @@ describe('resuming an exam', () => {
 
 describe('saving when the page is hidden', () => {
   function hideApi(post: (path: string) => Envelope | Promise<Envelope> = () => ({ errno: 0, errmsg: '', data: true })) {
-    const posts: { path: string; body: any; keepalive: boolean }[] = []
+    const posts: { path: string; body: Body; keepalive: boolean }[] = []
     const api: PageApi = {
       origin: 'http://t',
       get: (async (path: string) => ({ errno: 0, errmsg: '', data: path.endsWith('search_paper') ? { id: 5, title: 'P', questions } : questions })) as PageApi['get'],
-      post: (async (path: string, body: any, opts?: { keepalive?: boolean }) => { posts.push({ path, body, keepalive: !!opts?.keepalive }); return post(path) }) as PageApi['post'],
+      post: (async (path: string, body: Body, opts?: { keepalive?: boolean }) => { posts.push({ path, body: body ?? {}, keepalive: !!opts?.keepalive }); return post(path) }) as PageApi['post'],
     }
     return { api, posts }
   }
@@ -177,7 +181,7 @@ describe('saving when the page is hidden', () => {
     const clock = new FakeClock()
     const state = initialSessionState()
     const fake = hideApi(post)
-    const session = createSession({ state, params: parsePageParams(query), api: fake.api, clock })
+    const session = createSession({ state, params: parsePageParams(query), api: createQuestionPageApi(fake.api), clock })
     await session.load()
     return { clock, state, session, ...fake }
   }
@@ -284,7 +288,7 @@ describe('practice session', () => {
       get: (async () => ({ errno: 0, errmsg: '', data: [{ ...questions[1], draftAnswer: ['A', 'B'] }, { ...questions[0], draftAnswer: ['B'], studentAnswer: ['A'] }] })) as PageApi['get'],
       post: (async () => ({ errno: 0, errmsg: '', data: null })) as PageApi['post'],
     }
-    await createSession({ state, params: parsePageParams('t=A&st=1&id=1'), api, clock }).load()
+    await createSession({ state, params: parsePageParams('t=A&st=1&id=1'), api: createQuestionPageApi(api), clock }).load()
     expect(state.questions.map((q) => [q.userAnswer, q.hasDid])).toEqual([[['A', 'B'], false], [['A'], true]])
   })
 

@@ -6,7 +6,7 @@ function harness(supported = true, loadedAtStart = false) {
   const made: (HlsLike & { src: string; destroyed: boolean })[] = []
   class FakeHls implements HlsLike {
     src = ''; destroyed = false
-    constructor() { made.push(this as any) }
+    constructor() { made.push(this) }
     static isSupported() { return supported }
     loadSource(s: string) { this.src = s }
     attachMedia() {}

@@ -20,7 +20,7 @@ export interface VideoDeps {
 
 const instances = new WeakMap<HTMLMediaElement, HlsLike>()
 
-export const isPlaylist = (src: string) => src.includes('.m3u8') || src.includes('.qzv')
+const isPlaylist = (src: string) => src.includes('.m3u8') || src.includes('.qzv')
 
 export function attachedHls(el: HTMLMediaElement): HlsLike | undefined {
   return instances.get(el)
@@ -30,7 +30,7 @@ export function createVideoHls(deps: VideoDeps) {
   let bound: HTMLVideoElement | null = null
   const begin = () => deps.notify(true)
   const end = () => deps.notify(false)
-  const docChange = () => deps.notify(!!(document.fullscreenElement || (document as any).webkitFullscreenElement))
+  const docChange = () => deps.notify(!!(document.fullscreenElement || (document as Document & { webkitFullscreenElement?: Element | null }).webkitFullscreenElement))
 
   function attach(el: HTMLMediaElement): void {
     const Hls = deps.library()

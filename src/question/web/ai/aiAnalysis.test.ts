@@ -1,7 +1,8 @@
 import { describe, it, expect } from 'vitest'
 import { FakeClock } from '@/platform/clock'
-import type { StreamRequestOptions, StreamRequester } from '@/assistant/stream/appStreamRequest'
+import type { StreamRequestOptions, StreamRequester } from '@/assistant'
 import type { PageApi, Envelope } from '../pageApi'
+import { createQuestionPageApi } from '../api'
 import { toPageQuestion } from '../questionModel'
 import { createAiAnalysis, initialAiState, plainText } from './aiAnalysis'
 import { layoutShare, wrap } from './shareImage'
@@ -9,7 +10,7 @@ import { layoutShare, wrap } from './shareImage'
 const q = toPageQuestion({
   id: 701, type: 1, title: '<p>f(x)=x² 在 x=1 处的导数&lt;是&gt;<span class="qz-kong"></span></p>',
   options: [{ key: 'A', value: '1' }, { key: 'B', value: '<b>2</b>' }], answer: ['B'], analysis: '<p>f′(1)=2</p>',
-} as any)
+})
 
 function setup(o: { token?: string; kbs?: unknown[]; balance?: Record<string, unknown> } = {}) {
   const clock = new FakeClock()
@@ -17,11 +18,12 @@ function setup(o: { token?: string; kbs?: unknown[]; balance?: Record<string, un
   const toasts: string[] = []
   const requests: StreamRequestOptions[] = []
   const reply = (data: unknown): Envelope => ({ errno: 0, errmsg: '', data })
-  const api = {
+  const transport: PageApi = {
     origin: 'http://t',
     get: async (path: string) => reply(path.endsWith('serverless_jwt') ? 'aijwt.x.y' : o.balance ?? { amount: 3, AIStudentPaySwitch: 1 }),
     post: async () => reply(o.kbs ?? [{ id: 12, modelConfig: { normal: [{ id: 301 }] } }]),
-  } as unknown as PageApi
+  }
+  const api = createQuestionPageApi(transport)
   const stream: StreamRequester = { request: (r) => { requests.push(r); return { abort() {}, settled: false } }, abort() {} }
   const ai = createAiAnalysis({ state, api, token: o.token ?? 'tok en', bankId: () => '7', serviceOrigin: 'http://t/ai', toast: (t) => toasts.push(t), clock, stream, newChatId: () => 'qa_1' })
   return { clock, state, toasts, requests, ai }
@@ -35,7 +37,7 @@ describe('AI analysis', () => {
     expect(r.url).toBe('http://t/ai/api/rag/chat/stream')
     expect(r.header).toMatchObject({ token: 'tok%20en' })
     expect(r.data).toMatchObject({ kbId: 12, chatId: 'qa_1', jwtToken: 'aijwt.x.y', modelId: '301' })
-    expect((r.data as any).query).toBe('请解析这道题\n【单选题】f(x)=x² 在 x=1 处的导数<是>____\nA. 1\nB. 2\n参考答案：B\n解析：f′(1)=2')
+    expect((r.data as { query?: unknown }).query).toBe('请解析这道题\n【单选题】f(x)=x² 在 x=1 处的导数<是>____\nA. 1\nB. 2\n参考答案：B\n解析：f′(1)=2')
     expect(s.state.chatList[0]).toMatchObject({ label: '请解析这道题', card: { stem: 'f(x)=x² 在 x=1 处的导数<是>____', options: [{ mark: '①', text: '1' }, { mark: '②', text: '2' }] } })
     r.onMessage!(JSON.stringify({ type: 'content', content: '答案是B' }))
     r.onMessage!(JSON.stringify({ finish_reason: 'completed' }))

@@ -1,17 +1,17 @@
 // The AI analysis of a question: the question bank's knowledge base, the AI answer service's
 // stream (the assistant's request and answer queue), share mode. Never offered before a paper is handed in.
 import type { Clock } from '@/platform/clock'
-import { createStreamRequester, type StreamRequester } from '@/assistant/stream/appStreamRequest'
-import { createAnswerStream, type AnswerPageState } from '@/assistant/chat/answerStream'
-import type { AiChatMessage, KnowledgeBase } from '@/assistant/types'
-import type { PageApi } from '../pageApi'
-import type { PageQuestion } from '../questionModel'
+import { createAnswerStream, createStreamRequester, type AiChatMessage, type AnswerPageState, type StreamRequester } from '@/assistant'
+import type { QuestionPageApi } from '../api'
+import type { PageQuestion } from '../types'
 
-export const CIRCLED = ['①', '②', '③', '④', '⑤', '⑥', '⑦', '⑧', '⑨', '⑩']
-export { ANALYSE_PROMPT, TRANSLATE_PROMPT } from './prompts'
+const CIRCLED = ['①', '②', '③', '④', '⑤', '⑥', '⑦', '⑧', '⑨', '⑩']
 export const EXAMPLES = ['这道题考查的知识点是什么？', '为什么其他选项不对？', '再出一道类似的题目']
-export const NO_BASE_TEXT = '该题库暂未开通AI解析'
-export const SPENT_TEXT = 'AI次数已用完，请联系管理员'
+const NO_BASE_TEXT = '该题库暂未开通AI解析'
+const SPENT_TEXT = 'AI次数已用完，请联系管理员'
+
+/** A message's stream: asked or typing, finished, failed or stopped (the assistant's codes). */
+export const Streaming = { TYPING: 1, DONE: 2, FAILED: -1 } as const
 
 /** Plain text of question HTML: blanks as underlines, paragraphs as lines. */
 export function plainText(html: string): string {
@@ -25,12 +25,12 @@ export function plainText(html: string): string {
 
 export interface QuestionCard { kind: string; stem: string; options: { mark: string; text: string }[] }
 
-export function questionCard(q: PageQuestion): QuestionCard {
+function questionCard(q: PageQuestion): QuestionCard {
   return { kind: q.typeName, stem: plainText(q.title), options: q.options.map((o, i) => ({ mark: CIRCLED[i] ?? `(${i + 1})`, text: plainText(o.value) })) }
 }
 
 /** What the service is asked: the question with its options, the reference answer and the learner's. */
-export function questionQuery(q: PageQuestion, ask: string): string {
+function questionQuery(q: PageQuestion, ask: string): string {
   const lines = [ask, `【${q.typeName}】${plainText(q.title)}`]
   for (const o of q.options) lines.push(`${o.key}. ${plainText(o.value)}`)
   const ref = q.answer.map((a) => a.split('|')[0]).join('；')
@@ -40,7 +40,7 @@ export function questionQuery(q: PageQuestion, ask: string): string {
   return lines.join('\n')
 }
 
-export type AiPhase = 'loading' | 'ready' | 'unavailable'
+type AiPhase = 'loading' | 'ready' | 'unavailable'
 
 export interface AiState extends AnswerPageState {
   phase: AiPhase
@@ -55,9 +55,15 @@ export function initialAiState(): AiState {
   }
 }
 
+/** The question card a message was asked with; null for a free question. */
+export function cardOf(m: AiChatMessage): QuestionCard | null {
+  const c = m.card
+  return c && typeof c === 'object' && Array.isArray((c as QuestionCard).options) ? (c as QuestionCard) : null
+}
+
 export interface AiDeps {
   state: AiState
-  api: PageApi
+  api: Pick<QuestionPageApi, 'aiBalance' | 'knowledgeBase' | 'aiToken'>
   token: string
   bankId: () => string
   serviceOrigin: string
@@ -77,8 +83,8 @@ export function createAiAnalysis(deps: AiDeps) {
   const newChatId = deps.newChatId ?? (() => 'qa_' + Date.now().toString(36) + Math.random().toString(36).slice(2, 8))
 
   async function refreshBalance(): Promise<void> {
-    const res = await api.get('/api/ai_balance/my')
-    if (res.errno === 0 && res.data) { free = Number(res.data.AIStudentPaySwitch) === 0; amount = Number(res.data.amount) || 0 }
+    const res = await api.aiBalance()
+    if (res.ok) { free = res.data.free; amount = res.data.amount }
   }
 
   async function load(): Promise<boolean> {
@@ -86,12 +92,11 @@ export function createAiAnalysis(deps: AiDeps) {
     if (!deps.token) return unavailable('请先登录后使用AI解析')
     const bank = deps.bankId()
     if (!bank) return unavailable(NO_BASE_TEXT)
-    const [kbs, jwt] = await Promise.all([api.post('/api/knowledge_base/get_qbank_kb_list', { qBankId: bank }), api.get('/api/knowledge_base/serverless_jwt')])
-    const kb = kbs.errno === 0 && Array.isArray(kbs.data) ? (kbs.data.find((k: unknown) => k && typeof k === 'object' && (k as KnowledgeBase).id) as KnowledgeBase | undefined) : undefined
-    if (!kb) return unavailable(kbs.errno === 0 ? NO_BASE_TEXT : kbs.errmsg || NO_BASE_TEXT)
-    if (jwt.errno !== 0 || typeof jwt.data !== 'string' || !jwt.data) return unavailable(jwt.errmsg || 'AI服务暂不可用')
+    const [kb, jwt] = await Promise.all([api.knowledgeBase(bank), api.aiToken()])
+    if (!kb.ok || !kb.data) return unavailable(kb.ok ? NO_BASE_TEXT : kb.errmsg || NO_BASE_TEXT)
+    if (!jwt.ok || !jwt.data) return unavailable((!jwt.ok && jwt.errmsg) || 'AI服务暂不可用')
     await refreshBalance()
-    state.currentKnowledgeBase = kb
+    state.currentKnowledgeBase = kb.data
     state.jwtToken = jwt.data
     state.phase = 'ready'
     return true
@@ -136,16 +141,14 @@ export function createAiAnalysis(deps: AiDeps) {
     stop: () => { if (state.isSubmiting) answers.submitQuestion1('') },
     newChat() { answers.dispose(); state.chatList = []; chatId = ''; state.shareMode = false },
     setShareMode(on: boolean) {
-      if (on && (state.isSubmiting || !state.chatList.some((m) => m.streamingStatus === 2))) return
+      if (on && (state.isSubmiting || !state.chatList.some((m) => m.streamingStatus === Streaming.DONE))) return
       state.shareMode = on
-      for (const m of state.chatList) m.isChecked = on && m.streamingStatus === 2
+      for (const m of state.chatList) m.isChecked = on && m.streamingStatus === Streaming.DONE
     },
-    chosen: () => state.chatList.filter((m) => m.isChecked && m.streamingStatus === 2),
+    chosen: () => state.chatList.filter((m) => m.isChecked && m.streamingStatus === Streaming.DONE),
     dispose: () => answers.dispose(),
   }
 }
-
-export type AiAnalysis = ReturnType<typeof createAiAnalysis>
 
 /** The chosen messages as text, for the link share. */
 export function shareText(title: string, list: AiChatMessage[]): string {

@@ -1,6 +1,6 @@
 // The share image of an AI analysis: the chosen messages laid out as the chat shows them, drawn on
 // a canvas (our own drawing, so no foreign picture can taint it) and exported as a JPEG address.
-export const CARD_WIDTH = 360
+const CARD_WIDTH = 360
 const PAD = 16
 const BUBBLE_PAD = 10
 const LINE = 22
@@ -10,11 +10,11 @@ const GAP = 12
 const MAX_BUBBLE = CARD_WIDTH - PAD * 2 - 24
 
 export interface ShareMessage { question: string; answer: string }
-export interface Bubble { side: 'user' | 'ai'; x: number; y: number; width: number; height: number; lines: string[] }
+interface Bubble { side: 'user' | 'ai'; x: number; y: number; width: number; height: number; lines: string[] }
 export interface ShareLayout { width: number; height: number; bubbles: Bubble[] }
 
 /** Markdown as readable plain lines: marks and math delimiters dropped. */
-export function plainAnswer(md: string): string {
+function plainAnswer(md: string): string {
   return String(md ?? '')
     .replace(/\$\$?|\\\(|\\\)|\\\[|\\\]/g, '')
     .replace(/^#{1,6}\s*/gm, '').replace(/\*\*|__|`/g, '').replace(/^\s*[-*+]\s+/gm, '· ')
