@@ -205,12 +205,12 @@ describe('what the page draws', () => {
 
   it('draws the counts in the video area, or under it while the window covers it', async () => {
     const f = await opened(room({ roomStatus: 2, pv: 128, pvShow: 2 }))
-    expect(f.model.view).toMatchObject({ windowCovers: false, hasCounts: true, countsText: '热度 128', infoRow: false })
+    expect(f.model.view).toMatchObject({ areaCounts: '热度 128', rowCounts: '', infoRow: false })
     const g = await opened(room({ roomStatus: 0, pv: 128, warmSrc: { type: 'video', src: 'https://w.mp4' } }))
-    expect(g.model.view).toMatchObject({ windowCovers: true, countsText: '观看 128', infoRow: true })
+    expect(g.model.view).toMatchObject({ areaCounts: '', rowCounts: '观看 128', infoRow: true })
     expect(g.model.view.warmUpCountdown).toMatch(/^开播倒计时：\d+时\d{2}分\d{2}秒$/)
     const h = await opened(room({ pv: 128, pvShow: 0 }))
-    expect(h.model.view.hasCounts).toBe(false)
+    expect(h.model.view).toMatchObject({ areaCounts: '', rowCounts: '' })
   })
 
   it('gives the chat a copy of the record with the chat service\'s room, made again only when the record changes', async () => {

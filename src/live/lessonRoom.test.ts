@@ -70,7 +70,7 @@ describe('the lesson-with-chat page', () => {
     expect(props.srcList.find((e) => e.current)?.src).toBe('https://cdn.example/course/720/2.m3u8')
     // A course's lesson: the chat tab only, no view count.
     expect(f.model.view.tabs.map((t) => t.type)).toEqual(['chatRoom'])
-    expect(f.model.view.hasCounts).toBe(false)
+    expect(f.model.view).toMatchObject({ areaCounts: '', rowCounts: '' })
     f.model.dispose()
   })
 

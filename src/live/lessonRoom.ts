@@ -1,7 +1,7 @@
 // The lesson-with-chat page "pages/cast/video": a course's live lesson that has no room of its own,
 // played by the live page's model. Its answer is a lesson; this turns it into a room answer.
 import type { LiveApi } from './api'
-import { RoomStatus, type LessonLiveData, type RoomAnswer, type RoomData, type RoomSource } from './types'
+import { JOIN_BY_COURSE, RoomStatus, type LessonLiveData, type RoomAnswer, type RoomData, type RoomSource } from './types'
 
 export const LESSON_PAGE_ROUTE = 'pages/cast/video'
 /** A lesson and a room may share an id: each keeps its own cached answer and position. */
@@ -61,7 +61,7 @@ export function lessonToRoom(d: LessonLiveData, recordQuery: boolean): RoomData 
     chatroom: d.chatroom ?? {},
     morvelImChatroom: d.morvelImChatroom,
     // A course lesson: no detail tab, no view count.
-    joinByCourse: 1,
+    joinByCourse: JOIN_BY_COURSE,
     pvShow: 0,
     optional: {
       videoEnablePIP: o.videoEnablePIP,

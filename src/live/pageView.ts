@@ -6,7 +6,7 @@ import type { LivePageDeps, LiveState } from './liveContext'
 import { lineName, liveLineName, rateName } from './choiceSheet'
 import { LESSON_JOIN_TIP } from './lessonRoom'
 import { countdownText } from './screen'
-import { CountShown, RoomStatus, type ChatroomRef, type LiveRoomRecord } from './types'
+import { CountShown, JOIN_BY_COURSE, RoomStatus, type ChatroomRef, type LiveRoomRecord } from './types'
 
 type NoticeKind = 'join' | 'noPlay' | 'away' | 'ended' | 'notStarted'
 export interface Notice { kind: NoticeKind; text: string }
@@ -66,9 +66,13 @@ export class PageView {
   get isPlayback(): boolean { return this.s.roomStatus === RoomStatus.Playback && !!this.s.videoSrc }
 
   /** While the window lies over the video area, what the page draws there is hidden under it. */
-  get windowCovers(): boolean { return this.s.videoWindowReady }
-  get hasCounts(): boolean { return !!(this.s.lesson?.pv && this.s.lesson?.pvShow) }
-  get countsText(): string { return (this.s.lesson?.pvShow === CountShown.Heat ? '热度' : '观看') + ' ' + this.s.lesson?.pv }
+  private get windowCovers(): boolean { return this.s.videoWindowReady }
+  private get hasCounts(): boolean { return !!(this.s.lesson?.pv && this.s.lesson?.pvShow) }
+  private get countsText(): string { return (this.s.lesson?.pvShow === CountShown.Heat ? '热度' : '观看') + ' ' + this.s.lesson?.pv }
+  /** The counts in the video area, '' while the window covers it. */
+  get areaCounts(): string { return this.hasCounts && !this.windowCovers ? this.countsText : '' }
+  /** The counts in the row under the video area, while the window covers the area. */
+  get rowCounts(): string { return this.hasCounts && this.windowCovers ? this.countsText : '' }
 
   /** The warm-up video plays: the countdown goes to the row under the video area. */
   get warmUpCountdown(): string {
@@ -110,8 +114,11 @@ export class PageView {
   get tabs(): Tab[] {
     const list: Tab[] = [{ text: this.zw('聊天室'), type: 'chatRoom' }, { text: '详情', type: 'detail' }]
     // A course's lesson has no detail of its own.
-    return this.s.trueLessonId || this.s.lesson?.joinByCourse === 1 ? list.filter((t) => t.type !== 'detail') : list
+    return this.s.trueLessonId || this.s.lesson?.joinByCourse === JOIN_BY_COURSE ? list.filter((t) => t.type !== 'detail') : list
   }
+
+  get hasTabs(): boolean { return this.tabs.length > 1 }
+  get onChatTab(): boolean { return this.s.activeTabType === 'chatRoom' }
 
   get hasChat(): boolean { return !!this.s.lesson?.chatroom?.chatroomId }
 

@@ -31,6 +31,9 @@ export enum GroupHookMoment {
   Always = 3,
 }
 
+/** `joinByCourse`: the room (or lesson) is obtained with its course, and has no detail of its own. */
+export const JOIN_BY_COURSE = 1
+
 /** The `ai` query value that opens the assistant view with a playback. */
 export const AI_VIEW_ON_PLAYBACK = 2
 
