@@ -1,52 +1,12 @@
-// The room answer as the live page keeps it (`liveRoomRecord`), and the options it derives.
+// The room answer as the live page keeps it (`LiveRoomRecord`), and the options it derives.
 import { buildTextMarkConfig, expandShortHex, upgradeHttp, type TextMarkConfig } from '@/player'
+import { CountShown, IntroduceState, RoomStatus, type LiveGoodsEntry, type LiveRoomRecord, type RoomData } from './types'
 
-export type RoomStatus = 0 | 1 | 2 | 3 | 4
-
-export interface LiveGoodsEntry {
-  goodsId?: number | string
-  goodsType?: string
-  introduceState?: number
-  endTime?: number
-  goods?: { id?: number | string; [k: string]: unknown }
-  [k: string]: unknown
-}
-
-export interface LiveRoomRecord {
-  id: number | string
-  name: string
-  summary: string
-  roomStatus: number
-  isHave: boolean
-  mediaUri: string
-  mediaUriAllFormat: { m3u8?: string; flv?: string }
-  videoFormat?: string
-  formatStream?: { url: string; name?: string; profile?: string }[]
-  mediaTime?: number
-  backupDomains: string[]
-  warmSrc?: { type?: string; src?: string }
-  subtitleUri?: string
-  startTime?: number
-  reportTime: number
-  pvShow: number
-  pv?: number | string
-  ccv?: number
-  chatroom?: { chatroomId?: string | number; identifier?: string }
-  goods?: LiveGoodsEntry[]
-  pluginArr?: string[]
-  optional?: Record<string, any>
-  courseOptional?: { playableTerminal?: string[]; [k: string]: unknown }
-  price?: number | string
-  isLiveVertical: false
-  contentType: 'live'
-  isLiveRoom: true
-  commerce: boolean
-  noPlayTip?: string
-  liveVideoShowShare?: boolean
-  [k: string]: any
-}
-
-export const NO_PLAY_TIP = '不支持在当前端播放'
+const NO_PLAY_TIP = '不支持在当前端播放'
+/** Where a room is played: a room playable elsewhere only has no addresses here. */
+const APP_TERMINAL = 'APP'
+const ALL_TERMINALS = ['H5', 'MINI', 'APP']
+const DEFAULT_REPORT_MS = 30000
 
 export interface NormaliseContext {
   /** The page was opened with a course lesson id (`lid`). */
@@ -71,27 +31,38 @@ export interface NormalisedRoom {
   realMemberCount: number
 }
 
-/** Steps 5 to 8 of applying an answer: the server's room made into the page's record. */
-export function normaliseRoom(data: Record<string, any>, ctx: NormaliseContext): NormalisedRoom {
+const flag = (v: unknown) => !!v && v !== '0'
+
+/** The server's room made into the page's record, with the page options it carries. */
+export function normaliseRoom(data: RoomData, ctx: NormaliseContext): NormalisedRoom {
   const zw = ctx.addZeroWidthStr ?? ((s: string) => s)
-  const record: LiveRoomRecord = { ...data } as LiveRoomRecord
-  record.isLiveVertical = false
-  record.contentType = 'live'
-  record.isLiveRoom = true
-  record.commerce = ctx.hasLessonId ? Array.isArray(data.goods) && data.goods.length > 0 : true
-  record.mediaUri = upgradeHttp(data.mediaUri)
-  const all = data.mediaUriAllFormat && typeof data.mediaUriAllFormat === 'object' ? { ...data.mediaUriAllFormat } : {}
+  const all = data.mediaUriAllFormat ? { ...data.mediaUriAllFormat } : {}
   if (all.m3u8 != null) all.m3u8 = upgradeHttp(all.m3u8)
   if (all.flv != null) all.flv = upgradeHttp(all.flv)
-  record.mediaUriAllFormat = all
-  record.backupDomains = Array.isArray(data.backupDomains) ? data.backupDomains.filter((d: unknown) => typeof d === 'string')
-    : ctx.defaultBackupDomain ? [ctx.defaultBackupDomain] : []
-  record.roomStatus = Number(data.roomStatus) || 0
-  record.isHave = !!data.isHave
+  // The server's number as it is: a state this app does not know shows no video.
+  const status: RoomStatus = Number(data.roomStatus) || 0
+  const pvShow = Number(data.pvShow)
+  const record: LiveRoomRecord = {
+    ...data,
+    id: data.id ?? '',
+    isLiveVertical: false,
+    contentType: 'live',
+    isLiveRoom: true,
+    commerce: ctx.hasLessonId ? Array.isArray(data.goods) && data.goods.length > 0 : true,
+    mediaUri: upgradeHttp(data.mediaUri),
+    mediaUriAllFormat: all,
+    backupDomains: data.backupDomains ?? (ctx.defaultBackupDomain ? [ctx.defaultBackupDomain] : []),
+    roomStatus: status,
+    isHave: !!data.isHave,
+    pvShow: pvShow === CountShown.None || pvShow === CountShown.Views || pvShow === CountShown.Heat ? pvShow : CountShown.Views,
+    name: zw(String(data.name ?? '')),
+    summary: zw(String(data.summary ?? '')),
+    reportTime: Number(data.reportTime) || DEFAULT_REPORT_MS,
+  }
 
   if (data.courseOptional) {
-    const terminals = Array.isArray(data.courseOptional.playableTerminal) ? data.courseOptional.playableTerminal : ['H5', 'MINI', 'APP']
-    if (!terminals.includes('APP')) {
+    const terminals = data.courseOptional.playableTerminal ?? ALL_TERMINALS
+    if (!terminals.includes(APP_TERMINAL)) {
       record.noPlayTip = NO_PLAY_TIP
       record.mediaUri = ''
       record.mediaUriAllFormat = {}
@@ -106,24 +77,18 @@ export function normaliseRoom(data: Record<string, any>, ctx: NormaliseContext):
     showRecordVideoProgress: null,
     disabledHls: undefined,
     liveVideoShowShare: null,
-    realMemberCount: 0,
+    realMemberCount: Number(data.ccv) || ctx.previousMemberCount || 0,
   }
   const opt = data.optional
-  if (opt && typeof opt === 'object') {
+  if (opt) {
     out.enablePIP = Number(opt.videoEnablePIP) === 1
     out.textMarkConfig = buildTextMarkConfig(opt, ctx.normalizeColor ?? expandShortHex)
-    out.showRecordVideoProgress = Number(data.roomStatus) === 0 ? false : Number(opt.showRecordVideoProgress) !== 0 || opt.showRecordVideoProgress == null
+    // Before the start the warm-up video never shows a progress bar.
+    out.showRecordVideoProgress = Number(data.roomStatus) === RoomStatus.NotStarted ? false : Number(opt.showRecordVideoProgress) !== 0 || opt.showRecordVideoProgress == null
     out.disabledHls = opt.disabledHls
-    out.liveVideoShowShare = !!opt.liveVideoShowShare && opt.liveVideoShowShare !== '0'
-    if (opt.showLiveGoodsIcon !== undefined) record.commerce = !!opt.showLiveGoodsIcon && opt.showLiveGoodsIcon !== '0'
+    out.liveVideoShowShare = flag(opt.liveVideoShowShare)
+    if (opt.showLiveGoodsIcon !== undefined) record.commerce = flag(opt.showLiveGoodsIcon)
   }
-
-  const pvShow = Number(data.pvShow)
-  record.pvShow = pvShow === 0 || pvShow === 1 || pvShow === 2 ? pvShow : 1
-  out.realMemberCount = Number(data.ccv) || ctx.previousMemberCount || 0
-  record.name = zw(String(data.name ?? ''))
-  record.summary = zw(String(data.summary ?? ''))
-  record.reportTime = Number(data.reportTime) || 30000
   return out
 }
 
@@ -131,7 +96,7 @@ export function normaliseRoom(data: Record<string, any>, ctx: NormaliseContext):
 export function splitGoods(goods: LiveGoodsEntry[] | undefined, now: number): { goodsList: LiveGoodsEntry[]; couponList: LiveGoodsEntry[] } {
   const list = Array.isArray(goods) ? goods : []
   for (const g of list) {
-    if (g && g.introduceState === 1 && g.endTime && g.endTime < now) g.introduceState = 2
+    if (g && g.introduceState === IntroduceState.Introducing && g.endTime && g.endTime < now) g.introduceState = IntroduceState.Introduced
   }
   const isItem = (g: LiveGoodsEntry) => !!g && !!g.goods && g.goods.id != null && g.goods.id !== ''
   return {

@@ -1,10 +1,11 @@
 import { describe, it, expect } from 'vitest'
-import { liveCountdownParts } from './screen'
+import { countdownText } from './screen'
 
-describe('countdown parts', () => {
+describe('countdown text', () => {
   it.each([
-    [93784, { days: 1, hours: 2, minutes: '03', seconds: '04' }],
-    [59, { days: 0, hours: 0, minutes: '00', seconds: '59' }],
-    [-5, { days: 0, hours: 0, minutes: '00', seconds: '00' }],
-  ])('%i s', (t, parts) => { expect(liveCountdownParts(t)).toEqual(parts) })
+    [93784, '开播倒计时：1天2时03分04秒'],
+    [59.9, '开播倒计时：0时00分59秒'],
+    [-5, '开播倒计时：0时00分00秒'],
+    [Number.NaN, '开播倒计时：0时00分00秒'],
+  ])('%d s', (t, text) => { expect(countdownText(t)).toBe(text) })
 })

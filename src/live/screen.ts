@@ -1,7 +1,7 @@
-// What the live page draws from its state.
+// What the live page draws from its state: texts made of numbers.
 
 /** Countdown parts: days, hours (not padded), minutes and seconds (two digits). */
-export function liveCountdownParts(seconds: number): { days: number; hours: number; minutes: string; seconds: string } {
+function liveCountdownParts(seconds: number): { days: number; hours: number; minutes: string; seconds: string } {
   const t = Math.max(0, Math.floor(Number(seconds) || 0))
   return {
     days: Math.floor(t / 86400),
@@ -9,4 +9,10 @@ export function liveCountdownParts(seconds: number): { days: number; hours: numb
     minutes: String(Math.floor((t % 3600) / 60)).padStart(2, '0'),
     seconds: String(t % 60).padStart(2, '0'),
   }
+}
+
+/** "开播倒计时：1天2时03分04秒"; the days only when there are some. */
+export function countdownText(seconds: number): string {
+  const c = liveCountdownParts(seconds)
+  return '开播倒计时：' + (c.days > 0 ? c.days + '天' : '') + c.hours + '时' + c.minutes + '分' + c.seconds + '秒'
 }

@@ -1,53 +1,88 @@
-// Test fixtures for the live room: a controller wired to a fake clock, storage, bus and server.
-import { useTestPlatform } from '@/platform/testing'
-import { LiveRoom, createLiveState, type Envelope, type LiveRoomDeps } from './liveRoom'
-import { VIDEO_COMMAND } from '@/player'
+// Test fixtures for the live page's model: the test services, a scripted area api whose room
+// answers wait until the test gives them, a recording window and the commands its window heard.
+import { createTestServices, type TestServices } from '@/foundation/services/testing'
+import { noAnswer, toResult } from '@/foundation/services/api'
+import type { ResponseEnvelope, UserInfo } from '@/foundation/services/types'
+import type { AdminConfig } from '@/foundation/adminConfigTypes'
+import { VIDEO_COMMAND, type Owned, type VideoCommand, type SetPropsCommand } from '@/player'
+import { parseLessonLiveData, parseRoomData, type LiveApi } from './api'
+import { LivePageModel } from './LivePageModel'
+import type { LiveChatHandle, LiveOwnDeps } from './liveContext'
 
-export interface Pending { params: Record<string, unknown>; resolve(e: Envelope): void; reject(e: unknown): void }
+export const NOW = 1_700_000_000_000
+const USER: UserInfo = { id: 1001, phone: '13800001001' }
+const ADMIN: Partial<AdminConfig> = {
+  liveSettings: { resolutionList: [{ type: 's540', showName: '标清', value: '_540' }, { type: 's720', showName: '高清', value: '_720' }] },
+}
 
-export function liveRoomFixture(opts: { ownerId?: string; token?: string; userId?: number; ips?: string[]; adminConfig?: Record<string, any>; reuse?: ReturnType<typeof useTestPlatform> } = {}) {
-  const p = opts.reuse ?? useTestPlatform()
+type Endpoint = keyof LiveApi
+type Env = Pick<ResponseEnvelope, 'errno' | 'errmsg' | 'data'>
+type Answer = (params: unknown) => Env
+
+const parsers: Partial<Record<Endpoint, (d: unknown) => unknown>> = { streamInfo: parseRoomData, lessonLiveInfo: parseLessonLiveData }
+const result = (name: Endpoint, env: Env) => toResult({ ...env, errmsg: env.errmsg ?? '' }, parsers[name])
+
+export const okEnv = (data: unknown): Env => ({ errno: 0, errmsg: '', data })
+
+export interface LiveFixtureOptions {
+  ownerId?: string
+  /** The viewer; null: nobody is logged in. */
+  user?: UserInfo | null
+  ips?: string[]
+  adminConfig?: Partial<AdminConfig>
+  lessonPage?: boolean
+  /** Another page's services: both pages on one stack. */
+  services?: TestServices
+  own?: Partial<LiveOwnDeps>
+}
+
+export function liveFixture(opts: LiveFixtureOptions = {}) {
+  const user = opts.user === undefined ? USER : opts.user
+  const s = opts.services ?? createTestServices({
+    user, adminConfig: opts.adminConfig ?? ADMIN,
+    lines: { haveVideoIpLine: true, videoLineIps: [...(opts.ips ?? [])], videoPlayBackupDomain: 'backup.example' },
+  })
+  const ui = { loading: '' }
+  s.dialogs.showLoading = (t) => { ui.loading = t ?? '' }
+  s.dialogs.hideLoading = () => { ui.loading = '' }
+  const lines = s.settings.videoLines()
+  s.settings.refreshVideoLines = async () => { lines.videoLineIps = ['10.0.0.9'] }
+
   const ownerId = opts.ownerId ?? 'page-1'
-  const requests: { path: string; params?: Record<string, unknown> }[] = []
-  const pending: Pending[] = []
-  /** Answers by path; a room path without an answer stays pending until the test settles it. */
-  const answers = new Map<string, (params: Record<string, unknown>) => Envelope | Promise<Envelope>>()
-  const commands: any[] = []
-  const ui = { loading: '' as string, toasts: [] as string[], alerts: [] as string[], redirects: [] as string[], relaunches: [] as string[] }
-  const win = { shown: false, shows: 0, hides: 0, styles: [] as any[] }
-  let token = opts.token ?? 'tk'
-  let userId: number | undefined = opts.userId ?? 1001
-  let ips = [...(opts.ips ?? [])]
-  const hooks = { reports: 0, clearedReports: 0, logins: 0 }
+  const calls: { name: Endpoint; params: unknown }[] = []
+  const pending: { name: Endpoint; settle(env: Env | null): void }[] = []
+  /** Answers by endpoint; a room answer without one waits until the test settles it. */
+  const answers: Partial<Record<Endpoint, Answer>> = { groupHook: () => okEnv(null), warmUpPoints: () => okEnv(null) }
+  const call = (name: Endpoint) => (params?: unknown) => {
+    calls.push({ name, params })
+    const a = answers[name]
+    if (a) return Promise.resolve(result(name, a(params)))
+    return new Promise((resolve) => pending.push({ name, settle: (env) => resolve(env ? result(name, env) : noAnswer()) }))
+  }
+  const api = {
+    streamInfo: call('streamInfo'), lessonLiveInfo: call('lessonLiveInfo'), groupHook: call('groupHook'), warmUpPoints: call('warmUpPoints'),
+  } as LiveApi
 
-  p.bus.on(VIDEO_COMMAND, (c) => { if (c.ownerId === ownerId) commands.push(c) })
+  const commands: Owned<VideoCommand>[] = []
+  s.platform.bus.on(VIDEO_COMMAND, (c: Owned<VideoCommand>) => { if (c.ownerId === ownerId) commands.push(c) })
+  const win = { shown: false, shows: 0, hides: 0, styles: [] as Record<string, number | undefined>[] }
+  const hooks = { reports: 0, clearedReports: 0 }
+  const chat = { profiles: 0, saved: [] as Record<string, unknown>[], coStream: [] as [number, unknown][] }
+  const chatHandle: LiveChatHandle = {
+    updateMyProfile: () => { chat.profiles++ },
+    saveMessage: (r) => { chat.saved.push(r) },
+    sendLianmaiMsg: (code, extra) => { chat.coStream.push([code, extra]) },
+  }
 
-  const deps: LiveRoomDeps = {
+  const model = new LivePageModel({
+    ...s,
     ownerId,
-    clock: p.clock, bus: p.bus, storage: p.storage,
-    request: (o) => {
-      requests.push({ path: o.path, params: o.params })
-      const a = answers.get(o.path)
-      if (a) return Promise.resolve(a(o.params ?? {}))
-      return new Promise((resolve, reject) => pending.push({ params: o.params ?? {}, resolve, reject }))
-    },
-    getToken: () => token,
-    getUser: () => (token && userId ? { id: userId, phone: '13800001001' } : {}),
-    getAdminConfig: async () => opts.adminConfig ?? { liveSettings: { resolutionList: [{ type: 's540', showName: '标清', value: '_540' }, { type: 's720', showName: '高清', value: '_720' }] } },
-    serverNow: () => p.clock.now(),
-    lineStore: { ips: () => ips, refresh: async () => { ips = ['10.0.0.9'] }, haveVideoIpLine: () => true, backupDomain: () => 'backup.example' },
-    ui: {
-      showLoading: (t) => { ui.loading = t },
-      hideLoading: () => { ui.loading = '' },
-      alert: async (o) => { ui.alerts.push(o.content) },
-      toast: (t) => { ui.toasts.push(t) },
-      redirect: (u) => { ui.redirects.push(u) },
-      reLaunch: (u) => { ui.relaunches.push(u) },
-    },
+    liveApi: api,
+    lessonPage: opts.lessonPage,
     window: {
-      show: (_a, ms, done) => { win.shows++; p.clock.setTimeout(() => { win.shown = true; done() }, ms) },
+      show: (_a, ms, done) => { win.shows++; s.platform.clock.setTimeout(() => { win.shown = true; done() }, ms) },
       hide: () => { win.shown = false; win.hides++ },
-      setStyle: (s) => { win.styles.push(s) },
+      setStyle: (st) => { win.styles.push(st) },
     },
     metrics: () => ({ windowWidth: 375, headerHeight: 64, isIpad: false }),
     measureVideoArea: async () => ({ width: 375, height: 211 }),
@@ -55,24 +90,43 @@ export function liveRoomFixture(opts: { ownerId?: string; token?: string; userId
     hooks: {
       liveReport: () => { hooks.reports++ },
       clearReportTimers: () => { hooks.clearedReports++ },
-      goLogin: () => { hooks.logins++ },
     },
-  }
-  const state = createLiveState()
-  const room = new LiveRoom(state, deps)
+    chat: () => chatHandle,
+    ...opts.own,
+  })
+  const clock = s.platform.clock
   return {
-    p, clock: p.clock, storage: p.storage, bus: p.bus, room, state, deps, requests, pending, answers, commands, ui, win, hooks,
-    setToken(t: string, id?: number) { token = t; userId = id },
-    /** Settles the oldest pending room request. */
-    answer(e: Envelope) { const x = pending.shift(); if (!x) throw new Error('no pending request'); x.resolve(e) },
-    fail() { const x = pending.shift(); if (!x) throw new Error('no pending request'); x.reject(new Error('offline')) },
-    lastSetProps() { return [...commands].reverse().find((c) => c.type === 'setProps') },
+    s, clock, storage: s.storage, bus: s.platform.bus, model, state: model.state, api, calls, pending, answers,
+    commands, win, hooks, chat, lines, ui,
+    /** Logs the viewer in (a user) or out (null). */
+    setUser(u: UserInfo | null) {
+      if (u) s.storage.set('token', 'test-token')
+      else s.storage.remove('token')
+      s.setUser(u)
+    },
+    /** Settles the oldest waiting room answer; null: no answer came. */
+    answer(env: Env | null) {
+      const x = pending.shift()
+      if (!x) throw new Error('no pending request')
+      x.settle(env)
+    },
+    lastSetProps(): Owned<SetPropsCommand> | undefined {
+      return [...commands].reverse().find((c): c is Owned<SetPropsCommand> => c.type === 'setProps')
+    },
+    /** Loads the page and gives it its first answer, the window shown and told. */
+    async open(data: unknown, query: Record<string, string> = { id: '7' }) {
+      model.load(query)
+      await clock.advanceAsync(0)
+      this.answer(okEnv(data))
+      await clock.advanceAsync(200)
+    },
   }
 }
 
-export const NOW = 1_700_000_000_000
+export type LiveFixture = ReturnType<typeof liveFixture>
 
-export function room(overrides: Record<string, any> = {}) {
+/** A room answer as the server sends it. */
+export function room(overrides: Record<string, unknown> = {}) {
   return {
     id: 7, name: '直播间', summary: '', roomStatus: 1, isHave: true, startTime: NOW + 3_600_000,
     mediaUri: 'http://cdn.example/live/room-7.m3u8',
@@ -82,5 +136,3 @@ export function room(overrides: Record<string, any> = {}) {
     ...overrides,
   }
 }
-
-export const okEnv = (data: unknown): Envelope => ({ errno: 0, errmsg: '', data })

@@ -1,0 +1,249 @@
+// The live page's model ("pages/cast/index", and "pages/cast/video" for a course's live lesson):
+// builds its children, hands them the page's lifecycle, and holds the intents of the view.
+import { effectScope, reactive } from 'vue'
+import { PageTimers } from '@/platform/timers'
+import { openBuy } from '@/access'
+import { createLiveApi, type LiveApi } from './api'
+import { ChoiceSheet } from './choiceSheet'
+import { lessonSource } from './lessonRoom'
+import { createLiveState, type LiveContext, type LivePageDeps, type LiveReportHooks, type LiveState } from './liveContext'
+import { LivePlayer } from './livePlayer'
+import { LiveSources } from './liveSources'
+import { PageBullets } from './pageBullets'
+import { PageView, type TabType } from './pageView'
+import { PlaybackPosition } from './playbackPosition'
+import { RoomExtras } from './roomExtras'
+import { RoomLoader, roomSource } from './roomSource'
+import { RoomStates } from './roomStates'
+import { RoomStatus, type RoomSource, type StreamSignalType } from './types'
+
+const HOME_PAGE = '/pages/index'
+const COURSE_PAGE = '/pages/course/index'
+/** The co-stream code the chat sends when its viewer leaves the room. */
+const LEAVE_CO_STREAM = 209
+/** The chat's profile is sent again after a login. */
+const PROFILE_SENT_KEY = 'lastUpdateIMUserInfoTime'
+const RELOAD_AFTER_LOGIN_MS = 500
+const PAID_EVENT = 'paymented'
+
+const isNumeric = (v: unknown) => typeof v === 'string' && /^\d+$/.test(v)
+const paidFor = (type: unknown) => type === 'room' || type === 'course'
+
+export class LivePageModel {
+  readonly state: LiveState
+  readonly view: PageView
+  readonly sheet: ChoiceSheet
+  readonly bullets: PageBullets
+  readonly sources: LiveSources
+  readonly states: RoomStates
+  private readonly timers: PageTimers
+  private readonly player: LivePlayer
+  private readonly position: PlaybackPosition
+  private readonly loader: RoomLoader
+  private readonly extras: RoomExtras
+  private readonly scope = effectScope(true)
+  private disposed = false
+  private offs: (() => void)[] = []
+
+  constructor(private readonly d: LivePageDeps) {
+    this.state = reactive(createLiveState()) as LiveState
+    this.timers = new PageTimers(d.clock)
+    const api: LiveApi = d.liveApi ?? createLiveApi(d.api)
+    const source: RoomSource = d.lessonPage ? lessonSource(api, () => this.state.query.record === '1') : roomSource(api)
+    const hooks: LiveReportHooks = d.hooks ?? {}
+    const c: LiveContext = {
+      state: this.state, d, api, source, timers: this.timers, hooks,
+      disposed: () => this.disposed,
+      log: (...a) => d.log?.(...a),
+    }
+    this.position = new PlaybackPosition(c, (time) => this.player.command({ type: 'seek', time }))
+    this.player = new LivePlayer(c, this.position, {
+      streamEnded: () => this.states.stopPush({ from: 'checkUrl' }),
+      playbackEnded: () => void this.loader.load('poll'),
+    })
+    this.sources = new LiveSources(c, this.player, this.position)
+    this.extras = new RoomExtras(c)
+    this.loader = new RoomLoader(c, {
+      answered: (a) => {
+        const plugins = a.ok ? a.data?.pluginArr : undefined
+        void this.extras.getQrcodeHook(plugins)
+        hooks.getLiveTask?.(plugins)
+        void this.states.apply(a)
+      },
+      polled: (a) => this.states.polled(a),
+    })
+    this.states = new RoomStates(c, {
+      loader: this.loader, player: this.player, sources: this.sources, extras: this.extras,
+      login: (mask) => void this.login(mask),
+    })
+    this.view = this.scope.run(() => new PageView(this.state, d))!
+    this.sheet = new ChoiceSheet(this.state, this.sources)
+    this.bullets = new PageBullets(this.timers)
+  }
+
+  private get hooks(): LiveReportHooks { return this.d.hooks ?? {} }
+
+  // ---- the page's lifecycle ----
+
+  load(query: Record<string, string>): void {
+    const s = this.state
+    if (!query.id) { this.d.navigation.relaunch(HOME_PAGE); return }
+    s.query = { ...query }
+    s.forceExplicitLogin = query.kicked === '1'
+    if (isNumeric(query.bl)) s.videoSrcIndex = Number(query.bl)
+    if (isNumeric(query.rbl)) s.videoLineActiveIndex = Number(query.rbl)
+    s.roomId = query.id
+    s.trueLessonId = query.lid ?? ''
+    s.urlAiValue = Number(query.ai) || 0
+    s.optionsHasBeenLoaded = true
+    this.reload()
+    s.inviteNo = query.inviteNo ?? ''
+    const bus = this.d.bus
+    this.offs.push(
+      this.player.listen(),
+      bus.on('live-getLessonDetail', () => this.reload()),
+      ...this.extras.listen(),
+      // The chat room's stream signals for this room, for senders that are not the page's own chat component.
+      bus.on('live-stream-signal', (p) => {
+        if (p && String(p.roomId) === String(s.roomId)) this.signal(p.type, { from: p.from })
+      }),
+    )
+  }
+
+  show(): void {
+    const s = this.state
+    this.player.pageShown()
+    if (s.isOnHide) {
+      this.hooks.resumeForegroundTimers?.()
+      if (s.lesson) {
+        if (s.isPlayingOnHide && !s.awardStop) this.player.command({ type: 'play' })
+        else this.states.reapplyOnShow()
+      }
+      s.isPlayingOnHide = false
+    }
+    s.isOnHide = false
+  }
+
+  hide(): void {
+    this.hooks.stopForegroundTimers?.()
+    this.state.isOnHide = true
+    this.player.pageHidden()
+  }
+
+  resize(): void { this.player.resize() }
+
+  /** The page is left: the chat leaves a co-stream, and nothing of the page runs on. */
+  dispose(): void {
+    if (this.disposed) return
+    this.d.chat?.()?.sendLianmaiMsg(LEAVE_CO_STREAM, { from: 'onunload' })
+    this.disposed = true
+    this.timers.cancelAll()
+    this.player.dispose()
+    for (const off of this.offs) off()
+    this.offs = []
+    this.scope.stop()
+    this.hooks.onUnload?.()
+  }
+
+  onPageEvent(name: string, extra: unknown): void {
+    if (name !== PAID_EVENT) return
+    const type = extra && typeof extra === 'object' ? (extra as { type?: unknown }).type : undefined
+    if (paidFor(type)) this.paySuccess()
+  }
+
+  // ---- the view's intents ----
+
+  private reload() { void this.loader.load() }
+
+  retry(): void { this.reload() }
+
+  /** A stream signal of the page's own chat component. */
+  signal(type: StreamSignalType, o: { from?: string } = {}): void { this.states.signal(type, o) }
+
+  updateLesson(fields: Record<string, unknown>): void { this.extras.updateLesson(fields) }
+
+  /** The chat component's `updateVmData`: one page field, when the page has it. */
+  updateVmData(p: { key: string; data: unknown }): void {
+    if (p && typeof p.key === 'string' && p.key in this.state) (this.state as Record<string, unknown>)[p.key] = p.data
+  }
+
+  /** Logs in (the server's answer asks for it, or the learner tapped), then the room is loaded again. */
+  async login(disabledClickMask = false): Promise<void> {
+    const s = this.state
+    s.isGoLogin = true
+    s.isLogin = false
+    const ok = await this.d.gates.login({ force: true, disabledClickMask }).catch(() => false)
+    if (!ok || this.disposed) return
+    this.d.storage.remove(PROFILE_SENT_KEY)
+    void this.d.chat?.()?.updateMyProfile()
+    this.timers.after(RELOAD_AFTER_LOGIN_MS, () => {
+      s.isGoLogin = false
+      this.reload()
+    }, 'afterLogin')
+  }
+
+  private needsLogin(): boolean {
+    if (this.state.isLogin && this.d.session.loggedIn()) return false
+    void this.login()
+    return true
+  }
+
+  /** The join notice and button: a room is bought here; a lesson is obtained with its course. */
+  join(): void {
+    if (this.needsLogin()) return
+    if (this.d.lessonPage) {
+      const courseId = this.state.lesson?.courseId
+      if (courseId) this.d.navigation.open(COURSE_PAGE, { params: { id: courseId } })
+      return
+    }
+    this.buy()
+  }
+
+  private buy(): void {
+    const id = this.state.roomId
+    openBuy(this.d.navigation, { type: 'room', id, roomId: id }, this.d.buyModal?.())
+  }
+
+  /** The purchase modal's success: a room or a course bought loads the room again. */
+  bought(info: { type?: string } | null | undefined): void {
+    if (!info?.type || paidFor(info.type)) this.paySuccess()
+  }
+
+  private paySuccess(): void {
+    this.state.isAfterPaySuccess = true
+    this.reload()
+  }
+
+  /** The chat's `action`, as the detail's actions: logged out, a login first. */
+  chatAction(type: string): void {
+    if (this.needsLogin()) return
+    const s = this.state
+    if (type === 'startLearn') {
+      if (s.roomStatus === RoomStatus.Live || s.roomStatus === RoomStatus.Playback) this.player.playGate(true)
+      s.activeTabType = 'chatRoom'
+    } else if (type === 'goBuy') this.buy()
+    else if (type === 'tipBuy') this.join()
+    else if (type === 'sharePage') void this.d.chat?.()?.saveMessage({ actionType: 'share' })
+  }
+
+  selectTab(type: TabType): void {
+    if (this.view.tabs.some((t) => t.type === type)) this.state.activeTabType = type
+  }
+
+  /** The chat's fold button: the video area folds to a bar and back. */
+  toggleFold(): void { this.player.setVideoFolded(!this.state.videoFolded) }
+
+  showBullet(message: unknown): void { if (!this.disposed) this.bullets.show(message) }
+
+  /** The chat's goods button: the panel is asked for the lists as they are now. */
+  openGoods(config?: { onlyGoods?: boolean; onlyCoupon?: boolean }): void {
+    const s = this.state
+    s.goodsPanel = { config, goods: s.goodsList, coupon: s.couponList, orderUrl: String(s.lesson?.orderUrl ?? '') }
+  }
+
+  /** The chat heard goods change: the room is asked for silently. */
+  updateGoods(): void { void this.loader.load('poll') }
+
+  seekToLastLearnTime(): void { this.position.seekToLastLearnTime() }
+  closeLastLearn(): void { this.position.closeLastLearn() }
+}

@@ -1,0 +1,130 @@
+// What the page draws, derived from the state: the notice over the video, the counts and the
+// countdown, the choice buttons, the tabs, and the chat tab's record.
+import { computed, type ComputedRef } from 'vue'
+import { commonUtils } from '@/foundation/commonUtils'
+import type { LivePageDeps, LiveState } from './liveContext'
+import { lineName, liveLineName, rateName } from './choiceSheet'
+import { LESSON_JOIN_TIP } from './lessonRoom'
+import { countdownText } from './screen'
+import { CountShown, JOIN_BY_COURSE, RoomStatus, type ChatroomRef, type LiveRoomRecord } from './types'
+
+type NoticeKind = 'join' | 'noPlay' | 'away' | 'ended' | 'notStarted'
+export interface Notice { kind: NoticeKind; text: string }
+
+export type TabType = 'chatRoom' | 'detail'
+export interface Tab { text: string; type: TabType }
+
+/** The chat component's record: the page's, with the chat service's room in `chatroom`. */
+export type ChatLesson = Omit<LiveRoomRecord, 'chatroom'> & { chatroom?: ChatroomRef | null; chatroomIdForSaveToSQL?: string | number }
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+const ROOM_JOIN_TIP = '该直播需加入后观看'
+/** The resume offer goes once the learner is this far into the playback. */
+const RESUME_OFFER_UNTIL_S = 12
+
+export class PageView {
+  private readonly chatCopy: ComputedRef<ChatLesson | null>
+
+  constructor(private readonly s: LiveState, private readonly d: LivePageDeps) {
+    this.chatCopy = computed(() => {
+      const l = s.lesson
+      if (!l) return null
+      const copy = JSON.parse(JSON.stringify(l)) as ChatLesson
+      copy.chatroomIdForSaveToSQL = l.chatroom?.chatroomId
+      copy.chatroom = isRecord(l.morvelImChatroom) ? l.morvelImChatroom : undefined
+      return copy
+    })
+  }
+
+  private zw(v: unknown) { return this.d.text ? this.d.text.addZeroWidthStr(String(v ?? '')) : String(v ?? '') }
+
+  private get liveSettings(): Record<string, unknown> { return this.s.adminConfig.liveSettings ?? {} }
+
+  /** Cached: the chat restarts on a new record, so a copy is made only when the record changes. */
+  get chatLesson(): ChatLesson | null { return this.chatCopy.value }
+
+  get title(): string { return this.s.lesson?.name ?? '' }
+
+  get canGoBack(): boolean { return this.d.navigation.stack().length > 1 && this.s.lesson?.backUrl !== 'none' }
+
+  get notice(): Notice | null {
+    const { s } = this
+    const l = s.lesson
+    if (!l) return null
+    if (!s.isHave) return { kind: 'join', text: this.d.lessonPage ? LESSON_JOIN_TIP : ROOM_JOIN_TIP }
+    if (l.noPlayTip) return { kind: 'noPlay', text: l.noPlayTip }
+    if (s.roomStatus === RoomStatus.AnchorAway) return { kind: 'away', text: this.zw(this.liveSettings.livePauseTipText || '主播暂时离开，马上回来~') }
+    if (s.roomStatus === RoomStatus.Ended) return { kind: 'ended', text: this.zw(this.liveSettings.liveEndTipText || '直播已结束，请等待回放') }
+    if (s.roomStatus === RoomStatus.NotStarted && !s.videoSrc) {
+      return { kind: 'notStarted', text: s.liveCountdownTime > 0 ? countdownText(s.liveCountdownTime) : '直播未开始，请耐心等待' }
+    }
+    return null
+  }
+
+  get isLive(): boolean { return this.s.roomStatus === RoomStatus.Live && !!this.s.videoSrc }
+  get isPlayback(): boolean { return this.s.roomStatus === RoomStatus.Playback && !!this.s.videoSrc }
+
+  /** While the window lies over the video area, what the page draws there is hidden under it. */
+  private get windowCovers(): boolean { return this.s.videoWindowReady }
+  private get hasCounts(): boolean { return !!(this.s.lesson?.pv && this.s.lesson?.pvShow) }
+  private get countsText(): string { return (this.s.lesson?.pvShow === CountShown.Heat ? '热度' : '观看') + ' ' + this.s.lesson?.pv }
+  /** The counts in the video area, '' while the window covers it. */
+  get areaCounts(): string { return this.hasCounts && !this.windowCovers ? this.countsText : '' }
+  /** The counts in the row under the video area, while the window covers the area. */
+  get rowCounts(): string { return this.hasCounts && this.windowCovers ? this.countsText : '' }
+
+  /** The warm-up video plays: the countdown goes to the row under the video area. */
+  get warmUpCountdown(): string {
+    const s = this.s
+    return s.roomStatus === RoomStatus.NotStarted && !!s.videoSrc && s.liveCountdownTime > 0 ? countdownText(s.liveCountdownTime) : ''
+  }
+
+  /** The row under the video area: the choices, or what the window would cover. */
+  get infoRow(): boolean {
+    return this.isLive || this.isPlayback || !!this.warmUpCountdown || (this.windowCovers && this.hasCounts)
+  }
+
+  get liveLine(): string | null {
+    return this.s.windowLines.length > 1 ? liveLineName(this.s.videoSrcIndex) : null
+  }
+
+  get liveResolution(): string | null {
+    return this.s.resolutionList.length > 1 ? this.s.resolutionList[this.s.currentResolutionIndex]?.showName ?? '' : null
+  }
+
+  get playbackLine(): string | null {
+    const s = this.s
+    return s.videoLineList.length > 1 ? lineName(s.videoLineList[s.videoLineActiveIndex]?.type ?? 'origin') : null
+  }
+
+  get playbackResolution(): string | null {
+    const s = this.s
+    return s.playbackResolutionList.length > 1 ? s.playbackResolutionList[s.currentPlaybackResolutionIndex]?.name ?? '' : null
+  }
+
+  get playbackRate(): string { return rateName(this.s.playbackRates[this.s.activeRate]) }
+
+  /** The offer to go on from the last position, or '' when none is made. */
+  get resumeText(): string {
+    const s = this.s
+    return s.showLastLearn && s.currentLessonPlayTime < RESUME_OFFER_UNTIL_S ? '上次播放至：' + commonUtils.formatTime(s.videoLastDuration) : ''
+  }
+
+  get tabs(): Tab[] {
+    const list: Tab[] = [{ text: this.zw('聊天室'), type: 'chatRoom' }, { text: '详情', type: 'detail' }]
+    // A course's lesson has no detail of its own.
+    return this.s.trueLessonId || this.s.lesson?.joinByCourse === JOIN_BY_COURSE ? list.filter((t) => t.type !== 'detail') : list
+  }
+
+  get hasTabs(): boolean { return this.tabs.length > 1 }
+  get onChatTab(): boolean { return this.s.activeTabType === 'chatRoom' }
+
+  get hasChat(): boolean { return !!this.s.lesson?.chatroom?.chatroomId }
+
+  /** The chat is for a logged-in viewer who may watch. */
+  get chatShown(): boolean { return this.s.isLogin && this.s.isHave && !!this.d.session.user()?.id }
+
+  /** The room holds its purchase modal; the lesson page sends its buyers to the course. */
+  get holdsBuyModal(): boolean { return !this.d.lessonPage && this.s.isLogin && this.hasChat }
+}

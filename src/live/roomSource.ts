@@ -1,0 +1,92 @@
+// Loading the room: the tenant settings first, then the answer, with the answer cached for the same
+// viewer falling in after 10 s when the server is slow, and a failed first load kept for a retry.
+import { Errno } from '@/foundation/envelope'
+import { buildResolutionList, defaultResolutionIndex, getVideoFormat } from '@/player'
+import { parseRoomData, type LiveApi } from './api'
+import type { LiveContext } from './liveContext'
+import type { RoomAnswer, RoomData, RoomQuery, RoomSource } from './types'
+
+export const ROOM_KEYS = { cache: 'live-stream-cache', recordPrefix: 'live-room-record-' }
+export const LOAD_FAILED_TEXT = '网络异常，请稍后重试'
+const CACHE_FALLBACK_MS = 10000
+
+export function roomSource(api: Pick<LiveApi, 'streamInfo'>): RoomSource {
+  return { keys: ROOM_KEYS, load: (q) => api.streamInfo(q) }
+}
+
+/** How the room is asked for: a first load (or a reload) shows the loading; a poll is silent. */
+export type LoadKind = 'load' | 'poll'
+
+export interface LoaderEvents {
+  /** A first load's answer, or the cached one in its place. */
+  answered(answer: RoomAnswer): void
+  /** A poll's answer. */
+  polled(answer: RoomAnswer): void
+}
+
+export class RoomLoader {
+  constructor(private readonly c: LiveContext, private readonly on: LoaderEvents) {}
+
+  /** The viewer the cache is kept for; a logged-out visitor is nobody. */
+  private viewerKey(): string {
+    const id = this.c.d.session.user()?.id
+    return id == null ? '' : String(id)
+  }
+
+  /** The cached room, only when it is this room's and was fetched for the same viewer. */
+  readCache(): RoomAnswer | null {
+    const c = this.c.d.storage.get<{ errmsg?: unknown; data?: unknown; userId?: unknown }>(this.c.source.keys.cache)
+    if (!c || typeof c !== 'object') return null
+    const data = parseRoomData(c.data)
+    if (!data) return null
+    if (String(data.id) !== String(this.c.state.roomId)) return null
+    if (String(c.userId ?? '') !== this.viewerKey()) return null
+    return { ok: true, errmsg: typeof c.errmsg === 'string' ? c.errmsg : '', data }
+  }
+
+  writeCache(data: RoomData, errmsg: string): void {
+    if (data.id == null) return
+    this.c.d.storage.set(this.c.source.keys.cache, { errno: Errno.OK, errmsg, data, userId: this.viewerKey() })
+  }
+
+  async load(kind: LoadKind = 'load'): Promise<void> {
+    const { state: s, d, timers } = this.c
+    if (!s.roomId || this.c.disposed()) return
+    const poll = kind === 'poll'
+    if (!poll) { s.videoSrc = ''; d.dialogs.showLoading('加载中..') }
+    const cfg = await d.settings.adminConfig().catch(() => ({}))
+    if (this.c.disposed()) return
+    s.adminConfig = cfg ?? {}
+    s.resolutionList = buildResolutionList(s.adminConfig.liveSettings)
+    const q: RoomQuery = { id: s.roomId, videoFormat: getVideoFormat() }
+    if (s.trueLessonId) q.lessonId = s.trueLessonId
+    if (!poll) { d.dialogs.showLoading('加载中...'); s.loadError = '' }
+    let cacheApplied = false
+    timers.after(CACHE_FALLBACK_MS, () => {
+      if (poll) return
+      const cache = this.readCache()
+      if (!cache) return
+      cacheApplied = true
+      d.dialogs.hideLoading()
+      this.on.answered(cache)
+    }, 'fallback')
+
+    const ans = await this.c.source.load(q).catch((): RoomAnswer => ({ ok: false, errno: Errno.NO_ANSWER, errmsg: LOAD_FAILED_TEXT, envelope: null }))
+    if (this.c.disposed()) return
+    timers.cancel('fallback')
+
+    if (!ans.ok && ans.errno === Errno.NO_ANSWER) {
+      if (poll) return
+      d.dialogs.hideLoading()
+      if (cacheApplied || s.lesson) { d.dialogs.toast(LOAD_FAILED_TEXT); return }
+      const cache = this.readCache()
+      if (cache) this.on.answered(cache)
+      else s.loadError = LOAD_FAILED_TEXT
+      return
+    }
+    if (!s.userHasChangeResolution) s.currentResolutionIndex = defaultResolutionIndex(s.resolutionList, s.currentResolutionIndex)
+    if (poll) { this.on.polled(ans); return }
+    d.dialogs.hideLoading()
+    this.on.answered(ans)
+  }
+}
