@@ -1,6 +1,3 @@
-// What other areas use of the assistant: its entry button and the answer stream.
+// What other areas use of the assistant: its entry button. The answer stream is `public/stream.ts`.
 export { default as KnowledgeBaseBtn } from './entry/knowledgeBaseBtn.vue'
 export type { KnowledgeBaseProps } from './entry/knowledgeBase'
-export { createStreamRequester, type StreamRequester, type StreamRequestOptions } from './stream/appStreamRequest'
-export { createAnswerStream, type AnswerPageState } from './chat/answerStream'
-export type { AiChatMessage, KnowledgeBase } from './types'

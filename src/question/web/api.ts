@@ -1,7 +1,7 @@
 // Every endpoint the question page calls, one typed function each: the path written once, the
 // answer read into the page's records. A failure comes back as `{ ok: false, errno, errmsg }`; an
 // answer the page cannot read is a failure too, never a throw.
-import type { KnowledgeBase } from '@/assistant'
+import type { KnowledgeBase } from '@/assistant/public/stream'
 import type { MediaRecord } from '@/foundation/upload/worker'
 import { parseQuestionList } from '../api'
 import type { QuestionList } from '../types'

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { FakeClock } from '@/platform/clock'
-import type { StreamRequestOptions, StreamRequester } from '@/assistant'
+import type { StreamRequestOptions, StreamRequester } from '@/assistant/public/stream'
 import type { PageApi, Envelope } from '../pageApi'
 import { createQuestionPageApi } from '../api'
 import { toPageQuestion } from '../questionModel'

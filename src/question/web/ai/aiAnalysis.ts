@@ -1,7 +1,7 @@
 // The AI analysis of a question: the question bank's knowledge base, the AI answer service's
 // stream (the assistant's request and answer queue), share mode. Never offered before a paper is handed in.
 import type { Clock } from '@/platform/clock'
-import { createAnswerStream, createStreamRequester, type AiChatMessage, type AnswerPageState, type StreamRequester } from '@/assistant'
+import { createAnswerStream, createStreamRequester, type AiChatMessage, type AnswerPageState, type StreamRequester } from '@/assistant/public/stream'
 import type { QuestionPageApi } from '../api'
 import type { PageQuestion } from '../types'
 
