@@ -34,8 +34,8 @@ export type CheckoutDeps = Pick<AppServices, 'api' | 'clock' | 'storage' | 'sess
 
 /** The newer coupon interface (stacking and groups) exists from this settings time on. */
 export const NEW_COUPON_API_TIME = 1756778400000
-export const KEFU_URL = '/pages/user/kefu'
-export const LOGIN_NEEDED = '请先登录'
+const KEFU_URL = '/pages/user/kefu'
+const LOGIN_NEEDED = '请先登录'
 
 export class CheckoutModel {
   readonly state = reactive({

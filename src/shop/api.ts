@@ -7,7 +7,7 @@ import type { RawCoupon } from './coupons'
 import {
   parseAddresses, parseCoupons, parseCreatedOrder, parseOffer, parsePayGift, parsePoint, parsePostage, parsePrepared, parseStores, parseTrade,
 } from './parse'
-import type { Address, AllowPayType, CheckoutOffer, CreatedOrder, PayGift, PickupStore, PreparedPayment, Trade } from './types'
+import type { Address, CheckoutOffer, CreatedOrder, PayGift, PickupStore, PreparedPayment, Trade } from './types'
 
 const CHECKOUT_PRODUCT = '/api/v1/order/checkout_product'
 const MY_POINT = '/api/point/my_point'
@@ -76,5 +76,3 @@ export function createShopApi(api: TenantApi) {
 
 export type ShopApi = ReturnType<typeof createShopApi>
 
-/** The pay type sent with a new order. */
-export type OrderPayType = Extract<AllowPayType, 'pay' | 'point'>

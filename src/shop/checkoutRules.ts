@@ -21,9 +21,9 @@ const PRODUCT_PAGES: Record<string, string> = {
   course: '/pages/course/index', room: '/pages/cast/index', vip: '/pages/user/vip', filepacket: '/pages/filepacket/index',
   camp: '/pages/camp/detail', questions: '/pages/qbank/detail',
 }
-export const ORDERS_PAGE = '/pages/user/order'
-export const COUPONS_PAGE = '/pages/user/coupon/list'
-export const HOME_PAGE = '/pages/index'
+const ORDERS_PAGE = '/pages/user/order'
+const COUPONS_PAGE = '/pages/user/coupon/list'
+const HOME_PAGE = '/pages/index'
 
 export const isPhone = (t: string) => /^1[3-9]\d{9}$/.test(t)
 
@@ -54,7 +54,7 @@ export function activitySaving(originalCentsValue: number, activity: Activity | 
   return cents(activity.value) / 100
 }
 
-export const VIP_TEXT = 'VIP折扣'
+const VIP_TEXT = 'VIP折扣'
 
 /** The learner's best VIP card for the product as an activity entry, or null when none takes anything off. */
 export function vipEntry(vip: unknown, product: CheckoutProduct): Activity | null {

@@ -125,7 +125,7 @@ export function validateCartGoodsBuyCount(lines: CartLine[]): CheckResult {
 
 const ATTR_LABELS: Record<string, string> = { color: '颜色', size: '尺码', kind: '种类', spec: '规格', style: '款式', place: '产地' }
 
-export interface AttrValue { value: string; attributeId: number; id: number }
+interface AttrValue { value: string; attributeId: number; id: number }
 export interface AttrRow { id: number; attr?: string; attribute: string; goodsId?: number | string; goodsType?: 'goods'; valueArr: AttrValue[]; choice: 0 }
 export interface SkuRow { goodsType: 'goods'; price: unknown; relate_goods: LimitSku; attributeId: number[]; [k: string]: unknown }
 

@@ -22,7 +22,7 @@ function bad(what: string): never {
 
 const PAY_TYPES: readonly AllowPayType[] = ['pay', 'key', 'password', 'point']
 
-export function readGifts(marketStrategy: unknown): GiftItem[] {
+function readGifts(marketStrategy: unknown): GiftItem[] {
   const list = isRecord(marketStrategy) ? marketStrategy.gift : undefined
   return records(list).map((g) => ({
     id: typeof g.id === 'number' || typeof g.id === 'string' ? g.id : undefined,
@@ -30,7 +30,7 @@ export function readGifts(marketStrategy: unknown): GiftItem[] {
   }))
 }
 
-export function readAddGroup(v: unknown): AddGroupInfo | null {
+function readAddGroup(v: unknown): AddGroupInfo | null {
   if (!isRecord(v)) return null
   const link = str(v.link)
   const qrcode = str(v.qrcode)
@@ -38,7 +38,7 @@ export function readAddGroup(v: unknown): AddGroupInfo | null {
   return { title: str(v.title) || '加入学习群', link, qrcode, tip: str(v.tip) }
 }
 
-export function readPayGift(v: unknown): PayGift | null {
+function readPayGift(v: unknown): PayGift | null {
   if (!isRecord(v)) return null
   const list = records(v.list).map((x) => ({ type: str(x.type), title: str(x.title), amount: x.amount === undefined ? undefined : toNum(x.amount) }))
   if (!list.length) return null
@@ -113,7 +113,7 @@ export function readSku(s: Loose): Sku {
   return sku
 }
 
-export function readActivity(a: Loose): Activity {
+function readActivity(a: Loose): Activity {
   const type = str(a.type)
   const id = toNum(a.id)
   return {

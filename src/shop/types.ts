@@ -77,10 +77,10 @@ interface ProductCommon {
 }
 
 /** A course, lesson, question bank, room, file packet, VIP card, coupon pack ...: nothing to mail but gifts. */
-export interface ContentProduct extends ProductCommon { kind: 'content' }
+interface ContentProduct extends ProductCommon { kind: 'content' }
 
 /** Goods: mailed or picked up, counted, limited. */
-export interface GoodsProduct extends ProductCommon {
+interface GoodsProduct extends ProductCommon {
   kind: 'goods'
   /** 0: mailed to the learner's address. */
   needDelivery: number
@@ -109,7 +109,7 @@ export interface CartLine {
   orderable: boolean
 }
 
-export interface CartProduct extends ProductCommon { kind: 'cart'; lines: CartLine[] }
+interface CartProduct extends ProductCommon { kind: 'cart'; lines: CartLine[] }
 
 export type CheckoutProduct = ContentProduct | GoodsProduct | CartProduct
 

@@ -19,8 +19,8 @@ export interface DeliveryDeps {
 }
 
 /** The pickup phone last used, offered again on the next pickup order. */
-export const REMARK_PHONE_KEY = 'lastStoreRemarkPhone'
-export const ADDRESS_LIST_URL = '/pages/user/address/list?select=1'
+const REMARK_PHONE_KEY = 'lastStoreRemarkPhone'
+const ADDRESS_LIST_URL = '/pages/user/address/list?select=1'
 export const PHONE_PROMPT_TITLE = '设置提货手机号'
 export const STORE_SHEET_TITLE = '选择自提点'
 const WRONG_PHONE = '请输入正确的手机号'

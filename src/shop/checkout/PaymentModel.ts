@@ -10,10 +10,10 @@ import { TradeStatus, type AllowPayType, type OrderParams, type PaidInfo, type P
 
 export const PAY_WAY_NAMES: Record<PayWay, string> = { wxpay: '微信支付', alipay: '支付宝' }
 export const MODE_NAMES: Record<AllowPayType, string> = { pay: '购买', key: '激活码', password: '密码加入', point: '积分兑换' }
-export const PAID_EVENT = 'paymented'
+const PAID_EVENT = 'paymented'
 
 /** What the pay sheet reads of its holder: the order and how it may be paid. */
-export interface PaymentSource {
+interface PaymentSource {
   productType(): string
   /** The product, its choices and the checkout's params. */
   order(params: OrderParams): OrderInput

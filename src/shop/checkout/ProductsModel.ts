@@ -17,7 +17,7 @@ export interface ProductsDeps {
   dialogs: Pick<Dialogs, 'toast'>
 }
 
-export const LOAD_FAILED = '商品加载失败，请稍后重试'
+const LOAD_FAILED = '商品加载失败，请稍后重试'
 /** Nothing chosen. */
 const NONE = -1
 

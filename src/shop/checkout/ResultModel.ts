@@ -24,10 +24,10 @@ export interface ResultDeps {
 }
 
 /** Seconds the payment result stays before it leads on by itself. */
-export const PAY_RESULT_SECONDS = 5
-export const PAY_RESULT_ASK = { title: '支付结果', content: '请确认已在第三方完成支付', confirmText: '完成支付', cancelText: '取消支付' }
-export const TRADE_UNPAID_TEXT = '暂未查询到支付成功，订单仍为待支付'
-export const TRADE_CHECK_FAILED_TEXT = '支付结果查询失败，请稍后在订单中查看'
+const PAY_RESULT_SECONDS = 5
+const PAY_RESULT_ASK = { title: '支付结果', content: '请确认已在第三方完成支付', confirmText: '完成支付', cancelText: '取消支付' }
+const TRADE_UNPAID_TEXT = '暂未查询到支付成功，订单仍为待支付'
+const TRADE_CHECK_FAILED_TEXT = '支付结果查询失败，请稍后在订单中查看'
 const COUNTDOWN = 'pay-result'
 
 export class ResultModel {
