@@ -21,6 +21,22 @@ async function orderBody(t: TestCheckout): Promise<Record<string, unknown>> {
   return t.sent('/api/order/create').at(-1)!
 }
 
+describe('the road of "pay"', () => {
+  it('submits through the gate, pays, shows the result, tells the open pages and leads back to the product', async () => {
+    const t = testCheckout({ product: { pluginArr: ['goodsAgreement'] }, trade: { data: { sn: 'SN7', status: 1 } } })
+    await t.m.load({ type: 'course', id: 5 })
+    await t.m.order.submit()
+    expect([t.s.gates.calls, t.m.payment.state.visible]).toEqual([['login', 'preAccess'], true])
+    await t.m.payment.payNow()
+    expect(t.m.result.state.shown).toBe(true)
+    expect(t.s.navigation.events).toEqual([{ name: 'paymented', extra: { type: 'course' } }])
+    expect(t.sent('/api/order/create')[0]).toMatchObject({ goodsType: 'course', payType: 'pay' })
+    await flushMicrotasks()
+    t.s.platform.clock.advance(5000)
+    expect(t.s.navigation.log).toEqual(['redirect /pages/course/index?id=5'])
+  })
+})
+
 describe('pay types', () => {
   it.each<[string, ShopFixture, CheckoutQuery, string[]]>([
     ['a product with optional but no allowPayType offers none', { product: { optional: {} } }, { type: 'course', id: 1 }, []],

@@ -42,7 +42,6 @@ export class DiscountsModel {
     const p = this.deps.products
     if (!p.skuChosen) return
     const m = this.manual
-    if (!m.activity) p.dropActivity()
     // Every loaded coupon, so none stays active behind an activity that forbids coupons.
     if (!m.coupon) this.coupons.reset()
     if (!m.point) this.points.reset()
