@@ -52,7 +52,7 @@ export interface CouponContext {
 
 export type Draft = Record<string, true>
 
-export interface GroupSection {
+interface GroupSection {
   type: 'group'
   key: string
   groupId: number
@@ -64,12 +64,12 @@ export interface GroupSection {
   lessMinNoOrder: 0 | 1
   coupons: UserCoupon[]
 }
-export interface NormalSection { type: 'normal'; key: 'normal'; coupons: UserCoupon[] }
+interface NormalSection { type: 'normal'; key: 'normal'; coupons: UserCoupon[] }
 export type CouponSection = GroupSection | NormalSection
 
-export interface Budget { countLeft: number; amountLeftInt: number; diffLeftInt: number }
+interface Budget { countLeft: number; amountLeftInt: number; diffLeftInt: number }
 
-export const NO_COUPON_TEXT = '该商品不可使用优惠券'
+const NO_COUPON_TEXT = '该商品不可使用优惠券'
 const GROUP_FALLBACK_NAME = '券组'
 
 const num = (v: unknown, fallback = 0): number => {
@@ -77,8 +77,8 @@ const num = (v: unknown, fallback = 0): number => {
   return Number.isFinite(n) ? n : fallback
 }
 
-export const isExclusive = (c: UserCoupon) => c.useType === 1
-export const isStackable = (c: UserCoupon) => c.useType !== 1
+const isExclusive = (c: UserCoupon) => c.useType === 1
+const isStackable = (c: UserCoupon) => c.useType !== 1
 
 /** q: the quantity as a number, at least 1. */
 export function quantityFactor(buyCount: unknown): number {
@@ -133,7 +133,7 @@ export function completeCoupons(list: RawCoupon[], q: number, useNewCoupon: bool
 }
 
 /** Every group member takes its head's parameters (smallest groupSort, then largest amount). */
-export function normalizeCouponGroupParams(list: UserCoupon[]): UserCoupon[] {
+function normalizeCouponGroupParams(list: UserCoupon[]): UserCoupon[] {
   const groups = new Map<number, UserCoupon[]>()
   for (const c of list) {
     if (!c.isGroupCoupon) continue
@@ -154,7 +154,7 @@ export function normalizeCouponGroupParams(list: UserCoupon[]): UserCoupon[] {
   return list
 }
 
-export function couponsAllowedByActivity(ctx: CouponContext): boolean {
+function couponsAllowedByActivity(ctx: CouponContext): boolean {
   return !ctx.isOnlyPoint && (!ctx.activity || ctx.activity.shareWithOptions === 'coupon')
 }
 
@@ -162,12 +162,12 @@ export function usableCoupons(coupons: UserCoupon[], ctx: CouponContext): UserCo
   return couponsAllowedByActivity(ctx) ? coupons : []
 }
 
-export function canUseCoupon(coupons: UserCoupon[], ctx: CouponContext): boolean {
+function canUseCoupon(coupons: UserCoupon[], ctx: CouponContext): boolean {
   return usableCoupons(coupons, ctx).length > 0 && couponsAllowedByActivity(ctx)
 }
 
 /** cents(originalPrice) − cents(activitySavePrice): what is left to pay after the activity. */
-export function couponBudgetCents(ctx: CouponContext): number {
+function couponBudgetCents(ctx: CouponContext): number {
   return cents(ctx.originalPrice) - cents(ctx.activitySavePrice)
 }
 
@@ -212,12 +212,7 @@ function smallestSum(list: UserCoupon[], n: number): number {
   return s
 }
 
-/** Decides, per group of the usable coupons, whether its minimum binds. */
-export function assessGroupMinEffective(usable: UserCoupon[], ctx: CouponContext): void {
-  assessSections(buildCouponSections(usable), ctx)
-}
-
-/** The same on built sections, whose group coupons are already sorted by amount descending. */
+/** Decides, per group of the built sections (coupons sorted by amount descending), whether its minimum binds. */
 function assessSections(sections: CouponSection[], ctx: CouponContext): void {
   const budget = couponBudgetCents(ctx)
   const amountCap = cents(couponAmountLimit(ctx.P, ctx.q))
@@ -243,7 +238,7 @@ function assessSections(sections: CouponSection[], ctx: CouponContext): void {
   }
 }
 
-export function pickCouponIntoBudget(coupon: UserCoupon, budget: Budget): boolean {
+function pickCouponIntoBudget(coupon: UserCoupon, budget: Budget): boolean {
   const c = cents(coupon.amount)
   if (budget.countLeft < 1 || c > budget.amountLeftInt || c > budget.diffLeftInt) return false
   budget.countLeft -= 1
@@ -287,7 +282,7 @@ function greedyFill(candidates: UserCoupon[], budget: Budget, min: number, alrea
   return taken
 }
 
-export function selectGroupOptimal(group: GroupSection, budget: Budget): UserCoupon[] {
+function selectGroupOptimal(group: GroupSection, budget: Budget): UserCoupon[] {
   const stack = group.coupons.filter(isStackable)
   if (!stack.length) return []
   const min = group.groupMinEffective ? group.groupMin : 0
@@ -339,7 +334,7 @@ export function autoSelectCoupon(coupons: UserCoupon[], ctx: CouponContext): Use
 }
 
 /** Coupons that count as selected: ticked in the open sheet, else active. */
-export function selectedCoupons(usable: UserCoupon[], draft: Draft | null): UserCoupon[] {
+function selectedCoupons(usable: UserCoupon[], draft: Draft | null): UserCoupon[] {
   return usable.filter((c) => (draft ? !!draft[String(c.id)] : c.active))
 }
 
@@ -495,7 +490,7 @@ export function autoFillGroup(sections: CouponSection[], section: CouponSection 
   return { ok: true, draft: next }
 }
 
-export function groupMinCompletable(v: Violation, sections: CouponSection[], draft: Draft, ctx: CouponContext): 'ok' | 'count' | 'budget' {
+function groupMinCompletable(v: Violation, sections: CouponSection[], draft: Draft, ctx: CouponContext): 'ok' | 'count' | 'budget' {
   const section = sections.find((s) => s.key === v.key)
   if (!section) return 'budget'
   const left = leftAfterTicked(sections, draft, ctx)

@@ -1,8 +1,7 @@
 import { describe, it, expect } from 'vitest'
-import { ref } from 'vue'
 import {
   getNumberBoxRange, validateGoodsBuyCount, validateCartGoodsBuyCount, getLimitBuyCount, getSkuLimitCount,
-  normalizeGoodsSkus, useGoodsLimit, type LimitSku,
+  normalizeGoodsSkus, numberBox, clampBuyCount, type LimitSku,
 } from './goodsLimit'
 
 describe('quantity box range', () => {
@@ -72,17 +71,12 @@ describe('SKU conversion', () => {
   })
 })
 
-describe('the limit rules for a page', () => {
-  it('clamps the quantity into the box and toasts a refused count', () => {
-    const product = ref<Record<string, unknown>>({ minBuyLimit: 2, maxBuyLimit: 5 })
-    const sku = ref<LimitSku>({ stock: 10 })
-    const count = ref(9)
-    const toasts: string[] = []
-    const m = useGoodsLimit(product, sku, count, (t) => toasts.push(t))
-    expect([m.clampBuyCount(9), m.clampBuyCount(0), m.clampBuyCount('x')]).toEqual([5, 2, 2])
-    expect(m.validateBuyCount()).toBe(false)
-    expect(toasts).toEqual(['最多购买5件'])
-    sku.value = { stock: 0 }
-    expect([m.numberBoxMin.value, m.numberBoxMax.value, m.clampBuyCount(3)]).toEqual([0, 0, 0])
+describe('the quantity box of a goods checkout', () => {
+  it('clamps the quantity into the box; a box that holds nothing gives 0', () => {
+    const product = { minBuyLimit: 2, maxBuyLimit: 5 }
+    const sku: LimitSku = { stock: 10 }
+    expect([clampBuyCount(product, sku, 9), clampBuyCount(product, sku, 0), clampBuyCount(product, sku, 'x')]).toEqual([5, 2, 2])
+    expect(validateGoodsBuyCount(product, sku, 9)).toEqual({ ok: false, message: '最多购买5件' })
+    expect([numberBox(product, { stock: 0 }), clampBuyCount(product, { stock: 0 }, 3)]).toEqual([{ min: 0, max: 0 }, 0])
   })
 })

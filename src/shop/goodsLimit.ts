@@ -1,7 +1,6 @@
 // Quantity limits of goods purchases and the SKU list conversion for the SKU sheet.
-import { computed, type Ref, type ComputedRef } from 'vue'
 
-export interface LimitProduct { minBuyLimit?: unknown; maxBuyLimit?: unknown; [k: string]: unknown }
+export interface LimitProduct { minBuyLimit?: unknown; maxBuyLimit?: unknown }
 export interface LimitSku {
   id?: number | string
   limit?: unknown
@@ -10,7 +9,6 @@ export interface LimitSku {
   attr?: Record<string, string> | null
   price?: number | string
   goodsId?: number | string
-  [k: string]: unknown
 }
 
 const DEFAULT_MAX = 999
@@ -29,7 +27,7 @@ function countedStock(sku: LimitSku | null | undefined): number | null {
   return Math.max(0, n)
 }
 
-export function skuOwnMax(sku: LimitSku | null | undefined): number {
+function skuOwnMax(sku: LimitSku | null | undefined): number {
   const limit = positive(sku?.limit)
   const stock = countedStock(sku)
   if (!limit && stock === null) return DEFAULT_MAX
@@ -44,7 +42,7 @@ export function purchaseMax(product: LimitProduct | null | undefined, sku: Limit
   return max ? Math.min(own, max) : own
 }
 
-export function purchaseMin(product: LimitProduct | null | undefined): number {
+function purchaseMin(product: LimitProduct | null | undefined): number {
   return positive(product?.minBuyLimit) || 1
 }
 
@@ -127,7 +125,7 @@ export function validateCartGoodsBuyCount(lines: CartLine[]): CheckResult {
 
 const ATTR_LABELS: Record<string, string> = { color: '颜色', size: '尺码', kind: '种类', spec: '规格', style: '款式', place: '产地' }
 
-export interface AttrValue { value: string; attributeId: number; id: number }
+interface AttrValue { value: string; attributeId: number; id: number }
 export interface AttrRow { id: number; attr?: string; attribute: string; goodsId?: number | string; goodsType?: 'goods'; valueArr: AttrValue[]; choice: 0 }
 export interface SkuRow { goodsType: 'goods'; price: unknown; relate_goods: LimitSku; attributeId: number[]; [k: string]: unknown }
 
@@ -178,30 +176,18 @@ export function normalizeGoodsSkus(list: unknown = []): { attrList: AttrRow[]; s
   return { attrList, skuList }
 }
 
-/** The same rules for a page that holds product, currentSku and buyCount. */
-export function useGoodsLimit(
-  product: Ref<LimitProduct | null | undefined> | ComputedRef<LimitProduct | null | undefined>,
-  currentSku: Ref<LimitSku | null | undefined> | ComputedRef<LimitSku | null | undefined>,
-  buyCount: Ref<number>,
-  toast: (text: string) => void,
-) {
-  const productMinBuyLimit = computed(() => positive(product.value?.minBuyLimit))
-  const productMaxBuyLimit = computed(() => positive(product.value?.maxBuyLimit))
-  const minBuyCount = computed(() => purchaseMin(product.value))
-  const maxBuyCount = computed(() => purchaseMax(product.value, currentSku.value))
-  const numberBoxMin = computed(() => Math.min(minBuyCount.value, maxBuyCount.value))
-  const numberBoxMax = computed(() => (maxBuyCount.value < 1 ? 0 : maxBuyCount.value))
-  const limitBuyCount = computed(() => getLimitBuyCount(product.value, currentSku.value))
-  function clampBuyCount(value: unknown): number {
-    const n = Number(value)
-    const v = !Number.isFinite(n) || n === 0 ? 1 : n
-    if (numberBoxMax.value < numberBoxMin.value) return Math.max(0, numberBoxMax.value)
-    return Math.min(numberBoxMax.value, Math.max(numberBoxMin.value, v))
-  }
-  function validateBuyCount(): boolean {
-    const r = validateGoodsBuyCount(product.value, currentSku.value, buyCount.value)
-    if (!r.ok) toast(r.message)
-    return r.ok
-  }
-  return { productMinBuyLimit, productMaxBuyLimit, minBuyCount, maxBuyCount, numberBoxMin, numberBoxMax, limitBuyCount, clampBuyCount, validateBuyCount }
+/** The quantity box of a goods checkout: from the least to the most that may be bought. */
+export function numberBox(product: LimitProduct | null | undefined, sku: LimitSku | null | undefined): { min: number; max: number } {
+  const min = purchaseMin(product)
+  const max = purchaseMax(product, sku)
+  return { min: Math.min(min, max), max: max < 1 ? 0 : max }
+}
+
+/** A quantity held within the box (nothing or no number is 1); a box that holds nothing gives 0. */
+export function clampBuyCount(product: LimitProduct | null | undefined, sku: LimitSku | null | undefined, value: unknown): number {
+  const n = Number(value)
+  const v = !Number.isFinite(n) || n === 0 ? 1 : n
+  const box = numberBox(product, sku)
+  if (box.max < box.min) return Math.max(0, box.max)
+  return Math.min(box.max, Math.max(box.min, v))
 }

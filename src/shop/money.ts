@@ -29,3 +29,9 @@ export function wholeCount(v: unknown): number {
   if (!Number.isFinite(n) || !Number.isInteger(n) || n < 1) return 1
   return n
 }
+
+/** An amount as the checkout shows it: two decimals. */
+export const money = (n: unknown) => (Number(n) || 0).toFixed(2)
+
+/** An amount as a coupon shows it: two decimals, whole amounts without them. */
+export const shortMoney = (n: unknown) => money(n).replace(/\.00$/, '')
