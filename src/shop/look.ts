@@ -1,7 +1,6 @@
 // How the shop's views draw what the tenant sets: the currency sign, the points' name, the theme
 // colour and picture addresses at the size a view wants.
 import { platform } from '@/platform'
-import { defaultThemeColor } from '@/foundation/buildConstants'
 import { formatImageUrlIn } from '@/foundation/formatImageUrl'
 import type { Settings } from '@/foundation/services/types'
 
@@ -13,12 +12,11 @@ export interface Look {
   image(url: string, width?: number, height?: number, mode?: number): string
 }
 
-export function createLook(settings: Pick<Settings, 'currency' | 'pointAlias' | 'host'>): Look {
+export function createLook(settings: Pick<Settings, 'currency' | 'pointAlias' | 'host' | 'themeColor'>): Look {
   return {
     currency: () => settings.currency(),
     pointAlias: () => settings.pointAlias(),
-    // The tenant's layout colour is not among the settings yet; the app's own colour is what shows.
-    themeColor: () => defaultThemeColor,
+    themeColor: () => settings.themeColor(),
     image: (url, width = 200, height = 200, mode = 1) =>
       formatImageUrlIn({ host: settings.host(), platform: platform.system.info().platform }, url, width, height, mode),
   }
