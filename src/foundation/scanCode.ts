@@ -11,7 +11,8 @@ import { apiHelpers } from './apiHelpers'
 export interface ScanDeps {
   scan(): Promise<ScanAnswer>
   platformName(): string
-  aboutApp(): Record<string, any>
+  /** The site information; its `mobile_server_name` completes short links. */
+  aboutApp(): { mobile_server_name?: unknown }
   /** Pushes a page; rejects when it cannot open. */
   openPage(url: string): Promise<unknown> | unknown
   /** False when the browser refused the address. */
@@ -62,8 +63,8 @@ export function addressFromBody(data: unknown): string {
     const m = /\/pages[^\s"'<>]*/.exec(data)
     return m ? m[0] : ''
   }
-  if (data && typeof data === 'object' && typeof (data as any).url === 'string') return (data as any).url
-  return ''
+  const url = data && typeof data === 'object' ? (data as { url?: unknown }).url : undefined
+  return typeof url === 'string' ? url : ''
 }
 
 function header(headers: Record<string, string> | undefined, name: string): string {
