@@ -103,7 +103,7 @@ export interface FallbackAdminConfig {
 }
 
 /** One tab of the app layout's tab bar. */
-export interface TabBarEntry {
+interface TabBarEntry {
   type: string
   title?: string
   multipleQbank?: { switch?: number | string | boolean; [k: string]: unknown }
@@ -117,7 +117,7 @@ export interface TabBarEntry {
   [k: string]: unknown
 }
 
-export interface LayoutBlock {
+interface LayoutBlock {
   type: string
   [k: string]: unknown
 }

@@ -25,7 +25,7 @@ export interface ScanDeps {
   getWithoutRedirect(url: string, opts: { connectTimeout: number; readTimeout: number }): Promise<NoRedirectAnswer>
 }
 
-export const SHORT_LINK_TIMEOUT_MS = 8000
+const SHORT_LINK_TIMEOUT_MS = 8000
 
 function defaultDeps(): ScanDeps {
   const ctx = helperContext()
@@ -58,7 +58,7 @@ export function shortLinkAddress(text: string, mobileServerName: unknown): strin
 }
 
 /** The real address in a 200 answer: the first "/pages..." run of a text body, or a JSON body's url. */
-export function addressFromBody(data: unknown): string {
+function addressFromBody(data: unknown): string {
   if (typeof data === 'string') {
     const m = /\/pages[^\s"'<>]*/.exec(data)
     return m ? m[0] : ''
@@ -118,7 +118,7 @@ async function resolveElsewhere(deps: ScanDeps, address: string): Promise<void> 
   await goToRealAddress(deps, real)
 }
 
-export async function resolveShortLink(text: string, deps: ScanDeps): Promise<void> {
+async function resolveShortLink(text: string, deps: ScanDeps): Promise<void> {
   const address = shortLinkAddress(text, deps.aboutApp()?.mobile_server_name)
   deps.showLoading('解析中...')
   if (String(deps.platformName()).toLowerCase() === 'android') await resolveOnAndroid(deps, address)
@@ -126,7 +126,7 @@ export async function resolveShortLink(text: string, deps: ScanDeps): Promise<vo
 }
 
 /** Acts on a scanned text. */
-export async function handleScannedText(text: string, deps: ScanDeps): Promise<void> {
+async function handleScannedText(text: string, deps: ScanDeps): Promise<void> {
   const site = deps.aboutApp()?.mobile_server_name
   const siteName = site == null ? '' : String(site)
   if (isShortLink(text)) return resolveShortLink(text, deps)

@@ -25,7 +25,7 @@ export function parseLoginAnswer(data: unknown): LoginAnswer {
 }
 
 /** The user record; anything but a record is a bad answer. */
-export function parseUser(data: unknown): UserInfo {
+function parseUser(data: unknown): UserInfo {
   if (!isRecord(data)) throw new Error('the user record is not a record')
   return data as UserInfo
 }

@@ -55,5 +55,3 @@ export function createTenantChoice(deps: TenantChoiceDeps) {
     },
   }
 }
-
-export type TenantChoice = ReturnType<typeof createTenantChoice>
