@@ -5,24 +5,24 @@ import { httpRequest, NETWORK_ERRMSG } from './request'
 import { appStore } from './store'
 import { mapSettingRows } from './adminConfigMapping'
 import { classDefaultLayout, qbankDefaultLayout } from './publicHelpers'
-import type { AboutApp, AdminConfig, AdminConfigResult, AppConfigAnswer, AppLayout, FallbackAdminConfig } from './adminConfigTypes'
+import type { AboutApp, AdminConfig, AdminConfigResult, AppConfigAnswer, AppLayout, Dict, FallbackAdminConfig } from './adminConfigTypes'
 
-export const ADMIN_CONFIG_PATH = '/api/config/mini_config'
+const ADMIN_CONFIG_PATH = '/api/config/mini_config'
 export const ADMIN_CONFIG_CACHE_KEY = 'admin-config-cache'
 /** Our tenant endpoints for the app layout (`type` = kind) and the site information. */
-export const APP_LAYOUT_PATH = '/api/config/app_layout'
-export const ABOUT_APP_PATH = '/api/config/about_app'
+const APP_LAYOUT_PATH = '/api/config/app_layout'
+const ABOUT_APP_PATH = '/api/config/about_app'
 /** The layout file shipped with the app, relative to the app's base address. */
-export const LOCAL_LAYOUT_FILE = 'hybrid/html/config.json'
+const LOCAL_LAYOUT_FILE = 'hybrid/html/config.json'
 
-export const WAIT_FOR_FETCH_MS = 500
-export const CACHE_FALLBACK_MS = 6000
-
+const WAIT_FOR_FETCH_MS = 500
+const CACHE_FALLBACK_MS = 6000
 
 // Set when the first fetch starts; stays set for the rest of the run.
 let fetchStarted = false
 
 const fallbackRecord = (): FallbackAdminConfig => ({ showMpInPc: true })
+const isRecord = (v: unknown): v is Dict => !!v && typeof v === 'object' && !Array.isArray(v)
 
 function readCache(): AdminConfig | null {
   const v = platform.storage.get(ADMIN_CONFIG_CACHE_KEY)
@@ -98,7 +98,7 @@ export function resetAdminConfig(): void {
   platform.storage.remove(ADMIN_CONFIG_CACHE_KEY)
 }
 
-function withDefaultLayouts(data: Record<string, any>): AppLayout {
+function withDefaultLayouts(data: Dict): AppLayout {
   const out: AppLayout = { ...data } as AppLayout
   if (!Array.isArray(out.qbankLayout) || out.qbankLayout.length === 0) out.qbankLayout = qbankDefaultLayout.map((b) => ({ ...b, style: { ...b.style } }))
   if (!Array.isArray(out.classLayout) || out.classLayout.length === 0) out.classLayout = classDefaultLayout.map((b) => ({ ...b, style: { ...b.style } }))
@@ -107,8 +107,8 @@ function withDefaultLayouts(data: Record<string, any>): AppLayout {
 
 async function remoteAppConfig(kind: number): Promise<AppConfigAnswer> {
   try {
-    const res = await httpRequest<Record<string, any>>({ path: APP_LAYOUT_PATH, params: { type: kind } })
-    const data = res.data && typeof res.data === 'object' && !Array.isArray(res.data) ? res.data : {}
+    const res = await httpRequest<unknown>({ path: APP_LAYOUT_PATH, params: { type: kind } })
+    const data = isRecord(res.data) ? res.data : {}
     if (res.errno === 0 && typeof data.themeColor === 'string' && data.themeColor) appStore().setColor(data.themeColor)
     return { errno: res.errno, errmsg: res.errmsg, data: withDefaultLayouts(data) }
   } catch (e) {
@@ -117,7 +117,7 @@ async function remoteAppConfig(kind: number): Promise<AppConfigAnswer> {
   }
 }
 
-async function readLocalLayout(): Promise<Record<string, any> | null> {
+async function readLocalLayout(): Promise<Dict | null> {
   const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/'
   let text: string
   try {
@@ -129,8 +129,8 @@ async function readLocalLayout(): Promise<Record<string, any> | null> {
     return null
   }
   try {
-    const parsed = JSON.parse(text)
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : null
+    const parsed: unknown = JSON.parse(text)
+    return isRecord(parsed) ? parsed : null
   } catch (e) {
     console.warn('[appConfig] layout file is not JSON', e)
     return null

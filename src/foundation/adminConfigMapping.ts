@@ -11,32 +11,37 @@ export interface MappingOptions {
   setVideoPlayBackupDomain?: (domain: string) => void
 }
 
-type Apply = (rec: AdminConfig, ctx: any, c: Dict, opts: MappingOptions) => void
+type Apply = (rec: AdminConfig, ctx: unknown, c: Dict, opts: MappingOptions) => void
 interface Source { type?: number; alias?: string; apply: Apply }
 
+const isRecord = (v: unknown): v is Dict => !!v && typeof v === 'object' && !Array.isArray(v)
 const notZero = (v: unknown) => v !== 0 && v !== '0'
 const isOne = (v: unknown) => v === 1 || v === '1'
 const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
-const orDefault = <T>(v: unknown, fallback: T): any => (isEmpty(v) ? fallback : v)
-/** A record-valued field: the context, or {} when the row carries none. */
-const recordOr = (ctx: unknown, fallback: Dict = {}): any => (isEmpty(ctx) ? fallback : ctx)
+const orDefault = (v: unknown, fallback: unknown): unknown => (isEmpty(v) ? fallback : v)
+/** A text field: the value as text, or the fallback when the row leaves it empty. */
+const textOr = (v: unknown, fallback: string): string => (isEmpty(v) ? fallback : String(v))
+/** A text field the row may leave out. */
+const optText = (v: unknown): string | undefined => (v === undefined || v === null ? undefined : String(v))
+/** A record-valued field: the context, or the fallback when the row carries no record. */
+const recordOr = (ctx: unknown, fallback: Dict = {}): Dict => (isRecord(ctx) ? ctx : fallback)
 
-function wechatFields(rec: AdminConfig, _ctx: any, c: Dict) {
-  rec.h5WechatLoginPage = orDefault(c.wechatLoginPage, 'currentPage')
-  rec.mpWechatLoginPage = orDefault(c.mpWechatLoginPage, 'wechatInfo')
+function wechatFields(rec: AdminConfig, _ctx: unknown, c: Dict) {
+  rec.h5WechatLoginPage = textOr(c.wechatLoginPage, 'currentPage')
+  rec.mpWechatLoginPage = textOr(c.mpWechatLoginPage, 'wechatInfo')
   rec.getWechatInfoAfterPhone = orDefault(c.getWechatInfoAfterPhone, false)
   rec.getH5OpenidInMp = orDefault(c.getH5OpenidInMp, false)
   const mini = c.weixin_mini
-  rec.wxMpAppId = mini && typeof mini === 'object' ? mini.appId : ''
+  rec.wxMpAppId = isRecord(mini) ? optText(mini.appId) : ''
 }
 
 const SOURCES: Source[] = [
   { type: 115, apply(rec, _ctx, c, opts) {
     rec.bindPhone = c.bindPhone !== false
     const ways: unknown[] = Array.isArray(c.getPhoneWay) ? c.getPhoneWay : ['mpAuth', 'sms']
-    rec.getPhoneWay = ways.filter((w) => w !== 'mpAuth') as string[]
+    rec.getPhoneWay = ways.filter((w): w is string => typeof w === 'string' && w !== 'mpAuth')
     rec.needPhone = opts.readLocalConfig || rec.getPhoneWay.length === 0 ? false : c.phone
-    rec.needPhoneTip = c.phoneReminder
+    rec.needPhoneTip = optText(c.phoneReminder)
   } },
   { type: 97, apply(rec, _ctx, c) { rec.virtualCurrencySwitch = notZero(c.switch) } },
   { type: 126, apply(rec, _ctx, c) { rec.shareUnlock = c.switch } },
@@ -45,7 +50,7 @@ const SOURCES: Source[] = [
   { type: 133, apply(rec, _ctx, c) { rec.showStudentAnswer = c.showAnswer } },
   { type: 134, apply(rec, _ctx, c) {
     rec.showOrderMark = notZero(c.showOrderMark)
-    rec.orderMarkPlaceholder = orDefault(c.orderMarkPlaceholder, '')
+    rec.orderMarkPlaceholder = textOr(c.orderMarkPlaceholder, '')
     if ('useCart' in c) rec.useCart = c.useCart
     rec.allowSelfVerify = notZero(c.allowSelfVerify)
   } },
@@ -60,10 +65,10 @@ const SOURCES: Source[] = [
   { type: 136, apply(rec, _ctx, c) { rec.commentSwitch = isEmpty(c.commentSwitch) ? c.switch : c.commentSwitch } },
   { type: 141, apply(rec, _ctx, c) { rec.questionSearchSwitch = c.switch } },
   { type: 105, apply(rec, ctx) {
-    const points: Dict = recordOr(ctx)
+    const points = recordOr(ctx)
     rec.pointSettings = points
     rec.pointSwitch = points.pointSwitch === 1
-    rec.pointAlias = orDefault(points.pointAlias, '积分')
+    rec.pointAlias = textOr(points.pointAlias, '积分')
   } },
   { type: 139, apply(rec, _ctx, c) { rec.iosYoukeLogin = isOne(c.switch) } },
   { type: 152, apply(rec) { rec.showLive = true } },
@@ -71,7 +76,7 @@ const SOURCES: Source[] = [
     rec.paySwitch = isOne(c.state)
     rec.wxmpVirtualPaySwitch = isOne(c.miniVirtualPay)
     rec.payThreeUrl = ''
-    rec.currency = orDefault(c.currency, '¥')
+    rec.currency = textOr(c.currency, '¥')
     rec.withdrawalWay = Array.isArray(c.withdrawalWay) ? c.withdrawalWay : ['wepay', 'alipay']
   } },
   { type: 82, apply: wechatFields },
@@ -82,12 +87,13 @@ const SOURCES: Source[] = [
   { type: 185, apply(rec, ctx) { rec.liveSettings = recordOr(ctx) } },
   { alias: 'newQuestionPage', apply(rec, _ctx, c) { rec.newQuestion = isOne(c.switch) } },
   { alias: 'qbank-settings', apply(rec, ctx) { rec.qbankSettings = recordOr(ctx) } },
-  { alias: 'identification', apply(rec, _ctx, c) { rec.identification = c.name } },
+  { alias: 'identification', apply(rec, _ctx, c) { rec.identification = optText(c.name) } },
   { alias: 'practise-host', apply(rec, _ctx, c, opts) {
-    rec.practiseHost = c.host
+    rec.practiseHost = optText(c.host)
     // An empty host would wipe the build's own question-page origin.
     if (typeof c.host === 'string' && c.host) opts.setQuestionCdn?.(c.host)
-    rec.practiseHostCache = orDefault(c.hostCacheTime, 0)
+    const cache = c.hostCacheTime
+    rec.practiseHostCache = typeof cache === 'number' || (typeof cache === 'string' && cache !== '') ? cache : 0
   } },
   { alias: 'system-settings', apply(rec, ctx, c) {
     rec.showProductPrice = c.showPriceType
@@ -99,10 +105,10 @@ const SOURCES: Source[] = [
   } },
   { type: 142, apply(rec, _ctx, c) { rec.showProductMember = c.switch } },
   { type: 108, apply(rec, _ctx, c) {
-    rec.alipayAppId = c.appId
+    rec.alipayAppId = optText(c.appId)
     rec.showAlipayInWeixinClient = isOne(c.showAlipayInWeixinClient)
   } },
-  { type: 69, apply(rec, _ctx, c) { rec.wechatAppId = c.weixin } },
+  { type: 69, apply(rec, _ctx, c) { rec.wechatAppId = optText(c.weixin) } },
   { alias: 'sms-type', apply(rec, _ctx, c) { rec.internationalSmsSwitch = isOne(c.internationalSmsSwitch) } },
   { alias: 'videoPlayBackupDomain', apply(_rec, ctx, c, opts) {
     const domain = typeof ctx === 'string' ? ctx : c.domain
@@ -128,7 +134,7 @@ const SOURCES: Source[] = [
   } },
   { alias: 'apiVersion', apply(rec, ctx) { rec.apiVersion = recordOr(ctx) } },
   { alias: 'picture-watermark', apply(rec, ctx) { rec.pictureWatermark = recordOr(ctx) } },
-  { alias: 'tianyuAppId', apply(rec, ctx) { rec.tianyuAppId = orDefault(ctx, '') } },
+  { alias: 'tianyuAppId', apply(rec, ctx) { rec.tianyuAppId = textOr(ctx, '') } },
   { alias: 'allowOfficialOpenId', apply(rec, ctx) { rec.allowOfficialOpenId = ctx } },
   { alias: 'AI', apply(rec, ctx) { rec.aiSettings = recordOr(ctx) } },
   { alias: 'app-one-time-reward', apply(rec, _ctx, c) { rec.appDownloadReward = isOne(c.switch) } },
@@ -146,7 +152,7 @@ function matches(src: Source, row: SettingRow): boolean {
   return src.alias !== undefined && row.alias === src.alias
 }
 
-export function newAdminConfig(): AdminConfig {
+function newAdminConfig(): AdminConfig {
   return { showLive: false, showOrderMark: true, orderMarkPlaceholder: '', courseSettings: {}, liveSettings: {}, aiSettings: {} }
 }
 
@@ -159,7 +165,7 @@ export function mapSettingRows(rows: unknown, opts: MappingOptions = {}): AdminC
     const src = SOURCES.find((s) => matches(s, r))
     if (!src) continue
     const ctx = r.context
-    const c: Dict = ctx && typeof ctx === 'object' && !Array.isArray(ctx) ? ctx : {}
+    const c: Dict = isRecord(ctx) ? ctx : {}
     src.apply(rec, ctx, c, opts)
   }
   if (rec.userGroupConfig === undefined) rec.userGroupConfig = {}

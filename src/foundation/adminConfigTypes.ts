@@ -6,35 +6,37 @@ export interface SettingRow {
   type?: number | string | null
   alias?: string | null
   /** Mostly a record; for a few aliases a text or a list; may be null. */
-  context?: any
+  context?: unknown
 }
 
-export type Dict = Record<string, any>
+/** A record of the server whose fields the readers narrow themselves. */
+export type Dict = Record<string, unknown>
 
 /** The flat tenant settings record (`adminConfig`). Fields are present only when their row was sent. */
 export interface AdminConfig {
   // phone binding (type 115)
   bindPhone?: boolean
   getPhoneWay?: string[]
-  needPhone?: boolean
+  /** The row's `phone` as sent, or false. */
+  needPhone?: unknown
   needPhoneTip?: string
   // switches
   virtualCurrencySwitch?: boolean
-  shareUnlock?: any
-  iosMiniVirtualPay?: any
-  poweredBySwitch?: any
-  showStudentAnswer?: any
+  shareUnlock?: unknown
+  iosMiniVirtualPay?: unknown
+  poweredBySwitch?: unknown
+  showStudentAnswer?: unknown
   // orders (type 134)
   showOrderMark: boolean
   orderMarkPlaceholder: string
-  useCart?: any
+  useCart?: unknown
   allowSelfVerify?: boolean
   // other accounts (type 135)
   thirdLoginWay?: string[]
   forbidOauth?: boolean
   appleLogin?: boolean
-  commentSwitch?: any
-  questionSearchSwitch?: any
+  commentSwitch?: unknown
+  questionSearchSwitch?: unknown
   // points (type 105)
   pointSettings?: Dict
   pointSwitch?: boolean
@@ -46,12 +48,12 @@ export interface AdminConfig {
   wxmpVirtualPaySwitch?: boolean
   payThreeUrl?: string
   currency?: string
-  withdrawalWay?: string[]
+  withdrawalWay?: unknown[]
   // WeChat (type 82 / alias "weixin")
   h5WechatLoginPage?: string
   mpWechatLoginPage?: string
-  getWechatInfoAfterPhone?: any
-  getH5OpenidInMp?: any
+  getWechatInfoAfterPhone?: unknown
+  getH5OpenidInMp?: unknown
   wxMpAppId?: string
   hideLessonUpdateTime?: boolean
   courseSettings: Dict
@@ -62,13 +64,13 @@ export interface AdminConfig {
   practiseHost?: string
   practiseHostCache?: number | string
   // "system-settings"
-  showProductPrice?: any
+  showProductPrice?: unknown
   showNotification?: boolean
   showMpInPc?: boolean
-  listThumbStyle?: any
+  listThumbStyle?: unknown
   showPaidOrder?: boolean
-  systemSettings?: any
-  showProductMember?: any
+  systemSettings?: Dict
+  showProductMember?: unknown
   alipayAppId?: string
   showAlipayInWeixinClient?: boolean
   wechatAppId?: string
@@ -79,12 +81,12 @@ export interface AdminConfig {
   goodsSettings?: Dict
   userGroupConfig?: Dict
   resellerSwitch?: boolean
-  resellerType?: any
+  resellerType?: unknown
   resellerEmployeeCanViewAllOrders?: boolean
   apiVersion?: Dict
   pictureWatermark?: Dict
   tianyuAppId?: string
-  allowOfficialOpenId?: any
+  allowOfficialOpenId?: unknown
   aiSettings: Dict
   appDownloadReward?: boolean
   /** Set once a fetch succeeded; the fallback record has none. */
@@ -97,27 +99,27 @@ export type AdminConfigResult = AdminConfig | FallbackAdminConfig
 export interface FallbackAdminConfig {
   showMpInPc: true
   loaded?: undefined
-  [k: string]: any
+  [k: string]: unknown
 }
 
 /** One tab of the app layout's tab bar. */
-export interface TabBarEntry {
+interface TabBarEntry {
   type: string
   title?: string
-  multipleQbank?: { switch?: number | string | boolean; [k: string]: any }
+  multipleQbank?: { switch?: number | string | boolean; [k: string]: unknown }
   shareImage?: string
   shareTitle?: string
   shareSummary?: string
   pageStyle?: string
   fileColor?: string
   bgImg?: string
-  bgImgLink?: any
-  [k: string]: any
+  bgImgLink?: unknown
+  [k: string]: unknown
 }
 
-export interface LayoutBlock {
+interface LayoutBlock {
   type: string
-  [k: string]: any
+  [k: string]: unknown
 }
 
 /** The app layout record (`data` of `_getAppConfig`). */
@@ -127,8 +129,8 @@ export interface AppLayout {
   themeColor?: string
   qbankLayout: LayoutBlock[]
   classLayout: LayoutBlock[]
-  tabBar?: { list: TabBarEntry[]; [k: string]: any }
-  [k: string]: any
+  tabBar?: { list: TabBarEntry[]; [k: string]: unknown }
+  [k: string]: unknown
 }
 
 export interface AppConfigAnswer {
@@ -142,8 +144,8 @@ export interface AboutApp {
   mobile_server_name?: string
   site_title?: string
   userLoginType?: string[]
-  kefuConfig?: { kefuSwitch?: number; kefuArr?: any[] }
+  kefuConfig?: { kefuSwitch?: number | string; kefuArr?: unknown[] }
   appIcon?: string
   favicon?: string
-  [k: string]: any
+  [k: string]: unknown
 }

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { useTestPlatform } from '@/platform/testing'
 import { FakeClock } from '@/platform/clock'
 import { installPlatform } from '@/platform'

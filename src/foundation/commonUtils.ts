@@ -150,6 +150,3 @@ export const commonUtils = {
   dateFormat, dateFormat2, formatTime, formatTimePro, formatByte, formatCount, formartPercent,
   formatRichText, normalizeColorToHex, addZeroWidthStr, formatPhone,
 }
-
-export type CommonUtils = typeof commonUtils
-export default commonUtils

@@ -13,7 +13,7 @@ export interface ImageUrlContext {
   imageViewFragments?: readonly string[]
 }
 
-export const RESIZE_EXEMPT_DOMAINS: readonly string[] = deploySetting('imageResizeExemptDomains', [
+const RESIZE_EXEMPT_DOMAINS: readonly string[] = deploySetting('imageResizeExemptDomains', [
   'morvelcdn.com', // the maker's content networks
   'morvel-edge.net',
   'morvelpic.com', // the maker's picture network
@@ -22,7 +22,7 @@ export const RESIZE_EXEMPT_DOMAINS: readonly string[] = deploySetting('imageResi
   'kossbucket.com', // the tenants' cloud object storage
 ])
 
-export const IMAGE_VIEW_HOST_FRAGMENTS: readonly string[] = deploySetting('imageViewHostFragments', [
+const IMAGE_VIEW_HOST_FRAGMENTS: readonly string[] = deploySetting('imageViewHostFragments', [
   'kossbucket', // object storage under other domains than the exempt one
   'edures-cdn', // an external education content host
   'morvelstatic', // the maker's static files

@@ -1,11 +1,10 @@
-// Plain functions that pages and services share: route checks, the code scanner, query strings,
-// small tests and text functions, the string cipher and the default layouts.
+// Plain functions that pages and services share: route checks, query strings, small tests and
+// text functions, the string cipher and the default layouts.
 import { platform } from '@/platform'
 import { encryptSalted, decryptSalted, defaultPassphrase } from './saltedText'
 import { helperContext, type RouteTableLike } from './helperContext'
 
-export { scanCode } from './scanCode'
-export { parsePageParams, parseQuery } from './queryString'
+export { parsePageParams } from './queryString'
 
 /** True when the route, in its full form without a leading "/", is a page of the route table. */
 export function isPageExists(route: string, table: RouteTableLike = helperContext().routeTable()): boolean {
@@ -25,35 +24,12 @@ export function isPhone(text: unknown): boolean {
   return typeof text === 'string' ? /^1[3-9]\d{9}$/.test(text) : typeof text === 'number' && /^1[3-9]\d{9}$/.test(String(text))
 }
 
-/** A mainland resident identity card number. */
-export function isCard(text: unknown): boolean {
-  return /^\d{17}[\dXx]$/.test(String(text ?? ''))
-}
-
 export function trim(text: unknown): string {
   return String(text ?? '').trim()
 }
 
-export { isQuentaEnv } from './quenta'
-
-// The app is never a WeChat, work-messenger, DingTalk or desktop browser build.
-export const isWechat = (): boolean => false
-export const isWorkWechat = (): boolean => false
+/** The app is never a desktop browser build. */
 export const isPc = (): boolean => false
-export const isDingtalk = (): boolean => false
-
-/** Browser builds only; nothing to do in the app. */
-export function setClipboardDataInH5(_options: { data?: string; success?: () => void } = {}): void {}
-
-/** Browser builds only; the app has no page canvas to export. */
-export function canvasToTempFilePathInH5(..._args: unknown[]): Promise<string> {
-  return Promise.resolve('')
-}
-
-/** The advertising id; the app does not read one. */
-export function iosIdfa(): string {
-  return ''
-}
 
 export function encryptStr(text: unknown, passphrase?: string): string {
   return encryptSalted(String(text ?? ''), passphrase || defaultPassphrase())
@@ -69,13 +45,6 @@ export function decryptStr(salted: unknown, passphrase?: string): string {
     return ''
   }
 }
-
-export const decrypt = (salted: unknown, passphrase?: string): string => decryptStr(salted, passphrase)
-export const decryptKey = (salted: unknown): string => decryptStr(salted)
-export const decryptPassword = (salted: unknown): string => decryptStr(salted)
-export const encryptPassword = (password: unknown): string => encryptStr(password)
-/** Question content sealed with the question's own key. */
-export const decryptQuestion = (salted: unknown, key?: string): string => decryptStr(salted, key)
 
 export interface LayoutBlock { type: string; count: number; text: string; style: Record<string, unknown> }
 
@@ -98,16 +67,6 @@ export function compareVersion(a: unknown, b: unknown): number {
   return 0
 }
 
-/** The page on top of the stack. */
-export function currentPage(): { route: string; query: Record<string, string> } | null {
-  return helperContext().currentPage()
-}
-
-/** The query of the page on top of the stack. */
-export function getPageParams(): Record<string, string> {
-  return { ...(currentPage()?.query ?? {}) }
-}
-
 /** The picture addresses of a rich text, in order. */
 export function getImgsFromRichText(html: unknown): string[] {
   const out: string[] = []
@@ -115,16 +74,6 @@ export function getImgsFromRichText(html: unknown): string[] {
   let m: RegExpExecArray | null
   while ((m = re.exec(String(html ?? '')))) if (m[2]) out.push(m[2])
   return out
-}
-
-export function UUID(): string {
-  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID()
-  const b = new Uint8Array(16)
-  crypto.getRandomValues(b)
-  b[6] = (b[6] & 0x0f) | 0x40
-  b[8] = (b[8] & 0x3f) | 0x80
-  const h = [...b].map((x) => x.toString(16).padStart(2, '0')).join('')
-  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`
 }
 
 /** Merges fields into the stored user record. */

@@ -11,12 +11,3 @@ export function parsePageParams(record: Record<string, unknown> | null | undefin
   }
   return out.slice(1)
 }
-
-/** The query of an address or a query text, values decoded as text. */
-export function parseQuery(text: string): Record<string, string> {
-  const at = text.indexOf('?')
-  const q = (at >= 0 ? text.slice(at + 1) : text).split('#')[0]
-  const out: Record<string, string> = {}
-  for (const [k, v] of new URLSearchParams(q)) out[k] = v
-  return out
-}

@@ -5,8 +5,6 @@
 // Routes are written without a leading "/"; pages open them with one.
 import type { PageStyle } from '@/platform/pages/routes'
 
-export type { PageStyle, AppPageOptions, FloatingWindowDecl, FloatingWindowStyle, RouteInfo, ResolvedWindow } from '@/platform/pages/routes'
-
 export interface PageEntry {
   /** Relative to its sub-package root; the full route for a main page. */
   path: string

@@ -11,7 +11,8 @@ import { apiHelpers } from './apiHelpers'
 export interface ScanDeps {
   scan(): Promise<ScanAnswer>
   platformName(): string
-  aboutApp(): Record<string, any>
+  /** The site information; its `mobile_server_name` completes short links. */
+  aboutApp(): { mobile_server_name?: unknown }
   /** Pushes a page; rejects when it cannot open. */
   openPage(url: string): Promise<unknown> | unknown
   /** False when the browser refused the address. */
@@ -24,7 +25,7 @@ export interface ScanDeps {
   getWithoutRedirect(url: string, opts: { connectTimeout: number; readTimeout: number }): Promise<NoRedirectAnswer>
 }
 
-export const SHORT_LINK_TIMEOUT_MS = 8000
+const SHORT_LINK_TIMEOUT_MS = 8000
 
 function defaultDeps(): ScanDeps {
   const ctx = helperContext()
@@ -57,13 +58,13 @@ export function shortLinkAddress(text: string, mobileServerName: unknown): strin
 }
 
 /** The real address in a 200 answer: the first "/pages..." run of a text body, or a JSON body's url. */
-export function addressFromBody(data: unknown): string {
+function addressFromBody(data: unknown): string {
   if (typeof data === 'string') {
     const m = /\/pages[^\s"'<>]*/.exec(data)
     return m ? m[0] : ''
   }
-  if (data && typeof data === 'object' && typeof (data as any).url === 'string') return (data as any).url
-  return ''
+  const url = data && typeof data === 'object' ? (data as { url?: unknown }).url : undefined
+  return typeof url === 'string' ? url : ''
 }
 
 function header(headers: Record<string, string> | undefined, name: string): string {
@@ -117,7 +118,7 @@ async function resolveElsewhere(deps: ScanDeps, address: string): Promise<void> 
   await goToRealAddress(deps, real)
 }
 
-export async function resolveShortLink(text: string, deps: ScanDeps): Promise<void> {
+async function resolveShortLink(text: string, deps: ScanDeps): Promise<void> {
   const address = shortLinkAddress(text, deps.aboutApp()?.mobile_server_name)
   deps.showLoading('解析中...')
   if (String(deps.platformName()).toLowerCase() === 'android') await resolveOnAndroid(deps, address)
@@ -125,7 +126,7 @@ export async function resolveShortLink(text: string, deps: ScanDeps): Promise<vo
 }
 
 /** Acts on a scanned text. */
-export async function handleScannedText(text: string, deps: ScanDeps): Promise<void> {
+async function handleScannedText(text: string, deps: ScanDeps): Promise<void> {
   const site = deps.aboutApp()?.mobile_server_name
   const siteName = site == null ? '' : String(site)
   if (isShortLink(text)) return resolveShortLink(text, deps)

@@ -2,14 +2,15 @@ import { describe, it, expect, vi } from 'vitest'
 import { createMemoryStorage } from '@/platform/storage'
 import { FakeHttp } from '@/platform/testing'
 import { HttpError } from '@/platform/http'
-import { createLoginEntry, loginTypeBlocksThirdLogin, type LoginEntryDeps, type WechatIds } from './entry'
-import type { tenantEntry } from './types'
+import { createLoginEntry, loginTypeBlocksThirdLogin, type LoginEntryDeps } from './entry'
+import { createGatewayApi } from './api'
+import type { TenantEntry, WechatIds } from './types'
 
 const GW = 'https://gw.example'
 const T1 = { name: '甲校', host: 'https://t1.example', favicon: '' }
 const T2 = { name: '乙校直播间', host: 'https://t2.example', favicon: '' }
 
-function setup(over: Partial<LoginEntryDeps> & { host?: string; stored?: string; quenta?: boolean; about?: any; wechat?: WechatIds[] } = {}) {
+function setup(over: Partial<LoginEntryDeps> & { host?: string; stored?: string; quenta?: boolean; about?: { userLoginType?: unknown }; wechat?: WechatIds[] } = {}) {
   const storage = createMemoryStorage()
   if (over.stored !== undefined) storage.set('qz-domain-app', over.stored)
   const http = new FakeHttp()
@@ -24,8 +25,8 @@ function setup(over: Partial<LoginEntryDeps> & { host?: string; stored?: string;
     forgetTenantState: () => log.push('forget'),
     isQuentaEnv: () => over.quenta ?? true,
     getAboutApp: async () => over.about ?? {},
-    storage, http,
-    gatewayOrigin: () => GW,
+    storage,
+    gateway: createGatewayApi({ http, origin: () => GW }),
     ui: {
       showLoading: (t) => log.push('loading ' + t),
       hideLoading: () => log.push('hide'),
@@ -33,7 +34,7 @@ function setup(over: Partial<LoginEntryDeps> & { host?: string; stored?: string;
       showModal: (o) => log.push('modal ' + o.content),
     },
     relaunch: (u) => log.push('relaunch ' + u),
-    chooseTenant: vi.fn(async (list: tenantEntry[]) => list[1]),
+    chooseTenant: vi.fn(async (list: TenantEntry[]) => list[1]),
     wechatAuthorize: vi.fn(async () => wechatAnswers.shift() ?? { openId: 'o1', unionId: 'u1', code: 'c1' }),
     routines: {
       pageLogin: vi.fn(), wechatLogin: vi.fn(), univerifyLogin: vi.fn(),

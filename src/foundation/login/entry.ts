@@ -1,9 +1,8 @@
 // The login entry's decisions: the tenant gateway of gateway builds, then the choice of login way.
 // Everything it touches comes in through `LoginEntryDeps`, so each road can be driven in a test.
-import type { HttpClient, KeyValueStorage } from '@/platform'
-import type { loginOptions, tenantEntry } from './types'
-
-export interface WechatIds { openId?: string; unionId?: string; code?: string }
+import type { KeyValueStorage } from '@/platform'
+import type { GatewayAnswer, GatewayApi } from './api'
+import type { loginOptions, TenantEntry, WechatIds } from './types'
 
 export interface TenantLoginArgs extends WechatIds { success: () => void }
 
@@ -16,12 +15,15 @@ export interface LoginRoutines {
   tenantLogin(args: TenantLoginArgs): void | Promise<void>
 }
 
-export interface EntryUi {
+interface EntryUi {
   showLoading(title?: string): void
   hideLoading(): void
   toast(text: string): void
   showModal(options: { content: string; showCancel?: boolean }): void
 }
+
+/** The login ways the site allows, as the site information sends them. */
+interface SiteLoginTypes { userLoginType?: unknown }
 
 export interface LoginEntryDeps {
   needGetHost(): boolean
@@ -32,22 +34,24 @@ export interface LoginEntryDeps {
   /** Forgets the token, the user record, the settings and the site information of the old tenant. */
   forgetTenantState(): void
   isQuentaEnv(): boolean | Promise<boolean>
-  getAboutApp(): Promise<Record<string, any> | null | undefined>
+  /** The site information; only its `userLoginType` is read. */
+  getAboutApp(): Promise<SiteLoginTypes | null | undefined>
   storage: KeyValueStorage
-  http: HttpClient
-  gatewayOrigin(): string
+  gateway: GatewayApi
   ui: EntryUi
   relaunch(url: string): void
   /** Opens the tenant page with the list; null when the user left it without choosing. */
-  chooseTenant(list: tenantEntry[]): Promise<tenantEntry | null>
+  chooseTenant(list: TenantEntry[]): Promise<TenantEntry | null>
   /** The platform's WeChat authorisation; rejects with {errMsg} on failure. */
   wechatAuthorize(): Promise<WechatIds>
   routines: LoginRoutines
 }
 
-export const DOMAIN_KEY = 'qz-domain-app'
-export const REWARD_KEY = 'appDownloadRewardReceived'
+const DOMAIN_KEY = 'qz-domain-app'
+const REWARD_KEY = 'appDownloadRewardReceived'
+const HOME = '/pages/index'
 const NO_SWITCH = '您没有可切换的平台'
+const LIST_FAILED = '获取平台列表失败'
 
 function failureText(e: unknown): string {
   // An Error's message is not enumerable, so JSON of the bare error would read "{}".
@@ -55,12 +59,8 @@ function failureText(e: unknown): string {
   try { return JSON.stringify(e) } catch { return String(e) }
 }
 
-function listOf(value: unknown): tenantEntry[] {
-  if (!Array.isArray(value)) return []
-  return value.filter((t) => t && typeof t === 'object').map((t: any) => ({
-    name: String(t.name ?? ''), host: String(t.host ?? ''), favicon: String(t.favicon ?? ''),
-  }))
-}
+const errMsgOf = (e: unknown): string =>
+  e && typeof e === 'object' && 'errMsg' in e && e.errMsg ? String(e.errMsg) : failureText(e)
 
 /** `userLoginType` is set when it is a list (even empty) or a non-empty text. */
 export function loginTypeBlocksThirdLogin(userLoginType: unknown): boolean {
@@ -68,6 +68,9 @@ export function loginTypeBlocksThirdLogin(userLoginType: unknown): boolean {
   if (typeof userLoginType === 'string' && userLoginType !== '') return !userLoginType.includes('thirdLogin')
   return false
 }
+
+/** Which tenant a gateway list leads to: an origin ('' for none), nothing to switch to, or the tenant page left. */
+type TenantPick = { kind: 'origin'; origin: string } | { kind: 'no-switch' } | { kind: 'left' }
 
 export function createLoginEntry(deps: LoginEntryDeps) {
   // Keeps a second automatic tenant-list fetch from starting while one is open.
@@ -88,83 +91,54 @@ export function createLoginEntry(deps: LoginEntryDeps) {
     deps.setHost(origin)
   }
 
+  /**
+   * One tenant is taken at once, several are offered on the tenant page. An empty list stays on
+   * the current tenant, unless the user asked to switch and `emptyIsNoSwitch`.
+   */
+  async function pickTenant(list: TenantEntry[], userGetHost: boolean, emptyIsNoSwitch: boolean): Promise<TenantPick> {
+    if (list.length === 0) return userGetHost && emptyIsNoSwitch ? { kind: 'no-switch' } : { kind: 'origin', origin: deps.getHost() }
+    if (list.length === 1) {
+      const origin = list[0].host
+      return userGetHost && origin === deps.getHost() ? { kind: 'no-switch' } : { kind: 'origin', origin }
+    }
+    const chosen = await deps.chooseTenant(list)
+    return chosen ? { kind: 'origin', origin: chosen.host } : { kind: 'left' }
+  }
+
+  /** The gateway's answer under the loading indicator; its tenants, or null once a failure is shown. */
+  async function tenantsFrom(asking: Promise<GatewayAnswer>): Promise<TenantEntry[] | null> {
+    deps.ui.showLoading('加载中')
+    const answer = await asking
+    deps.ui.hideLoading()
+    if (answer.kind === 'no-answer') { deps.ui.showModal({ content: failureText(answer.error), showCancel: false }); return null }
+    if (answer.kind === 'refused') { deps.ui.toast(answer.errmsg || LIST_FAILED); return null }
+    return answer.tenants
+  }
+
   async function tenantListPath(options: loginOptions) {
     const userGetHost = !!options.userGetHost
     if (!userGetHost) {
       if (listFetchOpen) return
       listFetchOpen = true
     }
-    deps.ui.showLoading('加载中')
-    let answer: any
-    try {
-      const res = await deps.http.request({ url: deps.gatewayOrigin() + '/api/v1/wechat/app_gateway_tenants', method: 'GET' })
-      answer = res.data
-    } catch (e) {
-      listFetchOpen = false
-      deps.ui.hideLoading()
-      deps.ui.showModal({ content: failureText(e), showCancel: false })
-      return
-    }
-    deps.ui.hideLoading()
-    if (!answer || typeof answer !== 'object' || answer.errno !== 0) {
-      listFetchOpen = false
-      deps.ui.toast((answer && typeof answer === 'object' && answer.errmsg) || '获取平台列表失败')
-      return
-    }
-    const list = listOf(Array.isArray(answer.data) ? answer.data : answer.data?.tenants)
-    let origin = ''
-    if (list.length === 0) {
-      if (userGetHost) { deps.ui.showModal({ content: NO_SWITCH, showCancel: false }); return }
-      origin = deps.getHost()
-    } else if (list.length === 1) {
-      origin = list[0].host
-      if (userGetHost && origin === deps.getHost()) { deps.ui.showModal({ content: NO_SWITCH, showCancel: false }); return }
-    } else {
-      const chosen = await deps.chooseTenant(list)
-      // Left with the back gesture: nothing chosen, and a later login must be able to ask again.
-      if (!chosen) { listFetchOpen = false; return }
-      origin = chosen.host
-    }
-    if (!origin) { listFetchOpen = false; return }
-    adopt(origin, true)
-    deps.relaunch('/pages/index')
+    const list = await tenantsFrom(deps.gateway.tenants())
+    if (!list) { listFetchOpen = false; return }
+    const picked = await pickTenant(list, userGetHost, true)
+    if (picked.kind === 'no-switch') { deps.ui.showModal({ content: NO_SWITCH, showCancel: false }); return }
+    // Left with the back gesture, or no origin: nothing chosen, and a later login must be able to ask again.
+    if (picked.kind === 'left' || !picked.origin) { listFetchOpen = false; return }
+    adopt(picked.origin, true)
+    deps.relaunch(HOME)
   }
 
   async function gatewayLogin(options: loginOptions, ids: WechatIds) {
-    const userGetHost = !!options.userGetHost
-    deps.ui.showLoading('加载中')
-    let answer: any
-    try {
-      // The code lets the gateway check that the ids come from a real WeChat login.
-      const res = await deps.http.request({
-        url: deps.gatewayOrigin() + '/api/v1/wechat/app_gateway_login', method: 'POST',
-        body: { unionId: ids.unionId, openId: ids.openId, code: ids.code },
-      })
-      answer = res.data
-    } catch (e) {
-      deps.ui.hideLoading()
-      deps.ui.showModal({ content: failureText(e), showCancel: false })
-      return
-    }
-    deps.ui.hideLoading()
-    if (!answer || typeof answer !== 'object' || answer.errno !== 0) {
-      deps.ui.toast((answer && typeof answer === 'object' && answer.errmsg) || '获取平台列表失败')
-      return
-    }
-    const list = listOf(answer.data?.tenants)
-    let origin = ''
-    if (list.length === 0) origin = deps.getHost()
-    else if (list.length === 1) {
-      origin = list[0].host
-      if (userGetHost && origin === deps.getHost()) { deps.ui.showModal({ content: NO_SWITCH, showCancel: false }); return }
-    } else {
-      const chosen = await deps.chooseTenant(list)
-      if (!chosen) return
-      origin = chosen.host
-    }
-    if (!origin) return
-    adopt(origin, true)
-    await deps.routines.tenantLogin({ openId: ids.openId, unionId: ids.unionId, success: () => deps.relaunch('/pages/index') })
+    const list = await tenantsFrom(deps.gateway.login(ids))
+    if (!list) return
+    const picked = await pickTenant(list, !!options.userGetHost, false)
+    if (picked.kind === 'no-switch') { deps.ui.showModal({ content: NO_SWITCH, showCancel: false }); return }
+    if (picked.kind === 'left' || !picked.origin) return
+    adopt(picked.origin, true)
+    await deps.routines.tenantLogin({ openId: ids.openId, unionId: ids.unionId, success: () => deps.relaunch(HOME) })
   }
 
   async function wechatGatewayPath(options: loginOptions, attempt = 0): Promise<void> {
@@ -172,10 +146,9 @@ export function createLoginEntry(deps: LoginEntryDeps) {
     let ids: WechatIds
     try {
       ids = await deps.wechatAuthorize()
-    } catch (e: any) {
+    } catch (e) {
       deps.ui.hideLoading()
-      const detail = e && typeof e === 'object' && e.errMsg ? String(e.errMsg) : failureText(e)
-      deps.ui.showModal({ content: '微信登录失败，' + detail, showCancel: false })
+      deps.ui.showModal({ content: '微信登录失败，' + errMsgOf(e), showCancel: false })
       return
     }
     deps.ui.hideLoading()
@@ -190,7 +163,7 @@ export function createLoginEntry(deps: LoginEntryDeps) {
       const stored = storedHost()
       if (stored && stored !== deps.getHost()) {
         adopt(stored, false)
-        deps.relaunch('/pages/index')
+        deps.relaunch(HOME)
         return
       }
       if (!stored || opts.userGetHost) {
@@ -199,7 +172,7 @@ export function createLoginEntry(deps: LoginEntryDeps) {
         return
       }
     }
-    let about: Record<string, any> | null | undefined
+    let about: SiteLoginTypes | null | undefined
     try { about = await deps.getAboutApp() } catch { about = null }
     if (loginTypeBlocksThirdLogin(about?.userLoginType)) { await deps.routines.pageLogin(opts); return }
     if (opts.wechat) await deps.routines.wechatLogin(opts)

@@ -1,5 +1,5 @@
-// The one login entry of every page. The decisions live in entry.ts and the login routines in
-// routines.ts; this file binds them to the app's modules.
+// The one login entry of every page. The decisions live in entry.ts, the login routines in
+// routines.ts and the endpoints in api.ts; this file binds them to the app's modules.
 import { platform } from '@/platform'
 import { deploySetting } from '@/platform/settings'
 import { pages } from '@/platform/pages'
@@ -10,16 +10,19 @@ import { instance } from '@/foundation/instance'
 import { appStore } from '@/foundation/store'
 import { accountUtils, USER_INFO_KEY, OLD_USER_INFO_KEY } from '@/foundation/account'
 import { _getAboutApp, resetAdminConfig } from '@/foundation/adminConfig'
-import { isQuentaEnv } from '@/foundation/publicHelpers'
+import { isQuentaEnv } from '@/foundation/quenta'
 import { apiHelpers } from '@/foundation/apiHelpers'
 import { httpRequest } from '@/foundation/request'
+import { createTenantApi } from '@/foundation/services/api'
+import { createGatewayApi, createLoginApi } from './api'
 import { createLoginEntry } from './entry'
 import { createLoginRoutines } from './routines'
-import type { loginOptions, tenantEntry } from './types'
+import { LoginFormModel } from './loginForm'
+import { TENANT_PAGE, TENANT_CANCEL_EVENT, TENANT_CHOSEN_EVENT, TENANT_LIST_EVENT } from './tenantPage'
+import type { loginOptions, TenantEntry } from './types'
+import type { UserInfo } from '../store'
 
-export type { loginOptions, LoginOptions, tenantEntry, TenantEntry } from './types'
-export { TENANT_PAGE, TENANT_CANCEL_EVENT } from './tenantPage'
-import { TENANT_PAGE, TENANT_CANCEL_EVENT } from './tenantPage'
+export type { loginOptions } from './types'
 
 const ui = {
   showLoading: (t?: string) => apiHelpers.showLoading(t),
@@ -30,7 +33,7 @@ const ui = {
 
 /** The login routines and the login form's own logins (the login page and `qz-login` use it). */
 export const loginService = createLoginRoutines({
-  request: (o) => httpRequest(o),
+  api: createLoginApi(createTenantApi({ send: httpRequest, http: platform.http })),
   setToken: (t) => accountUtils.setToken(t),
   setUserInfo: (u) => appStore().setUserInfo(u),
   storage: platform.storage,
@@ -40,17 +43,40 @@ export const loginService = createLoginRoutines({
   univerify,
 })
 
-function chooseTenant(list: tenantEntry[]): Promise<tenantEntry | null> {
+/** The model of one login form, bound to the routines; `onLogin` hears the user of each login. */
+export function createLoginForm(onLogin: (user: UserInfo) => void): LoginFormModel {
+  return new LoginFormModel({
+    clock: platform.clock,
+    toast: (text, icon) => apiHelpers.toast(text, icon ?? 'none'),
+    logins: {
+      byPassword: (phone, password) => loginService.loginByPassword(phone, password),
+      bySmsCode: (phone, code) => loginService.loginBySmsCode(phone, code),
+      sendSmsCode: (phone) => loginService.sendSmsCode(phone),
+      async byOtherWay(way) {
+        let done = false
+        const success = () => { done = true }
+        if (way === 'wechat') await loginService.routines.wechatLogin({ success })
+        else await loginService.routines.univerifyLogin({ success })
+        // The routine kept the user where the app reads it.
+        return done ? appStore().userInfo : null
+      },
+    },
+    ways: { wechat: wechat.available(), univerify: univerify.available() },
+    onLogin,
+  })
+}
+
+function chooseTenant(list: TenantEntry[]): Promise<TenantEntry | null> {
   return new Promise((resolve) => {
     let answered = false
-    const answer = (t: tenantEntry | null) => { if (!answered) { answered = true; resolve(t) } }
+    const answer = (t: TenantEntry | null) => { if (!answered) { answered = true; resolve(t) } }
     const opened = pages.open(TENANT_PAGE, {
       events: {
-        b2a: (entry: tenantEntry) => answer(entry && typeof entry.host === 'string' ? entry : null),
+        [TENANT_CHOSEN_EVENT]: (entry: TenantEntry) => answer(entry && typeof entry.host === 'string' ? entry : null),
         [TENANT_CANCEL_EVENT]: () => answer(null),
       },
     })
-    opened.eventChannel.emit('a2b', { data: list })
+    opened.eventChannel.emit(TENANT_LIST_EVENT, { data: list })
   })
 }
 
@@ -71,8 +97,10 @@ const entry = createLoginEntry({
   isQuentaEnv: () => isQuentaEnv(),
   getAboutApp: () => _getAboutApp(),
   storage: platform.storage,
-  http: platform.http,
-  gatewayOrigin: () => String(deploySetting('gatewayOrigin', import.meta.env?.VITE_GATEWAY_ORIGIN || '')).replace(/\/+$/, ''),
+  gateway: createGatewayApi({
+    http: platform.http,
+    origin: () => String(deploySetting('gatewayOrigin', import.meta.env?.VITE_GATEWAY_ORIGIN || '')).replace(/\/+$/, ''),
+  }),
   ui,
   relaunch: (url) => { pages.reLaunch(url) },
   chooseTenant,
@@ -83,11 +111,6 @@ const entry = createLoginEntry({
 /** Asks for a login (in gateway builds first for a tenant). */
 export function login(options: loginOptions = {}): Promise<void> {
   return entry.login(options ?? {}).catch((e) => { console.error('[login]', e) })
-}
-
-/** Inside the partner host app, fetches the tenant list once while no tenant is chosen. */
-export function ensureQntHost(): Promise<void> {
-  return entry.ensureQntHost().catch((e) => { console.error('[login] ensureQntHost', e) })
 }
 
 export default login

@@ -2,9 +2,14 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vitest'
 import { startSandbox, type RunningSandbox } from '../../../sandbox/server'
 import { createMemoryStorage } from '@/platform/storage'
+import { createFetchHttp } from '@/platform/http'
 import { createWechat } from '@/platform/wechat'
 import { createUniverify } from '@/platform/univerify'
-import { createLoginRoutines, type RequestLike } from './routines'
+import { createTenantApi } from '@/foundation/services/api'
+import type { RequestOptions, ResponseEnvelope } from '@/foundation/envelope'
+import type { UserInfo } from '@/foundation/store'
+import { createLoginApi } from './api'
+import { createLoginRoutines } from './routines'
 
 let sb: RunningSandbox
 beforeAll(async () => { sb = await startSandbox(0) })
@@ -15,7 +20,8 @@ const control = (path: string, body: unknown) =>
 
 function setup() {
   let token = ''
-  const request: RequestLike = async (o) => {
+  // The tenant's envelope straight from the sandbox, the token as the app's request sends it.
+  const send = async (o: RequestOptions): Promise<ResponseEnvelope> => {
     const res = await fetch(sb.origin + o.path, {
       method: o.method ?? 'GET',
       headers: { 'content-type': 'application/json', ...(o.token && token ? { authorization: 'Bearer ' + token } : {}) },
@@ -25,9 +31,9 @@ function setup() {
   }
   const storage = createMemoryStorage()
   const log: string[] = []
-  const store = { userInfo: {} as Record<string, any> }
+  const store = { userInfo: {} as UserInfo }
   const svc = createLoginRoutines({
-    request,
+    api: createLoginApi(createTenantApi({ send, http: createFetchHttp() })),
     setToken: (t) => { token = t },
     setUserInfo: (u) => { store.userInfo = u },
     storage,

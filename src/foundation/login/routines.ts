@@ -3,16 +3,15 @@
 import type { KeyValueStorage } from '@/platform'
 import type { WechatService, PlatformLoginError } from '@/platform/wechat'
 import type { UniverifyService } from '@/platform/univerify'
-import type { loginOptions } from './types'
+import type { ApiResult, UserInfo } from '../services/types'
+import type { LoginApi, LoginAnswer } from './api'
+import type { loginOptions, LoginResult } from './types'
 import type { LoginRoutines, TenantLoginArgs } from './entry'
 
-export interface Envelope<T = any> { errno: number; errmsg: string; data: T }
-export interface RequestLike { (o: { method?: string; path?: string; params?: Record<string, any>; token?: number; noErr?: number }): Promise<Envelope> }
-
 export interface RoutineDeps {
-  request: RequestLike
+  api: LoginApi
   setToken(token: string): void
-  setUserInfo(user: Record<string, any>): void
+  setUserInfo(user: UserInfo): void
   storage: KeyValueStorage
   ui: { toast(text: string): void; showLoading(title?: string): void; hideLoading(): void }
   /** Pushes the login page ("/pages/user/login" with its query). */
@@ -21,11 +20,9 @@ export interface RoutineDeps {
   univerify: UniverifyService
 }
 
-export type LoginResult = { ok: true; user: Record<string, any> } | { ok: false; message: string }
-
-export const LOGIN_PAGE = '/pages/user/login'
-export const PHONE_RULE = /^1[3-9]\d{9}$/
-const NETWORK = '网络异常，请稍后重试'
+const LOGIN_PAGE = '/pages/user/login'
+const PHONE_RULE = /^1[3-9]\d{9}$/
+const LOGIN_FAILED = '登录失败，请重试'
 
 function isCancel(e: unknown): boolean {
   return !!e && typeof e === 'object' && (!!(e as PlatformLoginError).cancelled || /cancel/i.test(String((e as PlatformLoginError).errMsg ?? '')))
@@ -40,16 +37,13 @@ export function createLoginRoutines(deps: RoutineDeps) {
   let pagePending: loginOptions | null = null
 
   /** Keeps the token and the user record wherever the app reads them. */
-  async function completeLogin(answer: { token?: unknown; userInfo?: unknown }): Promise<LoginResult> {
-    const token = typeof answer?.token === 'string' ? answer.token : ''
-    if (!token) return { ok: false, message: '登录失败，请重试' }
-    deps.setToken(token)
-    let user = answer.userInfo && typeof answer.userInfo === 'object' ? answer.userInfo as Record<string, any> : null
+  async function completeLogin(answer: LoginAnswer): Promise<LoginResult> {
+    if (!answer.token) return { ok: false, message: LOGIN_FAILED }
+    deps.setToken(answer.token)
+    let user = answer.user
     if (!user) {
-      try {
-        const r = await deps.request({ path: '/api/user/my_info', token: 1, noErr: 1 })
-        user = r.errno === 0 && r.data && typeof r.data === 'object' ? r.data : null
-      } catch { user = null }
+      const r = await deps.api.myInfo()
+      user = r.ok ? r.data : null
     }
     if (!user) return { ok: false, message: '获取用户信息失败，请重试' }
     deps.setUserInfo(user)
@@ -58,11 +52,11 @@ export function createLoginRoutines(deps: RoutineDeps) {
     return { ok: true, user }
   }
 
-  async function post(path: string, params: Record<string, any>): Promise<LoginResult> {
-    let r: Envelope
-    try { r = await deps.request({ method: 'POST', path, params, token: 0, noErr: 1 }) } catch { return { ok: false, message: NETWORK } }
-    if (r.errno !== 0) return { ok: false, message: r.errmsg || '登录失败，请重试' }
-    return completeLogin(r.data ?? {})
+  /** A login endpoint's answer as the outcome; an answer that never came reads as the network text. */
+  async function settle(asking: Promise<ApiResult<LoginAnswer>>): Promise<LoginResult> {
+    const r = await asking
+    if (!r.ok) return { ok: false, message: r.errmsg || LOGIN_FAILED }
+    return completeLogin(r.data)
   }
 
   /** A WeChat authorisation under the loading indicator; null (told to the learner) when it fails. */
@@ -92,7 +86,7 @@ export function createLoginRoutines(deps: RoutineDeps) {
     async wechatLogin(options) {
       const ids = await authorizeWechat()
       if (!ids) return
-      const res = await post('/api/user/wechat_login', { code: ids.code, openId: ids.openId, unionId: ids.unionId })
+      const res = await settle(deps.api.byWechat(ids))
       deps.ui.hideLoading()
       if (res.ok) { finish(options); return }
       // Not bound on this tenant (or a stale code): the learner can still log in by phone.
@@ -109,7 +103,7 @@ export function createLoginRoutines(deps: RoutineDeps) {
         return
       }
       deps.ui.showLoading('请稍候')
-      const res = await post('/api/user/univerify_login', { openid: auth.openid, accessToken: auth.accessToken })
+      const res = await settle(deps.api.byUniverify(auth))
       deps.ui.hideLoading()
       if (res.ok) { finish(options); return }
       deps.ui.toast(res.message)
@@ -120,7 +114,7 @@ export function createLoginRoutines(deps: RoutineDeps) {
       // The gateway used up the first code; the new tenant checks a fresh one for the same ids.
       const ids = await authorizeWechat()
       if (!ids) return
-      const res = await post('/api/user/wechat_login', { code: ids.code, openId: args.openId ?? ids.openId, unionId: args.unionId ?? ids.unionId })
+      const res = await settle(deps.api.byWechat({ code: ids.code, openId: args.openId ?? ids.openId, unionId: args.unionId ?? ids.unionId }))
       deps.ui.hideLoading()
       if (res.ok) args.success()
       else deps.ui.toast(res.message)
@@ -129,30 +123,26 @@ export function createLoginRoutines(deps: RoutineDeps) {
 
   return {
     routines,
-    completeLogin,
     loginByPassword(phone: string, password: string): Promise<LoginResult> {
       if (!PHONE_RULE.test(phone)) return Promise.resolve({ ok: false, message: '请输入正确的手机号' })
       if (!password) return Promise.resolve({ ok: false, message: '请输入密码' })
-      return post('/api/user/login', { phone, password })
+      return settle(deps.api.byPassword(phone, password))
     },
     loginBySmsCode(phone: string, code: string): Promise<LoginResult> {
       if (!PHONE_RULE.test(phone)) return Promise.resolve({ ok: false, message: '请输入正确的手机号' })
       if (!/^\d{4,8}$/.test(code)) return Promise.resolve({ ok: false, message: '请输入验证码' })
-      return post('/api/user/login_by_code', { phone, code })
+      return settle(deps.api.bySmsCode(phone, code))
     },
     async sendSmsCode(phone: string): Promise<{ ok: boolean; message: string }> {
       if (!PHONE_RULE.test(phone)) return { ok: false, message: '请输入正确的手机号' }
-      try {
-        const r = await deps.request({ method: 'POST', path: '/api/user/send_sms_code', params: { phone }, token: 0, noErr: 1 })
-        return r.errno === 0 ? { ok: true, message: '验证码已发送' } : { ok: false, message: r.errmsg || '发送失败' }
-      } catch { return { ok: false, message: NETWORK } }
+      const r = await deps.api.sendSmsCode(phone)
+      return r.ok ? { ok: true, message: '验证码已发送' } : { ok: false, message: r.errmsg || '发送失败' }
     },
     /** The login page calls this after its login: the waiting caller's `success`. */
-    finishPageLogin(): loginOptions | null {
+    finishPageLogin(): void {
       const o = pagePending
       pagePending = null
       o?.success?.()
-      return o
     },
     /** The login page was left without a login. */
     dropPageLogin() { pagePending = null },

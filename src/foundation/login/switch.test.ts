@@ -21,8 +21,8 @@ describe('tenant switch', () => {
     p.storage.set('qz-domain-app', other)
     appStore().setUserInfo({ id: 1001 })
     appStore().setAdminConfig({ loaded: true })
-    instance.$adminConfig = { loaded: true } as any
-    instance.$aboutApp = { site_title: '旧站' } as any
+    instance.$adminConfig = { loaded: true }
+    instance.$aboutApp = { site_title: '旧站' }
 
     await login({ component: true, openComponent: vi.fn() })
 

@@ -1,4 +1,7 @@
-// The one argument of `login`; every key is optional.
+// The login's records: the one argument of `login`, a tenant of the gateway, the outcome of a login.
+import type { UserInfo } from '../store'
+
+/** The one argument of `login`; every key is optional. */
 export interface loginOptions {
   /** The caller holds a `qz-login` component and wants the login shown in it. */
   component?: boolean
@@ -16,12 +19,16 @@ export interface loginOptions {
   byCode?: boolean
   onlyGetWeMiniInfo?: boolean
 }
-export type LoginOptions = loginOptions
 
 /** One tenant as the gateway lists it. */
-export interface tenantEntry {
+export interface TenantEntry {
   name: string
   host: string
   favicon: string
 }
-export type TenantEntry = tenantEntry
+
+/** The identity a WeChat authorisation gives. */
+export interface WechatIds { openId?: string; unionId?: string; code?: string }
+
+/** A login of the form or a routine: the user kept, or the text to show. */
+export type LoginResult = { ok: true; user: UserInfo } | { ok: false; message: string }

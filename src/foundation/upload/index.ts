@@ -6,28 +6,14 @@ import { httpRequest } from '@/foundation/request'
 import { instance } from '@/foundation/instance'
 import { accountUtils } from '@/foundation/account'
 import { apiHelpers } from '@/foundation/apiHelpers'
-import { createUploadWorker, type MediaRecord, type UploadOptions } from './worker'
+import { createMediaPost } from './api'
+import { createUploadWorker, type UploadOptions } from './worker'
 import { createPublicUpload } from './publicUpload'
 
-export * from './worker'
-export { createPublicUpload, targetFrom, UPLOAD_CONFIG_PATH } from './publicUpload'
-
-export const MEDIA_PATH = '/api/v1/multimedia/user_add_media'
-
-/** The media record goes as a direct request: `app` and the encoded token in the body. */
-async function postMedia(record: MediaRecord): Promise<{ errno: number; data: unknown }> {
-  const res = await platform.http.request({
-    url: String(instance.HOST).replace(/\/+$/, '') + MEDIA_PATH, method: 'POST',
-    body: { ...record, token: accountUtils.encodeToken(), app: true },
-  })
-  const body = res.data
-  return body && typeof body === 'object' && typeof body.errno === 'number' ? body : { errno: -1, data: null }
-}
-
-export const uploadWorker = createUploadWorker({
+const uploadWorker = createUploadWorker({
   upload: uploadFile,
   ui: { showLoading: (t) => apiHelpers.showLoading(t), hideLoading: () => apiHelpers.hideLoading() },
-  postMedia,
+  postMedia: createMediaPost({ http: platform.http, host: () => String(instance.HOST), encodedToken: () => accountUtils.encodeToken() }),
   identification: () => String(instance.$adminConfig?.identification ?? ''),
 })
 
@@ -37,5 +23,3 @@ const service = createPublicUpload({ request: (o) => httpRequest(o), worker: upl
 export function publicUploadEvent(options: UploadOptions): Promise<void> {
   return service.publicUploadEvent(options)
 }
-
-export default publicUploadEvent

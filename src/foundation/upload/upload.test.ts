@@ -2,8 +2,11 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vitest'
 import { startSandbox, type RunningSandbox } from '../../../sandbox/server'
 import { uploadFile, type UploadFileFn } from '@/platform/upload'
+import { createFetchHttp } from '@/platform/http'
+import { FakeHttp } from '@/platform/testing'
 import { createUploadWorker, storedKey, publicAddress, type UploadOptions, type UploadResult, type StorageConfig, type WorkerDeps } from './worker'
-import { createPublicUpload, type ConfigRequest } from './publicUpload'
+import { createPublicUpload } from './publicUpload'
+import { createMediaPost, fetchUploadTarget, targetFrom, type ConfigRequest } from './api'
 
 const TOKEN = 'sandbox-learner-token'
 let sb: RunningSandbox
@@ -23,9 +26,7 @@ function setup(overrides: Partial<WorkerDeps> = {}) {
   const worker = createUploadWorker({
     upload: uploadFile,
     ui: { showLoading: (t) => titles.push(String(t)), hideLoading: () => {} },
-    postMedia: async (record) => (await fetch(sb.origin + '/api/v1/multimedia/user_add_media', {
-      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ...record, token: encodeURIComponent(TOKEN), app: true }),
-    })).json(),
+    postMedia: createMediaPost({ http: createFetchHttp(), host: () => sb.origin + '/', encodedToken: () => encodeURIComponent(TOKEN) }),
     identification: () => 'kelvara',
     ...overrides,
   })
@@ -150,5 +151,40 @@ describe('public address rules', () => {
     [{ type: 'oss', staticDomain: 's.q' }, ''],
   ] as [StorageConfig, string][])('address of %j', (config, url) => {
     expect(publicAddress(config, 'k.png')).toBe(url)
+  })
+})
+
+describe('the upload endpoints', () => {
+  const form = { uploadUrl: 'https://up.example', formData: { key: 'a/1.png', token: 't', expires: 60, empty: null }, config: { type: 'qiniu', SSL: true, bucketType: 'static' } }
+  it.each([
+    ['address, form and storage', form, { url: 'https://up.example', formData: { key: 'a/1.png', token: 't', expires: '60' }, config: { type: 'qiniu', SSL: true, bucketType: 'static' } }],
+    ['a storage without a type', { ...form, config: null }, { url: 'https://up.example', formData: { key: 'a/1.png', token: 't', expires: '60' }, config: { type: '', bucketType: undefined } }],
+    ['no upload address', { ...form, uploadUrl: '' }, null],
+    ['a form without a key', { ...form, formData: { token: 't' } }, null],
+    ['no record', 'nothing', null],
+  ])('the target of %s', (_n, data, target) => {
+    expect(targetFrom(data)).toEqual(target)
+  })
+
+  it.each([
+    ['a refusal tells its text', async () => ({ errno: 100143, errmsg: '请先登录', data: null }), '请先登录'],
+    ['a refusal without text', async () => ({ errno: 500, errmsg: '', data: null }), '上传失败，暂无法上传'],
+    ['an answer without a usable form', async () => ({ errno: 0, errmsg: '', data: { uploadUrl: 'https://up.example' } }), '上传失败，暂无法上传'],
+    ['no answer', async () => { throw new Error('offline') }, '网络异常，请稍后重试'],
+  ] as [string, ConfigRequest, string][])('%s', async (_n, request, message) => {
+    expect(await fetchUploadTarget(request, 'a/1.png', false)).toEqual({ ok: false, message })
+  })
+
+  it('asks for the form of the key as a logged-in user', async () => {
+    const request = vi.fn<ConfigRequest>(async () => ({ errno: 0, errmsg: '', data: form }))
+    expect(await fetchUploadTarget(request, 'a/1.png', true)).toMatchObject({ ok: true, target: { url: 'https://up.example' } })
+    expect(request).toHaveBeenCalledWith({ path: '/api/v1/multimedia/upload_config', params: { key: 'a/1.png', isAi: 1 }, checkToken: 1, token: 1, noErr: 1 })
+  })
+
+  it('a media answer that is no envelope reads as errno -1', async () => {
+    const http = new FakeHttp().on('/api/v1/multimedia/user_add_media', () => '<html>502</html>')
+    const post = createMediaPost({ http, host: () => 'http://tenant.test', encodedToken: () => 'tk%2B1' })
+    expect(await post({ originalMediaUri: 'k', mediaName: 'k', mediaType: 'image' })).toEqual({ errno: -1, data: null })
+    expect(http.calls[0].body).toEqual({ originalMediaUri: 'k', mediaName: 'k', mediaType: 'image', token: 'tk%2B1', app: true })
   })
 })

@@ -2,9 +2,9 @@
 // address of the stored object, and the media record on the tenant server.
 import type { UploadFileFn, UploadProgress } from '@/platform/upload'
 
-export const MAX_ATTEMPTS = 5
-export const DEFAULT_TIMEOUT_MS = 15000
-export const SHARED_S3_BUCKET = 'morvel-s3'
+const MAX_ATTEMPTS = 5
+const DEFAULT_TIMEOUT_MS = 15000
+const SHARED_S3_BUCKET = 'morvel-s3'
 
 export interface StorageConfig {
   type: 'qiniu' | 's3' | string

@@ -1,17 +1,3 @@
-// The shared widgets, under the names pages use for them.
-export { default as modalCustom } from './modalCustom.vue'
+// The shared widgets the pages use, under the names pages use for them.
 export { default as floatingButtons } from './floatingButtons.vue'
 export { default as htmlParse } from './htmlParse.vue'
-export { default as qzScrollMessage } from './qzScrollMessage.vue'
-export { default as xSelect } from './xSelect.vue'
-export { default as loader } from './loader.vue'
-export { default as loaderInline } from './loaderInline.vue'
-export { default as qzDividingLine } from './qzDividingLine.vue'
-export { default as qzPoint } from './qzPoint.vue'
-export { default as qzAd } from './qzAd.vue'
-export { default as qzWorkwechatKefu } from './qzWorkwechatKefu.vue'
-export { default as qzModalPro } from './qzModalPro.vue'
-export { default as myRecommend } from './myRecommend.vue'
-export { default as qzKefu } from './qzKefu.vue'
-export { default as knowledgeBaseBtn } from '@/assistant/entry/knowledgeBaseBtn.vue'
-export { markdownViewOptions, sanitizeHtml, marqueeSeconds, selectBoxText, kefuOffered } from './rules'

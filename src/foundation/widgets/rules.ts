@@ -32,9 +32,6 @@ export function selectBoxText(selectedValue: unknown, placeholder?: string): str
   return placeholder || '请选择'
 }
 
-/** The options of the markdown view. */
-export const markdownViewOptions = Object.freeze({ copyByClickCode: true, showLanguageName: true })
-
 export interface KefuConfig { kefuSwitch?: number | string; kefuArr?: unknown[] }
 /** Customer service is offered when it is switched on and has entries. */
 export function kefuOffered(config: KefuConfig | null | undefined): boolean {

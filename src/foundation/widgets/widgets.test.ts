@@ -3,7 +3,6 @@ import { describe, it, expect, vi, afterEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { setHelperContext } from '@/foundation/helperContext'
 import { marqueeSeconds } from './rules'
-import { showButton, knowledgeBaseTarget } from '@/assistant/entry/knowledgeBase'
 
 // happy-dom's DOM does not let DOMPurify work, so the tests check that server HTML goes through it.
 const purify = vi.hoisted(() => ({ sanitize: vi.fn((html: string) => '[clean]' + html.replace(/<script[\s\S]*?<\/script>/g, '')) }))
@@ -34,41 +33,32 @@ describe('ticker marquee', () => {
   })
 })
 
-describe('assistant entry in the floating buttons', () => {
-  const course = { kbIds: [3], isHave: true, resourceId: 5, resourceType: 'course' }
-
-  it('without knowledgeBaseProps only the customer-service button shows', async () => {
+describe('the floating buttons', () => {
+  it('without an assistant entry only the customer-service button shows, at the given height', async () => {
     const w = mount(floatingButtons, { props: { bottom: 80 } })
     await flushPromises()
-    expect(w.find('.knowledge-base-btn').exists()).toBe(false)
-    expect(w.find('.qz-kefu').exists()).toBe(true)
+    expect(w.findAll('.floating-buttons > *').map((e) => e.classes()[0])).toEqual(['qz-kefu'])
     expect(w.attributes('style')).toContain('bottom: 80px')
   })
 
-  it('a tap for a course opens the chat page with cid', async () => {
+  it('the page\'s assistant entry comes above customer service; disabledKefu leaves the entry alone', async () => {
+    const assistant = '<button class="page-assistant">AI助教</button>'
+    const w = mount(floatingButtons, { slots: { assistant } })
+    await flushPromises()
+    expect(w.findAll('.floating-buttons > *').map((e) => e.classes()[0])).toEqual(['page-assistant', 'qz-kefu'])
+    const without = mount(floatingButtons, { props: { disabledKefu: true }, slots: { assistant } })
+    await flushPromises()
+    expect(without.findAll('.floating-buttons > *').map((e) => e.classes()[0])).toEqual(['page-assistant'])
+  })
+
+  it('customer service opens its page', async () => {
     const navigate = vi.fn()
     restore = setHelperContext({ navigate })
-    const w = mount(floatingButtons, { props: { knowledgeBaseProps: course, disabledKefu: true } })
+    const w = mount(floatingButtons)
     await flushPromises()
-    expect(w.find('.qz-kefu').exists()).toBe(false)
-    await w.find('.knowledge-base-btn').trigger('click')
+    await w.find('.qz-kefu').trigger('click')
     await flushPromises()
-    expect(navigate).toHaveBeenCalledWith('open', '/pages/knowledge-base/index?cid=5')
-  })
-
-  it.each([
-    ['not held', { ...course, isHave: false }, false],
-    ['no bases', { ...course, kbIds: [] }, false],
-    ['hidden', { ...course, hideIcon: true }, false],
-    ['held with bases', course, true],
-  ])('button shown when %s: %s', (_n, props, shown) => {
-    expect(showButton(props)).toBe(shown)
-  })
-
-  it.each([
-    ['class', { rid: 9 }], ['course', { cid: 9 }], ['qbank', { qid: 9 }], [undefined, { qid: 9 }], ['camp', { qid: 9 }],
-  ])('resourceType %s opens with %j', (resourceType, params) => {
-    expect(knowledgeBaseTarget({ resourceId: 9, resourceType })).toEqual({ url: '/pages/knowledge-base/index', params })
+    expect(navigate).toHaveBeenCalledWith('open', '/pages/user/kefu')
   })
 })
 
@@ -102,14 +92,14 @@ describe('xSelect', () => {
 describe('server HTML is sanitised', () => {
   it('modalCustom: the HTML body wins over the agreement line, without scripts', async () => {
     const w = mount(modalCustom)
-    ;(w.vm as any).open({ title: '提示', content: '<b>新版本</b><img src=x onerror="alert(1)"><script>alert(2)</script>', rich_content: true, showCancel: true })
+    w.vm.open({ title: '提示', content: '<b>新版本</b><img src=x onerror="alert(1)"><script>alert(2)</script>', rich_content: true, showCancel: true })
     await flushPromises()
     const body = w.find('.modal-custom__body')
     expect(purify.sanitize).toHaveBeenCalledWith(expect.stringContaining('<script>'), expect.anything())
     expect(body.text()).toMatch(/^\[clean\]新版本/)
     expect(body.html()).not.toContain('script')
     expect(w.text()).not.toContain('《用户协议》')
-    ;(w.vm as any).open({ rich_content: 1 })
+    w.vm.open({ rich_content: 1 })
     await flushPromises()
     expect(w.find('.modal-custom__body').text()).toBe('阅读并同意《用户协议》及《隐私政策》，系统将会严格保护你的个人信息安全')
     expect(w.findAll('.modal-custom__btn')).toHaveLength(1)
