@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { walkCatalogue, checkLastLearn, getDisplayedLessons, freeLessonsOf, learnedPercent, type DisplayState } from './catalogue'
-import type { LessonRow } from './types'
+import type { LessonRow } from '../types'
 
 const ch = (id: number): LessonRow => ({ id, type: 'chapter', title: 'C' + id })
 const un = (id: number): LessonRow => ({ id, type: 'unit', title: 'U' + id })
