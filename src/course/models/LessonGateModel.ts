@@ -161,8 +161,9 @@ export class LessonGateModel {
     this.d.navigation.open('/pages/course/video', { params: { from: 'course', id: lessonId, cid: this.d.course.courseId } })
   }
 
-  private preAccess(): Promise<boolean> {
+  private async preAccess(): Promise<boolean> {
     const { course } = this.d
+    if (!course.state.plugins.length) return true
     return this.d.gates.preAccess({
       plugins: course.state.plugins, goodsType: 'course', goodsId: course.courseId,
       agreementTitle: '课程协议', formTitle: '请填写信息', passed: this.passed,
