@@ -37,7 +37,7 @@ export interface CoursePageDeps extends AppServices {
 }
 
 /** Page events the course page hears. */
-export const PageEvent = { PAID: 'paymented', COMMENTED: 'courseCommented', DOWNLOAD_DELETED: 'deleteDownloadTaskSuccess', GO_BUY: 'goBuy' } as const
+const PageEvent = { PAID: 'paymented', COMMENTED: 'courseCommented', DOWNLOAD_DELETED: 'deleteDownloadTaskSuccess', GO_BUY: 'goBuy' } as const
 
 export class CoursePageModel {
   readonly course: CourseInfoModel

@@ -10,13 +10,13 @@ import type { PageMetrics } from './models/VideoWindowModel'
 import type { LessonRow } from './types'
 
 /** What the tenant answers a path with: an envelope (or a promise of one); a throw is no answer. */
-export type Answer = (params: Record<string, unknown>) => unknown
+type Answer = (params: Record<string, unknown>) => unknown
 
 export const env = (data: unknown, extra: Record<string, unknown> = {}) => ({ errno: 0, errmsg: '', data, ...extra })
 
 export const video = (id: number, extra: Partial<LessonRow> = {}): LessonRow => ({ id, type: 'section', title: '视频' + id, contentType: 'video', mediaTime: 600, ...extra })
 
-export interface TenantCall { path: string; method: string; params: Record<string, unknown>; keepalive?: boolean }
+interface TenantCall { path: string; method: string; params: Record<string, unknown>; keepalive?: boolean }
 
 interface Box { width: number; height: number; left?: number }
 

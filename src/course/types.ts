@@ -4,7 +4,7 @@ import type { CourseCommand, CourseEvent, Owned } from '@/player'
 
 /** What an entry of the catalogue is. */
 export const Entry = { CHAPTER: 'chapter', UNIT: 'unit', SECTION: 'section' } as const
-export type EntryType = (typeof Entry)[keyof typeof Entry]
+type EntryType = (typeof Entry)[keyof typeof Entry]
 
 /** A lesson's kind (`contentType`); the server may send kinds this build does not know. */
 export const LessonKind = {
@@ -42,7 +42,7 @@ export interface LessonSource {
   current: boolean
 }
 
-export interface LessonPaperRef { id?: number; name?: string; limitedTime?: number }
+interface LessonPaperRef { id?: number; name?: string; limitedTime?: number }
 
 /** One entry of the catalogue (`lessonRow`). */
 export interface LessonRow {
@@ -88,7 +88,7 @@ export interface LessonRow {
 
 export interface CourseSku { price?: number | string; expiryDay?: number; learnDeadline?: number; [k: string]: unknown }
 
-export interface CourseOptional {
+interface CourseOptional {
   lessonFirst?: number | boolean
   playableTerminal?: unknown[]
   allowPayType?: unknown[]

@@ -38,7 +38,7 @@ const JOIN_MARK_MS = 2500
 
 const num = (v: unknown) => { const n = Number(v); return Number.isFinite(n) ? n : 0 }
 
-export function readQuery(q: Record<string, string>): CourseQuery {
+function readQuery(q: Record<string, string>): CourseQuery {
   return {
     agentId: num(q.agentId),
     roomId: q.roomId ?? '',

@@ -42,7 +42,7 @@ export interface LessonGateDeps extends Pick<AppServices, 'clock' | 'session' | 
   scrollToLesson?(id: number): void
 }
 
-export type GateStop =
+type GateStop =
   | 'login' | 'phone' | 'noAccess' | 'preAccess' | 'notALesson' | 'stepLock' | 'terminal' | 'throttled'
   | 'unknownKind' | 'transcoding' | 'failed' | 'gone'
 
@@ -51,7 +51,7 @@ export type LessonOutcome = { kind: 'opened' } | { kind: 'cancelled'; reason: Ga
 const opened: LessonOutcome = { kind: 'opened' }
 const stop = (reason: GateStop): LessonOutcome => ({ kind: 'cancelled', reason })
 
-export const QUESTION_PAGE = '/pages/question/index'
+const QUESTION_PAGE = '/pages/question/index'
 const SCROLL_AFTER_MS = 1000
 /** The build of the question bank plays lessons on their own page. */
 const QBANK_BUILD = 'qbank'

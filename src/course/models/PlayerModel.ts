@@ -40,7 +40,7 @@ export interface PlayerDeps extends Pick<AppServices, 'clock' | 'storage' | 'set
 export type PlayerLoad = { kind: 'playing' } | { kind: 'notLoggedIn' } | { kind: 'failed' } | { kind: 'transcoding' }
 
 /** What the download player reads of the last lesson's watermark. */
-export const WATERMARK_KEY = 'cacheWaterMarkConfig'
+const WATERMARK_KEY = 'cacheWaterMarkConfig'
 const TIP_AFTER_MS = 1000
 /** The tip is for the first seconds of playing only. */
 const TIP_UNTIL_S = 12

@@ -24,7 +24,7 @@ export interface ProgressDeps extends Pick<AppServices, 'clock' | 'dialogs'> {
 }
 
 /** The server's words for a login elsewhere are shown this long before the page starts over. */
-export const KICKED_RELOAD_MS = 2000
+const KICKED_RELOAD_MS = 2000
 /** A resume counts as reached this close to its position. */
 const RESUME_SLACK_S = 2
 

@@ -18,9 +18,9 @@ export interface SourcesDeps extends Pick<AppServices, 'clock' | 'storage' | 'se
 export type ControlsList = '' | 'definition' | 'videoLine' | 'playbackRate'
 export interface SheetAction { name: string; on?: boolean; disabled?: boolean }
 
-export const RATE_KEY = 'course-playbackRate'
-export const PROXY_KEY = 'videoProxy'
-export const BACKUP_KEY = 'useVideoPlayBackupDomain'
+const RATE_KEY = 'course-playbackRate'
+const PROXY_KEY = 'videoProxy'
+const BACKUP_KEY = 'useVideoPlayBackupDomain'
 /** The index of "1.0" among the rates. */
 const NORMAL_RATE = 2
 const RATE_AFTER_MS = 200
