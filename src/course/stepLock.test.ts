@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { loadedCourse, video, env, detailRequests } from './testkit'
+import { loadedCourse, video, env, detailRequests, rowOf } from './testkit'
 import type { LessonRow } from './types'
 
 const done = { learnState: 2 }
@@ -39,29 +39,28 @@ describe('the step lock', () => {
       course: { isHave: c.isHave ?? true, needPassScheduleCourseId: c.stepCourse === undefined ? 7 : c.stepCourse },
       lessons: c.lessons,
     })
-    const scrolled: number[] = []
-    h.deps.hooks.scrollToLesson = (id) => scrolled.push(id)
-    h.page.intercept({ methods: 'selectLesson', item: h.page.rows.find((r) => r.id === c.ask), source: 'button', showJiangyi: false, showAiView: false })
+    const out = await h.model.tapLesson(rowOf(h, c.ask))
     await h.flush()
     if ('open' in c.want) {
+      expect(out).toEqual({ kind: 'opened' })
       expect(detailRequests(h)).toEqual([c.want.open])
       expect(h.ui).not.toContain('toast:该课程为闯关学习模式，不可跳过前面的课时哦～')
     } else {
+      expect(out).toEqual({ kind: 'cancelled', reason: 'stepLock' })
       expect(detailRequests(h)).toEqual([])
       expect(h.ui).toContain('toast:该课程为闯关学习模式，不可跳过前面的课时哦～')
-      expect(scrolled).toEqual([c.want.blockedBy])
+      expect(h.scrolled).toEqual([c.want.blockedBy])
     }
   })
 
   it('finishing the lesson before opens the next one, by auto-next too', async () => {
     const h = await loadedCourse({ course: { isHave: true, needPassScheduleCourseId: 7 }, lessons: [video(1), video(2)] })
-    h.p.storage.set('courseAutoNext', 1)
-    h.page.intercept({ methods: 'selectLesson', item: h.page.rows[0], source: 'button', showJiangyi: false, showAiView: false })
+    h.s.storage.set('courseAutoNext', 1)
+    await h.model.tapLesson(rowOf(h, 1))
+    h.s.platform.clock.advance(60_000)
+    h.emit({ type: 'ended' })
     await h.flush()
-    h.p.clock.advance(60_000)
-    h.p.bus.emit('qz-video-event', { type: 'ended', ownerId: 'p1' })
-    await h.flush()
-    h.p.clock.advance(1000)
+    h.s.platform.clock.advance(1000)
     await h.flush()
     expect(detailRequests(h)).toEqual([1, 2])
     expect(h.ui).not.toContain('toast:该课程为闯关学习模式，不可跳过前面的课时哦～')
@@ -69,15 +68,13 @@ describe('the step lock', () => {
 
   it('the lesson already playing is never locked out of itself', async () => {
     const h = await loadedCourse({ course: { isHave: true }, lessons: [video(1), video(2)] })
-    h.page.intercept({ methods: 'selectLesson', item: h.page.rows[1], source: 'button' })
-    await h.flush()
+    await h.model.gate.tap({ item: rowOf(h, 2), source: 'button' })
     // Step mode turns on with a reload while lesson 2 plays.
     h.answers.set('/api/course/detail', () => env({ id: 7, title: '课程', isHave: true, needPassScheduleCourseId: 7 }))
-    await h.page.getCourseDetail()
+    await h.model.reloadCourse()
     await h.flush()
     h.ui.length = 0
-    h.page.intercept({ methods: 'selectLesson', item: h.page.rows.find((r) => r.id === 2), source: 'button' })
-    await h.flush()
+    await h.model.gate.tap({ item: rowOf(h, 2), source: 'button' })
     expect(h.ui).not.toContain('toast:该课程为闯关学习模式，不可跳过前面的课时哦～')
     expect(h.commands.at(-1)?.type).toBe('play')
   })

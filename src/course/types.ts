@@ -1,22 +1,55 @@
-// Records of the course page as the tenant server sends them, and the page's own records.
+// Records of the course page as the tenant server sends them, the page's own records, the state
+// codes they carry, and the bus events between the page and its player window.
+import type { CourseCommand, CourseEvent, Owned } from '@/player'
 
-export type EntryType = 'chapter' | 'unit' | 'section'
-export type LessonKind = 'video' | 'live' | 'live-audio' | 'audio' | 'doc' | 'exam' | 'practice' | string
+/** What an entry of the catalogue is. */
+export const Entry = { CHAPTER: 'chapter', UNIT: 'unit', SECTION: 'section' } as const
+type EntryType = (typeof Entry)[keyof typeof Entry]
+
+/** A lesson's kind (`contentType`); the server may send kinds this build does not know. */
+export const LessonKind = {
+  VIDEO: 'video',
+  LIVE: 'live',
+  LIVE_AUDIO: 'live-audio',
+  AUDIO: 'audio',
+  DOC: 'doc',
+  EXAM: 'exam',
+  PRACTICE: 'practice',
+} as const
+
+/** `learnState` of a lesson. */
+export const LearnState = { LEARNING: 1, FINISHED: 2 } as const
+
+/** `liveStatus` of a live lesson: its broadcast has not started, or is on air. */
+export const LiveStatus = { NOT_STARTED: 0, ON_AIR: 1 } as const
+
+/** `subType` of a live lesson that is broadcast live (not a recording). */
+export const LIVE_SUBTYPE = 'live'
+
+/** `paperType` of an exam or practice whose paper is built from a rule when it is opened. */
+export const PAPER_RULE = 'paperRule'
+
+/** `status` of a lesson download that has finished: it plays from the device. */
+export const DOWNLOAD_DONE = 3
 
 export interface LessonSource {
+  /** The address as the server gave it. */
   oSrc: string
+  /** The address for the chosen line and proxy. */
   src: string
   type: string
   text: string
   current: boolean
 }
 
+interface LessonPaperRef { id?: number; name?: string; limitedTime?: number }
+
 /** One entry of the catalogue (`lessonRow`). */
 export interface LessonRow {
   id: number
-  type: EntryType
+  type: EntryType | string
   title: string
-  contentType?: LessonKind
+  contentType?: string
   subType?: string
   free?: number
   single?: number
@@ -28,11 +61,9 @@ export interface LessonRow {
   mediaTime?: number
   learnDuration?: number
   learnState?: number
-  lecture?: { url?: string; [k: string]: unknown } | string | null
+  lecture?: Record<string, unknown> | string | null
   content?: string
-  summary?: string
-  originPicture?: string
-  paper?: { id?: number; name?: string; limitedTime?: number } | null
+  paper?: LessonPaperRef | null
   paperType?: string
   relateRoomId?: number
   mediaId?: number | string
@@ -57,16 +88,13 @@ export interface LessonRow {
 
 export interface CourseSku { price?: number | string; expiryDay?: number; learnDeadline?: number; [k: string]: unknown }
 
-export interface CourseOptional {
+interface CourseOptional {
   lessonFirst?: number | boolean
-  playableTerminal?: string[]
-  allowPayType?: string[]
-  AIVideoSummarySwitch?: number | boolean
+  playableTerminal?: unknown[]
+  allowPayType?: unknown[]
+  AIVideoSummarySwitch?: number | boolean | string
   renewalNoticeTime?: number
-  hook?: { anchor?: number; beforeJoinShow?: unknown }
-  showUser?: { switch?: number | boolean }
   showLessonList?: number
-  assistantQrcode?: string
   [k: string]: unknown
 }
 
@@ -74,8 +102,6 @@ export interface CourseOptional {
 export interface CourseRecord {
   id: number
   title: string
-  description?: string
-  smallPicture?: string
   originPicture?: string
   content?: string
   price?: number | string
@@ -83,23 +109,17 @@ export interface CourseRecord {
   sku?: CourseSku[]
   isHave?: boolean
   categoryId?: number
-  lessonNum?: number
-  deadline?: number
   userExpiryDay?: number
   lastLearnLessonId?: number | ''
   imSwitch?: number
-  pluginArr?: string[]
+  pluginArr?: unknown[]
   /** Step mode: the course whose lessons must be passed in order (this course's own id). */
   needPassScheduleCourseId?: number | string
   campIdArr?: number[]
-  resellerId?: number
   kbIds?: (number | string)[]
-  vipInfo?: { id?: number } | null
-  isFavorite?: boolean
   isStar?: boolean
   joinType?: unknown
   activity?: Record<string, unknown>
-  marketStrategy?: Record<string, unknown>
   optional?: CourseOptional | null
   goodsText?: string
   [k: string]: unknown
@@ -107,37 +127,25 @@ export interface CourseRecord {
 
 export interface ChapterSummary { id: number; title: string; childNum: number; sectionNum: number; childMediaTime: number }
 
-/** How a lesson, a download or a buy action is asked for (`lessonSelection`). */
+/** How a lesson is asked for (`lessonSelection`). */
 export interface LessonSelection {
-  methods?: 'selectLesson' | 'downloadVideo' | 'clickBottomButton' | 'goShareCard' | string
   item?: LessonRow
+  /** "button": a tap on the row itself; the page does not scroll to it. */
   source?: string
   showJiangyi?: boolean
   showAiView?: boolean
   goPaperRank?: boolean
   goPaperFav?: boolean
-  seckillId?: number
-}
-
-export interface TextWatermarkConfig {
-  fontSize?: number
-  fontColor?: string
-  borderColor?: string
-  fontOpacity?: number
-  changeTime?: number
-  contentSource?: string[]
-  customText?: string
 }
 
 /** The answer for one lesson's playback (`lessonPlayData`). */
 export interface LessonPlayData {
   id: number
-  contentType?: LessonKind
+  contentType?: string
   options?: {
     videoEnablePIP?: number
     screenCaptureProtection?: number | boolean
-    textWatermarkConfig?: TextWatermarkConfig
-    iosH5virtualFullscreen?: number | boolean
+    textWatermarkConfig?: unknown
     adminSelectDefinition?: string
   } | null
   isDidPersistent?: number
@@ -151,5 +159,21 @@ export interface LessonPlayData {
   subtitleUri?: string
 }
 
+/** What the lesson answer tells of an exam or practice: how its paper is had. */
+export interface LessonPaperInfo { paperType: string; paperRule: { id?: number } | null }
+
+/** A paper built from a rule. */
+export interface RulePaper { id?: number; name?: string; limitedTime?: number; openCert?: unknown }
+
 /** The record saved while a lesson plays (`learningProgress`). */
 export interface LearningProgress { courseId: number; lessonId: number; learnDuration: number }
+
+/** A lesson the device holds (the download store's record). */
+export interface LocalLesson { id: number; status?: number; savePath?: string }
+
+declare module '@/foundation/services/types' {
+  interface AppEvents {
+    'qz-video-command': Owned<CourseCommand>
+    'qz-video-event': Owned<CourseEvent>
+  }
+}

@@ -15,7 +15,7 @@ export interface TickOptions {
 
 export interface TickActions { moveMark: boolean; remind: boolean; save: boolean; updateCatalogue: boolean }
 
-export const SAVE_EVERY_S = 30
+const SAVE_EVERY_S = 30
 
 /** The acts of one reported position; each acts once per whole second. */
 export function tick(second: number, m: TickMarkers, o: TickOptions): TickActions {

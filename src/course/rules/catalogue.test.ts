@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { walkCatalogue, checkLastLearn, getDisplayedLessons, freeLessonsOf, learnedPercent, type DisplayState } from './catalogue'
-import type { LessonRow } from './types'
+import { walkCatalogue, checkLastLearn, getDisplayedLessons, freeLessonsOf, learnedPercent, livingLesson, rowView, type DisplayState } from './catalogue'
+import type { LessonRow } from '../types'
 
 const ch = (id: number): LessonRow => ({ id, type: 'chapter', title: 'C' + id })
 const un = (id: number): LessonRow => ({ id, type: 'unit', title: 'U' + id })
@@ -109,5 +109,37 @@ describe('learnedPercent', () => {
   ])('$learnDuration s of $mediaTime s (state $learnState) is $percent%', ({ learnDuration, mediaTime, learnState, percent }) => {
     const row = { id: 1, type: 'section', title: 'L', learnDuration, mediaTime, learnState } as unknown as LessonRow
     expect(learnedPercent(row)).toBe(percent)
+  })
+})
+
+describe('a row as the catalogue shows it', () => {
+  const o = { isHave: false, activeId: 0, folded: [] as number[] }
+  it.each([
+    ['a free video for a non-owner', le(1, { free: 1 }), o, { kindText: '视频', mark: '免费' }],
+    ['a preview for a non-owner', le(1, { previewDuration: 30 }), o, { mark: '试看' }],
+    ['a free video for an owner', le(1, { free: 1 }), { ...o, isHave: true }, { mark: '' }],
+    ['a lesson of a kind this build does not know', le(1, { contentType: 'vr' }), o, { kindText: '课时' }],
+    ['a finished lesson', le(1, { learnState: 2, learnDuration: 3 }), o, { finished: true, percent: 100 }],
+    ['a lesson half learned, in the player', le(1, { learnDuration: 50 }), { ...o, activeId: 1 }, { finished: false, percent: 50, active: true }],
+    ['a lesson without a length', le(1, { mediaTime: 0 }), o, { length: '' }],
+    ['a folded chapter, never active', ch(1), { ...o, activeId: 1, folded: [1] }, { folded: true, active: false, key: 'chapter1' }],
+  ])('%s', (_n, row, opts, want) => {
+    expect(rowView(row, opts)).toMatchObject(want)
+  })
+
+  it('gives the length as time text', () => {
+    expect(rowView(le(1, { mediaTime: 100 }), o).length).not.toBe('')
+  })
+})
+
+describe('livingLesson', () => {
+  it.each([
+    ['on air', { contentType: 'live', liveStatus: 1 }, true],
+    ['live audio on air', { contentType: 'live-audio', liveStatus: 1 }, true],
+    ['on air but ended', { contentType: 'live', liveStatus: 1, liveEnd: 1 }, false],
+    ['not started', { contentType: 'live', liveStatus: 0 }, false],
+    ['a video', { liveStatus: 1 }, false],
+  ])('%s: %s', (_n, extra, want) => {
+    expect(livingLesson([le(1), le(2, extra as Partial<LessonRow>)])?.id === 2).toBe(want)
   })
 })

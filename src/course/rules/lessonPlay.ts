@@ -1,7 +1,7 @@
 // A lesson's play data made into what the window plays: sources by definition, the line and the
 // proxy applied, and the fields merged into the catalogue row.
 import { formatSrc as formatLineSrc, upgradeHttp, type VideoLine } from '@/player'
-import type { LessonPlayData, LessonRow, LessonSource } from './types'
+import { LessonKind, type LessonPlayData, type LessonRow, type LessonSource } from '../types'
 
 export interface LineChoice {
   lines: VideoLine[]
@@ -50,10 +50,10 @@ export function buildSources(data: LessonPlayData, line: LineChoice): PlayBuild 
 export function isTranscoding(data: LessonPlayData, row: LessonRow): boolean {
   if (Number(data.isDidPersistent) === 1) return false
   const kind = data.contentType ?? row.contentType
-  if (kind === 'video') return true
+  if (kind === LessonKind.VIDEO) return true
   const ended = Number(data.liveEnd ?? row.liveEnd) === 1
   const media = data.mediaId ?? row.mediaId
-  return kind === 'live' && ended && media != null && media !== '' && media !== 0
+  return kind === LessonKind.LIVE && ended && media != null && media !== '' && media !== 0
 }
 
 /** The catalogue row with the play fields merged. */

@@ -1,5 +1,5 @@
 // How a course can be had: its SKUs and the ways to obtain it.
-import type { CourseRecord, CourseSku } from './types'
+import type { CourseRecord, CourseSku } from '../types'
 
 const DAY_MS = 86_400_000
 

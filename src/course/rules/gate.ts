@@ -1,7 +1,7 @@
 // The rules of the lesson gate: who may open a lesson, on which devices it plays, the tap
 // throttle, where each kind of lesson opens and what the question page is given.
 import type { Clock } from '@/platform'
-import type { CourseRecord, LessonRow, LessonSelection } from './types'
+import { LessonKind, LiveStatus, type CourseRecord, type LessonRow, type LessonSelection, type RulePaper } from '../types'
 import { hasRecording } from './catalogue'
 
 /** The course is owned, or the lesson is free, free on its own, previewed or advertised as owned. */
@@ -9,7 +9,7 @@ export function canOpenLesson(row: LessonRow, isHave: boolean): boolean {
   if (isHave) return true
   if (row.free) return true
   if (Number(row.single) === 1 && Number(row.price) === 0) return true
-  if ((row.contentType === 'video' || row.contentType === 'audio') && Number(row.previewDuration) > 0) return true
+  if ((row.contentType === LessonKind.VIDEO || row.contentType === LessonKind.AUDIO) && Number(row.previewDuration) > 0) return true
   return !!(row.ad && row.ad.isHave)
 }
 
@@ -17,14 +17,14 @@ const TERMINAL_NAMES: Record<string, string> = { MINI: '小程序' }
 
 /** The alert for a video or live lesson that may not play in the app, or null. */
 export function terminalAlert(row: LessonRow, playableTerminal: string[]): string | null {
-  if (row.contentType !== 'video' && row.contentType !== 'live') return null
+  if (row.contentType !== LessonKind.VIDEO && row.contentType !== LessonKind.LIVE) return null
   if (playableTerminal.includes('APP')) return null
   let text = '不支持在当前端播放'
   if (playableTerminal.length) text += '，请前往' + playableTerminal.map((t) => TERMINAL_NAMES[t] ?? t).join('、') + '学习'
   return text
 }
 
-export const THROTTLE_MS = 2000
+const THROTTLE_MS = 2000
 export const THROTTLE_TEXT = '操作太频繁了哦'
 
 /** Plain video taps (and auto-next) at most once per 2000 ms. */
@@ -51,11 +51,11 @@ export type NoAccessAction =
 export function noAccessAction(row: LessonRow, course: Pick<CourseRecord, 'id' | 'price'>): NoAccessAction {
   if (Number(course.price) === 0) return { kind: 'confirm', confirmText: '免费开通' }
   const cid = course.id
-  if (row.contentType === 'doc' && row.preview) return { kind: 'open', url: '/pages/course/doc', params: { id: row.id, cid } }
+  if (row.contentType === LessonKind.DOC && row.preview) return { kind: 'open', url: '/pages/course/doc', params: { id: row.id, cid } }
   if (row.price != null && row.price !== '' && Number(row.single) === 1) {
-    if (row.contentType === 'video') return { kind: 'open', url: '/pages/course/video', params: { from: 'course', id: row.id, cid } }
-    if (row.contentType === 'audio') return { kind: 'open', url: '/pages/course/audio', params: { id: row.id, cid } }
-    if (row.contentType === 'doc') return { kind: 'open', url: '/pages/course/doc', params: { id: row.id, cid } }
+    if (row.contentType === LessonKind.VIDEO) return { kind: 'open', url: '/pages/course/video', params: { from: 'course', id: row.id, cid } }
+    if (row.contentType === LessonKind.AUDIO) return { kind: 'open', url: '/pages/course/audio', params: { id: row.id, cid } }
+    if (row.contentType === LessonKind.DOC) return { kind: 'open', url: '/pages/course/doc', params: { id: row.id, cid } }
     return { kind: 'none' }
   }
   return { kind: 'confirm', confirmText: '去开通' }
@@ -65,7 +65,7 @@ export const NO_ACCESS_TITLE = '请先开通课程'
 export const NO_ACCESS_TEXT = '该课程需要开通后才可以观看哦'
 
 /** The live page's `ai`: 0 without AI summaries, else 2 when the summary was asked for, 1 otherwise. */
-export function liveAiFlag(course: Pick<CourseRecord, 'optional'>, sel: LessonSelection | undefined): 0 | 1 | 2 {
+function liveAiFlag(course: Pick<CourseRecord, 'optional'>, sel: LessonSelection | undefined): 0 | 1 | 2 {
   const on = course.optional?.AIVideoSummarySwitch
   if (!on || String(on) === '0') return 0
   return sel?.showAiView ? 2 : 1
@@ -86,7 +86,7 @@ export function liveLessonRoute(row: LessonRow, sel: LessonSelection | undefined
 export function liveAudioOpens(row: LessonRow): boolean {
   if (Number(row.liveEnd) === 1) return true
   const s = Number(row.liveStatus)
-  return row.liveStatus != null && (s === 0 || s === 1)
+  return row.liveStatus != null && (s === LiveStatus.NOT_STARTED || s === LiveStatus.ON_AIR)
 }
 
 export interface PracticeParams {
@@ -100,11 +100,9 @@ export interface PracticeParams {
   openCert?: unknown
 }
 
-export interface RulePaper { id?: number; name?: string; limitedTime?: number; openCert?: unknown }
-
 /** The question page's query for an exam or practice lesson, from the row or the paper built from its rule. */
 export function practiceParamsOf(row: LessonRow, sel: LessonSelection, built?: RulePaper | null): PracticeParams {
-  const exam = row.contentType === 'exam'
+  const exam = row.contentType === LessonKind.EXAM
   const paper = row.paper ?? {}
   const p: PracticeParams = { type: exam ? 'paper' : 'practice', subType: 'course', lessonId: row.id }
   if (paper.id) p.pid = paper.id
@@ -122,7 +120,7 @@ export function practiceParamsOf(row: LessonRow, sel: LessonSelection, built?: R
   return p
 }
 
-export const RULE_PAPER_MESSAGE = '题库中题目数量不够，无法创建试卷'
+const RULE_PAPER_MESSAGE = '题库中题目数量不够，无法创建试卷'
 
 /** What a failed paper build shows: the server's own words for its known cases, else a plain text. */
 export function rulePaperFailureText(body: { errno?: unknown; errmsg?: unknown } | null | undefined): string {

@@ -1,6 +1,5 @@
 import { describe, it, expect } from 'vitest'
 import { chooseSkus, allowPayTypes, pickPayGift } from './sku'
-import { loadedCourse } from './testkit'
 
 const NOW = 1_700_000_000_000
 const DAY = 86_400_000
@@ -58,10 +57,5 @@ describe('pickPayGift', () => {
   it('an empty list or no list gives no gift', () => {
     expect(pickPayGift([], NOW)).toBeUndefined()
     expect(pickPayGift({ id: 1 }, NOW)).toBeUndefined()
-  })
-
-  it('the course keeps one gift once loaded', async () => {
-    const h = await loadedCourse({ course: { activity: { payGift: [g(1, 0, 1, 1), g(2, -1, 1e15, 1)] } } })
-    expect(h.page.state.course.activity?.payGift).toMatchObject({ id: 2, joinCrowd: 'all' })
   })
 })

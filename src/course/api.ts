@@ -1,0 +1,118 @@
+// The course page's endpoints: one function each, its path written once here, its answer read
+// into the area's records. A bad answer is a failure, never a crash.
+import { noAnswer, toResult, type ApiResult, type TenantApi } from '@/foundation/services'
+import { Errno } from '@/foundation/envelope'
+import type {
+  CourseRecord, LearningProgress, LessonPaperInfo, LessonPlayData, LessonRow, RulePaper,
+} from './types'
+
+const COURSE_DETAIL_PATH = '/api/course/detail'
+const LESSON_LIST_PATH = '/api/course/lesson_list'
+const LESSON_DETAIL_PATH = '/api/lesson/detail'
+const LESSON_PATH = '/api/lesson'
+const LEARNING_PROGRESS_PATH = '/api/lesson/learning_progress'
+const RULE_PAPER_PATH = '/api/paper/rule_to_paper'
+
+type Loose = Record<string, unknown>
+const isRecord = (v: unknown): v is Loose => !!v && typeof v === 'object' && !Array.isArray(v)
+const text = (v: unknown) => (v == null ? '' : String(v))
+const num = (v: unknown) => { const n = Number(v); return Number.isFinite(n) ? n : 0 }
+
+class BadAnswer extends Error {}
+
+function record(data: unknown, what: string): Loose {
+  if (!isRecord(data)) throw new BadAnswer(what + ' is not a record')
+  return data
+}
+
+export function parseCourse(data: unknown): CourseRecord {
+  const d = record(data, 'course')
+  return {
+    ...d,
+    id: num(d.id),
+    title: text(d.title),
+    optional: isRecord(d.optional) ? d.optional : d.optional === undefined ? undefined : null,
+    pluginArr: Array.isArray(d.pluginArr) ? d.pluginArr : undefined,
+    campIdArr: Array.isArray(d.campIdArr) ? d.campIdArr.map(Number) : undefined,
+    kbIds: Array.isArray(d.kbIds) ? d.kbIds.filter((k) => typeof k === 'number' || typeof k === 'string') : undefined,
+    activity: isRecord(d.activity) ? d.activity : undefined,
+  }
+}
+
+/** The catalogue's entries in server order; entries that are not records are left out. */
+export function parseLessonRows(data: unknown): LessonRow[] {
+  // An answer without a list is an empty catalogue, as the page has always shown it.
+  if (!Array.isArray(data)) return []
+  return data.filter(isRecord).map((e) => ({ ...e, id: num(e.id), type: text(e.type), title: text(e.title) }))
+}
+
+export function parseLessonPlay(data: unknown): LessonPlayData {
+  const d = record(data, 'lesson play data')
+  return {
+    ...d,
+    id: num(d.id),
+    options: isRecord(d.options) ? d.options : null,
+    formatStream: Array.isArray(d.formatStream) ? d.formatStream.filter(isRecord) : [],
+  }
+}
+
+export function parseLessonPaper(data: unknown): LessonPaperInfo {
+  const d = isRecord(data) ? data : {}
+  return { paperType: text(d.paperType), paperRule: isRecord(d.paperRule) ? { id: d.paperRule.id == null ? undefined : num(d.paperRule.id) } : null }
+}
+
+function parseRulePaper(data: unknown): RulePaper {
+  return record(data, 'rule paper')
+}
+
+/** The body of a plain GET as the tenant envelope, or null when it is none. */
+function envelopeOf(body: unknown): { errno: number; errmsg: string; data: unknown } | null {
+  if (!isRecord(body)) return null
+  const errno = Number(body.errno)
+  if (body.errno == null || body.errno === '' || !Number.isFinite(errno)) return null
+  return { errno, errmsg: typeof body.errmsg === 'string' ? body.errmsg : text(body.errmsg), data: body.data }
+}
+
+export interface CourseApi {
+  courseDetail(id: number): Promise<ApiResult<CourseRecord>>
+  lessonList(courseId: number): Promise<ApiResult<LessonRow[]>>
+  /** A lesson's playback; a live lesson asks for its stream formats. */
+  lessonDetail(q: { id: number; courseId: number; live: boolean }): Promise<ApiResult<LessonPlayData>>
+  /** How an exam's or a practice's paper is had. */
+  lessonPaper(q: { id: number; courseId: number }): Promise<ApiResult<LessonPaperInfo>>
+  /** The played position; `keepalive` for a save sent as the page goes away. The caller shows every failure. */
+  saveProgress(p: LearningProgress, o?: { keepalive?: boolean }): Promise<ApiResult<unknown>>
+  /** The paper built from a rule: a plain GET outside the request function, the token in its query. */
+  rulePaper(q: { ruleId: unknown; lessonId: number }): Promise<ApiResult<RulePaper>>
+}
+
+/** Where the rule paper is asked: the tenant origin and the token as it goes into a query. */
+export interface RulePaperOrigin { host(): string; encodedToken(): string }
+
+export function createCourseApi(api: TenantApi, origin: RulePaperOrigin): CourseApi {
+  return {
+    courseDetail: (id) => api.get(COURSE_DETAIL_PATH, { id }, { parse: parseCourse }),
+    lessonList: (courseId) => api.get(LESSON_LIST_PATH, { courseId }, { parse: parseLessonRows }),
+    lessonDetail: ({ id, courseId, live }) =>
+      api.get(LESSON_DETAIL_PATH, live ? { id, courseId, videoFormat: 'udp|rtmp' } : { id, courseId }, { parse: parseLessonPlay }),
+    lessonPaper: ({ id, courseId }) => api.get(LESSON_PATH, { id, courseId }, { parse: parseLessonPaper }),
+    saveProgress: (p, o = {}) => api.post(LEARNING_PROGRESS_PATH, { ...p }, { noErr: 1, ...(o.keepalive ? { keepalive: true } : {}) }),
+    async rulePaper({ ruleId, lessonId }) {
+      const q = new URLSearchParams({ ruleId: text(ruleId), lessonId: String(lessonId), app: 'true', token: origin.encodedToken() })
+      let body: unknown
+      try {
+        body = await api.getJson(origin.host().replace(/\/+$/, '') + RULE_PAPER_PATH + '?' + q.toString())
+      } catch {
+        return noAnswer<RulePaper>()
+      }
+      const env = envelopeOf(body)
+      if (!env) return { ok: false, errno: Errno.NOT_AN_ENVELOPE, errmsg: '', data: null, envelope: null }
+      // A paper the server says it built but did not send is no paper.
+      if (env.errno === Errno.OK && !env.data) return { ok: false, errno: Errno.NOT_AN_ENVELOPE, errmsg: env.errmsg, data: null, envelope: env }
+      return toResult(env, parseRulePaper)
+    },
+  }
+}
+
+/** The save was refused because the account logged in on another device. */
+export const kickedOut = (r: ApiResult<unknown>) => !r.ok && Number(r.envelope?.trueErrno) === Errno.KICKED

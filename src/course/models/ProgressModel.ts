@@ -1,0 +1,96 @@
+// Learning progress: the tick of each second the window reports, the saves (at 1 s, every 30 s,
+// and on a switch, an end, a hide and an unload), the order of their answers, and a resume that
+// has not reached its position yet.
+import { PageTimers } from '@/platform/timers'
+import type { AppServices } from '@/foundation/services'
+import { kickedOut, type CourseApi } from '../api'
+import { LessonKind, type LearningProgress, type LessonRow } from '../types'
+import { hasRecording } from '../rules/catalogue'
+import { newMarkers, tick, type TickMarkers } from '../rules/tick'
+
+export interface ProgressDeps extends Pick<AppServices, 'clock' | 'dialogs'> {
+  courseApi: CourseApi
+  courseId(): number
+  /** The lesson in the player and the position it reported last. */
+  playing(): { lesson: LessonRow | null; position: number }
+  /** What the tick asks for besides saving. */
+  tickOptions(): { changeTime?: number; reminderMinutes?: number; showPlayTip: boolean }
+  onMoveMark(): void
+  onRest(): void
+  /** The learned position of a lesson, as saved or as played. */
+  setLearned(id: number, seconds: number): void
+  /** The account is in use on another device: the page starts over. */
+  onKicked(): void
+}
+
+/** The server's words for a login elsewhere are shown this long before the page starts over. */
+const KICKED_RELOAD_MS = 2000
+/** A resume counts as reached this close to its position. */
+const RESUME_SLACK_S = 2
+
+/** Lessons whose position is worth keeping: videos, and live lessons with a recording. */
+const keepsProgress = (l: LessonRow) => l.contentType === LessonKind.VIDEO || (l.contentType === LessonKind.LIVE && hasRecording(l))
+
+export class ProgressModel {
+  private markers: TickMarkers = newMarkers()
+  /** A resume was asked for: positions short of it are the player still starting. */
+  private resumeTarget: number | null = null
+  private saveSeq = 0
+  private readonly applied = new Map<number, number>()
+  private readonly timers: PageTimers
+  private disposed = false
+
+  constructor(private readonly d: ProgressDeps) {
+    this.timers = new PageTimers(d.clock)
+  }
+
+  /** A new lesson starts from nothing. */
+  reset(): void {
+    this.markers = newMarkers()
+    this.resumeTarget = null
+  }
+
+  resumeAt(second: number): void { this.resumeTarget = second }
+  /** The learner moved the position: whatever it is now is theirs. */
+  clearResume(): void { this.resumeTarget = null }
+
+  /** A reported position, in s. */
+  onPosition(position: number): void {
+    const { lesson } = this.d.playing()
+    if (!lesson) return
+    const second = Math.floor(position)
+    if (this.resumeTarget != null && second >= this.resumeTarget - RESUME_SLACK_S) this.resumeTarget = null
+    const a = tick(second, this.markers, this.d.tickOptions())
+    if (a.moveMark) this.d.onMoveMark()
+    if (a.remind) this.d.onRest()
+    if (a.save) void this.save()
+    if (a.updateCatalogue) this.d.setLearned(lesson.id, second)
+  }
+
+  /** Saves the played position; `keepalive` when the page may be going away. */
+  async save(o: { keepalive?: boolean } = {}): Promise<void> {
+    const { lesson, position } = this.d.playing()
+    if (!lesson?.id || !(position >= 1) || !keepsProgress(lesson)) return
+    // The player has not reached the resumed position yet: its start is not the learner's.
+    if (this.resumeTarget != null && position < this.resumeTarget - RESUME_SLACK_S) return
+    const record: LearningProgress = { courseId: this.d.courseId(), lessonId: lesson.id, learnDuration: Math.floor(position) }
+    const seq = ++this.saveSeq
+    const r = await this.d.courseApi.saveProgress(record, o)
+    if (r.ok) {
+      // Answers may come back out of order: an older one never undoes a newer one.
+      if ((this.applied.get(record.lessonId) ?? 0) > seq) return
+      this.applied.set(record.lessonId, seq)
+      if (!this.disposed) this.d.setLearned(record.lessonId, record.learnDuration)
+      return
+    }
+    if (kickedOut(r) && !this.disposed) {
+      void this.d.dialogs.alert(r.errmsg)
+      this.timers.after(KICKED_RELOAD_MS, () => this.d.onKicked())
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true
+    this.timers.cancelAll()
+  }
+}
