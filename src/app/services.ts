@@ -6,11 +6,18 @@ import { openInBrowser } from '@/platform/scan'
 import { instance } from '@/foundation/instance'
 import {
   createAppBus, createDialogs, createNavigation, createSession, createSettings, createTenantApi,
-  type AppServices, type Gates,
+  type AppServices, type Gates, type TenantApiDeps,
 } from '@/foundation/services'
 import type { AppStore } from '@/foundation/store'
 
-const request = () => import('@/foundation/request')
+type RequestModule = typeof import('@/foundation/request')
+let requestModule: RequestModule | null = null
+let requestLoading: Promise<RequestModule> | null = null
+// Once loaded, the request is called in the same task: a save sent as the page goes away must
+// leave before it has gone, not a tick later.
+const send: TenantApiDeps['send'] = (o) => requestModule
+  ? requestModule.httpRequest(o)
+  : (requestLoading ??= import('@/foundation/request').then((m) => (requestModule = m))).then((m) => m.httpRequest(o))
 const store = () => import('@/foundation/store').then((m) => m.appStore())
 
 export interface RootHooks {
@@ -41,7 +48,7 @@ export function createAppServices(hooks: RootHooks, p: Platform = platform): App
     clock: p.clock,
     bus: createAppBus(p.bus),
     storage: p.storage,
-    api: createTenantApi({ send: (o) => request().then((m) => m.httpRequest(o)), http: p.http }),
+    api: createTenantApi({ send, http: p.http }),
     session: createSession({
       storage: p.storage,
       bus: p.bus,

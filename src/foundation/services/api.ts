@@ -23,7 +23,9 @@ export function noAnswer<T>(): ApiResult<T> {
   return { ok: false, errno: Errno.NO_ANSWER, errmsg: NETWORK_ERRMSG, data: null, envelope: null }
 }
 
-export function createTenantApi(deps: { send: Send; http: HttpClient }): TenantApi {
+export interface TenantApiDeps { send: Send; http: HttpClient }
+
+export function createTenantApi(deps: TenantApiDeps): TenantApi {
   async function call<T>(options: RequestOptions, parse?: (data: unknown) => T): Promise<ApiResult<T>> {
     let env: ResponseEnvelope
     try {

@@ -1,7 +1,7 @@
 // The AppServices contract and how a component reaches the one record the root provides.
 export type * from './types'
 export { createAppBus } from './bus'
-export { createTenantApi, toResult, noAnswer } from './api'
+export { createTenantApi, toResult, noAnswer, type TenantApiDeps } from './api'
 export { createSession, type SessionDeps } from './session'
 export { createSettings, type SettingsDeps } from './settings'
 export { createDialogs } from './dialogs'
