@@ -3,13 +3,15 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { useTestPlatform } from '@/platform/testing'
-import { resetUi, uiState } from '@/foundation/ui/uiState'
+import { createTestServices, type TestServices } from '@/foundation/services/testing'
+import { APP_SERVICES } from '@/foundation/services/inject'
+import { resetUi } from '@/foundation/ui/uiState'
 import AccessHost from './AccessHost.vue'
 import { accessUi, resetAccessUi } from './accessState'
 import type { InfoValues } from './infoSheet'
 
 let host: VueWrapper
+let services: TestServices
 let pinia: Pinia
 
 async function settle() {
@@ -34,10 +36,10 @@ function press(text: string) {
 const FIELDS = [{ name: 'realName', label: '真实姓名', required: 1 }]
 
 beforeEach(() => {
-  useTestPlatform()
+  services = createTestServices()
   pinia = createPinia()
   setActivePinia(pinia)
-  host = mount(AccessHost, { attachTo: document.body, global: { plugins: [pinia] } })
+  host = mount(AccessHost, { attachTo: document.body, global: { plugins: [pinia], provide: { [APP_SERVICES as symbol]: { current: services, ready: Promise.resolve() } } } })
 })
 afterEach(() => {
   resetAccessUi()
@@ -75,7 +77,7 @@ describe('the information sheet', () => {
     await settle()
     press('提交')
     await settle()
-    expect(uiState.toast?.text).toBe('请填写真实姓名')
+    expect(services.dialogs.toasts).toEqual(['请填写真实姓名'])
     expect(sends).toBe(0)
     expect(shown('.info-collect')).toBeDefined()
   })
