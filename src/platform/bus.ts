@@ -1,34 +1,40 @@
 import mitt, { type Handler } from 'mitt'
 
-// The global event bus: named events shared by pages, windows and services.
+// The global event bus: named events shared by pages, windows and services. A listener names the
+// payload it expects; the app's typed face over this bus (AppBus) checks names and payloads.
 export interface EventBus {
-  on(name: string, fn: (payload: any) => void): void
-  once(name: string, fn: (payload: any) => void): void
-  off(name: string, fn?: (payload: any) => void): void
+  on<T = unknown>(name: string, fn: (payload: T) => void): void
+  once<T = unknown>(name: string, fn: (payload: T) => void): void
+  off<T = unknown>(name: string, fn?: (payload: T) => void): void
   emit(name: string, payload?: unknown): void
   listenerCount(name: string): number
 }
 
+type Listener = Handler<unknown>
+
 export function createBus(): EventBus {
   const m = mitt<Record<string, unknown>>()
-  const onceWrappers = new Map<(p: any) => void, Handler<unknown>>()
+  const onceWrappers = new Map<Listener, Listener>()
+  const asListener = <T>(fn: (payload: T) => void) => fn as Listener
   return {
-    on: (name, fn) => m.on(name, fn),
+    on: (name, fn) => m.on(name, asListener(fn)),
     once(name, fn) {
-      const w: Handler<unknown> = (p) => { m.off(name, w); onceWrappers.delete(fn); fn(p) }
-      onceWrappers.set(fn, w)
+      const own = asListener(fn)
+      const w: Listener = (p) => { m.off(name, w); onceWrappers.delete(own); own(p) }
+      onceWrappers.set(own, w)
       m.on(name, w)
     },
     off(name, fn) {
       if (!fn) { m.off(name); return }
-      const w = onceWrappers.get(fn)
-      if (w) { m.off(name, w); onceWrappers.delete(fn) }
-      m.off(name, fn)
+      const own = asListener(fn)
+      const w = onceWrappers.get(own)
+      if (w) { m.off(name, w); onceWrappers.delete(own) }
+      m.off(name, own)
     },
     emit(name, payload) {
       // A throwing listener must not stop the others.
       for (const h of [...(m.all.get(name) ?? [])]) {
-        try { (h as Handler<unknown>)(payload) } catch (e) { console.error('[bus]', name, e) }
+        try { (h as Listener)(payload) } catch (e) { console.error('[bus]', name, e) }
       }
     },
     listenerCount: (name) => m.all.get(name)?.length ?? 0,

@@ -16,7 +16,7 @@ export interface HttpRequest {
   keepalive?: boolean
 }
 
-export interface HttpResponse<T = any> {
+export interface HttpResponse<T = unknown> {
   statusCode: number
   headers: Record<string, string>
   data: T
@@ -27,7 +27,7 @@ export class HttpError extends Error {
 }
 
 export interface HttpClient {
-  request<T = any>(req: HttpRequest): Promise<HttpResponse<T>>
+  request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>>
 }
 
 function encodeBody(body: unknown, headers: Record<string, string>): BodyInit | undefined {

@@ -1,7 +1,7 @@
 // Local key-value storage. Values keep their type (a number stays a number, "0" stays a text);
 // a failing read or write is ignored, as every caller expects.
 export interface KeyValueStorage {
-  get<T = any>(key: string): T | ''
+  get<T = unknown>(key: string): T | ''
   set(key: string, value: unknown): void
   remove(key: string): void
   clear(): void

@@ -3,7 +3,7 @@ export {
   VIDEO_COMMAND, VIDEO_EVENT, COURSE_COMMAND, COURSE_EVENT, LIVE_CHANNEL, COURSE_CHANNEL,
   OwnerChannel, liveChannel, courseChannel, buildSrcList, buildSetProps,
   type ChannelNames, type SrcEntry, type SetPropsCommand, type SetPropsInput, type VideoCommand, type CourseCommand,
-  type WindowCommand, type VideoEvent, type CourseEvent, type Owned,
+  type WindowCommand, type VideoEvent, type CourseEvent, type Owned, type ChannelBus,
 } from './protocol'
 export {
   ORIGINAL_RESOLUTION, IP_PLACEHOLDER, buildResolutionList, defaultResolutionIndex, streamKind, getCurrentResolutionSrc,

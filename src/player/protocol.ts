@@ -1,7 +1,6 @@
 // The two bus events between a page and its floating player window. Every record carries
 // `ownerId`, the page that owns the window, so two pages of a kind on the stack never drive each
 // other's windows. The live room and the course speak the same records over their own names.
-import type { EventBus } from '@/platform'
 import type { TextMarkConfig } from './watermark'
 
 export const VIDEO_COMMAND = 'qz-live-video-command'
@@ -65,12 +64,19 @@ export type CourseEvent = VideoEvent
 
 export type Owned<T> = T & { ownerId: string }
 
+/** What a channel needs of a bus: the platform's own, or the app's typed face over it. */
+export interface ChannelBus {
+  emit(name: string, payload: unknown): void
+  on(name: string, fn: (payload: unknown) => void): unknown
+  off(name: string, fn: (payload: unknown) => void): void
+}
+
 /**
  * One owner's end of a page-and-window pair. The page sends commands and hears events; the
  * window hears commands and sends events. Records of other owners are never heard.
  */
 export class OwnerChannel<C extends { type: string } = WindowCommand, E extends { type: string } = VideoEvent> {
-  constructor(private readonly bus: EventBus, readonly names: ChannelNames, readonly ownerId: string) {}
+  constructor(private readonly bus: ChannelBus, readonly names: ChannelNames, readonly ownerId: string) {}
 
   sendCommand(c: C): void { this.bus.emit(this.names.command, { ...c, ownerId: this.ownerId }) }
 
@@ -83,14 +89,17 @@ export class OwnerChannel<C extends { type: string } = WindowCommand, E extends 
   sendEvent(e: E): void { this.bus.emit(this.names.event, { ...e, ownerId: this.ownerId }) }
 
   private hear<T>(name: string, fn: (x: Owned<T>) => void): () => void {
-    const h = (x: Owned<T>) => { if (x && x.ownerId === this.ownerId) fn(x) }
+    // Only records addressed to this owner are this channel's.
+    const h = (x: unknown) => {
+      if (x && typeof x === 'object' && (x as { ownerId?: unknown }).ownerId === this.ownerId) fn(x as Owned<T>)
+    }
     this.bus.on(name, h)
     return () => this.bus.off(name, h)
   }
 }
 
-export const liveChannel = (bus: EventBus, ownerId: string) => new OwnerChannel<VideoCommand, VideoEvent>(bus, LIVE_CHANNEL, ownerId)
-export const courseChannel = (bus: EventBus, ownerId: string) => new OwnerChannel<CourseCommand, CourseEvent>(bus, COURSE_CHANNEL, ownerId)
+export const liveChannel = (bus: ChannelBus, ownerId: string) => new OwnerChannel<VideoCommand, VideoEvent>(bus, LIVE_CHANNEL, ownerId)
+export const courseChannel = (bus: ChannelBus, ownerId: string) => new OwnerChannel<CourseCommand, CourseEvent>(bus, COURSE_CHANNEL, ownerId)
 
 export function buildSrcList(lines: string[], videoSrc: string, lineIndex = 0): SrcEntry[] {
   if (!lines.length) return [{ src: videoSrc, text: '高清', current: true }]

@@ -1,8 +1,8 @@
 // The window side of the player protocol: commands in, native player calls out, events back.
 // The live room's window and the course's run this one player over their own channel names.
-import type { Clock, EventBus, KeyValueStorage } from '@/platform'
+import type { Clock, KeyValueStorage } from '@/platform'
 import type { PlayerParams, VideoPlayer } from '@/platform/videoPlayer/types'
-import { COURSE_CHANNEL, LIVE_CHANNEL, OwnerChannel, type ChannelNames, type Owned, type SrcEntry, type VideoEvent, type WindowCommand } from './protocol'
+import { COURSE_CHANNEL, LIVE_CHANNEL, OwnerChannel, type ChannelBus, type ChannelNames, type Owned, type SrcEntry, type VideoEvent, type WindowCommand } from './protocol'
 import { windowMarkPosition, type MarkedView, type TextMarkConfig, type TextMarkStyle } from './watermark'
 
 export interface WindowView extends MarkedView {
@@ -27,7 +27,7 @@ export interface FullscreenTarget { isFullscreen(): boolean; toggle(): void }
 
 export interface WindowPlayerDeps {
   ownerId: string
-  bus: EventBus
+  bus: ChannelBus
   /** The page kind's bus events. */
   names: ChannelNames
   /** A seek to a second or less goes back to the start; otherwise it only cancels a pending seek. */

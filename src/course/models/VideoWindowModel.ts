@@ -2,10 +2,9 @@
 // channel of `@/player`, its place and size over the player area, full screen on the device and
 // over the page, and what it does when the page hides.
 import { reactive } from 'vue'
-import type { EventBus } from '@/platform'
 import { PageTimers } from '@/platform/timers'
 import type { AppServices } from '@/foundation/services'
-import { courseChannel, HiddenPlayback, type CourseCommand, type CourseEvent, type OwnerChannel } from '@/player'
+import { courseChannel, HiddenPlayback, type ChannelBus, type CourseCommand, type CourseEvent, type OwnerChannel } from '@/player'
 
 /** The page's handle of its window. */
 export interface WindowHandle {
@@ -21,7 +20,7 @@ export type Measure = (selector: string) => Promise<{ width: number; height: num
 
 export interface VideoWindowDeps extends Pick<AppServices, 'clock' | 'storage'> {
   /** The platform's bus the window hears on; the page's owner id keeps two course pages apart. */
-  bus: EventBus
+  bus: ChannelBus
   ownerId: string
   window: WindowHandle
   metrics(): PageMetrics
