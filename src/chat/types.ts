@@ -12,14 +12,14 @@ export const RoomStatus = { ENDED: 3, REPLAY: 4 } as const
 export const CoStreamCode = { ON: 200, ENDED: 201, HANG_UP: 209 } as const
 
 /** The room's chat room on the chat service, as the live page hands it over. */
-export interface PlatformChatRoom {
+interface PlatformChatRoom {
   chatroomId?: string | number
   SDKAppID?: string | number
   identifier?: string
   userSig?: string
 }
 
-export interface RoomManager { Member_Account?: string; type?: string }
+interface RoomManager { Member_Account?: string; type?: string }
 
 /** The room record as the chat receives it: `chatroom` is the chat service's room. */
 export interface ChatLesson {
@@ -95,8 +95,8 @@ export interface PinnedMessage {
   [k: string]: unknown
 }
 
-export interface VoteNotice { id: unknown; type: unknown; title: unknown; end_time: unknown; public_status: unknown; send_time: unknown }
-export interface LuckyBagNotice { id: unknown; endTime: unknown }
+interface VoteNotice { id: unknown; type: unknown; title: unknown; end_time: unknown; public_status: unknown; send_time: unknown }
+interface LuckyBagNotice { id: unknown; endTime: unknown }
 
 /** Room effects that control messages ask for. */
 export type Effect =

@@ -56,7 +56,7 @@ const PLAIN_TEXT = /^\{"type":"text","text":"[^"\\\u0000-\u001f]*"\}$/
 const PLAIN_TEXT_HEAD = '{"type":"text","text":"'.length
 
 /** The payload of a record's `message` text, exactly as JSON.parse gives it; throws when it is not JSON. */
-export function parseMessageText(text: unknown): unknown {
+function parseMessageText(text: unknown): unknown {
   if (typeof text === 'string' && PLAIN_TEXT.test(text)) return { type: 'text', text: text.slice(PLAIN_TEXT_HEAD, -2) }
   return JSON.parse(text as string)
 }

@@ -3,8 +3,7 @@
 // sends; a message written before the login waits on it. Texts and pictures sent are stored.
 import { shallowReactive } from 'vue'
 import type { Dialogs } from '@/foundation/services/types'
-import { ImError, type ChatMessage } from '../imClient'
-import { CODE_MUTED, TYPES } from '../imClient/constants'
+import { CODE_MUTED, ImError, TYPES, type ChatMessage } from '../imClient'
 import type { ChatApi } from '../api'
 import { buildMessage, type ComposeRecord } from '../rules/compose'
 import { isObject } from '../rules/messageKinds'

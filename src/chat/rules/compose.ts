@@ -22,7 +22,7 @@ export interface ComposeContext {
 }
 
 /** A built message; `isNeedSave` false: the chat service stores it, not the sender. */
-export type BuiltMessage = ChatMessage & { isNeedSave: boolean }
+type BuiltMessage = ChatMessage & { isNeedSave: boolean }
 
 export interface Built { message: BuiltMessage; forbidden: boolean }
 

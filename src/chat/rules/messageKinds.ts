@@ -1,7 +1,6 @@
 // What a received or loaded chat message is: a message to show, or a control message that acts on
 // the room. Control messages act only when the server says a manager or the system sent them.
-import { TYPES } from '../imClient/constants'
-import type { ChatMessage } from '../imClient'
+import { TYPES, type ChatMessage } from '../imClient'
 import { Role, type DisplayMessage, type Effect, type PinnedMessage, type ShownKind } from '../types'
 
 export const SHOWN_TYPES: ReadonlySet<string> = new Set([TYPES.MSG_TEXT, TYPES.MSG_IMAGE, TYPES.MSG_CUSTOM])

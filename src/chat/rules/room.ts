@@ -1,6 +1,6 @@
 // What follows from the room record and the user's place in it: role, wall mode, the closed input,
 // the history queries, the pinned message's text, the message menu, quotes and picture keys.
-import { TYPES } from '../imClient/constants'
+import { TYPES } from '../imClient'
 import { isManagerRole, isObject } from './messageKinds'
 import { Role, RoomStatus, type ChatLesson, type DisplayMessage, type PinnedMessage, type QuoteObj, type RoleCode } from '../types'
 
