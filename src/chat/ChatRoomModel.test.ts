@@ -1,11 +1,9 @@
 import { describe, it, expect } from 'vitest'
-import { bodyOf, chatFixture, ok, received, record, ROOM, MEMBERS_PATH, SAVE_PATH, SIGNATURE_PATH, WORDS_PATH } from './testkit'
+import { bodyOf, chatFixture, ok, received, record, shown, ROOM, MEMBERS_PATH, SAVE_PATH, SIGNATURE_PATH, WORDS_PATH } from './testkit'
 import { PROFILE_TIME_KEY } from './room/session'
 import { waitSaveKey } from './room/archive'
-import type { DisplayMessage } from './types'
 
 const expired = () => ({ statusCode: 401, headers: {}, data: { errno: 10010, errmsg: 'token已过期', data: null } })
-const asShown = (m: ReturnType<typeof received>, extra: Partial<DisplayMessage> = {}) => Object.assign(m, { kind: 'text', text: '', imageText: '', imageUrl: '', ...extra }) as DisplayMessage
 type Fixture = ReturnType<typeof chatFixture>
 
 describe('mounting', () => {
@@ -373,7 +371,7 @@ describe('composing and sending', () => {
   it('a text carries the quote and the VIP tag; the quote then ends', async () => {
     const f = chatFixture({ user: { id: 1001, nick: '小林', avatar: '', vip: { vipId: 5, vipName: '' } } })
     await f.mount()
-    f.chat.messageAction('quote', asShown(received('q1'), { text: '原话', nick: '小王' }))
+    f.chat.messageAction('quote', shown('q1', { text: '原话', nickname: '小王' }))
     expect(f.chat.quote).toEqual({ id: 'q1', quote: '原话', quoter: '小王' })
     await f.chat.createMessage({ type: 'text', text: '回复' })
     expect(JSON.parse(String(f.sends()[0].message))).toEqual({ type: 'text', text: '回复', quote: '原话', quoter: '小王', extension: { vipId: 5, vipName: 'VIP' } })
@@ -385,8 +383,8 @@ describe('composing and sending', () => {
   it('"+1" sends the text without the quote being written and keeps that quote', async () => {
     const f = chatFixture()
     await f.mount()
-    f.chat.messageAction('quote', asShown(received('q1'), { text: '原话', nick: '小王' }))
-    f.chat.messageAction('addOne', asShown(received('x', { text: '666' })))
+    f.chat.messageAction('quote', shown('q1', { text: '原话', nickname: '小王' }))
+    f.chat.messageAction('addOne', shown('x', { text: '666' }))
     await f.settle()
     expect(JSON.parse(String(f.sends()[0].message))).toEqual({ type: 'text', text: '666' })
     expect(f.chat.quote?.id).toBe('q1')
@@ -444,13 +442,13 @@ describe('pinned message', () => {
   it('a manager pins at once and a learner\'s own close sends nothing', async () => {
     const f = chatFixture({ tenant: { [SIGNATURE_PATH]: () => ok({ identifier: 'u1002', userSig: 's' }) } })
     await f.mount()
-    const m = asShown(received('p1', { text: '重点' }), { text: '重点' })
+    const m = shown('p1', { text: '重点' })
     f.chat.messageAction('topMsg', m)
     expect(f.chat.pinned).toBe(m)
     expect(f.chat.pinnedText).toEqual({ nick: '同学p1', text: '重点' })
     await f.settle()
     expect(JSON.parse(String(f.sends()[0].message))).toMatchObject({ type: 'topMsg', data: { ID: 'p1' } })
-    f.chat.messageAction('cancelTopMsg', asShown(received('p2')))
+    f.chat.messageAction('cancelTopMsg', shown('p2'))
     await f.settle()
     expect(f.sends()).toHaveLength(1)
   })
@@ -495,7 +493,7 @@ describe('the message menu', () => {
   ])('%s', async (_n, lesson, kind, open, events) => {
     const f = chatFixture({ lesson })
     await f.mount()
-    f.chat.tap(asShown(received('g1'), { kind } as Partial<DisplayMessage>))
+    f.chat.tap(shown('g1', { data: kind === 'product' ? { type: 'product', name: '讲义' } : { type: 'text', text: 'hi' } }))
     expect(f.chat.menuOpen).toBe(open)
     expect(f.events).toEqual(events)
   })
@@ -554,13 +552,13 @@ describe('profile renewal, notices and saving', () => {
   it('a stored quoted message carries the quoted id, and the quote being written stays in the input', async () => {
     const f = chatFixture()
     await f.mount()
-    f.chat.messageAction('quote', asShown(received('q1'), { text: '原话' }))
+    f.chat.messageAction('quote', shown('q1', { text: '原话' }))
     let answer: (v: unknown) => void = () => {}
     f.http.on(/\/message\/send$/, () => new Promise((r) => { answer = r }))
     const sending = f.chat.createMessage({ type: 'text', text: '回复' })
     await f.settle()
     // The learner starts quoting another message while the first is on its way.
-    f.chat.messageAction('quote', asShown(received('q2'), { text: '另一句' }))
+    f.chat.messageAction('quote', shown('q2', { text: '另一句' }))
     answer(ok('S1'))
     await sending
     await f.settle()
@@ -651,15 +649,15 @@ describe('revoking and muting', () => {
   })
 
   it.each([
-    ['a learner', {}, received('t1'), 0],
-    ['a manager muting another manager', manager, received('t1', { fromrole: 2, userid: 'u1003' }), 0],
-    ['a manager muting himself', manager, received('t1', { userid: 'u1002' }), 0],
-    ['a manager muting a learner', manager, received('t1', { userid: 'u2001' }), 1],
+    ['a learner', {}, shown('t1'), 0],
+    ['a manager muting another manager', manager, shown('t1', { fromrole: 2, userid: 'u1003' }), 0],
+    ['a manager muting himself', manager, shown('t1', { userid: 'u1002' }), 0],
+    ['a manager muting a learner', manager, shown('t1', { userid: 'u2001' }), 1],
   ])('%s: asks the service to mute only a learner, as a manager', async (_n, o, message, n) => {
     const f = chatFixture(o)
     await f.mount()
     f.http.on(/\/message\/mute$/, () => ok({ muted: true }))
-    f.chat.messageAction('shutup', asShown(message))
+    f.chat.messageAction('shutup', message)
     await f.settle()
     expect(f.calls(/\/message\/mute$/).map(bodyOf)).toEqual(n ? [{ userid: 'u2001', muted: true }] : [])
     if (n) expect(f.toasts).toContain('已禁言')

@@ -7,7 +7,8 @@ import { createTestServices } from '@/foundation/services/testing'
 import type { UserInfo } from '@/foundation/services/types'
 import { ImClient, type ChatMessage, type ChatRecord } from './imClient'
 import { ChatRoomModel, type ChatRoomDeps } from './ChatRoomModel'
-import type { ChatLesson, RoomOutput } from './types'
+import { readMessage } from './rules/messageKinds'
+import type { ChatLesson, DisplayMessage, RoomOutput } from './types'
 
 export const ROOM = 'qz#live-7'
 export const ok = (data: unknown) => ({ errno: 0, errmsg: '', data })
@@ -34,6 +35,13 @@ export function record(id: string, extra: Extra = {}): ChatRecord {
 export function received(id: string, extra: Extra = {}): ChatMessage {
   const r = record(id, extra)
   return { ...r, to: ROOM, ID: id, seq: id, from: String(r.userid), status: 'success', payload: { data: JSON.parse(r.message!) }, isQuestion: r.isquestion, nick: r.nickname }
+}
+
+/** A received message as the lists show it. */
+export function shown(id: string, extra: Extra = {}): DisplayMessage {
+  const m = readMessage(received(id, extra)).show
+  if (!m) throw new Error('not a shown message: ' + id)
+  return m
 }
 
 type Tenant = (req: HttpRequest) => unknown

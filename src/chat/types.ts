@@ -60,8 +60,23 @@ export interface QuoteObj { id: string; quote: string; quoter: string }
 
 export type ShownKind = 'text' | 'image' | 'tip' | 'product' | 'audio' | 'gift'
 
-/** A chat message as the lists show it. Every field is plain text; nothing is ever read as HTML. */
-export interface DisplayMessage extends ChatMessage {
+/**
+ * A chat message as the lists show it: the message's own fields the room acts on, and what the view
+ * shows. Every field is plain text; nothing is ever read as HTML.
+ */
+export interface DisplayMessage {
+  ID: string
+  to: string
+  seq: string | number
+  from: string
+  fromrole: number | undefined
+  type: string | undefined
+  payload: ChatMessage['payload']
+  isQuestion: number | boolean | undefined
+  pMsgId: string | undefined
+  status: 'success'
+  avatar: string | undefined
+  addtime: number | undefined
   kind: ShownKind
   /** Belongs on the wall (a manager's message). */
   nameCard: boolean
@@ -73,6 +88,7 @@ export interface DisplayMessage extends ChatMessage {
   /** An image address that may not be loaded, shown as text instead. */
   imageText: string
   avatarUrl: string
+  nick: string
   /** The avatar's stand-in when there is no picture: the nickname's first character. */
   initial: string
   /** "主播" or "助教" for a manager's message. */
@@ -92,7 +108,6 @@ export interface PinnedMessage {
   type?: unknown
   payload?: unknown
   text?: unknown
-  [k: string]: unknown
 }
 
 interface VoteNotice { id: unknown; type: unknown; title: unknown; end_time: unknown; public_status: unknown; send_time: unknown }

@@ -1,9 +1,8 @@
 import { describe, it, expect } from 'vitest'
 import { MessageListModel, type ListChange } from './messageList'
-import { received } from '../testkit'
-import type { DisplayMessage } from '../types'
+import { shown } from '../testkit'
 
-const m = (id: string) => received(id) as DisplayMessage
+const m = (id: string) => shown(id)
 const ids = (l: MessageListModel) => l.list.map((x) => x.ID)
 
 describe('a message list', () => {

@@ -35,23 +35,29 @@ function imageOf(data: unknown): string {
   return ''
 }
 
+// A new record of one shape for every shown message, rather than the client's message with fields
+// added: a message grown by a dozen fields falls out of the engine's fast objects, and the lists
+// and the view read these fields on every pass.
 function display(m: ChatMessage, kind: ShownKind, data: Loose): DisplayMessage {
-  const d = m as DisplayMessage
-  d.kind = kind
-  d.nameCard = isManagerRole(m.fromrole)
-  d.text = ''
-  d.quote = str(data.quote)
-  d.quoter = str(data.quoter)
-  d.imageUrl = ''
-  d.imageText = ''
-  d.avatarUrl = safeUrl(m.avatar)
-  d.nick = str(m.nick ?? m.nickname)
-  d.initial = (d.nick || '?').slice(0, 1)
+  const nick = str(m.nick ?? m.nickname)
   const role = Number(m.fromrole)
-  d.roleLabel = role === Role.ADMIN ? '主播' : role === Role.MANAGER ? '助教' : ''
-  d.question = !!Number(m.isQuestion)
-  d.vipName = isObject(data.extension) && data.extension.vipId ? str(data.extension.vipName) || 'VIP' : ''
-  return d
+  return {
+    ID: m.ID, to: m.to, seq: m.seq, from: m.from, fromrole: m.fromrole, type: m.type, payload: m.payload,
+    isQuestion: m.isQuestion, pMsgId: m.pMsgId, status: m.status, avatar: m.avatar, addtime: m.addtime,
+    kind,
+    nameCard: isManagerRole(role),
+    text: '',
+    quote: str(data.quote),
+    quoter: str(data.quoter),
+    imageUrl: '',
+    imageText: '',
+    avatarUrl: safeUrl(m.avatar),
+    nick,
+    initial: (nick || '?').slice(0, 1),
+    roleLabel: role === Role.ADMIN ? '主播' : role === Role.MANAGER ? '助教' : '',
+    question: !!Number(m.isQuestion),
+    vipName: isObject(data.extension) && data.extension.vipId ? str(data.extension.vipName) || 'VIP' : '',
+  }
 }
 
 /**

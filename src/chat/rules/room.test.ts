@@ -1,9 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { imageKey, isInputClosed, menuFor, pinnedText, roleOf } from './room'
-import { received } from '../testkit'
-import type { DisplayMessage } from '../types'
-
-const shown = (extra: Partial<DisplayMessage>) => Object.assign(received('m1'), { kind: 'text', text: 'hi', imageText: '', imageUrl: '' }, extra) as DisplayMessage
+import { shown } from '../testkit'
 
 describe('the room record', () => {
   it.each([
@@ -29,12 +26,12 @@ describe('the room record', () => {
 describe('the message menu', () => {
   const manager = { isMaster: true, userId: 'u1002', pinned: null }
   it.each([
-    ['a learner on a text', shown({}), { isMaster: false, userId: 'u1001', pinned: null }, ['quote', 'addOne']],
-    ['a learner on a picture', shown({ kind: 'image', text: '' }), { isMaster: false, userId: 'u1001', pinned: null }, ['quote']],
-    ['a manager on a learner\'s text', shown({ from: 'u2001', fromrole: 3 }), manager, ['quote', 'addOne', 'topMsg', 'revoke', 'shutup']],
-    ['a manager on the pinned message', shown({ from: 'u2001' }), { ...manager, pinned: { ID: 'm1' } }, ['quote', 'addOne', 'cancelTopMsg', 'revoke', 'shutup']],
-    ['a manager on an assistant\'s text', shown({ from: 'u1003', fromrole: 2 }), manager, ['quote', 'addOne', 'topMsg', 'revoke']],
-    ['a manager on his own text', shown({ from: 'u1002', fromrole: 3 }), manager, ['quote', 'addOne', 'topMsg', 'revoke']],
+    ['a learner on a text', shown('m1'), { isMaster: false, userId: 'u1001', pinned: null }, ['quote', 'addOne']],
+    ['a learner on a picture', shown('m1', { type: 'TIMImageElem', data: { imageInfoArray: ['https://img.test/a.png'] } }), { isMaster: false, userId: 'u1001', pinned: null }, ['quote']],
+    ['a manager on a learner\'s text', shown('m1', { userid: 'u2001', fromrole: 3 }), manager, ['quote', 'addOne', 'topMsg', 'revoke', 'shutup']],
+    ['a manager on the pinned message', shown('m1', { userid: 'u2001' }), { ...manager, pinned: { ID: 'm1' } }, ['quote', 'addOne', 'cancelTopMsg', 'revoke', 'shutup']],
+    ['a manager on an assistant\'s text', shown('m1', { userid: 'u1003', fromrole: 2 }), manager, ['quote', 'addOne', 'topMsg', 'revoke']],
+    ['a manager on his own text', shown('m1', { userid: 'u1002', fromrole: 3 }), manager, ['quote', 'addOne', 'topMsg', 'revoke']],
   ])('%s', (_n, m, who, types) => {
     expect(menuFor(m, who).map((a) => a.type)).toEqual(types)
   })
