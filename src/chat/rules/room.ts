@@ -7,6 +7,10 @@ import { Role, RoomStatus, type ChatLesson, type DisplayMessage, type PinnedMess
 /** The input closes this long after an ended or replayed class: 30 days. */
 const CLOSE_INPUT_AFTER_MS = 2_592_000_000
 
+/** The roles a history query asks for, as the chat service takes them. */
+const MANAGERS = `[${Role.ADMIN},${Role.MANAGER}]`
+const LEARNERS = `[${Role.LEARNER}]`
+
 export type HistoryKind = 'wall' | 'danmu' | 'all' | 'question'
 
 export interface HistoryQuery {
@@ -39,9 +43,9 @@ export function isInputClosed(lesson: ChatLesson | null | undefined, now: number
 /** A list's history query: managers' messages for the wall (everyone's in wall mode), the last three learners' for the bullets. */
 export function historyQuery(kind: HistoryKind, roomId: string, wallMode: boolean, lastMessageId?: string): HistoryQuery {
   const q: HistoryQuery = { chatroomId: roomId, mode: 'reverse', seq: 'asc', count: 20 }
-  if (kind === 'wall') { if (!wallMode) q.fromRole = '[1,2]' }
-  else if (kind === 'danmu') { q.fromRole = '[3]'; q.count = 3 }
-  else if (kind === 'question') { q.fromRole = '[3]'; q.isQuestion = 1 }
+  if (kind === 'wall') { if (!wallMode) q.fromRole = MANAGERS }
+  else if (kind === 'danmu') { q.fromRole = LEARNERS; q.count = 3 }
+  else if (kind === 'question') { q.fromRole = LEARNERS; q.isQuestion = 1 }
   if (lastMessageId && kind !== 'danmu') q.lastMessageId = lastMessageId
   return q
 }
