@@ -53,7 +53,7 @@ describe('chat-room client in the browser', () => {
         window.__im = im
         window.__got = []
         window.__events = []
-        im.on('onMessageReceived', (p: { data: { payload: { data: { text: string } } }[] }) => { for (const m of p.data) window.__got.push(m.payload.data.text) })
+        im.on('onMessageReceived', (p: { data: { payload: { data: unknown } }[] }) => { for (const m of p.data) window.__got.push((m.payload.data as { text: string }).text) })
         for (const e of ['sdkStateReady', 'error', 'sdkDestroy']) im.on(e, () => window.__events.push(e))
         return im.login({ userId: res.data.identifier, userSig: res.data.userSig })
       }, { room: ROOM, appId: SDKAppID })

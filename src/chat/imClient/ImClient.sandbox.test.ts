@@ -10,17 +10,18 @@ import type { ChatMessage } from './messages'
 import { quietConsole } from './testkit'
 
 const ROOM = 'qz#live-1'
+const textOf = (m: ChatMessage) => (m.payload.data as { text?: string }).text
 let sb: RunningSandbox
 
 beforeAll(async () => { sb = await startSandbox(0) })
 afterAll(async () => { await sb.close() })
 beforeEach(async () => { await post('/__sandbox/reset', {}) })
 
-async function post(path: string, body: unknown): Promise<any> {
+async function post(path: string, body: unknown): Promise<Record<string, string>> {
   const r = await fetch(sb.origin + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
   return (await r.json()).data
 }
-async function requests(query: string): Promise<{ host: string; path: string; body: any }[]> {
+async function requests(query: string): Promise<{ host: string; path: string; body: Record<string, unknown> }[]> {
   return (await (await fetch(sb.origin + '/__sandbox/chat/requests?' + query)).json()).data
 }
 
@@ -62,7 +63,7 @@ async function setup(opts: { hosts?: string[]; user?: string } = {}) {
     for (let t = 0; t < ms; t += step) { await clock.advanceAsync(Math.min(step, ms - t)); await idle() }
   }
   const login = async () => { const ok = await client.login({ userId: identifier, userSig }); await idle(); return ok }
-  return { clock, client, bus, received, run, login, idle, texts: () => received.map((m) => m.payload.data.text) }
+  return { clock, client, bus, received, run, login, idle, texts: () => received.map(textOf) }
 }
 
 const postMessages = (body: Record<string, unknown>) => post('/__sandbox/chat/messages', { chatroomId: ROOM, ...body })
@@ -183,7 +184,7 @@ describe('chat client against the sandbox', () => {
     const t = await setup()
     await t.login()
     const history = await t.client.getHistoryMessages({ count: 2 })
-    expect(history.map((m) => m.payload.data.text)).toEqual(['第三章的例题在哪一页？', '在第 42 页'])
+    expect(history.map(textOf)).toEqual(['第三章的例题在哪一页？', '在第 42 页'])
     const again = history[1].ID
     await postMessages({ records: [{ messageid: again, text: '在第 42 页' }, { text: '新的' }] })
     await t.run(1207)

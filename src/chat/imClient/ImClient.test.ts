@@ -86,7 +86,7 @@ describe('request layer', () => {
     t.http.on(() => true, () => ({ statusCode, headers: {}, data }))
     const p = t.client.request({ path, method: 'POST', data: {} })
     if (want.fail) {
-      const e = await p.catch((x) => x)
+      const e = (await p.catch((x) => x)) as ImError
       expect(e).toBeInstanceOf(ImError)
       expect(e.message).toBe(want.fail)
       expect(e.answer).toEqual({ statusCode, data })
@@ -108,7 +108,7 @@ describe('request layer', () => {
   it('logs a transport failure and passes it on without an answer', async () => {
     const t = fakeChat()
     t.http.on(() => true, () => { throw new HttpError('offline', 'network') })
-    const e = await t.client.request({ path: '/p' }).catch((x) => x)
+    const e = (await t.client.request({ path: '/p' }).catch((x) => x)) as ImError
     expect(e.answer).toBeUndefined()
     expect(t.out.error.mock.calls[0][0]).toContain('请求错误: offline')
   })

@@ -17,7 +17,7 @@ import {
   type HeartbeatReply, type Manifest,
 } from './tracking'
 import {
-  KnownIds, generateMessageId, slicePlan, toChatMessage, type ChatMessage, type ChatRecord,
+  KnownIds, generateMessageId, slicePlan, toChatMessage, type ChatMessage, type ChatRecord, type ReceivedPayload,
 } from './messages'
 import { defaultChatHosts, defaultCloudHost } from './settings'
 
@@ -32,6 +32,14 @@ export interface ImClientOptions {
   logStyle?: string
   cloudHost?: string
   [k: string]: unknown
+}
+
+/** The client's events and what each hands its listeners. */
+export interface ImEvents {
+  onMessageReceived: ReceivedPayload
+  sdkStateReady: { name: string }
+  error: { code: number; message: string }
+  sdkDestroy: undefined
 }
 
 export interface ImClientDeps { clock?: Clock; http?: HttpClient; bus?: EventBus; console?: LogConsole }
@@ -152,13 +160,15 @@ export class ImClient {
 
   setLogLevel(level: LogLevel = LOG_LEVEL.INFO): void { this.config.logLevel = level }
 
+  on<K extends keyof ImEvents>(name: K, handler: (payload: ImEvents[K]) => void): void
+  on(name: string, handler: Handler): void
   on(name: string, handler: Handler): void { this.emitter.on(name, handler) }
   off(name?: string, handler?: Handler): void { this.emitter.off(name, handler) }
   emit(name: string, payload?: unknown): void { this.emitter.emit(name, payload) }
 
   // ---- requests ----
 
-  request<T = any>(opts: ImRequestOptions): Promise<T> {
+  request<T = unknown>(opts: ImRequestOptions): Promise<T> {
     return imRequest<T>({
       http: this.http, host: this.host, token: this.state.token,
       onTransportError: (text) => this.log('请求错误: ' + text, LOG_LEVEL.ERROR),

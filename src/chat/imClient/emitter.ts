@@ -1,5 +1,5 @@
 // Named handlers called synchronously in the order they were added.
-export type Handler = (payload?: any) => void
+export type Handler = (payload?: unknown) => void
 
 export class Emitter {
   eventHandlers = new Map<string, Handler[]>()

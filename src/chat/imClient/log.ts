@@ -10,13 +10,13 @@ export interface LogConsole { log(...a: unknown[]): void; info(...a: unknown[]):
 
 function pad(n: number, w = 2): string { return String(n).padStart(w, '0') }
 
-export function timeOfDay(ms: number): string {
+function timeOfDay(ms: number): string {
   const d = new Date(ms)
   return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
 }
 
 /** The caller's position from a stack trace: the first frame outside this file. */
-export function callerPosition(stack: string | undefined): string {
+function callerPosition(stack: string | undefined): string {
   if (!stack) return ''
   const frames = stack.split('\n').slice(1).map((l) => l.trim()).filter(Boolean)
   // Skip the logger's own frames (writeLog, callerPosition and the client's log method).

@@ -26,7 +26,7 @@ export interface ChatMessage extends ChatRecord {
   seq: string | number
   from: string
   status: 'success'
-  payload: { data: any }
+  payload: { data: unknown }
   isQuestion?: number | boolean
   pMsgId?: string
   nick?: string
@@ -49,12 +49,14 @@ function hasServiceShape(record: ChatRecord): boolean {
 }
 
 // The common text payload as JSON.stringify writes it, with nothing to unescape: JSON.parse costs
-// several times more than this test on such short texts.
+// several times more than this test on such short texts. A raw control character is no JSON text:
+// such a payload takes the full parse.
+// eslint-disable-next-line no-control-regex
 const PLAIN_TEXT = /^\{"type":"text","text":"[^"\\\u0000-\u001f]*"\}$/
 const PLAIN_TEXT_HEAD = '{"type":"text","text":"'.length
 
 /** The payload of a record's `message` text, exactly as JSON.parse gives it; throws when it is not JSON. */
-export function parseMessageText(text: unknown): any {
+function parseMessageText(text: unknown): unknown {
   if (typeof text === 'string' && PLAIN_TEXT.test(text)) return { type: 'text', text: text.slice(PLAIN_TEXT_HEAD, -2) }
   return JSON.parse(text as string)
 }

@@ -47,7 +47,7 @@ export const HISTORY_PATH = '/message/history'
 
 export interface RequestTarget { http: HttpClient; host: string; token: string; onTransportError(text: string): void }
 
-export async function imRequest<T = any>(target: RequestTarget, opts: ImRequestOptions): Promise<T> {
+export async function imRequest<T = unknown>(target: RequestTarget, opts: ImRequestOptions): Promise<T> {
   const byUrl = !opts.path && !!opts.url
   const url = byUrl ? opts.url! : target.host + (opts.path ?? '')
   const headers = byUrl ? undefined : { Authorization: target.token, 'Content-Type': 'application/json', ...(opts.headers ?? {}) }

@@ -6,7 +6,7 @@ import { createBus } from '@/platform/bus'
 import type { HttpRequest } from '@/platform/http'
 import { ImClient, type ImClientOptions } from './ImClient'
 import { LOG_LEVEL } from './constants'
-import type { ChatRecord } from './messages'
+import type { ChatRecord, ReceivedPayload } from './messages'
 
 export const quietConsole = () => ({ log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn(), debug: vi.fn() })
 
@@ -22,8 +22,8 @@ export function record(id: string, extra: Partial<ChatRecord> = {}): ChatRecord 
 
 export const records = (n: number, prefix = 'm') => Array.from({ length: n }, (_, i) => record(prefix + i))
 
-export function bodyOf(req: HttpRequest): any {
-  return typeof req.body === 'string' ? JSON.parse(req.body) : req.body
+export function bodyOf(req: HttpRequest): Record<string, unknown> {
+  return typeof req.body === 'string' ? JSON.parse(req.body) : req.body as Record<string, unknown>
 }
 
 /** A chat service on FakeHttp whose heartbeat reply and files a test sets. */
@@ -33,13 +33,13 @@ export function fakeChat(options: Partial<ImClientOptions> = {}) {
   const bus = createBus()
   const out = quietConsole()
   const state = {
-    reply: { manifest: { currentMessageId: '', lastMessageId: '', topMessageId: '', pinMessageId: '' }, online: 1, sign: '' } as any,
+    reply: { manifest: { currentMessageId: '', lastMessageId: '', topMessageId: '', pinMessageId: '' }, online: 1, sign: '' } as Record<string, unknown>,
     files: {} as Record<string, unknown>,
     miss: {} as Record<number, string>,
   }
   http.on(/\/user\/get_token_by_sign$/, () => envelope({ token: 'T1' }))
   http.on(/\/message\/heart_beat\?v=2$/, () => envelope(state.reply))
-  http.on(/\/message\/miss$/, (req) => envelope({ chat_index: state.miss[bodyOf(req).missId] ?? '' }))
+  http.on(/\/message\/miss$/, (req) => envelope({ chat_index: state.miss[Number(bodyOf(req).missId)] ?? '' }))
   http.on(/\/message\/history$/, () => [])
   http.on(/\/message\/send$/, () => envelope('S1'))
   http.on(/^http:\/\/cdn\.test\//, (req) => {
@@ -51,7 +51,7 @@ export function fakeChat(options: Partial<ImClientOptions> = {}) {
     logLevel: LOG_LEVEL.DEBUG, ...options,
   }, { clock, http, bus, console: out })
   const calls = (re: RegExp) => http.calls.filter((c) => re.test(c.url))
-  const received: { data: any[]; index?: number; at: number }[] = []
+  const received: (ReceivedPayload & { at: number })[] = []
   client.on('onMessageReceived', (p) => received.push({ ...p, at: clock.now() }))
   const login = async () => {
     const ok = await client.login({ userId: 'u1', userSig: 'sig' })

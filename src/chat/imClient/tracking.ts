@@ -15,7 +15,7 @@ export interface HeartbeatReply {
 }
 
 /** The plain-text reply: current#last#top#online#sign. */
-export function parseTextReply(text: string): HeartbeatReply {
+function parseTextReply(text: string): HeartbeatReply {
   const [current = '', last = '', top = '', online = '', sign = ''] = text.trim().split('#')
   const n = parseInt(online, 10)
   return {

@@ -1,13 +1,13 @@
 // What the live page shows over its tabs for a join or purchase message the chat hands on
 // (`setMsgDanmu`). Every field is plain text; an avatar is kept only when it is an http(s) address.
-import { safeUrl } from './messageKinds'
+import { isObject, safeUrl } from '../rules/messageKinds'
 
 export type PageBullet =
   | { kind: 'join'; text: string }
   | { kind: 'buy'; avatar: string; nickname: string; text: string; goods?: Record<string, unknown> }
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const obj = (v: unknown): Record<string, any> => (v && typeof v === 'object' && !Array.isArray(v) ? v as Record<string, any> : {})
+const obj = (v: unknown): Record<string, unknown> => (isObject(v) ? v : {})
 
 /** Masks a name to its first and last characters ("****" between); an empty name gives "******". */
 export function shortName(name: string): string {

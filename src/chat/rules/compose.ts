@@ -1,10 +1,11 @@
 // Building a message to send from a record of one of the kinds the chat knows.
-import type { ChatMessage } from '@/chat/imClient'
+import type { ChatMessage } from '../imClient'
 import { findForbiddenWord, type ForbidWord } from './forbidWords'
+import { isObject } from './messageKinds'
+import type { ChatUser, QuoteObj } from '../types'
 
-export interface ComposeRecord { type?: string; [k: string]: any }
-export interface QuoteObj { id: string; quote: string; quoter: string }
-export interface ChatUser { nick?: string; nickname?: string; avatar?: string; vip?: { vipId?: unknown; vipName?: unknown } | null; [k: string]: any }
+/** What the room or the live page asks to send: `type` names the kind, the rest is its content. */
+export interface ComposeRecord { type?: string; [k: string]: unknown }
 
 export interface MessageFactory {
   createCustomMessage(payload: unknown, options?: Record<string, unknown>): ChatMessage
@@ -20,15 +21,18 @@ export interface ComposeContext {
   forbidWords: readonly ForbidWord[]
 }
 
-export interface Built { message: ChatMessage; forbidden: boolean }
+/** A built message; `isNeedSave` false: the chat service stores it, not the sender. */
+type BuiltMessage = ChatMessage & { isNeedSave: boolean }
+
+export interface Built { message: BuiltMessage; forbidden: boolean }
 
 /** Kinds whose payload is the whole record, its type included. */
 const WHOLE_RECORD = new Set(['vote', 'questionnaire', 'gift', 'fudai', 'openfudai', 'dianzan', 'lianmai', 'topMsg', 'cancelTopMsg'])
 const FIELD_PAYLOAD: Record<string, string> = { audio: 'audio', tip: 'tip', product: 'data', 'buy-goods': 'data' }
 
-export function vipExtension(user: ChatUser | null | undefined): { vipId: unknown; vipName: string } | undefined {
+function vipExtension(user: ChatUser | null | undefined): { vipId: unknown; vipName: string } | undefined {
   const vip = user?.vip
-  if (!vip || !vip.vipId) return undefined
+  if (!isObject(vip) || !vip.vipId) return undefined
   const name = vip.vipName == null ? '' : String(vip.vipName)
   return { vipId: vip.vipId, vipName: name || 'VIP' }
 }
@@ -59,8 +63,9 @@ export function buildMessage(record: ComposeRecord, c: ComposeContext): Built | 
   } else {
     return null
   }
-  message.nick = c.user?.nick ?? c.user?.nickname ?? ''
-  message.avatar = c.user?.avatar ?? ''
-  ;(message as ChatMessage & { isNeedSave?: boolean }).isNeedSave = false
-  return { message, forbidden }
+  const built = message as BuiltMessage
+  built.nick = c.user?.nick ?? c.user?.nickname ?? ''
+  built.avatar = c.user?.avatar ?? ''
+  built.isNeedSave = false
+  return { message: built, forbidden }
 }

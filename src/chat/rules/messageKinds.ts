@@ -1,58 +1,25 @@
 // What a received or loaded chat message is: a message to show, or a control message that acts on
 // the room. Control messages act only when the server says a manager or the system sent them.
-import type { ChatMessage } from '@/chat/imClient'
+import { TYPES, type ChatMessage } from '../imClient'
+import { Role, type DisplayMessage, type Effect, type PinnedMessage, type ShownKind } from '../types'
 
-export const TEXT_ELEM = 'TIMTextElem'
-export const IMAGE_ELEM = 'TIMImageElem'
-export const CUSTOM_ELEM = 'TIMCustomElem'
-export const SHOWN_TYPES = new Set([TEXT_ELEM, IMAGE_ELEM, CUSTOM_ELEM])
-
-export type ShownKind = 'text' | 'image' | 'tip' | 'product' | 'audio' | 'gift'
-
-/** A chat message as the lists show it. Every field is plain text; nothing is ever read as HTML. */
-export interface DisplayMessage extends ChatMessage {
-  kind: ShownKind
-  /** Belongs on the wall (a manager's message). */
-  nameCard: boolean
-  text: string
-  quote: string
-  quoter: string
-  /** An http(s) address, or '' when the message has none that may be loaded. */
-  imageUrl: string
-  /** An image address that may not be loaded, shown as text instead. */
-  imageText: string
-  avatarUrl: string
-  vipName: string
-}
-
-/** Room effects that control messages ask for. */
-export type Effect =
-  | { type: 'topMsg'; message: Record<string, any> }
-  | { type: 'cancelTopMsg'; message: Record<string, any> }
-  | { type: 'startPush' | 'stopPush' | 'stopLive' }
-  | { type: 'sendGoods' | 'sendCoupon'; data: unknown }
-  | { type: 'updateLesson'; data: Record<string, unknown> }
-  | { type: 'updateVote'; data: { id: unknown; type: unknown; title: unknown; end_time: unknown; public_status: unknown; send_time: unknown } }
-  | { type: 'updateFudai'; data: { id: unknown; endTime: unknown } }
-  | { type: 'showCouponGiftModal'; data: unknown }
-  | { type: 'lianmai'; message: ChatMessage }
-  | { type: 'danmu'; message: ChatMessage & { operationType: string } }
-  | { type: 'revoke'; id: string }
+export const SHOWN_TYPES: ReadonlySet<string> = new Set([TYPES.MSG_TEXT, TYPES.MSG_IMAGE, TYPES.MSG_CUSTOM])
 
 export interface Reading { show?: DisplayMessage; effects: Effect[] }
 
+type Loose = Record<string, unknown>
+
 /** Payload kinds that change the room; from anybody but a manager or the system they are dropped. */
-export const CONTROL_KINDS = new Set([
+const CONTROL_KINDS = new Set([
   'topMsg', 'cancelTopMsg', 'startPush', 'stopPush', 'stopLive', 'send-goods', 'send-coupon', 'updateLesson',
   'vote', 'questionnaire', 'fudai', 'openfudai', 'couponGift', 'lianmai', 'vip', 'revoke',
 ])
 
-export const isManagerRole = (role: unknown) => Number(role) === 1 || Number(role) === 2
-export const isSystemMessage = (m: { stype?: unknown }) => m.stype === 'system'
-export const mayControl = (m: ChatMessage) => isManagerRole(m.fromrole) || isSystemMessage(m)
+export const isManagerRole = (role: unknown) => Number(role) === Role.ADMIN || Number(role) === Role.MANAGER
+const mayControl = (m: ChatMessage) => isManagerRole(m.fromrole) || m.stype === 'system'
 
 const str = (v: unknown) => (v == null ? '' : typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '')
-const isObject = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
+export const isObject = (v: unknown): v is Loose => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** Only http(s) addresses are loaded; anything else is shown as its text. */
 export function safeUrl(v: unknown): string {
@@ -62,25 +29,35 @@ export function safeUrl(v: unknown): string {
 
 function imageOf(data: unknown): string {
   const list = isObject(data) && Array.isArray(data.imageInfoArray) ? data.imageInfoArray : []
-  const first = list[0]
+  const first: unknown = list[0]
   if (typeof first === 'string') return first
   if (isObject(first)) return str(first.url ?? first.imageUrl ?? first.src)
   return ''
 }
 
-function display(m: ChatMessage, kind: ShownKind, data: Record<string, any>): DisplayMessage {
-  const d = m as DisplayMessage
-  d.kind = kind
-  d.nameCard = isManagerRole(m.fromrole)
-  d.text = ''
-  d.quote = str(data.quote)
-  d.quoter = str(data.quoter)
-  d.imageUrl = ''
-  d.imageText = ''
-  d.avatarUrl = safeUrl(m.avatar)
-  d.nick = str(m.nick ?? m.nickname)
-  d.vipName = isObject(data.extension) && data.extension.vipId ? str(data.extension.vipName) || 'VIP' : ''
-  return d
+// A new record of one shape for every shown message, rather than the client's message with fields
+// added: a message grown by a dozen fields falls out of the engine's fast objects, and the lists
+// and the view read these fields on every pass.
+function display(m: ChatMessage, kind: ShownKind, data: Loose): DisplayMessage {
+  const nick = str(m.nick ?? m.nickname)
+  const role = Number(m.fromrole)
+  return {
+    ID: m.ID, to: m.to, seq: m.seq, from: m.from, fromrole: m.fromrole, type: m.type, payload: m.payload,
+    isQuestion: m.isQuestion, pMsgId: m.pMsgId, status: m.status, avatar: m.avatar, addtime: m.addtime,
+    kind,
+    nameCard: isManagerRole(role),
+    text: '',
+    quote: str(data.quote),
+    quoter: str(data.quoter),
+    imageUrl: '',
+    imageText: '',
+    avatarUrl: safeUrl(m.avatar),
+    nick,
+    initial: (nick || '?').slice(0, 1),
+    roleLabel: role === Role.ADMIN ? '主播' : role === Role.MANAGER ? '助教' : '',
+    question: !!Number(m.isQuestion),
+    vipName: isObject(data.extension) && data.extension.vipId ? str(data.extension.vipName) || 'VIP' : '',
+  }
 }
 
 /**
@@ -89,15 +66,15 @@ function display(m: ChatMessage, kind: ShownKind, data: Record<string, any>): Di
  */
 export function readMessage(m: ChatMessage, withEffects = true): Reading {
   const effects: Effect[] = []
-  const data = m.payload?.data
-  if (m.type === IMAGE_ELEM) {
+  const data: unknown = m.payload?.data
+  if (m.type === TYPES.MSG_IMAGE) {
     const d = display(m, 'image', isObject(data) ? data : {})
     const address = imageOf(data)
     d.imageUrl = safeUrl(address)
     d.imageText = d.imageUrl ? '' : address
     return { show: d, effects }
   }
-  if (m.type === TEXT_ELEM && !isObject(data)) {
+  if (m.type === TYPES.MSG_TEXT && !isObject(data)) {
     const d = display(m, 'text', {})
     d.text = str(data)
     return { show: d, effects }
@@ -148,11 +125,11 @@ export function readMessage(m: ChatMessage, withEffects = true): Reading {
   }
 }
 
-function controlEffects(kind: string, data: Record<string, any>, m: ChatMessage, out: Effect[]): void {
+function controlEffects(kind: string, data: Loose, m: ChatMessage, out: Effect[]): void {
   const inner = isObject(data.data) ? data.data : {}
   switch (kind) {
-    case 'topMsg': if (isObject(data.data)) out.push({ type: 'topMsg', message: data.data }); break
-    case 'cancelTopMsg': if (isObject(data.data)) out.push({ type: 'cancelTopMsg', message: data.data }); break
+    case 'topMsg': if (isObject(data.data)) out.push({ type: 'topMsg', message: data.data as PinnedMessage }); break
+    case 'cancelTopMsg': if (isObject(data.data)) out.push({ type: 'cancelTopMsg', message: data.data as PinnedMessage }); break
     case 'startPush': case 'stopPush': case 'stopLive': out.push({ type: kind }); break
     case 'send-goods': out.push({ type: 'sendGoods', data: data.data }); break
     case 'send-coupon': out.push({ type: 'sendCoupon', data: data.data }); break
@@ -171,11 +148,11 @@ function controlEffects(kind: string, data: Record<string, any>, m: ChatMessage,
 /** A message is a question by its flag, or by a custom payload (JSON text) that says so. */
 export function isQuestionMessage(m: { isQuestion?: unknown; type?: string; payload?: { data?: unknown } }): boolean {
   if (Number(m.isQuestion)) return true
-  if (m.type !== CUSTOM_ELEM) return false
+  if (m.type !== TYPES.MSG_CUSTOM) return false
   const data = m.payload?.data
   if (typeof data !== 'string') return false
   try {
-    const v = JSON.parse(data)
+    const v: unknown = JSON.parse(data)
     return isObject(v) && v.isQuestion === true
   } catch { return false }
 }

@@ -1,27 +1,26 @@
 // At most one run per interval: the first call runs at once, later calls in the interval run once
 // at its end with the latest arguments, so nothing waits without a later run.
-import type { Clock, TimerId } from '@/platform/clock'
+import type { PageTimers } from '@/platform/timers'
 
 export interface Throttled<A extends unknown[]> { (...args: A): void; cancel(): void }
 
-export function throttle<A extends unknown[]>(fn: (...args: A) => void, ms: number, clock: Clock): Throttled<A> {
+export function throttle<A extends unknown[]>(fn: (...args: A) => void, ms: number, clock: { now(): number }, timers: PageTimers, name: string): Throttled<A> {
   let last = -Infinity
-  let timer: TimerId | undefined
   let pending: A | null = null
   const run = (args: A) => { last = clock.now(); fn(...args) }
   const t = ((...args: A) => {
     const wait = last + ms - clock.now()
-    if (wait <= 0 && timer === undefined) { run(args); return }
+    const waiting = timers.has(name)
+    if (wait <= 0 && !waiting) { run(args); return }
     pending = args
-    if (timer === undefined) {
-      timer = clock.setTimeout(() => {
-        timer = undefined
+    if (!waiting) {
+      timers.after(Math.max(0, wait), () => {
         const a = pending
         pending = null
         if (a) run(a)
-      }, Math.max(0, wait))
+      }, name)
     }
   }) as Throttled<A>
-  t.cancel = () => { clock.clearTimeout(timer); timer = undefined; pending = null }
+  t.cancel = () => { timers.cancel(name); pending = null }
   return t
 }

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { isQuestionMessage, readMessage } from './messageKinds'
-import { received } from './testkit'
+import { received } from '../testkit'
 
 describe('reading a message', () => {
   it.each([

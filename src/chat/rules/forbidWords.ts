@@ -17,12 +17,13 @@ export function findForbiddenWord(text: string, words: readonly ForbidWord[]): s
   return ''
 }
 
-/** The answer of the forbidden-word list read as items with a keyword. */
+/** The answer of the forbidden-word list read as items with a keyword: a list, or a record with `list`. */
 export function readForbidWords(data: unknown): { keyword: string }[] {
-  const list = Array.isArray(data) ? data : data && typeof data === 'object' && Array.isArray((data as any).list) ? (data as any).list : []
+  const list: unknown = Array.isArray(data) ? data : data && typeof data === 'object' ? (data as { list?: unknown }).list : []
   const out: { keyword: string }[] = []
+  if (!Array.isArray(list)) return out
   for (const w of list) {
-    const k = typeof w === 'string' ? w : w && typeof w === 'object' ? (w as ForbidWord).keyword : undefined
+    const k: unknown = typeof w === 'string' ? w : w && typeof w === 'object' ? (w as ForbidWord).keyword : undefined
     if (typeof k === 'string' && k) out.push({ keyword: k })
   }
   return out

@@ -4,7 +4,7 @@ import { safeUrl } from './messageKinds'
 
 export interface Lecture { url: string; name: string }
 
-export function lectureOf(lesson: Record<string, any> | null | undefined): Lecture | null {
+export function lectureOf(lesson: { lecture?: unknown } | null | undefined): Lecture | null {
   let v = lesson?.lecture
   if (typeof v === 'string') {
     try { v = JSON.parse(v) } catch { return null }

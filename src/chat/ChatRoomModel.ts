@@ -1,0 +1,215 @@
+// The chat room of a live class, made of child models of one concern each: the session on the chat
+// service, the lists, composing and sending, the pin and the manager's actions, co-stream, the
+// member count and the stored messages. Here: the room record and what follows from it, the
+// effects control messages ask for, and the values and intents the view binds.
+import { shallowReactive } from 'vue'
+import { PageTimers } from '@/platform/timers'
+import type { AppServices } from '@/foundation/services/types'
+import type { ChatMessage, ImClientOptions } from './imClient'
+import { createChatApi, type ChatApi } from './api'
+import type { ComposeRecord } from './rules/compose'
+import { lectureAddress, lectureOf, type Lecture } from './rules/lecture'
+import { isManagerRole } from './rules/messageKinds'
+import { isInputClosed, isWallMode, menuFor, pinnedText, roleOf, type HistoryKind, type MenuAction, type MenuType } from './rules/room'
+import type { ChatLesson, DisplayMessage, Effect, PinnedMessage, QuoteObj, RoleCode, RoomOutput } from './types'
+import { MessageArchive } from './room/archive'
+import { Composer } from './room/composer'
+import { CoStream } from './room/coStream'
+import { MemberCount } from './room/members'
+import { MessageLists, ROUTE_MS } from './room/messageLists'
+import { Moderation } from './room/moderation'
+import { ChatSession, type ChatClient } from './room/session'
+import { throttle, type Throttled } from './room/throttle'
+import type { UploadOutcome } from './room/upload'
+import type { LogSink, RoomContext } from './room/context'
+
+/** How many bullets the strip shows. */
+const BULLETS_SHOWN = 4
+
+export interface ChatRoomDeps extends Pick<AppServices, 'clock' | 'bus' | 'storage' | 'api' | 'session' | 'settings' | 'dialogs' | 'navigation'> {
+  createClient(options: ImClientOptions): ChatClient
+  /** The component's events toward the live page. */
+  toPage: RoomOutput
+  /** The tenant's customer code. */
+  customer: string
+  /** Uploads a picture under its key. */
+  upload?(file: Blob, key: string): Promise<UploadOutcome>
+  /** The tenant endpoints (a fake in tests); built over `api` when absent. */
+  chatApi?: ChatApi
+  log?: LogSink
+}
+
+type Bullet = ChatMessage & { operationType: string }
+
+export class ChatRoomModel implements RoomContext {
+  readonly session: ChatSession
+  readonly lists: MessageLists
+  readonly composer: Composer
+  readonly moderation: Moderation
+  readonly coStream: CoStream
+  readonly members: MemberCount
+  private readonly archive: MessageArchive
+  private readonly timers: PageTimers
+  private readonly danmu: Throttled<[Bullet]>
+  private readonly view = shallowReactive({ lesson: {} as ChatLesson, menuFor: null as DisplayMessage | null })
+  private started = false
+  private left = false
+
+  constructor(lesson: ChatLesson | null, private d: ChatRoomDeps) {
+    this.view.lesson = lesson ?? {}
+    const log = d.log ?? console
+    const chatApi = d.chatApi ?? createChatApi(d.api)
+    const timers = this.timers = new PageTimers(d.clock)
+    const session = this.session = new ChatSession(this, {
+      chatApi, storage: d.storage, clock: d.clock, createClient: d.createClient, host: () => d.settings.host(), log,
+      onMessages: (p) => this.lists.receive(p),
+      onFirstReady: () => { this.lists.loadFirst(); void this.composer.loadForbidWords() },
+    })
+    session.adoptIdentity(this.lesson.chatroom?.identifier)
+    this.lists = new MessageLists(this, { session, timers, clock: d.clock, log, onEffect: (e) => this.apply(e) })
+    this.archive = new MessageArchive(this, { chatApi, storage: d.storage, timers, session })
+    const composer = this.composer = new Composer(this, {
+      session, lists: this.lists, archive: this.archive, chatApi, dialogs: d.dialogs, clock: d.clock,
+      user: () => d.session.user(), customer: d.customer, upload: d.upload, log,
+    })
+    const send = (record: ComposeRecord) => composer.send(record)
+    this.moderation = new Moderation(this, { session, dialogs: d.dialogs, send, removed: (id) => this.remove(id) })
+    this.coStream = new CoStream({ session, send, toPage: d.toPage })
+    this.members = new MemberCount(this, { chatApi, timers })
+    this.danmu = throttle((m: Bullet) => d.toPage.setMsgDanmu(m), ROUTE_MS, d.clock, timers, 'danmu')
+  }
+
+  // ---- the room ----
+
+  get lesson(): ChatLesson { return this.view.lesson }
+  get roomId(): string { const id = this.lesson.chatroom?.chatroomId; return id == null ? '' : String(id) }
+  private get appId(): string { const id = this.lesson.chatroom?.SDKAppID; return id == null ? '' : String(id) }
+  get role(): RoleCode { return roleOf(this.lesson.managers, this.session.state.userId) }
+  get isMaster(): boolean { return isManagerRole(this.role) }
+  get wallMode(): boolean { return isWallMode(this.lesson) }
+  get disposed(): boolean { return this.left }
+
+  /** Starts once the record names the room on the chat service. */
+  start(): void {
+    if (this.started || this.left || !this.appId || !this.roomId) return
+    this.started = true
+    this.archive.start()
+    this.session.start(this.appId)
+    this.members.start()
+  }
+
+  /** The page's record changed (a new copy each time); a room it now names starts. */
+  setLesson(lesson: ChatLesson | null): void {
+    this.view.lesson = lesson ?? {}
+    this.session.adoptIdentity(this.lesson.chatroom?.identifier)
+    this.start()
+  }
+
+  /** Quits the chat service and stops every timer: nothing runs after the room is left. */
+  dispose(): void {
+    if (this.left) return
+    this.left = true
+    this.session.quit()
+    this.timers.cancelAll()
+  }
+
+  private apply(e: Effect): void {
+    const { bus, toPage } = this.d
+    switch (e.type) {
+      case 'topMsg': this.moderation.pinnedByRoom(e.message); break
+      case 'cancelTopMsg': this.moderation.unpinnedByRoom(e.message); break
+      case 'startPush': case 'stopPush': toPage[e.type]({ from: 'chat' }); break
+      case 'stopLive': toPage.stopLive(); break
+      case 'sendGoods': bus.emit('live-sendGoods', e.data); toPage.updateGoods(); break
+      case 'sendCoupon': bus.emit('live-sendCoupon', e.data); toPage.updateGoods(); break
+      case 'updateLesson': toPage.updateLesson(e.data); break
+      case 'updateVote': bus.emit('updateVote', e.data); break
+      case 'updateFudai': bus.emit('updateFudai', e.data); break
+      case 'showCouponGiftModal': bus.emit('showCouponGiftModal', e.data); break
+      case 'lianmai': this.coStream.received(e.message); break
+      case 'danmu': this.danmu(e.message); break
+      case 'revoke': this.remove(e.id); break
+    }
+  }
+
+  /** A revoked message leaves every list, the pin and the quote. */
+  private remove(id: string): void {
+    this.lists.remove(id)
+    this.moderation.dropPin(id)
+    this.composer.dropQuote(id)
+  }
+
+  // ---- what the view shows ----
+
+  get ready(): boolean { return this.session.state.sdkReady }
+  /** "N人在线", or nothing before the count is known. */
+  get online(): string { const n = this.members.state.count; return n > 0 ? n + '人在线' : '' }
+  /** The strip's last bullets; none in wall mode. */
+  get bullets(): readonly DisplayMessage[] { return this.wallMode ? [] : this.lists.state.bullets.slice(-BULLETS_SHOWN) }
+  get pinned(): PinnedMessage | null { return this.moderation.state.pinned }
+  get pinnedText(): { nick: string; text: string } { return pinnedText(this.pinned) }
+  get quote(): QuoteObj | null { return this.composer.state.quote }
+  get closedInput(): boolean { return isInputClosed(this.lesson, this.d.settings.now()) }
+  get lecture(): Lecture | null { return lectureOf(this.lesson) }
+  get hasGoods(): boolean { return !!this.lesson.commerce }
+  get menuOpen(): boolean { return !!this.view.menuFor }
+  get menuActions(): MenuAction[] {
+    const m = this.view.menuFor
+    return m ? menuFor(m, { isMaster: this.isMaster, userId: this.session.state.userId, pinned: this.pinned }) : []
+  }
+
+  // ---- intents of the view ----
+
+  sendText(o: { text: string; isQuestion: boolean }): void {
+    void this.composer.send({ type: 'text', text: o.text, isQuestion: o.isQuestion })
+  }
+  sendLike(): void { void this.composer.sendLike() }
+  sendImage(file: Blob): void { void this.composer.sendImage(file) }
+  clearQuote(): void { this.composer.clearQuote() }
+  closePinned(): void { void this.moderation.closePinned() }
+  loadOlder(kind: HistoryKind, lastMessageId: string): void { void this.lists.load(kind, lastMessageId) }
+  allOpened(): void { this.lists.openAll() }
+  allClosed(): void { this.lists.closeAll() }
+  questionsOpened(): void { this.lists.openQuestions() }
+  questionsClosed(): void { this.lists.closeQuestions() }
+  openLecture(): void {
+    const l = this.lecture
+    // The notes open in the system browser, as the phone platform would open them.
+    if (l) this.d.navigation.openInBrowser(lectureAddress(l.url))
+  }
+
+  /** A tap on a message: a goods card opens the goods panel; another opens its menu while the input is open. */
+  tap(m: DisplayMessage): void {
+    if (m.kind === 'product') { this.d.toPage.openGoods({ onlyGoods: true }); return }
+    if (!this.closedInput) this.view.menuFor = m
+  }
+  closeMenu(): void { this.view.menuFor = null }
+  chooseMenu(type: MenuType): void {
+    const m = this.view.menuFor
+    this.view.menuFor = null
+    if (m) this.messageAction(type, m)
+  }
+
+  messageAction(type: MenuType, message: DisplayMessage): void {
+    switch (type) {
+      case 'topMsg': this.moderation.pin(message); break
+      case 'cancelTopMsg': this.moderation.unpin(message); break
+      case 'quote': this.composer.quote(message); break
+      case 'addOne': void this.composer.addOne(message); break
+      case 'shutup': void this.moderation.mute(message); break
+      case 'revoke': void this.moderation.revoke(message); break
+    }
+  }
+
+  // ---- what the live page calls ----
+
+  createMessage(record: ComposeRecord): Promise<ChatMessage | null> { return this.composer.send(record) }
+  createBuyMessage(data: unknown): Promise<ChatMessage | null> | undefined { return this.composer.sendBuyNotice(data) }
+  /** A share or login notice ({ actionType }), or a sent message to store. */
+  saveMessage(record: Record<string, unknown>): Promise<void> {
+    const a = record?.actionType
+    return a === 'share' || a === 'login' ? this.archive.notice(a) : this.archive.store(record)
+  }
+  updateMyProfile(): Promise<void> { return this.session.renewProfile() }
+  sendLianmaiMsg(code: number, extra?: Record<string, unknown>): void { this.coStream.signal(code, extra) }
+}
