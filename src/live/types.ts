@@ -191,12 +191,7 @@ declare module '@/foundation/services/types' {
     'live-stream-signal': StreamSignal
     /** Someone asks the open live page to load its room again. */
     'live-getLessonDetail': void
-    /** The anchor introduces goods or a coupon (the chat's message, or the page's own announcement). */
-    'live-sendGoods': unknown
-    'live-sendCoupon': unknown
-    'updateFudai': { id: unknown; endTime: unknown }
-    'updateVote': { id: unknown; type: unknown; title: unknown; end_time: unknown; public_status: unknown; send_time: unknown }
-    /** The chat missed many messages: the goods may have changed. */
-    'im-missMuchMsg': void
+    // The chat's own events ("live-sendGoods", "live-sendCoupon", "updateVote", "updateFudai",
+    // "im-missMuchMsg") are declared by the chat, which sends them.
   }
 }
