@@ -1,15 +1,13 @@
 /// <reference types="vite/client" />
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'
-  const component: DefineComponent<object, object, any>
+  const component: DefineComponent<object, object, unknown>
   export default component
 }
 
 interface ImportMetaEnv {
   /** Tenant server origin, e.g. "https://api.tenant.example". Defaults to the local sandbox. */
   readonly VITE_TENANT_ORIGIN?: string
-  readonly VITE_TENANT_HOSTNAME?: string
-  readonly VITE_WXWORK_HOST?: string
   readonly VITE_QUESTION_CDN?: string
   readonly VITE_GATEWAY_ORIGIN?: string
   readonly VITE_CUSTOMER?: string

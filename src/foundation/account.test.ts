@@ -16,7 +16,7 @@ beforeEach(() => {
 
 describe('encodeDeviceId', () => {
   it.each([[''], [null], [undefined]])('of %j is "" and encrypts nothing', (id) => {
-    expect(accountUtils.encodeDeviceId(id as any)).toBe('')
+    expect(accountUtils.encodeDeviceId(id as string | null | undefined)).toBe('')
   })
 
   it('two calls a millisecond apart differ and decrypt to the id followed by the time', () => {

@@ -7,7 +7,7 @@ import { resetPages, pages, MemoryHistory } from '@/platform/pages'
 
 let restore: () => void
 let opened: [NavigationKind, string][]
-let config: Record<string, any>
+let config: Record<string, unknown>
 let events: [string, unknown][]
 
 beforeEach(() => {

@@ -175,7 +175,7 @@ export function listenPageEvents(fn: (name: string, extra: unknown) => void): ()
 }
 
 export const apiHelpers: ApiHelpers = createApiHelpers()
-installInstanceMembers({ apiHelpers: apiHelpers as unknown as Record<string, any> })
+installInstanceMembers({ apiHelpers: apiHelpers as unknown as Record<string, unknown> })
 export default apiHelpers
 
 /** The same rule as `formatImageUrl`, under the name pages use for their own method. */

@@ -6,11 +6,11 @@ export interface RequestOptions {
   /** Endpoint path under the tenant origin, such as "/api/config/mini_config". */
   path?: string
   /** Parameters of `path`: a flat record. */
-  params?: Record<string, any>
+  params?: Record<string, unknown>
   /** The same as `path`. */
   url?: string
   /** The same as `params`. */
-  data?: Record<string, any>
+  data?: Record<string, unknown>
   /** 0: send no token. Otherwise the token is sent whenever one is held. */
   token?: number | boolean
   /** 1: the call is for a logged-in user; without a token it answers errno 100143 at once. */
@@ -21,7 +21,7 @@ export interface RequestOptions {
   keepalive?: boolean
 }
 
-export interface ResponseEnvelope<T = any> {
+export interface ResponseEnvelope<T = unknown> {
   errno: number
   errmsg: string
   data: T
@@ -29,7 +29,7 @@ export interface ResponseEnvelope<T = any> {
   totalPages?: number
   count?: number
   trueErrno?: number
-  [key: string]: any
+  [key: string]: unknown
 }
 
 /** The tenant's errnos the app acts on. */

@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { pages, sendPageEvent } from '@/platform/pages'
 import { openInBrowser } from '@/platform/scan'
 import { instance } from './instance'
+import type { AboutApp, AdminConfig } from './adminConfigTypes'
 
 export interface RoutePageEntry { path: string }
 export interface RouteTableLike {
@@ -25,8 +26,8 @@ export interface HelperContext {
   host(): string
   /** "android", "ios", "windows", "mac", ... */
   platformName(): string
-  adminConfig(): Record<string, any>
-  aboutApp(): Record<string, any>
+  adminConfig(): Partial<AdminConfig>
+  aboutApp(): AboutApp
   /** The root component's update check. */
   updateApp(): void
   /** False when the address is not one the browser may open. */

@@ -14,10 +14,10 @@ export const DEFAULT_THEME_COLOR = defaultThemeColor
 
 // The store module hands in its state when it loads (it builds on this one, and loads after the
 // first paint); until then the defaults apply. A ref, so a getter read before then follows it.
-const storeSource = shallowRef<(() => Record<string, any> | undefined) | null>(null)
-export function setStoreStateSource(read: () => Record<string, any> | undefined): void { storeSource.value = read }
+const storeSource = shallowRef<(() => Record<string, unknown> | undefined) | null>(null)
+export function setStoreStateSource(read: () => Record<string, unknown> | undefined): void { storeSource.value = read }
 
-function storeState(): Record<string, any> | undefined {
+function storeState(): Record<string, unknown> | undefined {
   try { return storeSource.value?.() } catch { return undefined }
 }
 
@@ -25,7 +25,7 @@ export interface Instance {
   /** Tenant server origin; replaced when a tenant host is adopted. */
   HOST: string
   /** The tenant settings record once loaded ({} before). */
-  $adminConfig: Partial<AdminConfig> & Record<string, any>
+  $adminConfig: Partial<AdminConfig>
   /** The site information record ({} until loaded). */
   $aboutApp: AboutApp
   $readLocalConfig: boolean
@@ -37,7 +37,7 @@ export interface Instance {
   $isIpad: boolean
   /** Height of the custom navigation bar: status bar plus the page's own bar. */
   readonly navBarHeight: number
-  $navigateToLink: (link: Record<string, any>) => void
+  $navigateToLink: (link: Record<string, unknown>) => void
   readonly themeColor: string
   readonly singleColor: string
   readonly BI: string
@@ -46,9 +46,9 @@ export interface Instance {
   Customer: string
   _getNowTime: () => number
   /** The helper object; installed by its own module. */
-  apiHelpers: Record<string, any>
+  apiHelpers: Record<string, unknown>
   /** The same function as `httpRequest`. */
-  request: <T = any>(options?: RequestOptions) => Promise<ResponseEnvelope<T>>
+  request: <T = unknown>(options?: RequestOptions) => Promise<ResponseEnvelope<T>>
 }
 
 export const instance: Instance = shallowReactive({
@@ -64,9 +64,9 @@ export const instance: Instance = shallowReactive({
   $safeAreaBottom: 0,
   $isIpad: false,
   get navBarHeight(): number { return (this.$statusBar || 0) + (this.$customBar || 44) },
-  $navigateToLink: (link: Record<string, any>) => { console.warn('[instance] no link opener installed', link) },
-  get themeColor(): string { return storeState()?.singleColor || DEFAULT_THEME_COLOR },
-  get singleColor(): string { return storeState()?.singleColor || '' },
+  $navigateToLink: (link: Record<string, unknown>) => { console.warn('[instance] no link opener installed', link) },
+  get themeColor(): string { return String(storeState()?.singleColor || '') || DEFAULT_THEME_COLOR },
+  get singleColor(): string { return String(storeState()?.singleColor || '') },
   get BI(): string { return this.$adminConfig.currency || '¥' },
   get POINTALIAS(): string { return this.$adminConfig.pointAlias || '积分' },
   get rootFontSize(): number { return Number(storeState()?.rootFontSize) || 16 },

@@ -98,7 +98,7 @@ describe('httpRequest (scripted transport)', () => {
   ])('%s', async (_n, body, opts, expected) => {
     http.on('/api/x', () => body)
     const res = await httpRequest({ path: '/api/x', ...opts })
-    expect(res.errno).toBe((body as any).errno)
+    expect(res.errno).toBe((body as { errno: number }).errno)
     expect(toasts).toEqual(expected)
   })
 

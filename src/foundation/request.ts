@@ -50,7 +50,7 @@ function buildAddress(pathOrUrl: string): { address: string; sameOrigin: boolean
   return { address: hostOrigin() + (pathOrUrl.startsWith('/') ? '' : '/') + pathOrUrl, sameOrigin: true }
 }
 
-function appendQuery(address: string, params: Record<string, any>): string {
+function appendQuery(address: string, params: Record<string, unknown>): string {
   const q = new URLSearchParams()
   for (const [k, v] of Object.entries(params)) {
     if (v === undefined || v === null) continue
@@ -64,7 +64,7 @@ function appendQuery(address: string, params: Record<string, any>): string {
 /** The body as the tenant envelope, or null when it is not one. */
 function asEnvelope(body: unknown): ResponseEnvelope | null {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return null
-  const b = body as Record<string, any>
+  const b = body as Record<string, unknown>
   const errno = typeof b.errno === 'number' ? b.errno : typeof b.errno === 'string' && /^-?\d+$/.test(b.errno) ? Number(b.errno) : NaN
   if (!Number.isFinite(errno)) return null
   return { ...b, errno, errmsg: typeof b.errmsg === 'string' ? b.errmsg : b.errmsg == null ? '' : String(b.errmsg), data: b.data }
@@ -82,7 +82,7 @@ function noteServerDate(headers: Record<string, string>): void {
   hook(Math.abs(offset) < 2000 ? 0 : offset)
 }
 
-export async function httpRequest<T = any>(options: RequestOptions = {}): Promise<ResponseEnvelope<T>> {
+export async function httpRequest<T = unknown>(options: RequestOptions = {}): Promise<ResponseEnvelope<T>> {
   const method = toMethod(options.method)
   const path = options.path ?? options.url ?? ''
   const params = { ...(options.data ?? {}), ...(options.params ?? {}) }
@@ -119,7 +119,8 @@ export async function httpRequest<T = any>(options: RequestOptions = {}): Promis
   noteServerDate(res.headers ?? {})
   const ok = res.statusCode >= 200 && res.statusCode < 300
   const env = ok ? asEnvelope(res.data) : null
-  const out: ResponseEnvelope<T> = env ?? {
+  // The caller names the data it expects; the api service's parse functions check it.
+  const out: ResponseEnvelope<T> = (env as ResponseEnvelope<T> | null) ?? {
     errno: ok ? NOT_AN_ENVELOPE_ERRNO : -Math.abs(res.statusCode || 1),
     errmsg: NETWORK_ERRMSG,
     data: null as T,

@@ -20,23 +20,23 @@ export interface UserInfo {
   email?: string
   studentNo?: string
   inviteNo?: string
-  agentInfo?: { userId?: number; [k: string]: any }
-  vip?: any
+  agentInfo?: { userId?: number; [k: string]: unknown }
+  vip?: unknown
   vipLev?: number
   vipCycleStart?: number
   vipCycleDays?: number
   periodicPaySum?: number
   cancelAccountState?: number
-  [k: string]: any
+  [k: string]: unknown
 }
 
-export interface LaunchOptions { path?: string; query?: Record<string, string>; scene?: number; [k: string]: any }
+export interface LaunchOptions { path?: string; query?: Record<string, string>; scene?: number; referrerInfo?: { url?: string } }
 
 /** Our tenant endpoint for the IP line of recorded video: `data` is a list of server addresses. */
 export const VIDEO_LINE_IPS_PATH = '/api/config/video_line_ips'
 
 export const useAppStore = defineStore(APP_STORE_ID, () => {
-  const adminConfig = ref<AdminConfigResult | Record<string, any>>({})
+  const adminConfig = ref<AdminConfigResult | Record<string, unknown>>({})
   const userInfo = ref<UserInfo>({})
   const host = ref('')
   const launchOptions = ref<LaunchOptions>({})
@@ -45,7 +45,7 @@ export const useAppStore = defineStore(APP_STORE_ID, () => {
   const videoPlayBackupDomain = ref('')
   const mediaForwardSeconds = ref(15)
   const useCart = ref<number | string>(0)
-  const cartGoods = ref<any[]>([])
+  const cartGoods = ref<unknown[]>([])
   const singleColor = ref('')
   const rootFontSize = ref(16)
   const questionCdn = ref(BUILD_QUESTION_CDN)
@@ -53,9 +53,9 @@ export const useAppStore = defineStore(APP_STORE_ID, () => {
 
   setServerDateHook((offset) => { differTime.value = offset })
 
-  function setAdminConfig(record: AdminConfigResult | Record<string, any>) {
+  function setAdminConfig(record: AdminConfigResult | Record<string, unknown>) {
     adminConfig.value = record
-    if (record && 'useCart' in record) useCart.value = (record as any).useCart
+    if (record && 'useCart' in record) useCart.value = record.useCart as number | string
   }
   function setHost(value: string) { host.value = value }
   function setColor(value: string) { singleColor.value = value }
@@ -91,7 +91,7 @@ export const useAppStore = defineStore(APP_STORE_ID, () => {
 
 export type AppStore = ReturnType<typeof useAppStore>
 
-setStoreStateSource(() => (getActivePinia()?.state.value as Record<string, any> | undefined)?.[APP_STORE_ID])
+setStoreStateSource(() => (getActivePinia()?.state.value as Record<string, Record<string, unknown>> | undefined)?.[APP_STORE_ID])
 
 /** The app's Pinia; the entry installs it with `app.use(appPinia)`. */
 export const appPinia: Pinia = createPinia()

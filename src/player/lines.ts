@@ -10,9 +10,9 @@ export const ORIGINAL_RESOLUTION: ResolutionEntry = { type: 'original', showName
 
 /** The tenant's live resolutions in display order, "原画" first. */
 export function buildResolutionList(liveSettings: { resolutionList?: unknown } | null | undefined): ResolutionEntry[] {
-  const raw = Array.isArray(liveSettings?.resolutionList) ? (liveSettings!.resolutionList as any[]) : []
+  const raw: unknown[] = Array.isArray(liveSettings?.resolutionList) ? liveSettings.resolutionList : []
   const entries = raw
-    .filter((e) => e && typeof e === 'object')
+    .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
     .map((e) => ({ type: String(e.type ?? ''), showName: String(e.showName ?? ''), value: e.value == null ? '' : String(e.value) }))
   // Stable sort: an unknown type (position -1) goes before all known ones.
   const sorted = entries

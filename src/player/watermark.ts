@@ -37,7 +37,7 @@ export function expandShortHex(c: string): string {
 export function buildTextMarkConfig(options: TextMarkOptions | null | undefined, normalizeColor: (c: string) => string = (c) => c): TextMarkConfig {
   const o = options ?? {}
   const raw = o.textWatermarkConfig
-  const cfg: Record<string, any> = raw && typeof raw === 'object' ? raw : DEFAULT_TEXT_MARK
+  const cfg: Record<string, unknown> = raw && typeof raw === 'object' ? raw as Record<string, unknown> : DEFAULT_TEXT_MARK
   return {
     switch: !!o.screenCaptureProtection && String(o.screenCaptureProtection) !== '0',
     fontSize: Number(cfg.fontSize) || DEFAULT_TEXT_MARK.fontSize,

@@ -5,12 +5,12 @@ import { createBus } from '@/platform/bus'
 import { FakeClock } from '@/platform/clock'
 import { createMemoryStorage } from '@/platform/storage'
 import { WINDOW_KINDS, WindowPlayer } from './windowPlayer'
-import { VIDEO_COMMAND, VIDEO_EVENT, COURSE_COMMAND, COURSE_EVENT, buildSetProps } from './protocol'
+import { VIDEO_COMMAND, VIDEO_EVENT, COURSE_COMMAND, COURSE_EVENT, buildSetProps, type Owned, type VideoEvent, type WindowCommand } from './protocol'
 
 class FakePlayer implements VideoPlayer {
   calls: string[] = []
   params: PlayerParams | null = null
-  private fns = new Map<string, ((e: any) => void)[]>()
+  private fns = new Map<string, ((e: never) => void)[]>()
   setParams(p: PlayerParams) { this.params = p; this.calls.push('setParams') }
   seek(ms: number) { this.calls.push('seek ' + ms) }
   play() { this.calls.push('play') }
@@ -20,7 +20,7 @@ class FakePlayer implements VideoPlayer {
   on<K extends PlayerEventName>(n: K, fn: (e: PlayerEventMap[K]) => void) {
     this.fns.set(n, [...(this.fns.get(n) ?? []), fn]); return () => this.fns.set(n, (this.fns.get(n) ?? []).filter((f) => f !== fn))
   }
-  fire<K extends PlayerEventName>(n: K, e: PlayerEventMap[K] = {} as PlayerEventMap[K]) { for (const f of this.fns.get(n) ?? []) f(e) }
+  fire<K extends PlayerEventName>(n: K, e: PlayerEventMap[K] = {} as PlayerEventMap[K]) { for (const f of (this.fns.get(n) ?? []) as ((e: PlayerEventMap[K]) => void)[]) f(e) }
   destroy() {}
 }
 
@@ -29,9 +29,9 @@ function setup() {
   const player = new FakePlayer()
   let r = 0.5
   const w = new WindowPlayer({ ...WINDOW_KINDS.live, ownerId: 'page-1', bus: p.bus, clock: p.clock, storage: p.storage, player, random: () => r })
-  const events: any[] = []
-  p.bus.on(VIDEO_EVENT, (e) => events.push(e))
-  const send = (c: any, ownerId = 'page-1') => p.bus.emit(VIDEO_COMMAND, { ...c, ownerId })
+  const events: Owned<VideoEvent>[] = []
+  p.bus.on<Owned<VideoEvent>>(VIDEO_EVENT, (e) => events.push(e))
+  const send = (c: WindowCommand, ownerId = 'page-1') => p.bus.emit(VIDEO_COMMAND, { ...c, ownerId })
   return { p, player, w, events, send, setRandom: (x: number) => { r = x } }
 }
 
@@ -113,14 +113,14 @@ describe('time and watermark', () => {
     s.send(props())
     s.setRandom(0.25)
     for (const ms of [0, 400, 1000, 9990, 10_200, 10_900]) s.player.fire('playing', { currentTime: ms })
-    expect(s.events.map((e) => e.currentTime)).toEqual([1, 9, 10])
+    expect(s.events.map((e) => ('currentTime' in e ? e.currentTime : null))).toEqual([1, 9, 10])
     expect(s.w.view.textMarkPostion).toEqual({ top: Math.round(0.8 * 0.25 * 422), left: Math.round(0.8 * 0.25 * 750) })
   })
 })
 
 function fakePlayer() {
   const calls: unknown[][] = []
-  const fns = new Map<string, (e: any) => void>()
+  const fns = new Map<string, (e: never) => void>()
   const p: VideoPlayer & { fire(n: string, e?: unknown): void } = {
     setParams: (x: PlayerParams) => calls.push(['setParams', x]),
     seek: (ms) => calls.push(['seek', ms]),
@@ -130,7 +130,7 @@ function fakePlayer() {
     setRate: (r) => calls.push(['rate', r]),
     on: (n, fn) => { fns.set(n, fn); return () => fns.delete(n) },
     destroy: () => {},
-    fire: (n, e = {}) => fns.get(n)?.(e),
+    fire: (n, e = {}) => (fns.get(n) as ((e: unknown) => void) | undefined)?.(e),
   }
   return { p, calls }
 }

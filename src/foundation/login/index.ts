@@ -72,7 +72,7 @@ function chooseTenant(list: TenantEntry[]): Promise<TenantEntry | null> {
     const answer = (t: TenantEntry | null) => { if (!answered) { answered = true; resolve(t) } }
     const opened = pages.open(TENANT_PAGE, {
       events: {
-        [TENANT_CHOSEN_EVENT]: (entry: TenantEntry) => answer(entry && typeof entry.host === 'string' ? entry : null),
+        [TENANT_CHOSEN_EVENT]: (entry: unknown) => answer(entry && typeof (entry as TenantEntry).host === 'string' ? entry as TenantEntry : null),
         [TENANT_CANCEL_EVENT]: () => answer(null),
       },
     })

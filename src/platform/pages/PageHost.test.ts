@@ -37,7 +37,7 @@ const Tenants = defineComponent({
   setup() {
     const ch = usePageEventChannel()
     const list = ref<string[]>([])
-    ch.on('a2b', (d: { data: string[] }) => { list.value = d.data })
+    ch.on('a2b', (d) => { list.value = (d as { data: string[] }).data })
     return () => h('ul', list.value.map((t) => h('li', { onClick: () => { ch.emit('b2a', t); pages.back() } }, t)))
   },
 })
@@ -114,7 +114,7 @@ describe('page host', () => {
     const w = mount(PageHost, { props: { fallback: Fallback }, attachTo: document.body })
     await settle()
     const chosen: string[] = []
-    const opened = pages.open('/pages/user/tenants', { events: { b2a: (t: string) => chosen.push(t) } })
+    const opened = pages.open('/pages/user/tenants', { events: { b2a: (t) => chosen.push(String(t)) } })
     opened.eventChannel.emit('a2b', { data: ['a.test', 'b.test'] })
     await settle()
     await w.findAll('li')[1].trigger('click')

@@ -15,7 +15,7 @@ export interface PageHooks {
   resize: (size: ResizeInfo) => void
   reachBottom: () => void
   pullDownRefresh: () => void
-  pageEvent: (name: string, extra: any) => void
+  pageEvent: (name: string, extra: unknown) => void
 }
 export type PageHookName = keyof PageHooks
 
@@ -38,7 +38,8 @@ export class PageContext implements PageInfo {
   readonly id = nextId++
   /** Browser history position of this page. */
   histIdx = 0
-  private hooks = new Map<PageHookName, Set<(...a: any[]) => void>>()
+  // Each set holds hooks of its own name; `on` and `call` keep the two together.
+  private hooks = new Map<PageHookName, Set<PageHooks[PageHookName]>>()
   private disposers: (() => void)[] = []
   attached = false
   loaded = false
@@ -60,8 +61,8 @@ export class PageContext implements PageInfo {
   on<K extends PageHookName>(name: K, fn: PageHooks[K]): () => void {
     let set = this.hooks.get(name)
     if (!set) this.hooks.set(name, (set = new Set()))
-    set.add(fn as (...a: any[]) => void)
-    return () => { this.hooks.get(name)?.delete(fn as (...a: any[]) => void) }
+    set.add(fn)
+    return () => { this.hooks.get(name)?.delete(fn) }
   }
 
   has(name: PageHookName): boolean {
@@ -69,7 +70,7 @@ export class PageContext implements PageInfo {
   }
 
   call<K extends PageHookName>(name: K, ...args: Parameters<PageHooks[K]>): void {
-    for (const fn of [...(this.hooks.get(name) ?? [])]) {
+    for (const fn of [...(this.hooks.get(name) ?? [])] as ((...a: Parameters<PageHooks[K]>) => void)[]) {
       // A failing page hook must not break the stack or the other pages.
       try { fn(...args) } catch (e) { console.error(`[pages] ${this.route} ${name} failed`, e) }
     }

@@ -1,7 +1,7 @@
 // The channel between an opener and the page it opened: "a2b" goes to the opened page, "b2a" back.
 // An event sent before the other side listens is kept until it does, so neither side has to wait
 // for the other to finish loading.
-type Listener = (data: any) => void
+type Listener = (data: unknown) => void
 
 export interface EventChannel {
   emit(event: string, data?: unknown): void

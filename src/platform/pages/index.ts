@@ -118,7 +118,7 @@ export const onPageResize = (fn: (info: ResizeInfo) => void) => register('resize
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
 /** The page's addEventListener(name, extra) for page events. */
-export const onPageEvent = (fn: (name: string, extra: any) => void) => register('pageEvent', fn)
+export const onPageEvent = (fn: (name: string, extra: unknown) => void) => register('pageEvent', fn)
 
 const noChannel: EventChannel = { emit() {}, on: () => () => {}, off() {} }
 

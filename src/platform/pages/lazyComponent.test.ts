@@ -5,7 +5,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { lazyComponent } from './lazyComponent'
 
 const Field = defineComponent({
-  props: { modelValue: Number, label: String },
+  props: { modelValue: { type: Number, default: 0 }, label: { type: String, default: '' } },
   emits: ['update:modelValue'],
   setup: (p, { emit, slots }) => () =>
     h('button', { class: 'field', onClick: () => emit('update:modelValue', (p.modelValue ?? 0) + 1) }, [p.label, ':', String(p.modelValue), slots.default?.()]),
@@ -39,7 +39,7 @@ describe('lazyComponent', () => {
     mount(two)
     await flushPromises()
     const later = mount(two)
-    expect(later.findAll('.field').map((f) => f.text())).toEqual(['a:undefined', 'b:undefined'])
+    expect(later.findAll('.field').map((f) => f.text())).toEqual(['a:0', 'b:0'])
     expect(load).toHaveBeenCalledTimes(1)
   })
 

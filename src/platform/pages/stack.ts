@@ -11,7 +11,7 @@ export { parseQuery }
 
 export interface OpenOptions {
   /** Listeners on the opener's side of the event channel, e.g. { b2a: (data) => ... }. */
-  events?: Record<string, (data: any) => void>
+  events?: Record<string, (data: unknown) => void>
 }
 
 export interface OpenedPage extends PageInfo {
@@ -19,7 +19,7 @@ export interface OpenedPage extends PageInfo {
   eventChannel: EventChannel
 }
 
-export type AnyPageEventListener = (name: string, extra: any) => void
+export type AnyPageEventListener = (name: string, extra: unknown) => void
 
 /** "/" + route + query, with any leading slashes and a hash dropped; no route is the first one. */
 export function normalizeUrl(url: string, firstRoute = ''): { route: string; url: string; query: Query } {

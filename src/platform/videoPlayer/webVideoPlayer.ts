@@ -47,7 +47,8 @@ export function sourceKind(url: string): Kind {
 interface Loader { destroy(): void }
 
 export class WebVideoPlayer implements VideoPlayer {
-  private fns = new Map<PlayerEventName, Set<(e: any) => void>>()
+  // Each set holds listeners of its own event's payload; `on` and `emit` keep the two together.
+  private fns = new Map<PlayerEventName, Set<(e: never) => void>>()
   private loader: Loader | null = null
   private loadSeq = 0
   private domOffs: (() => void)[] = []
@@ -94,7 +95,7 @@ export class WebVideoPlayer implements VideoPlayer {
   }
 
   private emit<K extends PlayerEventName>(name: K, e: PlayerEventMap[K]) {
-    for (const fn of [...(this.fns.get(name) ?? [])]) {
+    for (const fn of [...(this.fns.get(name) ?? [])] as ((e: PlayerEventMap[K]) => void)[]) {
       try { fn(e) } catch (err) { console.error('[videoPlayer]', name, err) }
     }
   }
