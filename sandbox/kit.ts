@@ -30,8 +30,8 @@ export interface Ctx {
 }
 
 export interface RawReply { status?: number; headers?: Record<string, string>; body?: string | Buffer | Uint8Array; stream?: (res: ServerResponse) => void | Promise<void> }
-export const RAW = Symbol('raw')
-export type Reply = unknown | (RawReply & { [RAW]: true })
+const RAW = Symbol('raw')
+type Reply = unknown | (RawReply & { [RAW]: true })
 export type Handler = (ctx: Ctx) => Reply | Promise<Reply>
 
 export function raw(r: RawReply): RawReply & { [RAW]: true } { return { ...r, [RAW]: true } }

@@ -18,7 +18,7 @@ function parseBody(buf: Buffer, type: string | undefined): Json {
   return {}
 }
 
-export async function loadServices(sandbox: Sandbox): Promise<string[]> {
+async function loadServices(sandbox: Sandbox): Promise<string[]> {
   const names = readdirSync(servicesDir).filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts')).sort()
   for (const f of names) {
     const mod = await import(pathToFileURL(servicesDir + f).href)

@@ -2,7 +2,7 @@
 // of the purchase modal (the live room), in that modal.
 import type { Navigation } from '@/foundation/services/types'
 
-export const BUY_PAGE = '/pages/buy/index'
+const BUY_PAGE = '/pages/buy/index'
 
 /** What the checkout is opened with. The keys go into the address in this order, those unset left out. */
 export interface BuyQuery {

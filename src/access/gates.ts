@@ -21,7 +21,7 @@ export interface GatesDeps {
 
 export const PHONE_PAGE = '/pages/user/phone'
 /** Opened from a shared moment: the app cannot log anyone in there. */
-export const SHARED_MOMENT_SCENE = 1154
+const SHARED_MOMENT_SCENE = 1154
 export const SHARED_MOMENT_TEXT = '请前往小程序使用完整服务'
 
 type Step = (goods: GoodsRef, request: PreAccessRequest) => Promise<boolean>

@@ -1,5 +1,4 @@
 // The steps some products ask for before access or purchase: an agreement and an information form.
-import { apiHelpers } from '@/foundation/apiHelpers'
 import type { ConfirmOptions, InfoField } from '@/foundation/services/types'
 
 export type { InfoField }
@@ -10,11 +9,6 @@ export const SUBMIT_FAILED = '提交失败，请重试'
 /** The agreement dialog's options: the learner agrees with "同意并继续". */
 export function agreementDialog(info: { title: string; content: string }): ConfirmOptions {
   return { title: info.title, content: info.content, confirmText: '同意并继续', cancelText: '不同意' }
-}
-
-/** The agreement dialog of a page that still holds its own steps; true when the learner agrees. */
-export async function askAgreement(info: { title: string; content: string }): Promise<boolean> {
-  return (await apiHelpers.confirm(agreementDialog(info))).confirm
 }
 
 /** The first required field left empty, if any. */

@@ -14,7 +14,7 @@ export const ok = (data: unknown): Scripted => ({ data })
 export const refused = (errno: number, errmsg = ''): Scripted => ({ errno, errmsg })
 export const noAnswer = (): Scripted => ({ errno: Errno.NO_ANSWER, errmsg: NETWORK_ERRMSG })
 
-export interface ApiCall { method: 'GET' | 'POST'; path: string; params: Record<string, unknown> }
+interface ApiCall { method: 'GET' | 'POST'; path: string; params: Record<string, unknown> }
 
 /** Each path answers from its list in turn; the last answer repeats. A path without one is a test fault. */
 export function scriptedApi(script: Record<string, Scripted | Scripted[]>) {

@@ -5,7 +5,7 @@
 import { routeOf, type ComponentLoader, type PageRoutes, type RouteEntry, type RouteInfo } from '@/platform/pages/routes'
 import { routeRows, FIRST_ROUTE, type PageEntry, type RouteRows, type RouteTable } from '@/foundation/routeTable'
 
-export { routeOf, FIRST_ROUTE }
+export { FIRST_ROUTE }
 export type { RouteTable, RouteInfo }
 
 export interface AssembledRoutes {

@@ -1,3 +1,3 @@
 // What other areas use of the assistant: its entry button. The answer stream is `public/stream.ts`.
 export { default as KnowledgeBaseBtn } from './entry/knowledgeBaseBtn.vue'
-export type { KnowledgeBaseProps } from './entry/knowledgeBase'
+

@@ -7,16 +7,16 @@ import { SESSION_CHANGE_EVENT } from './sessionEvents'
 
 // The request module reads the token for every call; it lives there so that a request does not
 // load the salted-text cipher of this module.
-export { readToken, TOKEN_KEY }
+export { TOKEN_KEY }
 
 /** Local-storage keys. */
 export const USER_INFO_KEY = 'userInfo'
 export const OLD_USER_INFO_KEY = 'oldUserInfo'
 /** The logged-in user's own record. */
-export const MY_INFO_PATH = '/api/user/my_info'
+const MY_INFO_PATH = '/api/user/my_info'
 
 /** The user record from the server: an envelope whose `data` is the user record. */
-export async function _getUserInfo(): Promise<ResponseEnvelope<UserInfo>> {
+async function _getUserInfo(): Promise<ResponseEnvelope<UserInfo>> {
   return httpRequest<UserInfo>({ path: MY_INFO_PATH, checkToken: 1, token: 1 })
 }
 
@@ -71,5 +71,3 @@ export const accountUtils = {
   saveUserInfo,
 }
 
-export type AccountUtils = typeof accountUtils
-export default accountUtils

@@ -10,19 +10,18 @@ import {
   type ToastIcon, type DialogOptions, type DialogResult,
 } from './ui/uiState'
 
-export type { DialogOptions, DialogResult, ToastIcon }
 export { buildPageUrl }
 
-export interface OpenWinOptions {
+interface OpenWinOptions {
   url: string
   params?: Record<string, unknown>
   /** absent: push; "redirect"/"redirectTo": replace the current page; "reLaunch": close all first. */
   type?: 'redirect' | 'redirectTo' | 'reLaunch' | string
 }
 
-export interface SendEventOptions { name: string; extra?: unknown }
+interface SendEventOptions { name: string; extra?: unknown }
 
-export type PriceValue = number | string | null | undefined
+type PriceValue = number | string | null | undefined
 
 export interface ApiHelpers {
   openWin(options: OpenWinOptions): Promise<boolean>
@@ -83,7 +82,7 @@ function pricesShown(place: unknown): boolean {
   return !(v === 0 || v === '0' || v === false)
 }
 
-export function formatThePrice(price: PriceValue, place?: number | string): string {
+function formatThePrice(price: PriceValue, place?: number | string): string {
   if (!pricesShown(place)) return ''
   const currency = String(helperContext().adminConfig()?.currency || '¥')
   const amount = price === undefined || price === null || price === '' ? '0' : String(price)
@@ -176,9 +175,4 @@ export function listenPageEvents(fn: (name: string, extra: unknown) => void): ()
 
 export const apiHelpers: ApiHelpers = createApiHelpers()
 installInstanceMembers({ apiHelpers: apiHelpers as unknown as Record<string, unknown> })
-export default apiHelpers
 
-/** The same rule as `formatImageUrl`, under the name pages use for their own method. */
-export function resizeImage(url: unknown, width = 200, height = 200, mode = 1): string {
-  return apiHelpers.formatImageUrl(url, width, height, mode)
-}

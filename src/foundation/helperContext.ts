@@ -7,7 +7,7 @@ import { openInBrowser } from '@/platform/scan'
 import { instance } from './instance'
 import type { AboutApp, AdminConfig } from './adminConfigTypes'
 
-export interface RoutePageEntry { path: string }
+interface RoutePageEntry { path: string }
 export interface RouteTableLike {
   pages: RoutePageEntry[]
   subPackages: { root: string; pages: RoutePageEntry[] }[]

@@ -89,4 +89,3 @@ export function installInstanceMembers(members: Partial<Omit<Instance, 'navBarHe
   Object.assign(instance, members)
 }
 
-export default instance

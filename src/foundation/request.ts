@@ -132,4 +132,3 @@ export async function httpRequest<T = unknown>(options: RequestOptions = {}): Pr
   return out
 }
 
-export default httpRequest

@@ -33,7 +33,7 @@ export interface UserInfo {
 export interface LaunchOptions { path?: string; query?: Record<string, string>; scene?: number; referrerInfo?: { url?: string } }
 
 /** Our tenant endpoint for the IP line of recorded video: `data` is a list of server addresses. */
-export const VIDEO_LINE_IPS_PATH = '/api/config/video_line_ips'
+const VIDEO_LINE_IPS_PATH = '/api/config/video_line_ips'
 
 export const useAppStore = defineStore(APP_STORE_ID, () => {
   const adminConfig = ref<AdminConfigResult | Record<string, unknown>>({})

@@ -28,7 +28,7 @@ export interface HostDeps {
 }
 
 /** The tenant origin chosen earlier in a gateway build, or '' when none is. */
-export function chosenHost(deps: Pick<HostDeps, 'needGetHost' | 'readLocalConfig' | 'storage'>): string {
+function chosenHost(deps: Pick<HostDeps, 'needGetHost' | 'readLocalConfig' | 'storage'>): string {
   if (!deps.needGetHost || deps.readLocalConfig) return ''
   const stored = deps.storage.get(CHOSEN_HOST_KEY)
   return typeof stored === 'string' && /^https?:\/\/[^\s/]+/i.test(stored) ? stored : ''

@@ -4,7 +4,7 @@
 // anything else outside it; without the setting the plugin is missing, as in a plain web build.
 import { deploySetting } from './settings'
 
-export interface QntDetectPlugin {
+interface QntDetectPlugin {
   isQuenta?: unknown
   checkQuenta?: unknown
 }

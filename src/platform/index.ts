@@ -46,4 +46,4 @@ export function installPlatform(parts: Partial<Platform>): Platform {
   return platform
 }
 
-export type { Clock, EventBus, KeyValueStorage, HttpClient, SystemFacility, AppFacility, HostDetect }
+export type { Clock, EventBus, KeyValueStorage, HttpClient }

@@ -12,9 +12,9 @@ import { usePageContext, type PageContext } from './pages'
 import { pageWindows, type WindowAnimation } from './pages/windowState'
 
 export { pageWindows }
-export type { WindowAnimation, WindowState } from './pages/windowState'
 
-export interface WindowStyle {
+
+interface WindowStyle {
   top?: number | string
   left?: number | string
   width?: number | string

@@ -29,7 +29,7 @@ export interface PaymentChannel {
 }
 
 /** Reads a channel's errMsg ("requestPayment:ok", "requestPayment:fail cancel", "requestPayment:fail ..."). */
-export function readChannelAnswer(errMsg: unknown): PaymentResult {
+function readChannelAnswer(errMsg: unknown): PaymentResult {
   const text = typeof errMsg === 'string' ? errMsg : ''
   if (text === 'requestPayment:ok') return { status: 'success' }
   if (/:fail\s*cancel/.test(text)) return { status: 'cancel' }
@@ -66,12 +66,10 @@ export function createWebPaymentChannel(channelOrigin: () => string = settingOri
   }
 }
 
-let channel: PaymentChannel = createWebPaymentChannel()
+const channel: PaymentChannel = createWebPaymentChannel()
 
 export const payment = {
   providers: () => channel.providers(),
   requestPayment: (req: PaymentRequest) => channel.requestPayment(req),
 }
 
-/** Tests put in a channel of their own. */
-export function installPaymentChannel(c: PaymentChannel): void { channel = c }

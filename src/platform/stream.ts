@@ -34,7 +34,7 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e)
 }
 
-export function createFetchStream(fetchImpl: typeof fetch = (...a) => globalThis.fetch(...a)): StreamClient {
+function createFetchStream(fetchImpl: typeof fetch = (...a) => globalThis.fetch(...a)): StreamClient {
   return {
     async open(req) {
       let res: Response

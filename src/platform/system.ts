@@ -1,7 +1,7 @@
 // System and device information: platform name, device, window size, status bar, safe area.
-export type PlatformName = 'ios' | 'android' | 'harmonyos' | 'windows' | 'mac' | 'linux' | 'unknown'
+type PlatformName = 'ios' | 'android' | 'harmonyos' | 'windows' | 'mac' | 'linux' | 'unknown'
 
-export interface Insets { top: number; right: number; bottom: number; left: number }
+interface Insets { top: number; right: number; bottom: number; left: number }
 
 export interface SystemInfo {
   platform: PlatformName

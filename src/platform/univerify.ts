@@ -5,7 +5,7 @@ import { platform } from './index'
 import { deploySetting } from './settings'
 import type { PlatformLoginError } from './wechat'
 
-export interface UniverifyResult { openid: string; accessToken: string }
+interface UniverifyResult { openid: string; accessToken: string }
 
 export interface UniverifyService {
   available(): boolean
@@ -33,4 +33,3 @@ export function createUniverify(origin: () => string = () => String(deploySettin
 }
 
 export const univerify: UniverifyService = createUniverify()
-export default univerify

@@ -5,7 +5,7 @@ import { platform } from './index'
 
 export interface UploadProgress { progress: number; totalBytesSent: number; totalBytesExpectedToSend: number }
 
-export interface UploadRequest {
+interface UploadRequest {
   url: string
   /** A local path or address the platform can read, or the file itself. */
   file: string | Blob
@@ -17,11 +17,11 @@ export interface UploadRequest {
   onProgress?: (p: UploadProgress) => void
 }
 
-export interface UploadResponse { statusCode: number; data: string }
-export interface UploadFailure { errMsg: string }
+interface UploadResponse { statusCode: number; data: string }
+interface UploadFailure { errMsg: string }
 
 /** The file name of a binary object: the last "/"-segment of the form's key, else "upload.bin". */
-export function blobFileName(formData: UploadRequest['formData']): string {
+function blobFileName(formData: UploadRequest['formData']): string {
   const key = formData && typeof formData.key === 'string' ? formData.key : ''
   const last = key.split('/').filter(Boolean).pop()
   return last || 'upload.bin'
@@ -91,4 +91,3 @@ export const uploadFile: UploadFileFn = async (req) => {
   return typeof XMLHttpRequest !== 'undefined' ? viaXhr(req, form) : viaFetch(req, form)
 }
 
-export default uploadFile

@@ -2,7 +2,7 @@
 // that page posts through its bridge (webviewBridge.ts), its title and its load events.
 import { BRIDGE_MESSAGE, BRIDGE_TITLE } from './webviewBridge'
 
-export interface WebviewStyle {
+interface WebviewStyle {
   top?: number | string
   bottom?: number | string
   left?: number | string

@@ -33,4 +33,3 @@ export const webviewBridge = {
   },
 }
 
-export default webviewBridge

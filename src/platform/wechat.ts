@@ -4,7 +4,7 @@
 import { platform } from './index'
 import { deploySetting } from './settings'
 
-export interface WechatAuthResult { code: string; openId: string; unionId: string }
+interface WechatAuthResult { code: string; openId: string; unionId: string }
 export interface PlatformLoginError { errMsg: string; cancelled?: boolean }
 
 export interface WechatService {
@@ -33,4 +33,3 @@ export function createWechat(origin: () => string = () => String(deploySetting('
 }
 
 export const wechat: WechatService = createWechat()
-export default wechat

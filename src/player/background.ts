@@ -6,11 +6,11 @@ import type { Clock, KeyValueStorage } from '@/platform'
 import { APP_HIDE_TIME_KEY } from '@/foundation/shell/rootDuties'
 
 /** The learner's choice (a setting of the app). */
-export const AUTO_PIP_KEY = 'autoPipOnBackground'
+const AUTO_PIP_KEY = 'autoPipOnBackground'
 /** How long a hidden page waits before it decides; a page shown again within it decides nothing. */
-export const HIDE_SETTLE_MS = 500
+const HIDE_SETTLE_MS = 500
 /** The app went to the background at most this long before the decision: the page hid with it. */
-export const BACKGROUND_WITHIN_MS = 1000
+const BACKGROUND_WITHIN_MS = 1000
 
 export type HideCommand = { type: 'enterPip' } | { type: 'pause' }
 

@@ -6,7 +6,7 @@ export type VideoLine = { type: 'origin' } | { type: 'ip'; ips?: string[] } | { 
 
 const RESOLUTION_ORDER = ['s1080', 'lb1080', 's720', 'lb720', 's540']
 
-export const ORIGINAL_RESOLUTION: ResolutionEntry = { type: 'original', showName: '原画', value: '' }
+const ORIGINAL_RESOLUTION: ResolutionEntry = { type: 'original', showName: '原画', value: '' }
 
 /** The tenant's live resolutions in display order, "原画" first. */
 export function buildResolutionList(liveSettings: { resolutionList?: unknown } | null | undefined): ResolutionEntry[] {
@@ -59,7 +59,7 @@ export function getCurrentResolutionSrc(addr: string, resolution: ResolutionEntr
 const ORIGIN_RE = /^((?:[a-z][a-z0-9+.-]*:)?\/\/[^/?#]+)/i
 
 /** Puts `origin` in place of the address's own origin (protocol-relative addresses too). */
-export function replaceOrigin(addr: string, origin: string): string {
+function replaceOrigin(addr: string, origin: string): string {
   const o = origin.replace(/\/+$/, '')
   if (ORIGIN_RE.test(addr)) return addr.replace(ORIGIN_RE, o)
   return o + (addr.startsWith('/') ? '' : '/') + addr
@@ -73,7 +73,7 @@ export interface LineSource {
 }
 
 /** The room's HLS address: the m3u8 of all formats, else `mediaUri` when the room streams HLS. */
-export function hlsAddress(room: LineSource): string {
+function hlsAddress(room: LineSource): string {
   return room.mediaUriAllFormat?.m3u8 || (room.videoFormat === 'm3u8' ? room.mediaUri ?? '' : '')
 }
 

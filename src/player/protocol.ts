@@ -101,7 +101,7 @@ export class OwnerChannel<C extends { type: string } = WindowCommand, E extends 
 export const liveChannel = (bus: ChannelBus, ownerId: string) => new OwnerChannel<VideoCommand, VideoEvent>(bus, LIVE_CHANNEL, ownerId)
 export const courseChannel = (bus: ChannelBus, ownerId: string) => new OwnerChannel<CourseCommand, CourseEvent>(bus, COURSE_CHANNEL, ownerId)
 
-export function buildSrcList(lines: string[], videoSrc: string, lineIndex = 0): SrcEntry[] {
+function buildSrcList(lines: string[], videoSrc: string, lineIndex = 0): SrcEntry[] {
   if (!lines.length) return [{ src: videoSrc, text: '高清', current: true }]
   // The window plays what the page chose: the chosen line carries the chosen address.
   const cur = Math.min(Math.max(0, lineIndex), lines.length - 1)

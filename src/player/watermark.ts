@@ -14,7 +14,7 @@ export interface TextMarkConfig {
 /** How the mark looks and how often it moves; what a window keeps of the settings. */
 export type TextMarkStyle = Pick<TextMarkConfig, 'fontSize' | 'fontColor' | 'borderColor' | 'fontOpacity' | 'changeTime'>
 
-export const DEFAULT_TEXT_MARK: TextMarkStyle = { fontSize: 12, fontColor: '#fff', borderColor: '#aaa', fontOpacity: 100, changeTime: 10 }
+const DEFAULT_TEXT_MARK: TextMarkStyle = { fontSize: 12, fontColor: '#fff', borderColor: '#aaa', fontOpacity: 100, changeTime: 10 }
 
 /** The tenant options the settings come from (a room's `optional`, a lesson's `options`). */
 export interface TextMarkOptions {
@@ -69,7 +69,7 @@ export function buildTextMark(cfg: TextMarkConfig | null, user: MarkUser | null 
 }
 
 /** The box a window draws the mark in, in the player's own units. */
-export const WINDOW_MARK_AREA = { width: 750, height: 422 }
+const WINDOW_MARK_AREA = { width: 750, height: 422 }
 
 /** A window's next mark position: anywhere in the first 80 % of its area. */
 export function windowMarkPosition(random: () => number): { top: number; left: number } {

@@ -14,7 +14,7 @@ export interface WindowView extends MarkedView {
   videoHeight: string
 }
 
-export const DEFAULT_WINDOW_MARK: TextMarkStyle = { fontSize: 12, fontColor: '#ffffff', borderColor: '#aaa', fontOpacity: 100, changeTime: 10 }
+const DEFAULT_WINDOW_MARK: TextMarkStyle = { fontSize: 12, fontColor: '#ffffff', borderColor: '#aaa', fontOpacity: 100, changeTime: 10 }
 
 export function createWindowView(): WindowView {
   return {
@@ -23,7 +23,7 @@ export function createWindowView(): WindowView {
   }
 }
 
-export interface FullscreenTarget { isFullscreen(): boolean; toggle(): void }
+interface FullscreenTarget { isFullscreen(): boolean; toggle(): void }
 
 export interface WindowPlayerDeps {
   ownerId: string

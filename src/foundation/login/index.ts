@@ -113,4 +113,3 @@ export function login(options: loginOptions = {}): Promise<void> {
   return entry.login(options ?? {}).catch((e) => { console.error('[login]', e) })
 }
 
-export default login

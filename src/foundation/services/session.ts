@@ -6,7 +6,7 @@ import { SESSION_CHANGE_EVENT } from '../sessionEvents'
 import type { UserInfo } from '../store'
 import type { Session } from './types'
 
-export const USER_INFO_KEY = 'userInfo'
+const USER_INFO_KEY = 'userInfo'
 
 export interface SessionDeps {
   storage: KeyValueStorage

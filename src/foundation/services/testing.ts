@@ -13,7 +13,7 @@ import type { AppServices, ConfirmOptions, Dialogs, Gates, Navigation, OpenOptio
 import type { UserInfo } from '../store'
 import type { AdminConfig } from '../adminConfigTypes'
 
-export interface RecordingDialogs extends Dialogs {
+interface RecordingDialogs extends Dialogs {
   toasts: string[]
   alerts: string[]
   confirms: ConfirmOptions[]
@@ -22,7 +22,7 @@ export interface RecordingDialogs extends Dialogs {
   loading: boolean
 }
 
-export function recordingDialogs(): RecordingDialogs {
+function recordingDialogs(): RecordingDialogs {
   const d: RecordingDialogs = {
     toasts: [], alerts: [], confirms: [], confirmAnswers: [], loading: false,
     toast(text) { d.toasts.push(text) },
@@ -66,13 +66,13 @@ export function recordingNavigation(): RecordingNavigation {
   return n
 }
 
-export interface ScriptedGates extends Gates {
+interface ScriptedGates extends Gates {
   answers: { login: boolean; phone: boolean; preAccess: boolean }
   calls: string[]
   preAccessRequests: PreAccessRequest[]
 }
 
-export function scriptedGates(): ScriptedGates {
+function scriptedGates(): ScriptedGates {
   const g: ScriptedGates = {
     answers: { login: true, phone: true, preAccess: true }, calls: [], preAccessRequests: [],
     async login() { g.calls.push('login'); return g.answers.login },

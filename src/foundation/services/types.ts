@@ -6,9 +6,10 @@ import type { AdminConfig, AboutApp } from '../adminConfigTypes'
 import type { UserInfo } from '../store'
 import type { ApiResult, RequestOptions, ResponseEnvelope } from '../envelope'
 
-export type { ApiResult, RequestOptions, ResponseEnvelope, UserInfo }
+export type { ApiResult, ResponseEnvelope, UserInfo }
 
 /**
+ * @public (extended by declaration merging, which knip does not follow)
  * The bus's events and their payloads. Each area adds its own by declaration merging:
  *   declare module '@/foundation/services' { interface AppEvents { 'im-missMuchMsg': void } }
  */
@@ -100,7 +101,7 @@ export interface VideoLineSettings {
   mediaForwardSeconds: number
 }
 
-export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
+type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
 
 export interface ConfirmOptions {
   title?: string

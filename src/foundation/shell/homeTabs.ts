@@ -4,7 +4,7 @@ import type { Navigation } from '../services/types'
 
 export type HomeTab = 'home' | 'qbank' | 'user'
 
-export const HOME_TABS: readonly { type: HomeTab; title: string }[] = [
+const HOME_TABS: readonly { type: HomeTab; title: string }[] = [
   { type: 'home', title: '首页' },
   { type: 'qbank', title: '题库' },
   { type: 'user', title: '我的' },
@@ -17,7 +17,7 @@ const USER_LINKS: readonly { title: string; url: string }[] = [
 ]
 
 /** An unknown or missing `tabType` opens the first tab. */
-export function tabOf(tabType: string | undefined): HomeTab {
+function tabOf(tabType: string | undefined): HomeTab {
   return HOME_TABS.some((t) => t.type === tabType) ? (tabType as HomeTab) : 'home'
 }
 

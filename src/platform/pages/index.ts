@@ -22,10 +22,10 @@ import { platform } from '../index'
 import type { PageRoutes } from './routes'
 import type { AppFacility } from '../app'
 
-export type { OpenOptions, OpenedPage, PageInfo, Query, ResizeInfo, EventChannel, HistoryDriver, AnyPageEventListener, PageStackOptions }
-export type { PageRoutes, RouteInfo, PageStyle, ComponentLoader } from './routes'
+export type { OpenedPage, PageInfo, Query, ResizeInfo, EventChannel, AnyPageEventListener, PageStackOptions }
+
 export { PageStack, PageContext }
-export { parseQuery, normalizeUrl } from './stack'
+
 export { MemoryHistory } from './history'
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
@@ -116,7 +116,6 @@ export const onPageHide = (fn: () => void) => register('hide', fn)
 export const onPageUnload = (fn: () => void) => register('unload', fn)
 export const onPageResize = (fn: (info: ResizeInfo) => void) => register('resize', fn)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
-export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
 /** The page's addEventListener(name, extra) for page events. */
 export const onPageEvent = (fn: (name: string, extra: unknown) => void) => register('pageEvent', fn)
 

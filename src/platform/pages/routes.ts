@@ -19,7 +19,7 @@ export interface FloatingWindowDecl {
 }
 
 /** Options of the app build of a page. */
-export interface AppPageOptions {
+interface AppPageOptions {
   bounce?: 'none'
   scrollIndicator?: 'none'
   softinputNavBar?: 'none'
@@ -44,7 +44,7 @@ export interface PageStyle {
 }
 
 /** A window of a page with its window page's full path. */
-export interface ResolvedWindow extends FloatingWindowDecl {
+interface ResolvedWindow extends FloatingWindowDecl {
   /** Route-like path of the window's own page, e.g. "pages/cast/index/app-video". */
   page: string
 }
@@ -74,7 +74,7 @@ export interface PageRoutes {
 }
 
 /** A page: its full route, its style over the global style, its windows and its component. */
-export interface PageRouteEntry {
+interface PageRouteEntry {
   route: string
   style?: Omit<PageStyle, 'app'> & { app?: Omit<AppPageOptions, 'windows'> }
   windows?: FloatingWindowDecl[]
@@ -83,7 +83,7 @@ export interface PageRouteEntry {
 }
 
 /** The page drawn in a floating window, under its full path (area root + the declared path). */
-export interface WindowRouteEntry {
+interface WindowRouteEntry {
   route: string
   window: true
   component: ComponentLoader

@@ -7,7 +7,6 @@ import { PageContext, type PageInfo, type Query, type ResizeInfo } from './conte
 import { MemoryHistory, type HistoryDriver, type HistState } from './history'
 import { parseQuery } from './query'
 
-export { parseQuery }
 
 export interface OpenOptions {
   /** Listeners on the opener's side of the event channel, e.g. { b2a: (data) => ... }. */
@@ -22,7 +21,7 @@ export interface OpenedPage extends PageInfo {
 export type AnyPageEventListener = (name: string, extra: unknown) => void
 
 /** "/" + route + query, with any leading slashes and a hash dropped; no route is the first one. */
-export function normalizeUrl(url: string, firstRoute = ''): { route: string; url: string; query: Query } {
+function normalizeUrl(url: string, firstRoute = ''): { route: string; url: string; query: Query } {
   const noHash = String(url ?? '').split('#')[0]
   const q = noHash.indexOf('?')
   const search = q < 0 ? '' : noHash.slice(q + 1)

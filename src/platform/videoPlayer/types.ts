@@ -1,6 +1,6 @@
 // The native video player a floating window holds.
 
-export interface PlayerSource { name: string; url: string }
+interface PlayerSource { name: string; url: string }
 
 /** One parameter record, the fields in the order the window builds them. */
 export interface PlayerParams {

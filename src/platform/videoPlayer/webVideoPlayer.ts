@@ -37,7 +37,7 @@ export function nativeColorToCss(c: string | undefined, fallback: string): strin
 
 type Kind = 'hls' | 'flv' | 'file'
 
-export function sourceKind(url: string): Kind {
+function sourceKind(url: string): Kind {
   const path = url.split(/[?#]/)[0]
   if (/\.(m3u8|qzv)$/i.test(path)) return 'hls'
   if (/\.flv$/i.test(path)) return 'flv'
