@@ -4,6 +4,7 @@ import { encryptSalted } from './saltedText'
 import { httpRequest, readToken, TOKEN_KEY, type ResponseEnvelope } from './request'
 import type { UserInfo } from './store'
 import { SESSION_CHANGE_EVENT } from './sessionEvents'
+import { MY_INFO_PATH } from './api'
 
 // The request module reads the token for every call; it lives there so that a request does not
 // load the salted-text cipher of this module.
@@ -12,8 +13,6 @@ export { TOKEN_KEY }
 /** Local-storage keys. */
 export const USER_INFO_KEY = 'userInfo'
 export const OLD_USER_INFO_KEY = 'oldUserInfo'
-/** The logged-in user's own record. */
-const MY_INFO_PATH = '/api/user/my_info'
 
 /** The user record from the server: an envelope whose `data` is the user record. */
 async function _getUserInfo(): Promise<ResponseEnvelope<UserInfo>> {

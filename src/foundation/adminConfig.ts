@@ -6,12 +6,9 @@ import { appStore } from './store'
 import { mapSettingRows } from './adminConfigMapping'
 import { classDefaultLayout, qbankDefaultLayout } from './publicHelpers'
 import type { AboutApp, AdminConfig, AdminConfigResult, AppConfigAnswer, AppLayout, Dict, FallbackAdminConfig } from './adminConfigTypes'
+import { ABOUT_APP_PATH, ADMIN_CONFIG_PATH, APP_LAYOUT_PATH } from './api'
 
-const ADMIN_CONFIG_PATH = '/api/config/mini_config'
 export const ADMIN_CONFIG_CACHE_KEY = 'admin-config-cache'
-/** Our tenant endpoints for the app layout (`type` = kind) and the site information. */
-const APP_LAYOUT_PATH = '/api/config/app_layout'
-const ABOUT_APP_PATH = '/api/config/about_app'
 /** The layout file shipped with the app, relative to the app's base address. */
 const LOCAL_LAYOUT_FILE = 'hybrid/html/config.json'
 

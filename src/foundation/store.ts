@@ -6,6 +6,7 @@ import { SESSION_CHANGE_EVENT } from './sessionEvents'
 import { APP_STORE_ID, setServerDateHook, setStoreStateSource } from './instance'
 import { questionCdn as BUILD_QUESTION_CDN } from './buildConstants'
 import type { AdminConfigResult } from './adminConfigTypes'
+import { VIDEO_LINE_IPS_PATH } from './api'
 
 /** The logged-in user's record; {} when nobody is logged in. */
 export interface UserInfo {
@@ -31,9 +32,6 @@ export interface UserInfo {
 }
 
 export interface LaunchOptions { path?: string; query?: Record<string, string>; scene?: number; referrerInfo?: { url?: string } }
-
-/** Our tenant endpoint for the IP line of recorded video: `data` is a list of server addresses. */
-const VIDEO_LINE_IPS_PATH = '/api/config/video_line_ips'
 
 export const useAppStore = defineStore(APP_STORE_ID, () => {
   const adminConfig = ref<AdminConfigResult | Record<string, unknown>>({})

@@ -3,13 +3,13 @@
 import type { HttpClient } from '@/platform'
 import type { ApiResult, TenantApi, UserInfo } from '../services/types'
 import type { TenantEntry, WechatIds } from './types'
+import { MY_INFO_PATH } from '../api'
 
 const PASSWORD_LOGIN_PATH = '/api/user/login'
 const CODE_LOGIN_PATH = '/api/user/login_by_code'
 const SEND_CODE_PATH = '/api/user/send_sms_code'
 const WECHAT_LOGIN_PATH = '/api/user/wechat_login'
 const UNIVERIFY_LOGIN_PATH = '/api/user/univerify_login'
-const MY_INFO_PATH = '/api/user/my_info'
 const GATEWAY_TENANTS_PATH = '/api/v1/wechat/app_gateway_tenants'
 const GATEWAY_LOGIN_PATH = '/api/v1/wechat/app_gateway_login'
 

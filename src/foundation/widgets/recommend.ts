@@ -1,8 +1,8 @@
 // `myRecommend`'s block: up to four recommended courses from the tenant, each as the card shows it.
 import { reactive } from 'vue'
 import type { Navigation, TenantApi } from '../services/types'
+import { COURSE_LIST_PATH } from '../api'
 
-const RECOMMENDED_PATH = '/api/course'
 const COURSE_PAGE = '/pages/course/index'
 const MAX_CARDS = 4
 
@@ -38,7 +38,7 @@ export function createRecommend(deps: RecommendDeps) {
     state,
     /** A failed or refused answer leaves the block out. */
     async load(): Promise<void> {
-      const r = await deps.api.get(RECOMMENDED_PATH, { page: 1, pageSize: MAX_CARDS, isRecommend: 1 }, { noErr: 1, parse: parseCourseCards })
+      const r = await deps.api.get(COURSE_LIST_PATH, { page: 1, pageSize: MAX_CARDS, isRecommend: 1 }, { noErr: 1, parse: parseCourseCards })
       if (!r.ok) return
       state.cards = r.data.map((c) => ({
         id: c.id, title: c.title,
