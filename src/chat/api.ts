@@ -3,7 +3,7 @@
 // that the room calls itself through the client (histories, notices, revoke, mute).
 import type { ApiResult, TenantApi } from '@/foundation/services/types'
 import { ERRNO_TOKEN_EXPIRED, ImError } from './imClient'
-import { HISTORY_PATH } from './imClient/request'
+import { HISTORY_PATH } from './imClient/api'
 import { readForbidWords } from './rules/forbidWords'
 import { isObject } from './rules/messageKinds'
 import type { HistoryQuery } from './rules/room'

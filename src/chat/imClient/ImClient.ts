@@ -11,7 +11,8 @@ import {
 } from './constants'
 import { Emitter, type Handler } from './emitter'
 import { writeLog, type LogConsole } from './log'
-import { HEARTBEAT_PATH, HISTORY_PATH, ImError, imRequest, type ImRequestOptions } from './request'
+import { HEARTBEAT_PATH, HISTORY_PATH, MISS_PATH, SEND_PATH, TOKEN_PATH } from './api'
+import { ImError, imRequest, type ImRequestOptions } from './request'
 import {
   busyFileUrl, cutQuery, fileIndex, fileUrl, isSafeFileId, onlineOf, pushIndexToList, readReply,
   type HeartbeatReply, type Manifest,
@@ -76,10 +77,6 @@ export interface ImTimers { heartbeat?: TimerId; cdnHeartbeat?: TimerId; retry: 
 
 export interface LoginOptions { userId: string; userSig: string; renewal?: boolean }
 export interface HistoryOptions { lastMessageId?: string; count?: number; mode?: string; seq?: string; [k: string]: unknown }
-
-const TOKEN_PATH = '/user/get_token_by_sign'
-const SEND_PATH = '/message/send'
-const MISS_PATH = '/message/miss'
 
 function isList(v: unknown): v is ChatRecord[] { return Array.isArray(v) }
 

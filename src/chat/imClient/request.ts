@@ -1,5 +1,6 @@
 // One request to the chat service or its content network, and the service's answer envelope.
 import type { HttpClient, HttpMethod } from '@/platform/http'
+import { HEARTBEAT_PATH, HISTORY_PATH } from './api'
 
 export interface ImAnswer { statusCode: number; data: unknown }
 
@@ -42,8 +43,6 @@ export class ImError extends Error {
   }
 }
 
-export const HEARTBEAT_PATH = '/message/heart_beat?v=2'
-export const HISTORY_PATH = '/message/history'
 
 export interface RequestTarget { http: HttpClient; host: string; token: string; onTransportError(text: string): void }
 
