@@ -1,10 +1,11 @@
-// What the root does once the first page is on its way: builds the services, puts the request on
-// the instance, the launch options into the store, the helper object's route table and update
-// check, fetches the site information, and starts the modules that live as long as the app
-// (`src/**/*.appRoot.ts`). Loaded beside the first page, not before the first paint.
+// What the root does once the first page is on its way: builds the services, keeps the time the
+// app goes to the background, puts the request on the instance and the launch options into the
+// store, hands the helper object the route table and the update check, fetches the site
+// information, and starts the modules that live as long as the app (`src/**/*.appRoot.ts`).
+// Loaded beside the first page, not before the first paint.
 import type { Component, ShallowRef } from 'vue'
 import { platform } from '@/platform'
-import { startAppRootPlugins, type AppRootPlugin } from '@/foundation/shell/rootDuties'
+import { recordAppHideTime, startAppRootPlugins, type AppRootPlugin } from '@/foundation/shell/rootDuties'
 import { installInstanceMembers } from '@/foundation/instance'
 import type { AppServices } from '@/foundation/services'
 import { routeTable } from './routes'
@@ -22,6 +23,8 @@ export function afterStart(hooks: RootHooks, plugins: ShallowRef<Component[]>): 
   const services = createAppServices(hooks)
   // The instance's request method is the request itself, loaded on its first call.
   installInstanceMembers({ request: (o) => import('@/foundation/request').then((m) => m.httpRequest(o)) })
+  // The time the app last went to the background, under "appHideTime", for the pages' hide rules.
+  recordAppHideTime(platform)
   const launch = platform.app.launchOptions()
   void import('@/foundation/store').then(({ appStore }) => { appStore().launchOptions = launch })
   void import('@/foundation/helperContext').then(({ setHelperContext }) => {

@@ -15,21 +15,18 @@ type Listener = Handler<unknown>
 export function createBus(): EventBus {
   const m = mitt<Record<string, unknown>>()
   const onceWrappers = new Map<Listener, Listener>()
-  const asListener = <T>(fn: (payload: T) => void) => fn as Listener
   return {
-    on: (name, fn) => m.on(name, asListener(fn)),
+    on: (name, fn) => m.on(name, fn as Listener),
     once(name, fn) {
-      const own = asListener(fn)
-      const w: Listener = (p) => { m.off(name, w); onceWrappers.delete(own); own(p) }
-      onceWrappers.set(own, w)
+      const w: Listener = (p) => { m.off(name, w); onceWrappers.delete(fn as Listener); (fn as Listener)(p) }
+      onceWrappers.set(fn as Listener, w)
       m.on(name, w)
     },
     off(name, fn) {
       if (!fn) { m.off(name); return }
-      const own = asListener(fn)
-      const w = onceWrappers.get(own)
-      if (w) { m.off(name, w); onceWrappers.delete(own) }
-      m.off(name, own)
+      const w = onceWrappers.get(fn as Listener)
+      if (w) { m.off(name, w); onceWrappers.delete(fn as Listener) }
+      m.off(name, fn as Listener)
     },
     emit(name, payload) {
       // A throwing listener must not stop the others.
