@@ -38,7 +38,9 @@ export async function withStorage(context: BrowserContext, entries: Record<strin
 }
 
 export const test = base.extend<{ roads: Roads; browser: Browser }>({
-  browser: [async ({}, use) => {
+  // Vitest reads a fixture's needs from its first argument, which must be an object pattern: the
+  // browser needs nothing, so it names the built-in task (undefined at file scope) and leaves it.
+  browser: [async ({ task: _task }, use) => {
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ARGS })
     await use(browser)
     await browser.close()

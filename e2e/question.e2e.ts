@@ -1,11 +1,9 @@
 // Practice and exams in the local question page, inside the host page's web view, against the sandbox.
-import { describe, it, expect, afterEach } from 'vitest'
 import type { FrameLocator, Page } from 'playwright-core'
-import { openApp, screenshot, type Session } from './browser'
+import { screenshot } from './browser'
+import { test, describe, expect } from './fixture'
 
 const LEARNER = { token: 'sandbox-learner-token' }
-let s: Session | null = null
-afterEach(async () => { await s?.close(); s = null })
 
 function frame(page: Page): FrameLocator { return page.frameLocator('.question-host__frame iframe') }
 
@@ -13,13 +11,25 @@ async function stored(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => { const raw = localStorage.getItem('kv:' + k); return raw ? JSON.parse(raw).v : undefined }, key)
 }
 
-async function sandboxState(sandbox: string) {
+type Answers = Record<string, string[]>
+
+/** What the sandbox keeps of one learner's work, as its test control reports it. */
+interface QuestionState {
+  saved: Record<string, { answers: Answers; usedTime: number }>
+  submissions: Record<string, { answers: Answers; report: { score: number } }[]>
+  wrong: number[]
+  practised: Answers
+  drafts: Answers
+  comments: { type: number; gId: number; content: string; picture: string[] }[]
+}
+
+async function sandboxState(sandbox: string): Promise<QuestionState> {
   return (await (await fetch(sandbox + '/__sandbox/question/state?userId=1001')).json()).data
 }
 
 describe('chapter practice', () => {
-  it('answers questions with instant checking and shows the answer sheet', async () => {
-    s = await openApp('/pages/question/index?type=practice&subType=chapter&id=1&cid=11', { storage: LEARNER })
+  test('answers questions with instant checking and shows the answer sheet', async ({ roads }) => {
+    const s = await roads.open('/pages/question/index?type=practice&subType=chapter&id=1&cid=11', { storage: LEARNER })
     const f = frame(s.page)
     const src = await s.page.locator('.question-host__frame iframe').getAttribute('src')
     // The keys in their fixed order; the theme colour goes along as the tenant's or the app's own.
@@ -37,14 +47,14 @@ describe('chapter practice', () => {
     await q2.getByText('确认答案').click()
     await expect.poll(() => q2.locator('.q-item__state').textContent()).toBe('漏选')
     // The analysis is server HTML: its handlers never run.
-    expect(await f.locator('body').evaluate(() => (window as any).__questionXss)).toBeUndefined()
+    expect(await f.locator('body').evaluate(() => (window as unknown as { __questionXss?: unknown }).__questionXss)).toBeUndefined()
     await screenshot(s.page, 'question-practice-answered')
 
     await f.getByRole('button', { name: /上一题/ }).click()
     const comments = f.locator('.q-list__page[data-qno="1"] .q-cmt__text')
     await expect.poll(() => comments.count()).toBe(2)
     expect(await comments.nth(1).textContent()).toContain('<img src=x')
-    expect(await f.locator('body').evaluate(() => (window as any).__commentXss)).toBeUndefined()
+    expect(await f.locator('body').evaluate(() => (window as unknown as { __commentXss?: unknown }).__commentXss)).toBeUndefined()
 
     await f.locator('.q-tab__item', { hasText: '/6' }).click()
     const balls = f.locator('.q-sheet .q-ball')
@@ -61,8 +71,8 @@ describe('chapter practice', () => {
 })
 
 describe('timed exam', () => {
-  it('runs the timer, takes every kind of answer, hands in and shows the score and report', async () => {
-    s = await openApp('/pages/question/index?type=paper&subType=course&pid=345&time=30&title=%E6%A8%A1%E6%8B%9F&lessonId=7', { storage: LEARNER })
+  test('runs the timer, takes every kind of answer, hands in and shows the score and report', async ({ roads }) => {
+    const s = await roads.open('/pages/question/index?type=paper&subType=course&pid=345&time=30&title=%E6%A8%A1%E6%8B%9F&lessonId=7', { storage: LEARNER })
     const f = frame(s.page)
     await expect.poll(() => f.locator('[role="timer"] span').textContent(), { timeout: 10_000 }).toMatch(/^29:\d\d$/)
 
@@ -97,45 +107,45 @@ describe('timed exam', () => {
     expect(await balls.nth(5).getAttribute('data-state')).toBe('none')
 
     const st = await sandboxState(s.sandbox)
-    const sub = Object.values(st.submissions)[0] as any[]
+    const sub = Object.values(st.submissions)[0]
     expect(sub[0].answers['104']).toEqual(['钙', '骨骼'])
     expect(sub[0].report.score).toBe(14)
   })
 })
 
 describe('host and page messages', () => {
-  it('stores a changed font size and dark mode, and only the five settings keys', async () => {
-    s = await openApp('/pages/question/index?type=practice&subType=chapter&id=1&cid=12', { storage: { ...LEARNER, questionFontSize: 16 } })
+  test('stores a changed font size and dark mode, and only the five settings keys', async ({ roads }) => {
+    const s = await roads.open('/pages/question/index?type=practice&subType=chapter&id=1&cid=12', { storage: { ...LEARNER, questionFontSize: 16 } })
     const f = frame(s.page)
     await f.getByRole('button', { name: '设置' }).click()
     await f.getByRole('button', { name: '增大字号' }).click()
-    await expect.poll(() => stored(s!.page, 'questionFontSize')).toBe(18)
+    await expect.poll(() => stored(s.page, 'questionFontSize')).toBe(18)
     await f.getByLabel('夜间模式').check()
-    await expect.poll(() => stored(s!.page, 'questionDarkMode')).toBe(1)
+    await expect.poll(() => stored(s.page, 'questionDarkMode')).toBe(1)
     expect(await f.locator('.q-root').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(17, 17, 17)')
     await screenshot(s.page, 'question-settings-dark')
 
     // A page that tries to write anything else is ignored.
     await f.locator('body').evaluate(() => window.parent.postMessage({ type: 'qz-webview:message', data: { name: 'questionSettings', options: { token: 'stolen', questionTextAlign: 1 } } }, location.origin))
-    await expect.poll(() => stored(s!.page, 'questionTextAlign')).toBe(1)
+    await expect.poll(() => stored(s.page, 'questionTextAlign')).toBe(1)
     expect(await stored(s.page, 'token')).toBe('sandbox-learner-token')
   })
 
-  it('opens the scratch paper picture on the poster page', async () => {
-    s = await openApp('/pages/question/index?type=practice&subType=chapter&id=1&cid=12', { storage: LEARNER })
+  test('opens the scratch paper picture on the poster page', async ({ roads }) => {
+    const s = await roads.open('/pages/question/index?type=practice&subType=chapter&id=1&cid=12', { storage: LEARNER })
     const f = frame(s.page)
     await f.getByRole('button', { name: '草稿纸' }).click()
     const box = await f.locator('.q-draft__surface').boundingBox()
     await s.page.mouse.move(box!.x + 60, box!.y + 100); await s.page.mouse.down(); await s.page.mouse.move(box!.x + 200, box!.y + 180); await s.page.mouse.up()
     await f.getByRole('button', { name: '保存' }).click()
-    await expect.poll(() => s!.page.evaluate(() => location.pathname)).toBe('/platforms/app-plus/canvas')
+    await expect.poll(() => s.page.evaluate(() => location.pathname)).toBe('/platforms/app-plus/canvas')
     expect(await s.page.evaluate(() => new URLSearchParams(location.search).get('imageUrl'))).toMatch(/^data:image\/png;base64,/)
   })
 })
 
 describe('AI analysis', () => {
-  it('streams an analysis of the answered question and hands its share image to the host', async () => {
-    s = await openApp('/pages/question/index?type=practice&subType=chapter&id=7&cid=71', { storage: LEARNER })
+  test('streams an analysis of the answered question and hands its share image to the host', async ({ roads }) => {
+    const s = await roads.open('/pages/question/index?type=practice&subType=chapter&id=7&cid=71', { storage: LEARNER })
     const f = frame(s.page)
     await f.locator('.q-list__page[data-qno="1"] .q-opt', { hasText: '1' }).first().click()
     await f.locator('.q-list__page[data-qno="1"]').getByRole('button', { name: /AI解析/ }).click()
@@ -150,13 +160,13 @@ describe('AI analysis', () => {
     expect(await f.locator('.q-ai__check input').first().isChecked()).toBe(true)
     await screenshot(s.page, 'question-ai-share-mode')
     await f.getByRole('button', { name: '图片' }).click()
-    await expect.poll(() => s!.page.evaluate(() => location.pathname)).toBe('/platforms/app-plus/canvas')
+    await expect.poll(() => s.page.evaluate(() => location.pathname)).toBe('/platforms/app-plus/canvas')
     expect(await s.page.evaluate(() => new URLSearchParams(location.search).get('goodsType'))).toBe('image')
     expect(await s.page.evaluate(() => new URLSearchParams(location.search).get('imageUrl'))).toMatch(/^data:image\/jpeg;base64,/)
   })
 
-  it('is not offered during an exam', async () => {
-    s = await openApp('/pages/question/index?type=paper&subType=course&pid=346&time=10', { storage: LEARNER })
+  test('is not offered during an exam', async ({ roads }) => {
+    const s = await roads.open('/pages/question/index?type=paper&subType=course&pid=346&time=10', { storage: LEARNER })
     const f = frame(s.page)
     await expect.poll(() => f.locator('.q-title__num b').textContent()).toBe('1')
     expect(await f.getByRole('button', { name: /翻译|AI解析/ }).count()).toBe(0)
@@ -164,8 +174,8 @@ describe('AI analysis', () => {
 })
 
 describe('notes', () => {
-  it('saves a note with an uploaded picture to the object storage', async () => {
-    s = await openApp('/pages/question/index?type=practice&subType=chapter&id=1&cid=11', { storage: LEARNER })
+  test('saves a note with an uploaded picture to the object storage', async ({ roads }) => {
+    const s = await roads.open('/pages/question/index?type=practice&subType=chapter&id=1&cid=11', { storage: LEARNER })
     const f = frame(s.page)
     const q1 = f.locator('.q-list__page[data-qno="1"]')
     await q1.locator('.q-opt', { hasText: '红霉素' }).click()
@@ -179,21 +189,21 @@ describe('notes', () => {
     await q1.getByRole('button', { name: '保存笔记' }).click()
     await expect.poll(() => q1.locator('.q-cl__pics img').count()).toBe(1)
     expect(await q1.locator('.q-cl__pics img').getAttribute('src')).toMatch(/\/oss\/files\/qiniu-static\/images\/question\/101\/note\//)
-    const note = (await sandboxState(s.sandbox)).comments.find((c: any) => c.type === 1)
+    const note = (await sandboxState(s.sandbox)).comments.find((c) => c.type === 1)
     expect(note).toMatchObject({ gId: 101, content: 'β-内酰胺类记“西林”' })
-    expect(note.picture).toHaveLength(1)
+    expect(note!.picture).toHaveLength(1)
   })
 })
 
 describe('practice auto-save', () => {
-  it('keeps an unconfirmed answer when the learner leaves, and puts it back next time', async () => {
-    s = await openApp('/pages/question/index?type=practice&subType=chapter&id=1&cid=11', { storage: LEARNER })
+  test('keeps an unconfirmed answer when the learner leaves, and puts it back next time', async ({ roads }) => {
+    const s = await roads.open('/pages/question/index?type=practice&subType=chapter&id=1&cid=11', { storage: LEARNER })
     let f = frame(s.page)
     await f.locator('.q-list__page[data-qno="1"] .q-opt', { hasText: '阿莫西林' }).click()
     const q2 = f.locator('.q-list__page[data-qno="2"]')
     await q2.locator('.q-opt', { hasText: '叶酸' }).click()
     await f.getByRole('button', { name: '返回' }).click()
-    await expect.poll(async () => (await sandboxState(s!.sandbox)).drafts).toEqual({ 102: ['B'] })
+    await expect.poll(async () => (await sandboxState(s.sandbox)).drafts).toEqual({ 102: ['B'] })
 
     const again = await s.context.newPage()
     await again.goto(s.app + '/pages/question/index?type=practice&subType=chapter&id=1&cid=11')
@@ -204,17 +214,17 @@ describe('practice auto-save', () => {
 })
 
 describe('paper report buttons', () => {
-  it('asks the host for the camp poster of the handed-in paper', async () => {
-    s = await openApp('/pages/question/index?type=paper&subType=course&pid=346&time=10&campId=5', { storage: LEARNER })
+  test('asks the host for the camp poster of the handed-in paper', async ({ roads }) => {
+    const s = await roads.open('/pages/question/index?type=paper&subType=course&pid=346&time=10&campId=5', { storage: LEARNER })
     const f = frame(s.page)
     await f.locator('.q-tab__item', { hasText: '交卷' }).click()
     await f.getByRole('button', { name: '确认交卷' }).click()
     await f.getByRole('button', { name: '生成海报' }).click()
-    await expect.poll(() => s!.page.evaluate(() => location.pathname + location.search)).toBe('/platforms/app-plus/canvas?goodsType=camp&goodsId=5&paperId=346')
+    await expect.poll(() => s.page.evaluate(() => location.pathname + location.search)).toBe('/platforms/app-plus/canvas?goodsType=camp&goodsId=5&paperId=346')
   })
 
-  it('drags the panel dialog by its header on a wide screen', async () => {
-    s = await openApp('/pages/question/index?type=practice&subType=chapter&id=1&cid=12', { storage: LEARNER })
+  test('drags the panel dialog by its header on a wide screen', async ({ roads }) => {
+    const s = await roads.open('/pages/question/index?type=practice&subType=chapter&id=1&cid=12', { storage: LEARNER })
     await s.page.setViewportSize({ width: 1024, height: 768 })
     const f = frame(s.page)
     await f.locator('.q-tab__item', { hasText: '/3' }).click()
@@ -236,7 +246,7 @@ describe('unfinished exam', () => {
     const [m, sec] = String(await f.locator('[role="timer"] span').textContent()).split(':').map(Number)
     return m * 60 + sec
   }
-  const saved = async (sandbox: string) => Object.values((await sandboxState(sandbox)).saved)[0] as { answers: Record<string, string[]>; usedTime: number } | undefined
+  const saved = async (sandbox: string) => Object.values((await sandboxState(sandbox)).saved)[0] as QuestionState['saved'][string] | undefined
 
   async function answerTwo(f: FrameLocator) {
     await f.locator('.q-list__page[data-qno="1"] .q-opt', { hasText: '阿莫西林' }).click()
@@ -256,12 +266,12 @@ describe('unfinished exam', () => {
     expect(await f.locator('.q-list__page[data-qno="2"] .q-opt.chosen').count()).toBe(2)
   }
 
-  it('comes back with its answers and the time used when it is reopened', async () => {
-    s = await openApp(EXAM, { storage: LEARNER })
+  test('comes back with its answers and the time used when it is reopened', async ({ roads }) => {
+    const s = await roads.open(EXAM, { storage: LEARNER })
     let f = frame(s.page)
     await answerTwo(f)
     await f.getByRole('button', { name: '返回' }).click()
-    await expect.poll(async () => (await saved(s!.sandbox))?.answers).toEqual({ 101: ['A'], 102: ['A', 'B'] })
+    await expect.poll(async () => (await saved(s.sandbox))?.answers).toEqual({ 101: ['A'], 102: ['A', 'B'] })
     const { usedTime } = (await saved(s.sandbox))!
     expect(usedTime).toBeGreaterThanOrEqual(3)
 
@@ -272,13 +282,13 @@ describe('unfinished exam', () => {
     await screenshot(again, 'question-exam-resumed')
   })
 
-  it('saves on the way out of a reload and resumes after it', async () => {
-    s = await openApp(EXAM, { storage: LEARNER })
+  test('saves on the way out of a reload and resumes after it', async ({ roads }) => {
+    const s = await roads.open(EXAM, { storage: LEARNER })
     const f = frame(s.page)
     await answerTwo(f)
     expect(await saved(s.sandbox)).toBeUndefined()
     await s.page.reload()
-    await expect.poll(async () => (await saved(s!.sandbox))?.answers).toEqual({ 101: ['A'], 102: ['A', 'B'] })
+    await expect.poll(async () => (await saved(s.sandbox))?.answers).toEqual({ 101: ['A'], 102: ['A', 'B'] })
     const { usedTime } = (await saved(s.sandbox))!
     expect(usedTime).toBeGreaterThanOrEqual(3)
     await expectResumed(f, usedTime)
