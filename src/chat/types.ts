@@ -5,9 +5,6 @@ import type { ChatMessage } from './imClient'
 export const Role = { ADMIN: 1, MANAGER: 2, LEARNER: 3 } as const
 export type RoleCode = (typeof Role)[keyof typeof Role]
 
-/** Room states after which the input closes some time later. */
-export const RoomStatus = { ENDED: 3, REPLAY: 4 } as const
-
 /** Co-stream signals: the learner is on stage, the host has ended it, the learner hangs up. */
 export const CoStreamCode = { ON: 200, ENDED: 201, HANG_UP: 209 } as const
 

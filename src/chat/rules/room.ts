@@ -2,7 +2,8 @@
 // the history queries, the pinned message's text, the message menu, quotes and picture keys.
 import { TYPES } from '../imClient'
 import { isManagerRole, isObject } from './messageKinds'
-import { Role, RoomStatus, type ChatLesson, type DisplayMessage, type PinnedMessage, type QuoteObj, type RoleCode } from '../types'
+import { RoomStatus } from '@/live'
+import { Role, type ChatLesson, type DisplayMessage, type PinnedMessage, type QuoteObj, type RoleCode } from '../types'
 
 /** The input closes this long after an ended or replayed class: 30 days. */
 const CLOSE_INPUT_AFTER_MS = 2_592_000_000
@@ -36,7 +37,7 @@ export function isWallMode(lesson: ChatLesson | null | undefined): boolean {
 }
 
 export function isInputClosed(lesson: ChatLesson | null | undefined, now: number): boolean {
-  if (!lesson || (lesson.roomStatus !== RoomStatus.ENDED && lesson.roomStatus !== RoomStatus.REPLAY) || !lesson.endTime) return false
+  if (!lesson || (lesson.roomStatus !== RoomStatus.Ended && lesson.roomStatus !== RoomStatus.Playback) || !lesson.endTime) return false
   return now - Number(lesson.endTime) > CLOSE_INPUT_AFTER_MS
 }
 

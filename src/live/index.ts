@@ -1,0 +1,2 @@
+// What other areas use of the live room: the room's states.
+export { RoomStatus } from './types'
