@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url'
 import { existsSync } from 'node:fs'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
-const questionPage = root + 'question.html'
+// The host builds this address (the page's place in the app package).
+const questionPage = root + 'hybrid/html/tavrin/question.html'
 
 // What both pages' builds share.
 const shared = {

@@ -33,7 +33,7 @@ describe('chapter practice', () => {
     const f = frame(s.page)
     const src = await s.page.locator('.question-host__frame iframe').getAttribute('src')
     // The keys in their fixed order; the theme colour goes along as the tenant's or the app's own.
-    expect(src).toMatch(/^\/question\.html\?t=A&st=1&id=1&c=11&pl=1&tk=sandbox-learner-token&cl=3cbf7e&h=127\.0\.0\.1%3A\d+&sa=/)
+    expect(src).toMatch(/^\/hybrid\/html\/tavrin\/question\.html\?t=A&st=1&id=1&c=11&pl=1&tk=sandbox-learner-token&cl=3cbf7e&h=127\.0\.0\.1%3A\d+&sa=/)
 
     await expect.poll(() => f.locator('.q-title__num b').textContent()).toBe('1')
     await f.locator('.q-list__page[data-qno="1"] .q-opt', { hasText: '阿莫西林' }).click()

@@ -18,8 +18,8 @@ export async function startStaticServer(distDir: string, settings: Record<string
     let file = join(distDir, rel)
     if (!file.startsWith(distDir)) { res.writeHead(403).end(); return }
     try { if ((await stat(file)).isDirectory()) file = join(file, 'index.html') } catch {
-      // A route address: the question page has its own entry, everything else is the app.
-      file = join(distDir, rel.startsWith('/question') ? 'question.html' : 'index.html')
+      // A route address of the app (the question page is a file at its own address).
+      file = join(distDir, 'index.html')
     }
     try {
       let body: Buffer | string = await readFile(file)

@@ -33,7 +33,7 @@ describe('question host', () => {
     release()
     await done
     expect(host.state.isIntercept).toBe(false)
-    expect(host.state.webViewSrc).toMatch(/^\/question\.html\?t=A&st=1&q=8&pl=1&/)
+    expect(host.state.webViewSrc).toMatch(/^\/hybrid\/html\/tavrin\/question\.html\?t=A&st=1&q=8&pl=1&/)
   })
 
   it.each([

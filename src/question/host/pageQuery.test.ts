@@ -79,6 +79,6 @@ describe('question page address', () => {
     const parsed = new URLSearchParams(address.split('?')[1])
     expect(parsed.getAll('h')).toEqual(['school.example'])
     expect(parsed.get('id')).toBe('1&h=evil.example')
-    expect(address.startsWith('/question.html?t=A&st=13&id=1%26h%3Devil.example&q=5&')).toBe(true)
+    expect(address.startsWith('/hybrid/html/tavrin/question.html?t=A&st=13&id=1%26h%3Devil.example&q=5&')).toBe(true)
   })
 })

@@ -2,7 +2,7 @@
 import { codeOf } from '../questionTypeCodes'
 
 /** The question page's file in the app package (the build's second entry). */
-const QUESTION_PAGE_PATH = '/question.html'
+const QUESTION_PAGE_PATH = '/hybrid/html/tavrin/question.html'
 
 export type PracticeParams = Record<string, string | undefined>
 
