@@ -36,6 +36,14 @@ describe('question host', () => {
     expect(host.state.webViewSrc).toMatch(/^\/hybrid\/html\/tavrin\/question\.html\?t=A&st=1&q=8&pl=1&/)
   })
 
+  it('stops quietly when the intercept check refuses: no page, no rejection, nothing logged after', async () => {
+    const log = vi.fn()
+    const { host } = setup({ own: { intercept: () => Promise.reject(new Error('refused')), log } })
+    await expect(host.load({ type: 'paper', subType: 'common' })).resolves.toBeUndefined()
+    expect([host.state.isIntercept, host.state.webViewSrc]).toEqual([true, ''])
+    expect(log.mock.calls).toEqual([['拦截开始']])
+  })
+
   it.each([
     ['two pages on the stack', 2, { type: 'practice', subType: 'chapter' }],
     ['another kind', 1, { type: 'practice', subType: 'random' }],

@@ -80,7 +80,8 @@ export class QuestionHostModel {
     const adminConfig = (await d.settings.adminConfig()) ?? {}
     if (needsIntercept(params, d.navigation.stack().length)) {
       this.log('拦截开始')
-      await d.intercept(params.qid)
+      // A check that refuses stops the load here: no page is built and nothing else is said.
+      try { await d.intercept(params.qid) } catch { return }
       this.log('拦截结束')
     }
     if (this.unloaded) return

@@ -12,7 +12,7 @@ const q = toPageQuestion({
   options: [{ key: 'A', value: '1' }, { key: 'B', value: '<b>2</b>' }], answer: ['B'], analysis: '<p>f′(1)=2</p>',
 })
 
-function setup(o: { token?: string; kbs?: unknown[]; balance?: Record<string, unknown> } = {}) {
+function setup(o: { token?: string; kbs?: unknown[]; balance?: Record<string, unknown>; serviceOrigin?: string } = {}) {
   const clock = new FakeClock()
   const state = initialAiState()
   const toasts: string[] = []
@@ -25,7 +25,7 @@ function setup(o: { token?: string; kbs?: unknown[]; balance?: Record<string, un
   }
   const api = createQuestionPageApi(transport)
   const stream: StreamRequester = { request: (r) => { requests.push(r); return { abort() {}, settled: false } }, abort() {} }
-  const ai = createAiAnalysis({ state, api, token: o.token ?? 'tok en', bankId: () => '7', serviceOrigin: 'http://t/ai', toast: (t) => toasts.push(t), clock, stream, newChatId: () => 'qa_1' })
+  const ai = createAiAnalysis({ state, api, token: o.token ?? 'tok en', bankId: () => '7', serviceOrigin: o.serviceOrigin ?? 'http://t/ai', tenantOrigin: 'http://t', toast: (t) => toasts.push(t), clock, stream, newChatId: () => 'qa_1' })
   return { clock, state, toasts, requests, ai }
 }
 
@@ -45,6 +45,18 @@ describe('AI analysis', () => {
     s.clock.advance(200)
     expect([s.state.chatList[0].answer, s.state.chatList[0].streamingStatus, s.state.isSubmiting]).toEqual(['答案是B', 2, false])
     expect(s.clock.pending()).toBe(0)
+  })
+
+  it.each([
+    ['the tenant\'s own service', 'http://t/ai', 'tok%20en'],
+    ['a service on another origin', 'https://ai.elsewhere.example', 'aijwt.x.y'],
+    ['a service on another port of the tenant host', 'http://t:8443/ai', 'aijwt.x.y'],
+  ])('sends %s the token meant for it, in the header and the body alike', async (_n, serviceOrigin, token) => {
+    const s = setup({ serviceOrigin })
+    await s.ai.ask('你好')
+    const r = s.requests[0]
+    expect([r.header?.token, (r.data as { token?: unknown }).token]).toEqual([token, token])
+    if (token !== 'tok%20en') expect(JSON.stringify([r.header, r.data])).not.toMatch(/tok( |%20)en/)
   })
 
   it.each([

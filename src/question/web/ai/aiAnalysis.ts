@@ -61,12 +61,25 @@ export function cardOf(m: AiChatMessage): QuestionCard | null {
   return c && typeof c === 'object' && Array.isArray((c as QuestionCard).options) ? (c as QuestionCard) : null
 }
 
+const originOf = (url: string): string => { try { return new URL(url).origin } catch { return '' } }
+
+/**
+ * The token the answer service is sent. The learner's own token goes only to the tenant named in
+ * the page's address; a service elsewhere gets the token it issued for this learner, nothing more.
+ */
+export function serviceTokenFor(serviceOrigin: string, tenantOrigin: string, userToken: string, issued: string): string {
+  const service = originOf(serviceOrigin)
+  return service && service === originOf(tenantOrigin) ? userToken : issued
+}
+
 export interface AiDeps {
   state: AiState
   api: Pick<QuestionPageApi, 'aiBalance' | 'knowledgeBase' | 'aiToken'>
   token: string
   bankId: () => string
   serviceOrigin: string
+  /** The tenant origin the page's own requests go to. */
+  tenantOrigin: string
   toast: (text: string) => void
   clock: Clock
   stream?: StreamRequester
@@ -113,7 +126,7 @@ export function createAiAnalysis(deps: AiDeps) {
     stream: deps.stream ?? createStreamRequester({}, { clock: deps.clock }),
     clock: deps.clock,
     serviceOrigin: () => deps.serviceOrigin,
-    userToken: () => encodeURIComponent(deps.token),
+    userToken: () => encodeURIComponent(serviceTokenFor(deps.serviceOrigin, deps.tenantOrigin, deps.token, state.jwtToken)),
     ensureChatId: () => (chatId ||= newChatId()),
     questionsFree: () => free,
     balanceSpent: () => !free && amount <= 0,
