@@ -37,6 +37,10 @@ export interface ServerQuestion {
   answer?: unknown
   analysis?: unknown
   video?: unknown
+  /** The picture the stem video shows before it plays. */
+  videoPoster?: unknown
+  /** 1: the stem's parts are shown last first. */
+  stemReverse?: unknown
   isfavorite?: unknown
   commentsCount?: unknown
   /** The learner's answer, when asked for. */

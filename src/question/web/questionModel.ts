@@ -39,6 +39,8 @@ export function toPageQuestion(raw: ServerQuestion, keyText?: string): PageQuest
     answer: toList(content.answer),
     analysis: String(content.analysis ?? ''),
     video: typeof raw.video === 'string' ? raw.video : '',
+    videoPoster: typeof raw.videoPoster === 'string' && /^https?:\/\//.test(raw.videoPoster) ? raw.videoPoster : '',
+    stemReverse: Number(raw.stemReverse) === 1 || raw.stemReverse === true,
     subQuestion: Array.isArray(raw.subQuestion)
       ? raw.subQuestion.filter((s): s is ServerQuestion => !!s && typeof s === 'object').map((s) => toPageQuestion(s, keyText))
       : [],

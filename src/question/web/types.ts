@@ -23,6 +23,10 @@ export interface PageQuestion {
   answer: string[]
   analysis: string
   video: string
+  /** http(s) only; '' for none. */
+  videoPoster: string
+  /** The stem's parts are shown in the reversed order. */
+  stemReverse: boolean
   subQuestion: PageQuestion[]
   childIndex: number
   qNo: number

@@ -2,7 +2,7 @@
 import { describe, it, expect, vi } from 'vitest'
 import { createVideoHls, attachedHls, type HlsCtor, type HlsLike } from './videoHls'
 
-function harness(supported = true, loadedAtStart = false) {
+function harness(supported = true, loadedAtStart = false, deferLoad = false) {
   const made: (HlsLike & { src: string; destroyed: boolean })[] = []
   class FakeHls implements HlsLike {
     src = ''; destroyed = false
@@ -13,12 +13,20 @@ function harness(supported = true, loadedAtStart = false) {
     destroy() { this.destroyed = true }
   }
   let lib: HlsCtor | null = loadedAtStart ? (FakeHls as unknown as HlsCtor) : null
-  const initHls = vi.fn((o: { success: () => void }) => { lib = FakeHls as unknown as HlsCtor; o.success() })
+  const waiting: (() => void)[] = []
+  const initHls = vi.fn((o: { success: () => void }) => {
+    const arrive = () => { lib = FakeHls as unknown as HlsCtor; o.success() }
+    if (deferLoad) waiting.push(arrive); else arrive()
+  })
+  /** hls.js arrives for every request still waiting. */
+  const libraryArrives = () => { for (const f of waiting.splice(0)) f() }
   const notify = vi.fn()
   const player = createVideoHls({ initHls, library: () => lib, notify })
   const el = document.createElement('video')
-  el.play = () => Promise.resolve()
-  return { player, el, made, initHls, notify }
+  const plays = vi.fn(() => Promise.resolve())
+  el.play = plays
+  el.pause = vi.fn()
+  return { player, el, made, initHls, notify, plays, libraryArrives }
 }
 
 describe('question video', () => {
@@ -54,6 +62,46 @@ describe('question video', () => {
     expect(h.made).toHaveLength(1)
     h.player.destroyed(h.el)
     expect(h.made[0].destroyed).toBe(true)
+  })
+
+  describe('while hls.js is still loading', () => {
+    it.each([
+      ['the player is destroyed', (h: ReturnType<typeof harness>) => h.player.destroyed(h.el)],
+      ['the source becomes a plain file', (h: ReturnType<typeof harness>) => { h.el.src = 'https://cdn/c.mp4'; h.player.urlChanged(h.el) }],
+    ])('makes no loader once %s', (_n, change) => {
+      const h = harness(true, false, true)
+      h.el.src = 'https://cdn/a.m3u8'
+      h.player.mounted(h.el)
+      h.player.play(h.el)
+      change(h)
+      h.libraryArrives()
+      expect([h.made.length, h.plays.mock.calls.length]).toEqual([0, 0])
+      expect(attachedHls(h.el)).toBeUndefined()
+    })
+
+    it('plays a playlist the learner pressed play on as soon as its loader is attached', () => {
+      const h = harness(true, false, true)
+      h.el.src = 'https://cdn/a.m3u8'
+      h.player.mounted(h.el)
+      h.player.play(h.el)
+      expect(h.plays).not.toHaveBeenCalled()
+      h.libraryArrives()
+      expect([h.made.length, h.plays.mock.calls.length]).toEqual([1, 1])
+    })
+  })
+
+  it('a neighbour question attaches its loader but never plays until asked, and pauses when it leaves', () => {
+    const h = harness(true, true)
+    h.el.src = 'https://cdn/a.m3u8'
+    h.player.mounted(h.el)
+    expect([h.made.length, h.plays.mock.calls.length]).toEqual([1, 0])
+    h.player.play(h.el)
+    expect(h.plays).toHaveBeenCalledOnce()
+    h.player.pause(h.el)
+    h.el.src = 'https://cdn/b.m3u8'
+    h.player.urlChanged(h.el)
+    expect([h.made.length, h.plays.mock.calls.length]).toEqual([2, 1])
+    expect(h.el.pause).toHaveBeenCalledOnce()
   })
 
   it('tells full-screen changes until it is destroyed', () => {

@@ -21,30 +21,42 @@ export interface VideoDeps {
 const instances = new WeakMap<HTMLMediaElement, HlsLike>()
 
 const isPlaylist = (src: string) => src.includes('.m3u8') || src.includes('.qzv')
+const sourceOf = (el: HTMLMediaElement) => el.currentSrc || el.src || el.getAttribute('src') || ''
 
 export function attachedHls(el: HTMLMediaElement): HlsLike | undefined {
   return instances.get(el)
 }
 
+/**
+ * One player's playback. A loader is made only while the player is mounted and its element still
+ * holds a playlist; nothing plays until the learner asks (a neighbour question is mounted beside
+ * the one shown, and must stay silent).
+ */
 export function createVideoHls(deps: VideoDeps) {
   let bound: HTMLVideoElement | null = null
+  let mounted = true
+  let wanted = false
   const begin = () => deps.notify(true)
   const end = () => deps.notify(false)
   const docChange = () => deps.notify(!!(document.fullscreenElement || (document as Document & { webkitFullscreenElement?: Element | null }).webkitFullscreenElement))
 
-  function attach(el: HTMLMediaElement): void {
-    const Hls = deps.library()
-    if (!el || !Hls || !Hls.isSupported() || instances.has(el)) return
-    const hls = new Hls()
-    hls.loadSource(el.currentSrc || el.src || el.getAttribute('src') || '')
-    hls.attachMedia(el)
-    instances.set(el, hls)
+  function playNow(el: HTMLMediaElement): void {
     void el.play?.()?.catch?.(() => {})
   }
 
+  function attach(el: HTMLMediaElement): void {
+    const Hls = deps.library()
+    if (!mounted || !el || !Hls || !Hls.isSupported() || instances.has(el) || !isPlaylist(sourceOf(el))) return
+    const hls = new Hls()
+    hls.loadSource(sourceOf(el))
+    hls.attachMedia(el)
+    instances.set(el, hls)
+    if (wanted) playNow(el)
+  }
+
   function start(el: HTMLMediaElement | null): void {
-    const src = el ? el.currentSrc || el.src || el.getAttribute('src') || '' : ''
-    if (!el || !isPlaylist(src)) return
+    if (!el || !mounted || !isPlaylist(sourceOf(el))) return
+    // The library may arrive after the player is gone or its source changed: attach checks again.
     if (deps.library()) attach(el)
     else deps.initHls({ success: () => attach(el) })
   }
@@ -77,7 +89,19 @@ export function createVideoHls(deps: VideoDeps) {
     mounted(el: HTMLVideoElement | null) { start(el); bindFullscreen(el) },
     urlChanged(el: HTMLVideoElement | null) { detach(el); start(el); bindFullscreen(el) },
     error(el: HTMLVideoElement | null) { start(el) },
-    /** The stream loader goes with the player. */
-    destroyed(el: HTMLVideoElement | null) { unbindFullscreen(); detach(el) },
+    /** The learner pressed play: a playlist still waiting for its library plays once attached. */
+    play(el: HTMLVideoElement | null) {
+      if (!el || !mounted) return
+      wanted = true
+      if (isPlaylist(sourceOf(el)) && !instances.has(el) && !deps.library()) { start(el); return }
+      playNow(el)
+    },
+    /** The question is no longer the one shown. */
+    pause(el: HTMLVideoElement | null) {
+      wanted = false
+      el?.pause?.()
+    },
+    /** The stream loader goes with the player, also one still on its way. */
+    destroyed(el: HTMLVideoElement | null) { mounted = false; wanted = false; unbindFullscreen(); detach(el) },
   }
 }
