@@ -22,11 +22,12 @@ describe('report figures', () => {
   })
 
   it.each([
-    ['no history', [], 20, ''],
-    ['one attempt at the top', [{ score: 20 }], 20, '10,20'],
-    ['two attempts over the width', [{ score: 0 }, { score: 10 }], 20, '10,180 310,100'],
-    ['a score over the total stretches the scale', [{ score: 40 }, { score: 20 }], 20, '10,20 310,100'],
-  ])('the score line with %s', (_n, history, total, points) => {
-    expect(scoreChart(history, total)).toBe(points)
+    ['no history', [], 20, [], ''],
+    ['one attempt: a point in the middle with its score, no line', [{ score: 14 }], 20, [[160, 68, 14]], ''],
+    ['two attempts over the width', [{ score: 0 }, { score: 10 }], 20, [[10, 180, 0], [310, 100, 10]], '10,180 310,100'],
+    ['a score over the total stretches the scale', [{ score: 40 }, { score: 20 }], 20, [[10, 20, 40], [310, 100, 20]], '10,20 310,100'],
+  ])('the score chart with %s', (_n, history, total, points, line) => {
+    const c = scoreChart(history, total)
+    expect([c.points.map((p) => [p.x, p.y, p.score]), c.line]).toEqual([points, line])
   })
 })

@@ -23,12 +23,23 @@ export function barWidth(percent: number): number {
   return Math.min(100, Math.max(10, percent))
 }
 
-const CHART = { width: 300, left: 10, top: 20, bottom: 180 }
+const CHART = { width: 300, left: 10, top: 20, bottom: 180, middle: 160 }
 
-/** The points of the score history's line in a 320 × 200 box; '' without a history. */
-export function scoreChart(history: { score: number }[], totalScore: number): string {
-  if (!history.length) return ''
+export interface ChartPoint { x: number; y: number; score: number }
+
+/**
+ * The score history in a 320 × 200 box: the points, each with its score, and the line through
+ * them ('' while there are fewer than two: a line through one point draws nothing). A single
+ * attempt stands in the middle.
+ */
+export function scoreChart(history: { score: number }[], totalScore: number): { points: ChartPoint[]; line: string } {
+  if (!history.length) return { points: [], line: '' }
   const max = Math.max(1, totalScore || 0, ...history.map((p) => p.score))
   const step = history.length > 1 ? CHART.width / (history.length - 1) : 0
-  return history.map((p, i) => `${Math.round(CHART.left + i * step)},${Math.round(CHART.bottom - ((CHART.bottom - CHART.top) * p.score) / max)}`).join(' ')
+  const points = history.map((p, i) => ({
+    x: history.length > 1 ? Math.round(CHART.left + i * step) : CHART.middle,
+    y: Math.round(CHART.bottom - ((CHART.bottom - CHART.top) * p.score) / max),
+    score: p.score,
+  }))
+  return { points, line: points.length > 1 ? points.map((p) => `${p.x},${p.y}`).join(' ') : '' }
 }
