@@ -2,12 +2,12 @@
 // wrong questions, notes and comments. Question content goes out encrypted (AES-256-CBC with a
 // random IV, key = SHA-256 of the content-key setting), as the question page expects.
 import { createCipheriv, createHash, randomBytes } from 'node:crypto'
-import { type Sandbox, type Ctx, type Json, ok, fail, seed, NOT_LOGGED_IN } from '../kit'
+import { type Sandbox, type Ctx, type Json, ok, fail, raw, seed, NOT_LOGGED_IN } from '../kit'
 
 export const CONTENT_KEY = process.env.QUESTION_CONTENT_KEY ?? 'kelvara-question-content-2026'
 
 interface SeedQuestion {
-  id: number; qBankId?: number; chapterId?: number; type: number; examPoint?: string; video?: string
+  id: number; qBankId?: number; chapterId?: number; type: number; examPoint?: string; video?: string; videoPoster?: string; stemReverse?: number
   title: string; options: { key: string; value: string }[]; answer: string[]; analysis: string; subQuestion?: SeedQuestion[]
 }
 interface SeedPaper { id: number; qBankId: number; title: string; limitedTime: number; passScore: number; items: { id: number; score: number }[] }
@@ -71,10 +71,8 @@ export default function register(sb: Sandbox) {
   const setOf = (m: Map<number, Set<number>>, uid: number) => { let s = m.get(uid); if (!s) m.set(uid, (s = new Set())); return s }
   const truthy = (v: unknown) => v !== undefined && v !== '' && v !== '0' && v !== 'false'
 
-  function video(q: SeedQuestion): string {
-    if (!q.video) return ''
-    return /^https?:/.test(q.video) ? q.video : sb.origin + q.video
-  }
+  const address = (path: string | undefined) => (!path ? '' : /^https?:/.test(path) ? path : sb.origin + path)
+  const video = (q: SeedQuestion) => address(q.video)
 
   function out(q: SeedQuestion, ctx: Ctx, answers?: Answers | null, withDrafts = false): Record<string, unknown> {
     const uid = ctx.user?.id
@@ -82,6 +80,8 @@ export default function register(sb: Sandbox) {
       id: q.id, type: q.type, encrypt: 1,
       content: encryptContent({ title: q.title, options: q.options, answer: q.answer, analysis: q.analysis }),
       video: video(q),
+      videoPoster: address(q.videoPoster),
+      stemReverse: q.stemReverse ?? 0,
       isfavorite: uid != null && favorites.get(uid)?.has(q.id) ? 1 : 0,
       commentsCount: comments.filter((c) => c.gId === q.id && c.type === 0).length,
     }
@@ -284,6 +284,12 @@ export default function register(sb: Sandbox) {
     return ok(true)
   })
   sb.get('/api/v1/question/page_settings', () => ok(data.pageSettings))
+  // A question video's poster, as the content network would serve it.
+  sb.get('/question/poster.svg', () => raw({
+    status: 200, headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' },
+    body: '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360"><rect width="640" height="360" fill="#2b6f55"/>'
+      + '<text x="320" y="190" font-size="40" fill="#fff" text-anchor="middle">药物半衰期</text></svg>',
+  }))
 
   function commentOut(c: SeedComment, uid: number | undefined) {
     const u = sb.users.get(c.userId)

@@ -35,6 +35,24 @@ describe('question page messages', () => {
   })
 
   it.each([
+    ['an https link', 'https://news.example/a?b=1&c=中', '/pages/webview/index?url=https%3A%2F%2Fnews.example%2Fa%3Fb%3D1%26c%3D%25E4%25B8%25AD'],
+    ['an http link', 'http://x.example/', '/pages/webview/index?url=http%3A%2F%2Fx.example%2F'],
+  ])('a tapped link: %s opens on the web-view page', async (_n, url, opened) => {
+    const t = setup()
+    await t.handle([{ name: 'openLink', url }])
+    expect(t.opened).toEqual([opened])
+  })
+
+  it.each([
+    ['a script link', 'javascript:alert(1)'], ['a data link', 'data:text/html,x'], ['an app scheme', 'weixin://dl'],
+    ['a relative address', '/pages/index/index'], ['no address', undefined],
+  ])('a tapped link that is %s opens nothing', async (_n, url) => {
+    const t = setup()
+    await t.handle([{ name: 'openLink', url }])
+    expect(t.opened).toEqual([])
+  })
+
+  it.each([
     ['a poster with one id', [{ campId: 3 }]],
     ['settings without options', [{ name: 'questionSettings' }]],
     ['an unknown name', [{ name: 'other' }]],

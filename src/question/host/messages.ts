@@ -1,6 +1,7 @@
 // What the host does with the objects the question page posts. Only the first object of a batch
 // is read; the first rule that matches wins; every failure is dropped.
 import type { Dialogs, Navigation } from '@/foundation/services'
+import { OPEN_LINK_MESSAGE, webAddress } from '../webLink'
 
 /** The five settings the host reads at its next start; a page may store nothing else. */
 const QUESTION_SETTING_KEYS = ['questionDarkMode', 'autoNextQuestion', 'autoSaveAnswer', 'questionFontSize', 'questionTextAlign'] as const
@@ -18,6 +19,7 @@ interface QuestionPageMessage {
   name?: unknown
   options?: unknown
   fullscreen?: unknown
+  url?: unknown
 }
 
 export interface HostDevice {
@@ -44,6 +46,8 @@ const AndroidPermission = { GRANTED: 1, REFUSED: 0, REFUSED_FOR_GOOD: -1 } as co
 
 /** The poster page: a camp poster, a certificate, or an image to keep. */
 const CANVAS = '/platforms/app-plus/canvas'
+/** The app's page that shows a web address under its own navigation bar. */
+const WEBVIEW_PAGE = '/pages/webview/index'
 const set = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== false
 
 export function createMessageHandler(deps: MessageDeps) {
@@ -94,6 +98,10 @@ export function createMessageHandler(deps: MessageDeps) {
       fullscreen(msg.fullscreen === true)
     } else if (msg.name === 'getMediaPermission') {
       await microphone()
+    } else if (msg.name === OPEN_LINK_MESSAGE) {
+      // A link in server HTML: the host opens web addresses only, whatever the page sent.
+      const url = webAddress(msg.url)
+      if (url) deps.navigation.open(WEBVIEW_PAGE, { params: { url } })
     }
   }
 

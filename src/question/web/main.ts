@@ -24,6 +24,7 @@ const page = createQuestionPage({
   bridge: { canPost: () => webviewBridge.canPost(), postMessage: (msg) => webviewBridge.postMessage(msg) },
   back: () => window.history.back(),
   aiServiceSetting: String(deploySetting('aiServiceOrigin', '') || ''),
+  openOutside: (url) => { window.open(url, '_blank', 'noopener,noreferrer') },
 })
 
 createApp(App).provide(PAGE, page).mount('#app')

@@ -35,12 +35,13 @@ function setup(query: string, o: { inApp?: boolean; post?: (path: string, body: 
     },
   }
   const back = vi.fn()
+  const openedOutside: string[] = []
   const page = createQuestionPage({
     params: parsePageParams(query), api: createQuestionPageApi(transport), clock, contentKey: 'k',
     bridge: { canPost: () => o.inApp ?? true, postMessage: (m) => { posted.push(m); return true } },
-    back, aiServiceSetting: '',
+    back, aiServiceSetting: '', openOutside: (url) => { openedOutside.push(url) },
   })
-  return { page, clock, gets, posts, posted, back }
+  return { page, clock, gets, posts, posted, back, openedOutside }
 }
 const flush = () => new Promise((r) => setTimeout(r, 0))
 const PRACTICE = 't=A&st=1&id=1&enc=APP&tk=tok&asa=1&asat=30'
@@ -82,6 +83,18 @@ describe('question page', () => {
     const t = setup(query, { inApp })
     t.page.saveDraft('data:image/png;base64,x')
     expect([t.posted, t.page.postToApp({ a: 1 })]).toEqual([[], false])
+  })
+
+  it.each([
+    ['in the app, a web address goes to the host', PRACTICE, true, 'https://x.example/a', [{ name: 'openLink', url: 'https://x.example/a' }], []],
+    ['in the app, a relative address is the tenant\'s', PRACTICE, true, '/notice/1', [{ name: 'openLink', url: 'http://t/notice/1' }], []],
+    ['outside the app, it opens apart from the page', 't=A&st=1&id=1', false, 'http://x.example/', [], ['http://x.example/']],
+    ['a script link does nothing', PRACTICE, true, 'javascript:alert(1)', [], []],
+    ['an app scheme does nothing outside the app either', 't=A&st=1&id=1', false, 'weixin://dl', [], []],
+  ])('a tapped link: %s', (_n, query, inApp, href, posted, outside) => {
+    const t = setup(query, { inApp })
+    t.page.openLink(href)
+    expect([t.posted, t.openedOutside]).toEqual([posted, outside])
   })
 
   it('opens the AI only for the question shown or one of its children, and never during an exam', async () => {

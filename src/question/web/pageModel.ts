@@ -5,6 +5,7 @@ import { computed, effectScope, reactive } from 'vue'
 import type { Clock } from '@/platform/clock'
 import { PageTimers } from '@/platform/timers'
 import type { UploadOptions } from '@/foundation/upload/worker'
+import { OPEN_LINK_MESSAGE, webAddress } from '../webLink'
 import type { QuestionPageApi } from './api'
 import { initHls } from './hlsLoader'
 import type { PageParams } from './pageParams'
@@ -36,6 +37,8 @@ export interface QuestionPageDeps {
   aiServiceSetting: string
   /** The upload, loaded the first time a file is chosen. */
   loadUpload?: () => Promise<(o: UploadOptions) => Promise<void>>
+  /** Opens a web address when the page runs outside the app (a new browsing context). */
+  openOutside?: (url: string) => void
 }
 
 export function createQuestionPage(d: QuestionPageDeps) {
@@ -187,6 +190,15 @@ export function createQuestionPage(d: QuestionPageDeps) {
         },
       })
       params.anq = settings.autoNext ? 1 : 0
+    },
+    /**
+     * A tapped link of server HTML. A web address opens on the app's web-view page (through the
+     * host), or apart from the page outside the app; any other scheme does nothing.
+     */
+    openLink(href: string | null): void {
+      const url = webAddress(href, api.origin || undefined)
+      if (!url) return
+      if (!postToApp({ name: OPEN_LINK_MESSAGE, url })) d.openOutside?.(url)
     },
     saveDraft(dataUrl: string): void { postToApp({ saveDraft: dataUrl }) },
     campPoster(): void { postToApp({ campId: params.cm, paperId: c.paperId.value }) },
