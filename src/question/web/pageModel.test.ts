@@ -85,6 +85,28 @@ describe('question page', () => {
     expect([t.posted, t.page.postToApp({ a: 1 })]).toEqual([[], false])
   })
 
+  it('switches the exam\'s auto-save on and off at once', async () => {
+    const t = setup(EXAM.replace('asa=1', 'asa=0'))
+    t.page.start()
+    await flush()
+    const saves = () => t.posts.filter((p) => p.path === '/api/v1/paper/save_answer').length
+    t.page.session.choose(t.page.state.questions[0], 'B')
+    t.clock.advance(30_000)
+    await flush()
+    expect(saves()).toBe(0)
+    t.page.changeSettings({ autoSave: true })
+    t.clock.advance(30_000)
+    await flush()
+    expect(saves()).toBe(1)
+    t.page.changeSettings({ autoSave: false })
+    t.page.session.choose(t.page.state.questions[0], 'A')
+    t.clock.advance(60_000)
+    await flush()
+    expect(saves()).toBe(1)
+    t.page.dispose()
+    expect(t.clock.pending()).toBe(0)
+  })
+
   it.each([
     ['in the app, a web address goes to the host', PRACTICE, true, 'https://x.example/a', [{ name: 'openLink', url: 'https://x.example/a' }], []],
     ['in the app, a relative address is the tenant\'s', PRACTICE, true, '/notice/1', [{ name: 'openLink', url: 'http://t/notice/1' }], []],

@@ -190,6 +190,9 @@ export function createQuestionPage(d: QuestionPageDeps) {
         },
       })
       params.anq = settings.autoNext ? 1 : 0
+      // The auto-save switch applies at once, not from the next start.
+      params.asa = settings.autoSave ? 1 : 0
+      session.applyAutoSave()
     },
     /**
      * A tapped link of server HTML. A web address opens on the app's web-view page (through the

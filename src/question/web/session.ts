@@ -146,9 +146,18 @@ export function createSession(opts: SessionDeps) {
     if (state.mode === 'exam' && state.questionsCount > 0) {
       stop()
       examClock.start()
-      if (params.asa === 1) saving.start()
-    // Practice saves unchecked answers only for a learner, who can come back to them.
-    } else if (state.mode === 'practice' && state.questionsCount > 0 && params.asa === 1 && params.tk) saving.start()
+    }
+    applyAutoSave()
+  }
+
+  // Practice saves unchecked answers only for a learner, who can come back to them.
+  const autoSaves = () => params.asa === 1 && state.questionsCount > 0 && !state.submitted
+    && (state.mode === 'exam' || (state.mode === 'practice' && !!params.tk))
+
+  /** Starts or stops the auto-save as `asa` says now (the learner may switch it at any time). */
+  function applyAutoSave(): void {
+    if (!state.dataHasBeenLoaded) return
+    if (autoSaves()) { if (!timers.has(SAVE_TIMER)) saving.start() } else timers.cancel(SAVE_TIMER)
   }
 
   async function toggleFavorite(q: PageQuestion): Promise<void> {
@@ -186,6 +195,7 @@ export function createSession(opts: SessionDeps) {
     toggleMark,
     deleteQuestion,
     saveAnswers: saving.saveAnswers,
+    applyAutoSave,
     saveOnHide: saving.saveOnHide,
     submit: handIn.submit,
     /** Stops the clock, the saves and moving on; the page goes on showing. */
