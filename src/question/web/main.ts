@@ -4,6 +4,7 @@ import { createApp } from 'vue'
 import { realClock } from '@/platform/clock'
 import { createFetchHttp } from '@/platform/http'
 import { deploySetting } from '@/platform/settings'
+import { parseUserAgent } from '@/platform/system'
 import { webviewBridge } from '@/platform/webviewBridge'
 import './theme.css'
 import App from './App.vue'
@@ -25,6 +26,7 @@ const page = createQuestionPage({
   back: () => window.history.back(),
   aiServiceSetting: String(deploySetting('aiServiceOrigin', '') || ''),
   openOutside: (url) => { window.open(url, '_blank', 'noopener,noreferrer') },
+  platformName: parseUserAgent(navigator.userAgent, navigator.maxTouchPoints).platform,
 })
 
 createApp(App).provide(PAGE, page).mount('#app')

@@ -4,6 +4,7 @@
 import { computed, effectScope, reactive } from 'vue'
 import type { Clock } from '@/platform/clock'
 import { PageTimers } from '@/platform/timers'
+import { formatImageUrlIn } from '@/foundation/formatImageUrl'
 import type { UploadOptions } from '@/foundation/upload/worker'
 import { OPEN_LINK_MESSAGE, webAddress } from '../webLink'
 import type { QuestionPageApi } from './api'
@@ -39,6 +40,8 @@ export interface QuestionPageDeps {
   loadUpload?: () => Promise<(o: UploadOptions) => Promise<void>>
   /** Opens a web address when the page runs outside the app (a new browsing context). */
   openOutside?: (url: string) => void
+  /** The device's platform name, for the picture-address rules ("ios", "android", "windows" …). */
+  platformName?: string
 }
 
 export function createQuestionPage(d: QuestionPageDeps) {
@@ -127,6 +130,10 @@ export function createQuestionPage(d: QuestionPageDeps) {
     },
     get watermark() { const w = extras.watermark; return w && Number(w.switch) === 1 ? w : null },
     get extras() { return extras },
+    /** A picture's address at the size shown, by the app's picture-address rules. */
+    formatImage(url: string, width: number, height: number): string {
+      return formatImageUrlIn({ host: api.origin, platform: d.platformName ?? '' }, url, width, height, 1)
+    },
     get noteAlias() { return extras.noteAlias },
     get canRemoveWrong() { const q = c.current.value; return wrongPractice && !!q && !q.isDelete },
     get timer() { return examTimer(state.paperLimitedTime, state.paperUsedTime) },
