@@ -12,6 +12,7 @@ import { initHls } from './hlsLoader'
 import type { PageParams } from './pageParams'
 import { COMPOSITE } from './questionModel'
 import { examTimer } from './rules/display'
+import { itemCountOnSheetInit, sheetItemTypeOf } from './rules/questionView'
 import { escapeText, safeHtml } from './sanitize'
 import { createSession, initialSessionState } from './session'
 import type { CommentTab, PageExtras, PageQuestion, PageSettings, Panel, SessionMode, TabItem } from './types'
@@ -138,6 +139,10 @@ export function createQuestionPage(d: QuestionPageDeps) {
     get canRemoveWrong() { const q = c.current.value; return wrongPractice && !!q && !q.isDelete },
     get timer() { return examTimer(state.paperLimitedTime, state.paperUsedTime) },
     get undoneCount() { return Math.max(0, state.questionsCount - state.hasDoneCount) },
+    /** What each answer-sheet ball's label shows. */
+    get showSheetItemType() { return sheetItemTypeOf(state.mode) },
+    /** How many balls the answer sheet and the report draw as they open. */
+    get itemCountOnSheetInit() { return itemCountOnSheetInit(state.questionsCount) },
     get sheetSubtitle() { return `已答 ${state.hasDoneCount} / ${state.questionsCount}` },
     get passed() { return c.passed.value },
     get showCampPoster() { return c.showCampPoster.value },

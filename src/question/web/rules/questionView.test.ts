@@ -1,7 +1,9 @@
 import { describe, it, expect } from 'vitest'
 import { toPageQuestion } from '../questionModel'
 import type { AnswerState } from '../types'
-import { alignOf, answerText, ballState, groupsByKind, optionMarks } from './questionView'
+import {
+  alignOf, answerText, ballState, firstOfGroups, groupsByKind, itemCountOnSheetInit, optionMarks, sheetItemLabel, sheetItemTypeOf,
+} from './questionView'
 
 const q = (type: number, answer: string[], userAnswer: string[], hasDid: boolean) => ({ type, answer, userAnswer, hasDid })
 const marked = (m: Record<string, boolean>) => Object.keys(m).filter((k) => m[k]).join(',') || '-'
@@ -55,5 +57,27 @@ describe('answer sheet', () => {
   it('groups the questions by kind in the order the kinds first come', () => {
     const list = [1, 2, 1, 5].map((type, i) => toPageQuestion({ id: i + 1, type }))
     expect(groupsByKind(list).map((g) => [g.name, g.list.map((x) => x.id)])).toEqual([['单选题', [1, 3]], ['多选题', [2]], ['简答题', [4]]])
+  })
+})
+
+describe('answer-sheet labels and first balls', () => {
+  it.each([
+    ['an exam shows the points', 'exam' as const, { score: 4, state: 'active' as AnswerState }, '4分'],
+    ['an exam question without points shows nothing', 'exam' as const, { score: 0, state: 'none' as AnswerState }, ''],
+    ['a review shows what became of it', 'review' as const, { score: 4, state: 'miss' as AnswerState }, '漏选'],
+    ['a review of an unanswered one', 'review' as const, { score: 4, state: 'none' as AnswerState }, '未答'],
+    ['practice shows nothing', 'practice' as const, { score: 4, state: 'correct' as AnswerState }, ''],
+  ])('%s', (_n, mode, q, label) => {
+    expect(sheetItemLabel(q, sheetItemTypeOf(mode))).toBe(label)
+  })
+
+  it.each([[6, 6], [60, 60], [500, 60]])('%i questions draw %i balls at first', (count, first) => {
+    expect(itemCountOnSheetInit(count)).toBe(first)
+  })
+
+  it('cuts the groups to the first balls in order, leaving out the groups past them', () => {
+    const groups = [{ name: '单选题', list: [1, 2, 3] }, { name: '多选题', list: [4, 5] }, { name: '判断题', list: [6] }]
+    expect(firstOfGroups(groups, 4)).toEqual([{ name: '单选题', list: [1, 2, 3] }, { name: '多选题', list: [4] }])
+    expect(firstOfGroups(groups, 10)).toEqual(groups)
   })
 })

@@ -1,6 +1,6 @@
 // How a question shows: its options' marks once judged, answers as text, the answer-sheet balls
 // and groups, the text alignment.
-import { QuestionKind, TextAlign, type AnswerState, type PageQuestion } from '../types'
+import { QuestionKind, TextAlign, type AnswerState, type PageQuestion, type SessionMode } from '../types'
 
 export interface OptionMarks { chosen: boolean; correct: boolean; wrong: boolean; missed: boolean }
 
@@ -45,6 +45,42 @@ export function groupsByKind(questions: PageQuestion[]): { name: string; list: P
   for (const q of questions) {
     const g = out.find((x) => x.name === q.typeName)
     if (g) g.list.push(q); else out.push({ name: q.typeName, list: [q] })
+  }
+  return out
+}
+
+/** What the small label under each answer-sheet ball shows. */
+export const SheetItemType = { NONE: 'none', SCORE: 'score', STATE: 'state' } as const
+export type SheetItemType = (typeof SheetItemType)[keyof typeof SheetItemType]
+
+/** An exam shows each question's points; a review what became of it; practice nothing. */
+export function sheetItemTypeOf(mode: SessionMode): SheetItemType {
+  return mode === 'exam' ? SheetItemType.SCORE : mode === 'review' ? SheetItemType.STATE : SheetItemType.NONE
+}
+
+const STATE_LABEL: Record<AnswerState, string> = { correct: '正确', wrong: '错误', miss: '漏选', active: '待批阅', none: '未答' }
+
+export function sheetItemLabel(q: Pick<PageQuestion, 'score' | 'state'>, type: SheetItemType): string {
+  if (type === SheetItemType.SCORE) return q.score ? q.score + '分' : ''
+  if (type === SheetItemType.STATE) return STATE_LABEL[q.state]
+  return ''
+}
+
+/** Balls drawn as a panel opens; the rest follow once it is up, so a long paper opens at once. */
+const SHEET_FIRST_BALLS = 60
+
+export function itemCountOnSheetInit(count: number): number {
+  return Math.min(count, SHEET_FIRST_BALLS)
+}
+
+/** The groups cut to their first `count` questions in all, in order; emptied groups are left out. */
+export function firstOfGroups<T>(groups: { name: string; list: T[] }[], count: number): { name: string; list: T[] }[] {
+  const out: { name: string; list: T[] }[] = []
+  let left = count
+  for (const g of groups) {
+    if (left <= 0) break
+    out.push({ name: g.name, list: g.list.slice(0, left) })
+    left -= g.list.length
   }
   return out
 }
