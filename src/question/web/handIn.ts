@@ -13,7 +13,8 @@ export interface HandInDeps {
   /** The auto-save still on its way, if any. */
   saveInFlight: () => Promise<unknown> | null
   stopAll: () => void
-  toast: (text: string) => void
+  /** The server did not take the paper; the text says why. */
+  failed: (text: string) => void
 }
 
 export function createHandIn(d: HandInDeps) {
@@ -24,7 +25,7 @@ export function createHandIn(d: HandInDeps) {
     const saving = d.saveInFlight()
     if (saving) await saving
     const res = await d.api.submitPaper(paperBody(state, d.params))
-    if (!res.ok) { d.toast(res.errmsg || '交卷失败，请重试'); return false }
+    if (!res.ok) { d.failed(res.errmsg || '交卷失败，请重试'); return false }
     d.stopAll()
     state.submitted = true
     state.dirty = false

@@ -162,15 +162,71 @@ describe('question page', () => {
     expect(cert.posted).toEqual([{ qbankId: '3', paperId: '5' }])
   })
 
-  it('tells the learner when the time is up and shows the report', async () => {
-    const t = setup('t=B&st=12&p=5&time=1&asa=0&tk=tok')
+  it('says in the paper dialog that the time is up, with the score, and leads on to the report', async () => {
+    const t = setup('t=B&st=12&p=5&time=1&asa=0&tk=tok', { post: () => ({ errno: 0, errmsg: '', data: { score: 2, totalScore: 4, passScore: 1, results: {} } }) })
     t.page.start()
     await flush()
     t.clock.advance(60_000)
     await flush()
-    expect([t.page.view.toastText, t.page.view.panel]).toEqual(['考试时间到，已自动交卷', 'report'])
-    t.clock.advance(1800)
-    expect(t.page.view.toastText).toBe('')
+    const paper = t.page.overlays.state.paper
+    expect(paper?.options).toEqual({ title: '考试时间到', lines: ['P', '系统已为你自动交卷', '得分 2 / 4'], button: '查看报告' })
+    expect(t.page.view.panel).toBe('')
+    paper!.answer(true)
+    await flush()
+    expect([t.page.overlays.state.paper, t.page.view.panel]).toEqual([null, 'report'])
+  })
+
+  it('holds back taps with the loader while the paper goes in, and says in a notice why it did not', async () => {
+    let release!: (e: Envelope) => void
+    const t = setup(EXAM, { post: (path) => (path.endsWith('submit_paper') ? undefined : { errno: 0, errmsg: '', data: true }) })
+    t.page.start()
+    await flush()
+    // The hand-in answers only when the test says.
+    const api = t.page.api as { submitPaper: (b: unknown) => Promise<unknown> }
+    api.submitPaper = () => new Promise((r) => { release = (e) => r(e.errno ? { ok: false, errno: e.errno, errmsg: e.errmsg } : { ok: true, data: e.data }) })
+    const going = t.page.selectTabItem('submit')
+    expect(t.page.overlays.state.loader).toEqual({ show: true, text: '交卷中' })
+    release({ errno: 50001, errmsg: '试卷已关闭', data: null })
+    await going
+    expect(t.page.overlays.state.loader.show).toBe(false)
+    expect(t.page.overlays.state.notice?.options).toEqual({ title: '交卷失败', content: '试卷已关闭', confirmText: '知道了' })
+    expect(t.page.view.panel).toBe('')
+  })
+
+  it('removes a question from the wrong set only once the learner agrees', async () => {
+    const t = setup('t=A&st=4&id=1&enc=APP&tk=tok')
+    t.page.start()
+    await flush()
+    const asked = t.page.removeWrong()
+    t.page.overlays.state.confirm!.answer(false)
+    await asked
+    expect(t.posts.map((p) => p.path)).not.toContain('/api/v1/question/remove_wrong')
+    const again = t.page.removeWrong()
+    expect(t.page.overlays.state.confirm?.options.content).toBe('确定将本题移出错题集吗？')
+    t.page.overlays.state.confirm!.answer(true)
+    await again
+    expect(t.posts.filter((p) => p.path === '/api/v1/question/remove_wrong').map((p) => p.body.questionId)).toEqual([1])
+    expect(t.page.state.questions[0].isDelete).toBe(true)
+  })
+
+  it('takes a words answer from its editor, and the alignment from the action sheet', async () => {
+    const t = setup(EXAM, { get: (p) => (p.endsWith('search_paper') ? { errno: 0, errmsg: '', data: { id: 5, title: 'P', questions: [{ id: 9, type: 5, title: '简述' }] } } : undefined) })
+    t.page.start()
+    await flush()
+    const q = t.page.state.questions[0]
+    t.page.editWords(q)
+    expect(t.page.overlays.state.words).toEqual({ question: q, text: '' })
+    t.page.saveWords('  首过效应  ')
+    expect([q.userAnswer, t.page.state.hasDoneCount, t.page.overlays.state.words]).toEqual([['首过效应'], 1, null])
+    t.page.editWords(q)
+    expect(t.page.overlays.state.words?.text).toBe('首过效应')
+
+    const picked = t.page.pickTextAlign()
+    expect(t.page.overlays.state.sheet?.options).toMatchObject({ title: '文字对齐', chosen: '3' })
+    t.page.overlays.state.sheet!.answer('1')
+    await picked
+    expect(t.page.settings.textAlign).toBe(1)
+    expect(t.posted.at(-1)).toMatchObject({ name: 'questionSettings', options: { questionTextAlign: 1 } })
   })
 
   it('saves changed answers before leaving, and leaves nothing running once gone', async () => {

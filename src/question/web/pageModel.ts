@@ -1,5 +1,6 @@
-// The question page: the session of its practice or exam, the panels over it, the learner's
-// settings (told to the host), what the tenant adds to the page, toasts, the AI panel, leaving.
+// The question page: the session of its practice or exam, the panels and overlays over it, the
+// learner's settings (told to the host), what the tenant adds to the page, toasts, the AI panel,
+// links, leaving.
 // Components reach it through `PAGE` (pageContext.ts) and build their own small models from it.
 import { computed, effectScope, reactive } from 'vue'
 import type { Clock } from '@/platform/clock'
@@ -14,8 +15,9 @@ import { COMPOSITE } from './questionModel'
 import { examTimer } from './rules/display'
 import { itemCountOnSheetInit, sheetItemTypeOf } from './rules/questionView'
 import { escapeText, safeHtml } from './sanitize'
+import { createOverlays } from './overlays'
 import { createSession, initialSessionState } from './session'
-import type { CommentTab, PageExtras, PageQuestion, PageSettings, Panel, SessionMode, TabItem } from './types'
+import { TextAlign, type CommentTab, type PageExtras, type PageQuestion, type PageSettings, type Panel, type SessionMode, type TabItem } from './types'
 
 const TOAST_MS = 1800
 const DEFAULT_COLOR = '#3cbf7e'
@@ -57,7 +59,6 @@ export function createQuestionPage(d: QuestionPageDeps) {
     toastText: '',
     showSettings: false,
     showDraft: false,
-    viewerSrc: '',
   })
   const settings = reactive<PageSettings>({
     dark: params.dk === 1, fontSize: params.fs, textAlign: params.ta, autoNext: params.anq === 1, autoSave: params.asa === 1,
@@ -69,9 +70,22 @@ export function createQuestionPage(d: QuestionPageDeps) {
     timers.after(TOAST_MS, () => { view.toastText = '' }, 'toast')
   }
 
+  const overlays = createOverlays()
+
+  /** Time is up and the paper went in: the paper dialog says so and leads to the report. */
+  async function timeEnd(): Promise<void> {
+    const r = state.report
+    const lines = [state.paper?.title || state.titleBarText, '系统已为你自动交卷']
+    if (r) lines.push(`得分 ${r.score} / ${r.totalScore}`)
+    if (await overlays.paperModal({ title: '考试时间到', lines, button: '查看报告' })) view.panel = 'report'
+  }
+
   const session = createSession({
     state, params, api, clock, contentKey: d.contentKey,
-    hooks: { toast, timeEnd: () => { toast('考试时间到，已自动交卷'); view.panel = 'report' } },
+    hooks: {
+      toast, timeEnd: () => { void timeEnd() },
+      handInFailed: (text) => { void overlays.notice({ title: '交卷失败', content: text, confirmText: '知道了' }) },
+    },
   })
 
   function postToApp(msg: Record<string, unknown>): boolean {
@@ -114,8 +128,24 @@ export function createQuestionPage(d: QuestionPageDeps) {
     if (site.ok) extras.siteTitle = site.data
   }
 
+  /** Applies a settings change and tells the host, which keeps them for the next start. */
+  function changeSettings(patch: Partial<PageSettings>): void {
+    Object.assign(settings, patch)
+    postToApp({
+      name: 'questionSettings',
+      options: {
+        questionDarkMode: settings.dark ? 1 : 0, autoNextQuestion: settings.autoNext ? 1 : 0, autoSaveAnswer: settings.autoSave ? 1 : 0,
+        questionFontSize: settings.fontSize, questionTextAlign: settings.textAlign,
+      },
+    })
+    params.anq = settings.autoNext ? 1 : 0
+    // The auto-save switch applies at once, not from the next start.
+    params.asa = settings.autoSave ? 1 : 0
+    session.applyAutoSave()
+  }
+
   return {
-    params, state, view, settings, session, api, clock, toast, postToApp, initHls,
+    params, state, view, settings, session, api, clock, toast, postToApp, initHls, overlays,
     get current() { return c.current.value },
     get themeColor() { return params.cl ? '#' + params.cl : DEFAULT_COLOR },
     get navTitle() { return MODE_TITLES[state.mode] },
@@ -169,7 +199,16 @@ export function createQuestionPage(d: QuestionPageDeps) {
       else if (item === 'favorite' && q) await session.toggleFavorite(q)
       else if (item === 'sheet') view.panel = 'sheet'
       else if (item === 'report') view.panel = 'report'
-      else if (item === 'submit') { if (await session.submit()) view.panel = 'report' }
+      else if (item === 'submit') {
+        overlays.showLoading('交卷中')
+        const ok = await session.submit().finally(() => overlays.hideLoading())
+        if (ok) view.panel = 'report'
+      }
+    },
+    /** The round button of wrong-question practice, once the learner agrees. */
+    async removeWrong(): Promise<void> {
+      const yes = await overlays.confirm({ title: '移出错题集', content: '确定将本题移出错题集吗？', confirmText: '移出' })
+      if (yes) await session.deleteQuestion()
     },
     selectSheetItem(i: number): void { view.panel = ''; session.goTo(i) },
     openPanel(panel: Panel): void { view.panel = panel },
@@ -182,8 +221,20 @@ export function createQuestionPage(d: QuestionPageDeps) {
     setRecitation(on: boolean): void { state.isRecitation = on },
     showSettings(on: boolean): void { view.showSettings = on },
     showDraft(on: boolean): void { view.showDraft = on },
-    openImage(src: string): void { view.viewerSrc = src },
-    closeImage(): void { view.viewerSrc = '' },
+    /** The picture viewer over `urls`, from the one tapped. */
+    openImage(urls: string[], index = 0): void { overlays.openImage(urls, index) },
+    editWords(q: PageQuestion): void { if (!session.locked(q)) overlays.editWords(q) },
+    saveWords(text: string): void {
+      const q = overlays.state.words?.question
+      overlays.closeWords()
+      if (q) session.setText(q, text.trim())
+    },
+    /** The alignment, chosen in the action sheet. */
+    async pickTextAlign(): Promise<void> {
+      const items = [{ text: '左对齐', value: String(TextAlign.LEFT) }, { text: '居中', value: String(TextAlign.CENTER) }, { text: '两端对齐', value: String(TextAlign.JUSTIFY) }]
+      const v = await overlays.actionSheet({ title: '文字对齐', items, chosen: String(settings.textAlign) })
+      if (v !== null) changeSettings({ textAlign: Number(v) })
+    },
     /** The AI analysis of the question shown (or one of its children), optionally asking `prompt` at once. */
     openAi(q: PageQuestion, prompt = ''): void {
       const shown = c.current.value
@@ -191,21 +242,7 @@ export function createQuestionPage(d: QuestionPageDeps) {
       Object.assign(view.ai, { opened: true, prompt, show: true })
     },
     closeAi(): void { view.ai.show = false },
-    /** Applies a settings change and tells the host, which keeps them for the next start. */
-    changeSettings(patch: Partial<PageSettings>): void {
-      Object.assign(settings, patch)
-      postToApp({
-        name: 'questionSettings',
-        options: {
-          questionDarkMode: settings.dark ? 1 : 0, autoNextQuestion: settings.autoNext ? 1 : 0, autoSaveAnswer: settings.autoSave ? 1 : 0,
-          questionFontSize: settings.fontSize, questionTextAlign: settings.textAlign,
-        },
-      })
-      params.anq = settings.autoNext ? 1 : 0
-      // The auto-save switch applies at once, not from the next start.
-      params.asa = settings.autoSave ? 1 : 0
-      session.applyAutoSave()
-    },
+    changeSettings,
     /**
      * A tapped link of server HTML. A web address opens on the app's web-view page (through the
      * host), or apart from the page outside the app; any other scheme does nothing.
@@ -224,7 +261,10 @@ export function createQuestionPage(d: QuestionPageDeps) {
       return uploader.then((up) => up(o), () => { uploader = null; o.fail?.('上传失败，请重试') })
     },
     async goBack(): Promise<void> {
-      if (!state.submitted && state.dirty) await session.saveAnswers()
+      if (!state.submitted && state.dirty) {
+        overlays.showLoading('保存中')
+        await session.saveAnswers().finally(() => overlays.hideLoading())
+      }
       session.stop()
       d.back()
     },
@@ -232,7 +272,7 @@ export function createQuestionPage(d: QuestionPageDeps) {
     // are saved on the way out, so a reload or a later reopening resumes the exam.
     pageHidden(): void { void session.saveOnHide() },
     pageGone(): void { void session.saveOnHide(); session.stop() },
-    dispose(): void { session.stop(); session.dispose(); timers.cancelAll(); scope.stop() },
+    dispose(): void { session.stop(); session.dispose(); overlays.dispose(); timers.cancelAll(); scope.stop() },
   }
 }
 

@@ -54,6 +54,8 @@ interface SessionHooks {
   /** Time is up and the paper was handed in. */
   timeEnd?: () => void
   toast?: (text: string) => void
+  /** The paper could not be handed in; the text says why. */
+  handInFailed?: (text: string) => void
 }
 
 export interface SessionDeps {
@@ -78,7 +80,7 @@ export function createSession(opts: SessionDeps) {
     state.index = i
   }
 
-  const handIn = createHandIn({ state, params, api, saveInFlight: () => saving.inFlight(), stopAll: stop, toast })
+  const handIn = createHandIn({ state, params, api, saveInFlight: () => saving.inFlight(), stopAll: stop, failed: hooks.handInFailed ?? toast })
   const saving = createSaving({ state, params, api, clock, timers, handingIn: handIn.busy })
   const answering = createAnswering({ state, params, api, timers, saving, goTo, toast })
   const examClock = createExamClock({
