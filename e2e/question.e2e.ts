@@ -30,6 +30,9 @@ async function sandboxState(sandbox: string): Promise<QuestionState> {
 describe('chapter practice', () => {
   test('answers questions with instant checking and shows the answer sheet', async ({ roads }) => {
     const s = await roads.open('/pages/question/index?type=practice&subType=chapter&id=1&cid=11', { storage: LEARNER })
+    // The page's address carries the token: its requests must say nothing of where they come from.
+    const fromPage: Promise<string | undefined>[] = []
+    s.page.on('request', (r) => { if (r.frame().url().includes('/hybrid/html/tavrin/question.html') && r.url().startsWith(s.sandbox)) fromPage.push(r.allHeaders().then((h) => h.referer)) })
     const f = frame(s.page)
     const src = await s.page.locator('.question-host__frame iframe').getAttribute('src')
     // The keys in their fixed order; the theme colour goes along as the tenant's or the app's own.
@@ -67,6 +70,76 @@ describe('chapter practice', () => {
     const st = await sandboxState(s.sandbox)
     expect(st.practised['101']).toEqual(['A'])
     expect(st.wrong).toContain(102)
+    expect(fromPage.length).toBeGreaterThan(0)
+    expect(new Set(await Promise.all(fromPage))).toEqual(new Set([undefined]))
+    // In the app the tab bar lets the page show through.
+    expect(await f.locator('.q-tab').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)')
+  })
+
+  test('a link in an analysis opens on the web-view page; a script link does nothing', async ({ roads }) => {
+    const s = await roads.open('/pages/question/index?type=practice&subType=chapter&id=1&cid=11', { storage: LEARNER })
+    const f = frame(s.page)
+    const q1 = f.locator('.q-list__page[data-qno="1"]')
+    await q1.locator('.q-opt', { hasText: '红霉素' }).click()
+    const more = q1.getByText('延伸阅读')
+    expect(await more.getAttribute('target')).toBeNull()
+    await q1.getByText('脚本').click()
+    expect(await f.locator('body').evaluate(() => (window as unknown as { __linkXss?: unknown }).__linkXss)).toBeUndefined()
+    expect(await s.page.evaluate(() => location.pathname)).toBe('/pages/question/index')
+    await more.click()
+    await expect.poll(() => s.page.evaluate(() => location.pathname)).toBe('/pages/webview/index')
+    expect(await s.page.evaluate(() => new URLSearchParams(location.search).get('url'))).toBe('https://drug.example/penicillin')
+    // That page is not built yet: the app says so, and never left for the link itself.
+    await expect.poll(() => s.page.getByText('页面暂不可用').count()).toBe(1)
+  })
+
+  test('a composite question turns its children with a sideways swipe, the strip naming the child\'s type', async ({ roads }) => {
+    const s = await roads.open('/pages/question/index?type=practice&subType=chapter&id=1&cid=11', { storage: LEARNER })
+    const f = frame(s.page)
+    await f.locator('.q-tab__item', { hasText: '/6' }).click()
+    await f.locator('.q-sheet .q-ball', { hasText: '6' }).click()
+    const q6 = f.locator('.q-list__page[data-qno="6"]')
+    await expect.poll(() => q6.getByTestId('child-kind').textContent()).toBe('单选题')
+    // The list has slid to the question and the sheet has gone.
+    await expect.poll(async () => (await q6.boundingBox())?.x).toBe(0)
+    await expect.poll(() => f.locator('.q-modal').count()).toBe(0)
+    const kids = q6.locator('.q-item__kids')
+    const box = (await kids.boundingBox())!
+    const swipe = (fromX: number, toX: number) => kids.evaluate((el, [x0, x1, y]) => {
+      const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
+      el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, cancelable: true, touches: [touch(x0)], changedTouches: [touch(x0)] }))
+      for (const x of [x0 - 20, (x0 + x1) / 2, x1]) el.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, cancelable: true, touches: [touch(x)], changedTouches: [touch(x)] }))
+      el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, cancelable: true, touches: [], changedTouches: [touch(x1)] }))
+    }, [fromX, toX, box.y + 40])
+    await swipe(box.x + 300, box.x + 100)
+    await expect.poll(() => q6.getByTestId('child-kind').textContent()).toBe('判断题')
+    expect(await f.locator('.q-title__num b').textContent()).toBe('6')
+    const second = q6.locator('.q-item__kid[data-child="2"]')
+    await expect.poll(async () => Math.round((await second.boundingBox())?.x ?? -1)).toBe(Math.round(box.x))
+    await screenshot(s.page, 'question-composite-second-child')
+    // From the last child on, the swipe belongs to the question list: on to its end page.
+    await swipe(box.x + 300, box.x + 100)
+    await expect.poll(() => f.locator('.q-list__end h3').isVisible()).toBe(true)
+  })
+})
+
+describe('stem media', () => {
+  test('the stem video shows its poster and plays only on a tap, and stops when the learner moves on; a stem may come reversed', async ({ roads }) => {
+    const s = await roads.open('/pages/question/index?type=practice&subType=chapter&id=1&cid=12', { storage: LEARNER })
+    const f = frame(s.page)
+    const video = f.locator('.q-list__page[data-qno="1"] video')
+    await expect.poll(() => video.getAttribute('poster')).toMatch(/\/question\/poster\.svg$/)
+    await screenshot(s.page, 'question-video-poster')
+    const paused = () => video.evaluate((v: HTMLVideoElement) => v.paused)
+    expect(await paused()).toBe(true)
+    await f.getByRole('button', { name: '播放视频' }).click()
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0)
+    await f.getByRole('button', { name: /下一题/ }).click()
+    await expect.poll(paused).toBe(true)
+    // The third stem asks for its parts last first.
+    await f.getByRole('button', { name: /下一题/ }).click()
+    const parts = await f.locator('.q-list__page[data-qno="3"] .q-stem > p').allTextContents()
+    expect(parts).toEqual(['（判断正误）', '药物的副作用是在治疗剂量下出现的。'])
   })
 })
 
@@ -90,8 +163,11 @@ describe('timed exam', () => {
     await kongs.nth(0).click(); await s.page.keyboard.type('钙')
     await kongs.nth(1).click(); await s.page.keyboard.type('骨骼')
     await f.getByRole('button', { name: /下一题/ }).click()
-    await page(5).locator('textarea').fill('口服药物经肝脏代谢后进入体循环的药量减少。')
+    await page(5).getByRole('button', { name: /点击作答/ }).click()
+    await f.getByLabel('作答内容').fill('口服药物经肝脏代谢后进入体循环的药量减少。')
     await screenshot(s.page, 'question-exam-words')
+    await f.getByRole('button', { name: '确定', exact: true }).click()
+    await expect.poll(() => page(5).locator('.q-words__row p').textContent()).toBe('口服药物经肝脏代谢后进入体循环的药量减少。')
 
     await f.locator('.q-tab__item', { hasText: '交卷' }).click()
     await expect.poll(() => f.locator('.q-tab__dialog p').textContent()).toContain('还有 1 题未作答')
@@ -99,6 +175,8 @@ describe('timed exam', () => {
     await expect.poll(() => f.getByTestId('report-score').textContent()).toBe('14')
     expect(await f.locator('.q-report__lines').textContent()).toContain('答对 4 题')
     expect(await f.locator('.q-report__notice').textContent()).toContain('1 道主观题')
+    // A first attempt's history is one point with its score.
+    expect(await f.locator('.q-report__point text').allTextContents()).toEqual(['14'])
     // Let the panel finish sliding up before the picture.
     await expect.poll(async () => (await f.locator('.q-modal__panel').boundingBox())?.y ?? 9999).toBeLessThan(400)
     await screenshot(s.page, 'question-exam-report')
@@ -113,6 +191,22 @@ describe('timed exam', () => {
   })
 })
 
+describe('exam time', () => {
+  test('when the time is up the paper goes in and the paper dialog leads to the report', async ({ roads }) => {
+    // A limit of 0.05 minutes: three seconds.
+    const s = await roads.open('/pages/question/index?type=paper&subType=course&pid=346&time=0.05', { storage: LEARNER })
+    const f = frame(s.page)
+    await f.locator('.q-list__page[data-qno="1"] .q-opt', { hasText: '血药浓度下降一半' }).click()
+    const dialog = f.getByRole('dialog', { name: '考试时间到' })
+    await expect.poll(() => dialog.isVisible(), { timeout: 10_000 }).toBe(true)
+    expect(await dialog.textContent()).toContain('系统已为你自动交卷')
+    await screenshot(s.page, 'question-exam-time-up')
+    await dialog.getByRole('button', { name: '查看报告' }).click()
+    await expect.poll(() => f.getByTestId('report-score').textContent()).toBe('2')
+    expect(Object.values((await sandboxState(s.sandbox)).submissions)[0][0].answers['201']).toEqual(['A'])
+  })
+})
+
 describe('host and page messages', () => {
   test('stores a changed font size and dark mode, and only the five settings keys', async ({ roads }) => {
     const s = await roads.open('/pages/question/index?type=practice&subType=chapter&id=1&cid=12', { storage: { ...LEARNER, questionFontSize: 16 } })
@@ -124,6 +218,9 @@ describe('host and page messages', () => {
     await expect.poll(() => stored(s.page, 'questionDarkMode')).toBe(1)
     expect(await f.locator('.q-root').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(17, 17, 17)')
     await screenshot(s.page, 'question-settings-dark')
+    await f.getByRole('button', { name: /对齐/ }).click()
+    await f.getByRole('dialog', { name: '文字对齐' }).getByRole('button', { name: '居中' }).click()
+    await expect.poll(() => stored(s.page, 'questionTextAlign')).toBe(2)
 
     // A page that tries to write anything else is ignored.
     await f.locator('body').evaluate(() => window.parent.postMessage({ type: 'qz-webview:message', data: { name: 'questionSettings', options: { token: 'stolen', questionTextAlign: 1 } } }, location.origin))
@@ -189,6 +286,15 @@ describe('notes', () => {
     await q1.getByRole('button', { name: '保存笔记' }).click()
     await expect.poll(() => q1.locator('.q-cl__pics img').count()).toBe(1)
     expect(await q1.locator('.q-cl__pics img').getAttribute('src')).toMatch(/\/oss\/files\/qiniu-static\/images\/question\/101\/note\//)
+    // The picture opens in the viewer, which zooms on a double tap and back on another.
+    await q1.locator('.q-cl__pics img').click()
+    const viewer = f.getByRole('dialog', { name: '查看图片' })
+    await viewer.dblclick({ position: { x: 195, y: 400 } })
+    await expect.poll(() => viewer.getAttribute('data-scale')).toBe('2.5')
+    await viewer.dblclick({ position: { x: 195, y: 400 } })
+    await expect.poll(() => viewer.getAttribute('data-scale')).toBe('1')
+    await viewer.getByRole('button', { name: '关闭图片' }).click()
+    await expect.poll(() => viewer.count()).toBe(0)
     const note = (await sandboxState(s.sandbox)).comments.find((c) => c.type === 1)
     expect(note).toMatchObject({ gId: 101, content: 'β-内酰胺类记“西林”' })
     expect(note!.picture).toHaveLength(1)

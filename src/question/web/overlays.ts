@@ -4,7 +4,7 @@
 import { reactive, toRaw } from 'vue'
 import type { PageQuestion } from './types'
 
-export interface SheetItem { text: string; value: string }
+interface SheetItem { text: string; value: string }
 export interface ActionSheetOptions { title?: string; items: SheetItem[]; chosen?: string }
 export interface DialogOptions { title: string; content: string; confirmText?: string; cancelText?: string }
 export interface PaperModalOptions { title: string; lines: string[]; button: string }
@@ -67,4 +67,3 @@ export function createOverlays() {
   }
 }
 
-export type Overlays = ReturnType<typeof createOverlays>

@@ -67,7 +67,7 @@ const originOf = (url: string): string => { try { return new URL(url).origin } c
  * The token the answer service is sent. The learner's own token goes only to the tenant named in
  * the page's address; a service elsewhere gets the token it issued for this learner, nothing more.
  */
-export function serviceTokenFor(serviceOrigin: string, tenantOrigin: string, userToken: string, issued: string): string {
+function serviceTokenFor(serviceOrigin: string, tenantOrigin: string, userToken: string, issued: string): string {
   const service = originOf(serviceOrigin)
   return service && service === originOf(tenantOrigin) ? userToken : issued
 }

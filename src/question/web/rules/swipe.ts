@@ -1,7 +1,7 @@
 // Sideways swipes of the question list and of a composite question's children.
 
 /** How far a finger must travel sideways for a swipe to turn the page. */
-export const SWIPE_PX = 60
+const SWIPE_PX = 60
 /** How far it travels before its direction is decided. */
 const DECIDE_PX = 8
 

@@ -4,10 +4,10 @@ export interface View { scale: number; x: number; y: number }
 export interface Size { width: number; height: number }
 export interface Point { x: number; y: number }
 
-export const MIN_SCALE = 1
-export const MAX_SCALE = 4
+const MIN_SCALE = 1
+const MAX_SCALE = 4
 /** A double tap zooms in this far, or back out. */
-export const DOUBLE_TAP_SCALE = 2.5
+const DOUBLE_TAP_SCALE = 2.5
 const DOUBLE_TAP_MS = 300
 const DOUBLE_TAP_PX = 30
 
