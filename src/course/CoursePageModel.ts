@@ -141,7 +141,7 @@ export class CoursePageModel {
     this.disposed = true
     this.shown = false
     this.d.keepScreenOn?.(false)
-    for (const child of [this.course, this.catalogue, this.window, this.sources, this.player, this.progress, this.gate, this.autoNext, this.layout]) child.dispose()
+    for (const child of [this.course, this.catalogue, this.window, this.sources, this.player, this.progress, this.gate, this.buying, this.autoNext, this.layout]) child.dispose()
   }
 
   onPageEvent(name: string, extra: unknown): void {

@@ -218,3 +218,75 @@ describe('exam and practice lessons', () => {
     expect(h.ui).toEqual(toast ? [toast] : [])
   })
 })
+
+describe('a page that has gone', () => {
+  const exam: LessonRow = { id: 8, type: 'section', title: '测验', contentType: 'exam', paper: { id: 900, name: '第一章测验' } }
+  const rule: LessonRow = { id: 9, type: 'section', title: '组卷', contentType: 'practice', paperType: 'paperRule' }
+  const live: LessonRow = { id: 6, type: 'section', title: '直播', contentType: 'live', relateRoomId: 14 }
+
+  /** An answer held back until the test lets it go. */
+  function held<T>(value: T) {
+    let release: () => void = () => {}
+    const promise = new Promise<T>((r) => { release = () => r(value) })
+    return { promise, release: () => release() }
+  }
+
+  it.each([
+    ['the exam\'s lesson answer', exam, (h: Harness) => {
+      const a = held(env({ id: 8, paperType: '' }))
+      h.answers.set('/api/lesson', () => a.promise)
+      return a.release
+    }],
+    ['the rule paper', rule, (h: Harness) => {
+      h.answers.set('/api/lesson', () => env({ id: 9, paperType: 'paperRule', paperRule: { id: 3 } }))
+      const a = held({ errno: 0, data: { id: 346, name: '组卷一' } })
+      h.s.api.getJson = (() => a.promise) as never
+      return a.release
+    }],
+    ['the live lesson\'s own pre-access check', live, (h: Harness) => {
+      // The gate's check passes at once; the room's check, asked after it, is held.
+      const a = held(true)
+      let asked = 0
+      h.s.gates.preAccess = (() => (++asked === 1 ? Promise.resolve(true) : a.promise)) as never
+      return a.release
+    }],
+  ])('opens nothing when %s comes after the page was left', async (_n, row, hold) => {
+    const h = await loadedCourse({ course: { isHave: true, pluginArr: ['goodsAgreement'] }, lessons: [row] })
+    h.s.gates.answers.preAccess = true
+    const release = hold(h)
+    const out = h.model.gate.select({ item: rowOf(h, row.id) })
+    await h.flush()
+    h.model.unload()
+    release()
+    expect(await out).toEqual({ kind: 'cancelled', reason: 'gone' })
+    await h.flush()
+    expect(opened(h)).toEqual([])
+    expect(h.s.dialogs.loading).toBe(false)
+  })
+
+  it('a trial end confirmed after the page was left opens no checkout', async () => {
+    const h = await loadedCourse({ course: { isHave: false }, lessons: [video(1, { free: 1 })] })
+    await h.model.gate.select({ item: rowOf(h, 1) })
+    const a = held(true)
+    h.s.dialogs.confirm = () => a.promise
+    h.emit({ type: 'ended' })
+    await h.flush()
+    h.model.unload()
+    a.release()
+    await h.flush()
+    expect(opened(h)).toEqual([])
+  })
+
+  it('a buy confirmed after the page was left opens no checkout', async () => {
+    const h = await loadedCourse({ course: { isHave: false }, lessons: [video(3)] })
+    const a = held(true)
+    h.s.dialogs.confirm = () => a.promise
+    const out = h.model.tapLesson(rowOf(h, 3))
+    await h.flush()
+    h.model.unload()
+    a.release()
+    await out
+    await h.flush()
+    expect(opened(h)).toEqual([])
+  })
+})
