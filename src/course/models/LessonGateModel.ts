@@ -99,7 +99,7 @@ export class LessonGateModel {
   }
 
   private async route(row: LessonRow, sel: LessonSelection): Promise<LessonOutcome> {
-    const { navigation, dialogs } = this.d
+    const { dialogs } = this.d
     const cid = this.d.course.courseId
     switch (row.contentType) {
       case LessonKind.LIVE: return this.live(row, sel)
