@@ -8,6 +8,7 @@ import { courseAddress } from './index'
 import type { LessonRow, LessonSelection, LocalLesson } from './types'
 import { lessonEnd } from './rules/autoNext'
 import { backTarget, HOME_PAGE } from './rules/tabs'
+import { OFF_SHELF_TEXT, rowSelection } from './rules/rowActions'
 import { CourseInfoModel } from './models/CourseInfoModel'
 import { CatalogueModel } from './models/CatalogueModel'
 import { VideoWindowModel, type Measure, type PageMetrics, type WindowHandle } from './models/VideoWindowModel'
@@ -187,9 +188,14 @@ export class CoursePageModel {
     if (row) void this.gate.select({ item: row })
   }
 
-  /** A row of the catalogue. */
-  tapLesson(row: LessonRow): Promise<LessonOutcome> {
-    return this.gate.tap({ item: row, source: 'button', showJiangyi: false, showAiView: false })
+  /** A row of the catalogue, or one of its controls (`RowAction`). */
+  tapLesson(row: LessonRow, action?: number): Promise<LessonOutcome> {
+    const r = rowSelection(row, action)
+    if (r.kind === 'offShelf') {
+      this.d.dialogs.toast(OFF_SHELF_TEXT)
+      return Promise.resolve({ kind: 'cancelled', reason: 'offShelf' })
+    }
+    return this.gate.tap(r.sel)
   }
 
   /** The buy button. */
@@ -260,6 +266,12 @@ export class CoursePageModel {
     const c = this.course
     if (!c.state.loaded) return null
     return { kbIds: Array.isArray(c.course.kbIds) ? c.course.kbIds : [], isHave: c.isHave, resourceId: c.courseId, resourceType: 'course' }
+  }
+
+  /** The assistant offered in the AI summary panel: only to an owner of a course with bases. */
+  get assistantOffered(): boolean {
+    const kb = this.knowledgeBase
+    return !!kb && kb.isHave && kb.kbIds.length > 0
   }
 
   /** The last-position tip is shown while the window plays the lesson's first seconds. */

@@ -11,6 +11,7 @@ import type { CourseApi } from '../api'
 import type { CourseRecord, CourseSku } from '../types'
 import { allowPayTypes, chooseSkus, pickPayGift } from '../rules/sku'
 import { readCourseSettings, type CourseSettings } from '../rules/settings'
+import { aiSummaryOn } from '../rules/rowActions'
 
 export interface CourseInfoDeps extends Pick<AppServices, 'clock' | 'session' | 'settings' | 'dialogs'> {
   courseApi: CourseApi
@@ -84,6 +85,7 @@ export class CourseInfoModel {
   get course(): CourseRecord { return this.state.course }
   get courseId(): number { return this.state.courseId }
   get isHave(): boolean { return this.state.isHave }
+  get aiSummary(): boolean { return aiSummaryOn(this.state.course) }
 
   /** The page was opened for this course; false when the query names none. */
   open(query: Record<string, string>): boolean {

@@ -44,7 +44,7 @@ export interface LessonGateDeps extends Pick<AppServices, 'clock' | 'session' | 
 
 type GateStop =
   | 'login' | 'phone' | 'noAccess' | 'preAccess' | 'notALesson' | 'stepLock' | 'terminal' | 'throttled'
-  | 'unknownKind' | 'transcoding' | 'failed' | 'gone'
+  | 'unknownKind' | 'transcoding' | 'failed' | 'gone' | 'offShelf'
 
 export type LessonOutcome = { kind: 'opened' } | { kind: 'cancelled'; reason: GateStop }
 

@@ -263,6 +263,10 @@ export class PlayerModel {
   // ---------- what the view shows ----------
 
   get notesHtml(): string { return this.state.showNotes ? this.state.lesson?.content ?? '' : '' }
+  /** The AI summary panel of the current lesson, as its row asked. */
+  get aiSummaryShown(): boolean { return this.state.showAiView && !!this.state.lesson }
+  get summaryText(): string { return String(this.state.lesson?.summary ?? '').trim() }
+  closeExtras(): void { this.showExtras(false, false) }
   get showTools(): boolean {
     const k = this.state.lesson?.contentType
     return k === LessonKind.VIDEO || k === LessonKind.LIVE
