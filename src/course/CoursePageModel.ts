@@ -19,6 +19,7 @@ import { LessonGateModel, type LessonOutcome } from './models/LessonGateModel'
 import { BuyingModel } from './models/BuyingModel'
 import { AutoNextModel } from './models/AutoNextModel'
 import { LayoutModel } from './models/LayoutModel'
+import { SeekBarModel } from './models/SeekBarModel'
 
 export interface CoursePageDeps extends AppServices {
   /** The page's own id: its window hears only its own commands. */
@@ -51,6 +52,7 @@ export class CoursePageModel {
   readonly buying: BuyingModel
   readonly autoNext: AutoNextModel
   readonly layout: LayoutModel
+  readonly seekBar: SeekBarModel
   private shown = false
   private disposed = false
 
@@ -81,6 +83,7 @@ export class CoursePageModel {
       isShown: () => this.shown,
     })
     this.layout = new LayoutModel({ ...d, course, player: this.player })
+    this.seekBar = new SeekBarModel({ ...d, player: this.player, seekAllowed: () => course.settings.showVideoProgress })
     this.gate = new LessonGateModel({
       ...d, courseApi, course, catalogue, player: this.player,
       saveProgress: () => void this.progress.save(),
@@ -142,7 +145,7 @@ export class CoursePageModel {
     this.disposed = true
     this.shown = false
     this.d.keepScreenOn?.(false)
-    for (const child of [this.course, this.catalogue, this.window, this.sources, this.player, this.progress, this.gate, this.buying, this.autoNext, this.layout]) child.dispose()
+    for (const child of [this.course, this.catalogue, this.window, this.sources, this.player, this.progress, this.gate, this.buying, this.autoNext, this.layout, this.seekBar]) child.dispose()
   }
 
   onPageEvent(name: string, extra: unknown): void {
@@ -236,7 +239,8 @@ export class CoursePageModel {
       case 'ended': this.lessonEnded(); break
       case 'error': this.sources.onError(); break
       case 'timeupdate': {
-        if (!p.lesson) return
+        // While the learner drags the bar, the position is theirs, not the window's.
+        if (!p.lesson || this.seekBar.state.isSeeking) return
         const position = Number(e.currentTime) || 0
         p.setPosition(position)
         this.progress.onPosition(position)

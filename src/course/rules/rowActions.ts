@@ -5,7 +5,7 @@ import { Entry, LessonKind, type CourseRecord, type LessonRow, type LessonSelect
 
 /** The row's action codes; anything else is a plain tap. */
 export const RowAction = { NOTES: 1, RANK: 2, FAVOURITES: 3, AI_SUMMARY: 4 } as const
-export type RowActionCode = (typeof RowAction)[keyof typeof RowAction]
+type RowActionCode = (typeof RowAction)[keyof typeof RowAction]
 
 export interface RowControl { code: RowActionCode; text: string }
 
