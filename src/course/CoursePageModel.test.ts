@@ -139,15 +139,21 @@ describe('loading the course', () => {
   describe('the group card after joining', () => {
     const hook = { anchor: 2, title: '高数学习群', link: 'https://group.test/101', tip: '扫码入群' }
 
-    it('a payment: the card opens once the reloaded course is owned, and closes', async () => {
+    it('a payment: the card opens once the reloaded course is owned and the page is back on top, and closes', async () => {
       const h = await loadedCourse({ course: { isHave: false, optional: { hook } } })
-      expect(h.model.course.state.groupCardOpen).toBe(false)
+      h.model.show()
+      // The checkout covers the page while it pays.
+      h.model.hide()
       h.answers.set('/api/course/detail', () => env({ id: 7, title: '课程', price: 99, isHave: true, optional: { hook } }))
       h.model.onPageEvent('paymented', { type: 'course' })
       await h.flush()
       expect(h.model.course.state.groupCardOpen).toBe(true)
+      expect(h.model.groupCardShown).toBe(false)
+      h.model.show()
+      expect(h.model.groupCardShown).toBe(true)
       expect(h.model.course.groupCard).toEqual({ title: '高数学习群', qrcode: '', link: 'https://group.test/101', tip: '扫码入群' })
       h.model.course.closeGroupCard()
+      expect(h.model.groupCardShown).toBe(false)
       // A later reload of its own does not open it again.
       await h.model.reloadCourse()
       expect(h.model.course.state.groupCardOpen).toBe(false)

@@ -1,6 +1,7 @@
 // The course page "pages/course/index": builds its children, wires them to each other, and runs
 // the page's life (load, show, hide, resize, unload) and the page events. What each part does
 // lives in its child; this file says who hears whom.
+import { reactive } from 'vue'
 import type { AppServices } from '@/foundation/services'
 import type { CourseEvent } from '@/player'
 import { createCourseApi, type CourseApi } from './api'
@@ -53,7 +54,8 @@ export class CoursePageModel {
   readonly autoNext: AutoNextModel
   readonly layout: LayoutModel
   readonly seekBar: SeekBarModel
-  private shown = false
+  /** The page is on top; what it lays over the screen waits for it. */
+  private readonly view = reactive({ shown: false })
   private disposed = false
 
   constructor(private readonly d: CoursePageDeps) {
@@ -80,7 +82,7 @@ export class CoursePageModel {
       posterOf: (p) => course.posterOf(p),
       seekAllowed: () => course.settings.showVideoProgress,
       onLessonStarted: () => { this.progress.reset(); this.buying.lessonStarted() },
-      isShown: () => this.shown,
+      isShown: () => this.view.shown,
     })
     this.layout = new LayoutModel({ ...d, course, player: this.player })
     this.seekBar = new SeekBarModel({ ...d, player: this.player, seekAllowed: () => course.settings.showVideoProgress })
@@ -116,7 +118,7 @@ export class CoursePageModel {
   }
 
   show(): void {
-    this.shown = true
+    this.view.shown = true
     this.window.pageShown()
     const c = this.course.state
     if (!c.loaded && !c.courseId) return
@@ -126,7 +128,7 @@ export class CoursePageModel {
   }
 
   hide(): void {
-    this.shown = false
+    this.view.shown = false
     // Hiding may be the browser closing or reloading the app: the save must outlive the page.
     void this.progress.save({ keepalive: true })
     this.window.pageHidden(this.player.state.enablePIP)
@@ -143,7 +145,7 @@ export class CoursePageModel {
   dispose(): void {
     if (this.disposed) return
     this.disposed = true
-    this.shown = false
+    this.view.shown = false
     this.d.keepScreenOn?.(false)
     for (const child of [this.course, this.catalogue, this.window, this.sources, this.player, this.progress, this.gate, this.buying, this.autoNext, this.layout, this.seekBar]) child.dispose()
   }
@@ -277,6 +279,9 @@ export class CoursePageModel {
     const kb = this.knowledgeBase
     return !!kb && kb.isHave && kb.kbIds.length > 0
   }
+
+  /** The group card, over whatever page is on top: only while this page is (a payment beneath the checkout opens it on return). */
+  get groupCardShown(): boolean { return this.view.shown && this.course.state.groupCardOpen }
 
   /** The last-position tip is shown while the window plays the lesson's first seconds. */
   get showTip(): boolean { return this.player.showPlayTip }

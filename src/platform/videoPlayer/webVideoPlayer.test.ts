@@ -44,8 +44,13 @@ describe('the learner\'s own seeks', () => {
     expect(t.video.currentTime).toBe(20)
     expect(t.p.ui.currentTime).toBe(20)
     expect(t.refused).toEqual([])
-    t.p.userSeek(30_000, true)
+    // The bar was put back while dragged: it is let go where it was held.
+    t.p.userSeek(20_000, true)
     expect(t.refused).toEqual([20])
+    t.p.userSeek(30_000, true)
+    expect(t.refused).toEqual([20, 20])
+    t.p.userSeek(10_000, true)
+    expect(t.refused).toEqual([20, 20])
   })
 
   it('a seek the window was told to make counts as reached', () => {

@@ -60,6 +60,8 @@ export class WebVideoPlayer implements VideoPlayer {
   private destroyed = false
   /** The furthest point played of the current parameters, s. */
   private furthest = 0
+  /** A seek of the bar's present drag was held at the furthest point. */
+  private seekHeld = false
 
   constructor(readonly video: HTMLVideoElement, readonly root: HTMLElement, readonly ui: PlayerUiState = createPlayerUiState()) {
     video.playsInline = true
@@ -228,17 +230,21 @@ export class WebVideoPlayer implements VideoPlayer {
 
   /**
    * A seek of the learner's own, from the bar. With `lockForwardSeek` it is held at the furthest
-   * point played; `done` (the bar let go) reports the refusal once.
+   * point played; when the bar is let go (`done`) a drag held on the way is reported once, even
+   * though the bar, put back, now says where it was held.
    */
   userSeek(ms: number, done: boolean): void {
     let t = Math.max(0, Number(ms) / 1000)
     if (!Number.isFinite(t)) return
     if (this.ui.params?.lockForwardSeek && t > this.furthest + FORWARD_SLACK_S) {
       t = this.furthest
-      if (done) this.emit('seekRefused', { furthest: t })
+      this.seekHeld = true
     }
     this.ui.currentTime = t
     this.video.currentTime = t
+    if (!done) return
+    if (this.seekHeld) this.emit('seekRefused', { furthest: this.furthest })
+    this.seekHeld = false
   }
 
   play(): void {
