@@ -97,6 +97,14 @@ describe('course page', () => {
     await page.locator('.checkout__result-btn').click()
     await page.waitForURL(/\/pages\/course\/index\?id=101$/)
     await page.getByText('已开通').waitFor()
+    // Just joined: the course's study group shows its card, the code drawn from the group's link.
+    const card = page.locator('[data-test="group-qr-card"]')
+    await card.getByText('高数学习群').waitFor()
+    await expect.poll(() => card.locator('img').getAttribute('src')).toMatch(/^data:image\/png;base64,/)
+    await page.waitForFunction(() => document.getAnimations().every((x) => x.playState !== 'running'))
+    await screenshot(page, 'course-group-card')
+    await card.locator('.van-popup__close-icon').click()
+    await card.waitFor({ state: 'hidden' })
     await page.locator('[data-tab="lesson"]').click()
     await page.locator('[data-lesson="10103"]').click()
     await expectPlaying(page, 1.5)
@@ -231,5 +239,91 @@ describe('course page', () => {
     const f = page.frameLocator('.question-host__frame iframe')
     await expect.poll(() => f.locator('.q-title__num b').textContent(), { timeout: 15_000 }).toBe('1')
     expect(await f.getByText('暂无相关试题').count()).toBe(0)
+  })
+
+  test('an owner\'s rows carry their lessons\' controls: notes, AI summary, leaderboard, favourite questions', async ({ roads }) => {
+    const s = await roads.open('/pages/index', { storage: LEARNER })
+    const { page } = s
+    await page.waitForSelector('.qz-page')
+    await grant(s.sandbox, 101)
+    await openInApp(page, '/pages/course/index?id=101')
+    await page.getByText('已开通').waitFor()
+    await page.locator('[data-tab="lesson"]').click()
+    const controls = (id: number) => page.locator(`[data-lesson="${id}"] .lesson-row__control`).allInnerTexts()
+    await expect.poll(() => controls(10103)).toEqual(['讲义', 'AI总结'])
+    expect(await controls(10202)).toEqual(['AI总结'])
+    expect(await controls(10204)).toEqual(['排行榜', '收藏题目'])
+    expect(await controls(10205)).toEqual(['收藏题目'])
+    expect(await controls(10104)).toEqual([])
+    await screenshot(page, 'course-row-controls')
+
+    // Notes of a lesson that carries them show under the catalogue while it plays.
+    await page.locator('[data-lesson="10103"] .lesson-row__control', { hasText: '讲义' }).click()
+    await page.locator('.lesson-notes', { hasText: '四则运算法则与复合函数的极限' }).waitFor()
+    await expectPlaying(page, 1)
+
+    // The AI summary of another video: its summary, and the assistant for more.
+    await page.locator('[data-lesson="10101"] .lesson-row__control', { hasText: 'AI总结' }).click()
+    const ai = page.locator('[data-test="ai-summary"]')
+    await ai.getByText('函数的定义、定义域与值域。').waitFor()
+    await page.locator('.course-info__now', { hasText: '1.1 函数的概念' }).waitFor()
+    await ai.locator('[aria-label="AI助教"]').waitFor()
+    await ai.scrollIntoViewIfNeeded()
+    await screenshot(page, 'course-ai-summary')
+    await ai.locator('[aria-label="关闭"]').click()
+    await ai.waitFor({ state: 'hidden' })
+
+    // The leaderboard's page is not built yet: its route says so.
+    await page.locator('[data-lesson="10204"] .lesson-row__control', { hasText: '排行榜' }).click()
+    await page.waitForURL(/\/pages\/paper\/rank\?id=345$/)
+    await page.getByText('页面暂不可用').waitFor()
+    await page.goBack()
+    await page.waitForURL(/\/pages\/course\/index\?id=101$/)
+
+    // Favourite questions open the question page on the favourites of the practice's paper.
+    await page.locator('[data-lesson="10205"] .lesson-row__control', { hasText: '收藏题目' }).click()
+    await page.waitForURL(/\/pages\/question\/index\?/)
+    expect(Object.fromEntries(new URL(page.url()).searchParams)).toMatchObject({ type: 'practice', pid: '346', lessonId: '10205', filter: 'fav' })
+  })
+
+  test('the page\'s own bar moves the window; a tenant\'s 禁止拖动进度 holds both bars short of what was not played', async ({ roads }) => {
+    const s = await roads.open('/pages/course/index?id=101', { storage: LEARNER })
+    const { page } = s
+    await page.locator('[data-tab="lesson"]').click()
+    await page.locator('[data-lesson="10101"]').click()
+    await expectPlaying(page, 1)
+    // A tap three quarters along the page's bar: the window goes there (27 s of 36).
+    const bar = page.locator('#progressBar')
+    const box = (await bar.boundingBox())!
+    await page.mouse.click(box.x + 5 + box.width * 0.75, box.y + box.height / 2)
+    await page.waitForFunction(() => ((document.querySelector('[data-window="app-video"] video') as HTMLVideoElement | null)?.currentTime ?? 0) >= 24, null, { timeout: 10_000 })
+    await screenshot(page, 'course-page-progress')
+
+    // The tenant now forbids moving the position; the learner opens the lesson again, which starts over.
+    const rows = (await (await fetch(s.sandbox + '/api/config/mini_config')).json()).data as { type: number; context?: Record<string, unknown> }[]
+    const locked = rows.map((r) => (r.type === 165 ? { ...r, context: { ...r.context, showVideoProgress: 0 } } : r))
+    await fetch(s.sandbox + '/__sandbox/config/mini_config', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(locked) })
+    await page.reload()
+    await page.locator('[data-tab="lesson"]').click()
+    await page.locator('[data-lesson="10101"]').click()
+    await expectPlaying(page, 2)
+
+    // The window's own bar: dragged forward past what was played, it stays where playing got to.
+    const range = page.locator('[data-window="app-video"] .qz-player__range')
+    await page.locator('[data-window="app-video"] .qz-player').click()
+    await range.fill('30')
+    await page.locator('.qz-ui-toast', { hasText: '禁止拖动进度' }).waitFor()
+    expect(await videoTime(page)).toBeLessThan(15)
+    await screenshot(page, 'course-seek-locked')
+    // Back is still allowed.
+    await range.fill('0.5')
+    await expect.poll(() => videoTime(page)).toBeLessThan(5)
+
+    // The page's bar says the same and moves nothing.
+    const at = await videoTime(page)
+    const b = (await bar.boundingBox())!
+    await page.mouse.click(b.x + b.width * 0.9, b.y + b.height / 2)
+    await page.locator('.qz-ui-toast', { hasText: '禁止拖动进度' }).waitFor()
+    expect(await videoTime(page)).toBeLessThan(at + 3)
   })
 })

@@ -136,6 +136,52 @@ describe('loading the course', () => {
     expect(paths(h)).toEqual(want)
   })
 
+  describe('the group card after joining', () => {
+    const hook = { anchor: 2, title: '高数学习群', link: 'https://group.test/101', tip: '扫码入群' }
+
+    it('a payment: the card opens once the reloaded course is owned and the page is back on top, and closes', async () => {
+      const h = await loadedCourse({ course: { isHave: false, optional: { hook } } })
+      h.model.show()
+      // The checkout covers the page while it pays.
+      h.model.hide()
+      h.answers.set('/api/course/detail', () => env({ id: 7, title: '课程', price: 99, isHave: true, optional: { hook } }))
+      h.model.onPageEvent('paymented', { type: 'course' })
+      await h.flush()
+      expect(h.model.course.state.groupCardOpen).toBe(true)
+      expect(h.model.groupCardShown).toBe(false)
+      h.model.show()
+      expect(h.model.groupCardShown).toBe(true)
+      expect(h.model.course.groupCard).toEqual({ title: '高数学习群', qrcode: '', link: 'https://group.test/101', tip: '扫码入群' })
+      h.model.course.closeGroupCard()
+      expect(h.model.groupCardShown).toBe(false)
+      // A later reload of its own does not open it again.
+      await h.model.reloadCourse()
+      expect(h.model.course.state.groupCardOpen).toBe(false)
+    })
+
+    it('a payment the server has not granted yet keeps the card due for the next load that owns the course', async () => {
+      const h = await loadedCourse({ course: { isHave: false, optional: { hook } } })
+      h.model.onPageEvent('paymented', { type: 'course' })
+      await h.flush()
+      expect(h.model.course.state.groupCardOpen).toBe(false)
+      h.answers.set('/api/course/detail', () => env({ id: 7, title: '课程', isHave: true, optional: { hook } }))
+      await h.model.reloadCourse()
+      expect(h.model.course.state.groupCardOpen).toBe(true)
+    })
+
+    it.each<[string, Record<string, string>, Record<string, unknown>, boolean]>([
+      ['joined by a key', { joinByKey: '1' }, { anchor: 3, qrcode: '/g.png' }, true],
+      ['a plain visit of an owner', {}, { anchor: 3, qrcode: '/g.png' }, false],
+      ['a hook that only offers the group on the page', { joinByKey: '1' }, { anchor: 1, qrcode: '/g.png' }, false],
+      ['a hook naming no group', { joinByKey: '1' }, { anchor: 2 }, false],
+    ])('%s: opens %s', async (_n, query, hookRecord, opens) => {
+      const h = courseHarness({ course: { isHave: true, optional: { hook: hookRecord } } })
+      h.model.load({ id: '7', ...query })
+      await h.flush()
+      expect(h.model.course.state.groupCardOpen).toBe(opens)
+    })
+  })
+
   it('"goBuy" opens the checkout with the query it came with', async () => {
     const h = courseHarness()
     h.model.load({ id: '7', agentId: '5', roomId: '14' })

@@ -1,6 +1,7 @@
 // The course page "pages/course/index": builds its children, wires them to each other, and runs
 // the page's life (load, show, hide, resize, unload) and the page events. What each part does
 // lives in its child; this file says who hears whom.
+import { reactive } from 'vue'
 import type { AppServices } from '@/foundation/services'
 import type { CourseEvent } from '@/player'
 import { createCourseApi, type CourseApi } from './api'
@@ -8,6 +9,7 @@ import { courseAddress } from './index'
 import type { LessonRow, LessonSelection, LocalLesson } from './types'
 import { lessonEnd } from './rules/autoNext'
 import { backTarget, HOME_PAGE } from './rules/tabs'
+import { OFF_SHELF_TEXT, rowSelection } from './rules/rowActions'
 import { CourseInfoModel } from './models/CourseInfoModel'
 import { CatalogueModel } from './models/CatalogueModel'
 import { VideoWindowModel, type Measure, type PageMetrics, type WindowHandle } from './models/VideoWindowModel'
@@ -18,6 +20,7 @@ import { LessonGateModel, type LessonOutcome } from './models/LessonGateModel'
 import { BuyingModel } from './models/BuyingModel'
 import { AutoNextModel } from './models/AutoNextModel'
 import { LayoutModel } from './models/LayoutModel'
+import { SeekBarModel } from './models/SeekBarModel'
 
 export interface CoursePageDeps extends AppServices {
   /** The page's own id: its window hears only its own commands. */
@@ -50,7 +53,9 @@ export class CoursePageModel {
   readonly buying: BuyingModel
   readonly autoNext: AutoNextModel
   readonly layout: LayoutModel
-  private shown = false
+  readonly seekBar: SeekBarModel
+  /** The page is on top; what it lays over the screen waits for it. */
+  private readonly view = reactive({ shown: false })
   private disposed = false
 
   constructor(private readonly d: CoursePageDeps) {
@@ -77,9 +82,10 @@ export class CoursePageModel {
       posterOf: (p) => course.posterOf(p),
       seekAllowed: () => course.settings.showVideoProgress,
       onLessonStarted: () => { this.progress.reset(); this.buying.lessonStarted() },
-      isShown: () => this.shown,
+      isShown: () => this.view.shown,
     })
     this.layout = new LayoutModel({ ...d, course, player: this.player })
+    this.seekBar = new SeekBarModel({ ...d, player: this.player, seekAllowed: () => course.settings.showVideoProgress })
     this.gate = new LessonGateModel({
       ...d, courseApi, course, catalogue, player: this.player,
       saveProgress: () => void this.progress.save(),
@@ -112,7 +118,7 @@ export class CoursePageModel {
   }
 
   show(): void {
-    this.shown = true
+    this.view.shown = true
     this.window.pageShown()
     const c = this.course.state
     if (!c.loaded && !c.courseId) return
@@ -122,7 +128,7 @@ export class CoursePageModel {
   }
 
   hide(): void {
-    this.shown = false
+    this.view.shown = false
     // Hiding may be the browser closing or reloading the app: the save must outlive the page.
     void this.progress.save({ keepalive: true })
     this.window.pageHidden(this.player.state.enablePIP)
@@ -139,9 +145,9 @@ export class CoursePageModel {
   dispose(): void {
     if (this.disposed) return
     this.disposed = true
-    this.shown = false
+    this.view.shown = false
     this.d.keepScreenOn?.(false)
-    for (const child of [this.course, this.catalogue, this.window, this.sources, this.player, this.progress, this.gate, this.autoNext, this.layout]) child.dispose()
+    for (const child of [this.course, this.catalogue, this.window, this.sources, this.player, this.progress, this.gate, this.buying, this.autoNext, this.layout, this.seekBar]) child.dispose()
   }
 
   onPageEvent(name: string, extra: unknown): void {
@@ -187,9 +193,14 @@ export class CoursePageModel {
     if (row) void this.gate.select({ item: row })
   }
 
-  /** A row of the catalogue. */
-  tapLesson(row: LessonRow): Promise<LessonOutcome> {
-    return this.gate.tap({ item: row, source: 'button', showJiangyi: false, showAiView: false })
+  /** A row of the catalogue, or one of its controls (`RowAction`). */
+  tapLesson(row: LessonRow, action?: number): Promise<LessonOutcome> {
+    const r = rowSelection(row, action)
+    if (r.kind === 'offShelf') {
+      this.d.dialogs.toast(OFF_SHELF_TEXT)
+      return Promise.resolve({ kind: 'cancelled', reason: 'offShelf' })
+    }
+    return this.gate.tap(r.sel)
   }
 
   /** The buy button. */
@@ -230,7 +241,8 @@ export class CoursePageModel {
       case 'ended': this.lessonEnded(); break
       case 'error': this.sources.onError(); break
       case 'timeupdate': {
-        if (!p.lesson) return
+        // While the learner drags the bar, the position is theirs, not the window's.
+        if (!p.lesson || this.seekBar.state.isSeeking) return
         const position = Number(e.currentTime) || 0
         p.setPosition(position)
         this.progress.onPosition(position)
@@ -261,6 +273,15 @@ export class CoursePageModel {
     if (!c.state.loaded) return null
     return { kbIds: Array.isArray(c.course.kbIds) ? c.course.kbIds : [], isHave: c.isHave, resourceId: c.courseId, resourceType: 'course' }
   }
+
+  /** The assistant offered in the AI summary panel: only to an owner of a course with bases. */
+  get assistantOffered(): boolean {
+    const kb = this.knowledgeBase
+    return !!kb && kb.isHave && kb.kbIds.length > 0
+  }
+
+  /** The group card, over whatever page is on top: only while this page is (a payment beneath the checkout opens it on return). */
+  get groupCardShown(): boolean { return this.view.shown && this.course.state.groupCardOpen }
 
   /** The last-position tip is shown while the window plays the lesson's first seconds. */
   get showTip(): boolean { return this.player.showPlayTip }

@@ -59,6 +59,9 @@ describe('the course service', () => {
     expect((await post('/api/order/use_key', { key: 'KEY-2024-0001', goodsType: 'course', goodsId: 101 })).errno).toBe(0)
     h.model.onPageEvent('paymented', { type: 'course' })
     await until(() => h.model.course.isHave)
+    // The course's hook opens its study group's card right after joining.
+    await until(() => h.model.course.state.groupCardOpen)
+    expect(h.model.course.groupCard).toMatchObject({ title: '高数学习群', link: 'https://group.example/course/101' })
     void h.model.gate.select({ item: rowOf(h, 10103) })
     await until(() => h.model.player.lesson?.id === 10103)
     expect(h.model.player.lesson?.subtitleUri).toMatch(/subtitles\.vtt$/)

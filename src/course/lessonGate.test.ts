@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { loadedCourse, video, env, detailRequests, rowOf, opened, type Harness } from './testkit'
 import type { LessonRow } from './types'
+import { RowAction } from './rules/rowActions'
 
 const rows: Record<string, LessonRow> = {
   free: video(1, { free: 1 }),
@@ -216,5 +217,129 @@ describe('exam and practice lessons', () => {
     await h.model.gate.select({ item: rowOf(h, 8), goPaperRank: true })
     expect(opened(h)).toEqual(page ? [page] : [])
     expect(h.ui).toEqual(toast ? [toast] : [])
+  })
+})
+
+describe('a page that has gone', () => {
+  const exam: LessonRow = { id: 8, type: 'section', title: '测验', contentType: 'exam', paper: { id: 900, name: '第一章测验' } }
+  const rule: LessonRow = { id: 9, type: 'section', title: '组卷', contentType: 'practice', paperType: 'paperRule' }
+  const live: LessonRow = { id: 6, type: 'section', title: '直播', contentType: 'live', relateRoomId: 14 }
+
+  /** An answer held back until the test lets it go. */
+  function held<T>(value: T) {
+    let release: () => void = () => {}
+    const promise = new Promise<T>((r) => { release = () => r(value) })
+    return { promise, release: () => release() }
+  }
+
+  it.each([
+    ['the exam\'s lesson answer', exam, (h: Harness) => {
+      const a = held(env({ id: 8, paperType: '' }))
+      h.answers.set('/api/lesson', () => a.promise)
+      return a.release
+    }],
+    ['the rule paper', rule, (h: Harness) => {
+      h.answers.set('/api/lesson', () => env({ id: 9, paperType: 'paperRule', paperRule: { id: 3 } }))
+      const a = held({ errno: 0, data: { id: 346, name: '组卷一' } })
+      h.s.api.getJson = (() => a.promise) as never
+      return a.release
+    }],
+    ['the live lesson\'s own pre-access check', live, (h: Harness) => {
+      // The gate's check passes at once; the room's check, asked after it, is held.
+      const a = held(true)
+      let asked = 0
+      h.s.gates.preAccess = (() => (++asked === 1 ? Promise.resolve(true) : a.promise)) as never
+      return a.release
+    }],
+  ])('opens nothing when %s comes after the page was left', async (_n, row, hold) => {
+    const h = await loadedCourse({ course: { isHave: true, pluginArr: ['goodsAgreement'] }, lessons: [row] })
+    h.s.gates.answers.preAccess = true
+    const release = hold(h)
+    const out = h.model.gate.select({ item: rowOf(h, row.id) })
+    await h.flush()
+    h.model.unload()
+    release()
+    expect(await out).toEqual({ kind: 'cancelled', reason: 'gone' })
+    await h.flush()
+    expect(opened(h)).toEqual([])
+    expect(h.s.dialogs.loading).toBe(false)
+  })
+
+  it('a trial end confirmed after the page was left opens no checkout', async () => {
+    const h = await loadedCourse({ course: { isHave: false }, lessons: [video(1, { free: 1 })] })
+    await h.model.gate.select({ item: rowOf(h, 1) })
+    const a = held(true)
+    h.s.dialogs.confirm = () => a.promise
+    h.emit({ type: 'ended' })
+    await h.flush()
+    h.model.unload()
+    a.release()
+    await h.flush()
+    expect(opened(h)).toEqual([])
+  })
+
+  it('a buy confirmed after the page was left opens no checkout', async () => {
+    const h = await loadedCourse({ course: { isHave: false }, lessons: [video(3)] })
+    const a = held(true)
+    h.s.dialogs.confirm = () => a.promise
+    const out = h.model.tapLesson(rowOf(h, 3))
+    await h.flush()
+    h.model.unload()
+    a.release()
+    await out
+    await h.flush()
+    expect(opened(h)).toEqual([])
+  })
+})
+
+describe('the controls of the catalogue rows', () => {
+  const lessons: LessonRow[] = [
+    video(1, { summary: '极限的定义与性质。' }),
+    video(2, { lecture: { url: '/files/2.pdf' } }),
+    { id: 6, type: 'section', title: '直播', contentType: 'live', relateRoomId: 14 },
+    { id: 8, type: 'section', title: '测验', contentType: 'exam', paper: { id: 900, name: '第一章测验' } },
+    { id: 9, type: 'section', title: '练习', contentType: 'practice', paper: { id: 901, name: '练习一' } },
+    video(20, { status: 0, content: 'x' }),
+  ]
+  const owned = (admin: Record<string, unknown> = { courseSettings: {} }) =>
+    loadedCourse({ course: { isHave: true, kbIds: [11], optional: { AIVideoSummarySwitch: 1 } }, lessons, admin })
+  const controls = (h: Harness) => Object.fromEntries(h.model.catalogue.displayed.map((v) => [v.row.id, v.controls.map((c) => c.code)]))
+
+  it('each row carries what its lesson has, as the course and the tenant offer it', async () => {
+    expect(controls(await owned())).toEqual({ 1: [4], 2: [1, 4], 6: [4], 8: [2, 3], 9: [3], 20: [1, 4] })
+    expect(controls(await owned({ courseSettings: { showExamLessonRank: 0 } }))[8]).toEqual([3])
+  })
+
+  it.each<[string, number, number, string[]]>([
+    ['lecture notes without text open the notes page', 2, RowAction.NOTES, ['open /pages/course/file?lid=2']],
+    ['the exam leaderboard', 8, RowAction.RANK, ['open /pages/paper/rank?id=900']],
+    ['favourite questions of an exam', 8, RowAction.FAVOURITES, ['open /pages/question/index?type=paper&subType=course&lessonId=8&pid=900&time=120&title=第一章测验&filter=fav']],
+    ['favourite questions of a practice', 9, RowAction.FAVOURITES, ['open /pages/question/index?type=practice&subType=course&lessonId=9&pid=901&title=练习一&filter=fav']],
+    ['the AI summary of a live lesson opens the room with it', 6, RowAction.AI_SUMMARY, ['open /pages/cast/index?id=14&lid=6&ai=2']],
+  ])('%s', async (_n, id, code, pages) => {
+    const h = await owned()
+    h.answers.set('/api/lesson', (q) => env({ id: Number(q.id), paperType: '' }))
+    await h.model.tapLesson(rowOf(h, id), code)
+    expect(opened(h).map(decodeURIComponent)).toEqual(pages)
+  })
+
+  it('the AI summary of a video shows under the catalogue with the assistant, and closes', async () => {
+    const h = await owned()
+    expect(await h.model.tapLesson(rowOf(h, 1), RowAction.AI_SUMMARY)).toEqual({ kind: 'opened' })
+    expect(h.model.player.aiSummaryShown).toBe(true)
+    expect(h.model.player.summaryText).toBe('极限的定义与性质。')
+    expect(h.model.assistantOffered).toBe(true)
+    h.model.player.closeExtras()
+    expect(h.model.player.aiSummaryShown).toBe(false)
+  })
+
+  it('a lesson not on the shelf says so and asks the gate nothing, whichever control', async () => {
+    const h = await owned()
+    for (const code of [undefined, RowAction.NOTES, RowAction.AI_SUMMARY]) {
+      expect(await h.model.tapLesson(rowOf(h, 20), code)).toEqual({ kind: 'cancelled', reason: 'offShelf' })
+    }
+    expect(h.ui).toEqual(['toast:课时暂未上架', 'toast:课时暂未上架', 'toast:课时暂未上架'])
+    expect(h.s.gates.calls).toEqual([])
+    expect(detailRequests(h)).toEqual([])
   })
 })

@@ -90,6 +90,7 @@ describe('the page player controls', () => {
     off.model.player.forward()
     off.model.player.backward()
     expect(off.commands).toEqual([])
+    expect(off.ui.filter((u) => u.startsWith('toast:'))).toEqual(['toast:禁止拖动进度', 'toast:禁止拖动进度'])
   })
 
   it('keys do nothing while the page is hidden or before a lesson', async () => {
@@ -142,6 +143,78 @@ describe('the page player controls', () => {
     await h.flush()
     expect(h.view.styles).toEqual([{ top: 0, left: 0, width: 390, height: 219 }])
     expect(h.commands).toEqual([{ type: 'setStyle', width: 390, height: 219 }])
+  })
+})
+
+describe('the page\'s progress bar', () => {
+  const bar = { left: 20, width: 200, height: 4 }
+  const seeks = (h: Harness) => h.commands.filter((c) => c.type === 'seek')
+
+  it('a tap seeks to where it lands on the bar, measured then', async () => {
+    const h = await playing()
+    h.view.box = bar
+    await h.model.seekBar.tap(125)
+    expect(seeks(h)).toEqual([{ type: 'seek', time: 300 }])
+    h.view.box = null
+    await h.model.seekBar.tap(125)
+    expect(seeks(h)).toHaveLength(1)
+  })
+
+  it('a sideways drag shows where it would go, holds the window\'s reports, and seeks when let go', async () => {
+    const h = await playing()
+    h.view.box = bar
+    at(h, 100)
+    await h.model.seekBar.dragStart()
+    h.model.seekBar.dragMove(20, 40)
+    expect(h.model.seekBar.position).toBe(100)
+    h.model.seekBar.dragMove(50, 5)
+    expect(h.model.seekBar.position).toBe(250)
+    expect(h.model.seekBar.percent).toBeCloseTo(250 / 6)
+    // The window goes on reporting meanwhile; neither the position nor the catalogue follow it.
+    h.calls.length = 0
+    at(h, 30)
+    expect(h.model.player.state.position).toBe(100)
+    await h.flush()
+    expect(h.calls).toEqual([])
+    h.model.seekBar.dragEnd()
+    expect(seeks(h)).toEqual([{ type: 'seek', time: 250 }])
+    h.s.platform.clock.advance(199)
+    expect(h.model.seekBar.state.isSeeking).toBe(true)
+    h.s.platform.clock.advance(1)
+    expect(h.model.seekBar.state.isSeeking).toBe(false)
+  })
+
+  it('a press let go without a move seeks nothing', async () => {
+    const h = await playing()
+    h.view.box = bar
+    await h.model.seekBar.dragStart()
+    h.model.seekBar.dragEnd()
+    expect(seeks(h)).toEqual([])
+  })
+
+  it('a tenant that hides the progress: the bar says "禁止拖动进度" and moves nothing; the window is told to hold its own bar', async () => {
+    const h = await playing({ admin: { courseSettings: { showVideoProgress: 0 } } })
+    h.view.box = bar
+    at(h, 100)
+    await h.model.seekBar.tap(125)
+    await h.model.seekBar.dragStart()
+    h.model.seekBar.dragMove(50, 0)
+    h.model.seekBar.dragEnd()
+    expect(seeks(h)).toEqual([])
+    expect(h.ui.filter((u) => u.startsWith('toast:'))).toEqual(['toast:禁止拖动进度', 'toast:禁止拖动进度'])
+    await h.model.gate.select({ item: video(2) })
+    expect(h.commands.find((c) => c.type === 'setProps')).toMatchObject({ showVideoProgress: false })
+  })
+
+  it('a drag let go as the page leaves leaves nothing running', async () => {
+    const h = await playing()
+    h.view.box = bar
+    await h.model.seekBar.dragStart()
+    h.model.seekBar.dragMove(50, 0)
+    h.model.seekBar.dragEnd()
+    h.model.unload()
+    await h.flush()
+    expect(h.s.platform.clock.pending()).toBe(0)
   })
 })
 

@@ -103,6 +103,26 @@ describe('learning progress', () => {
     expect(rowOf(h, 1).learnDuration).toBe(30)
   })
 
+  it('a late answer never moves the row back behind a second the tick has set since', async () => {
+    const h = await playing([video(1)])
+    const pending: (() => void)[] = []
+    h.answers.set('/api/lesson/learning_progress', () => new Promise((r) => pending.push(() => r(env(null)))))
+    h.play(1, 33)
+    await h.flush()
+    expect(rowOf(h, 1).learnDuration).toBe(33)
+    // The answers of the saves at 1 and 30 come in only now, in order.
+    for (const answer of pending) answer()
+    await h.flush()
+    expect(rowOf(h, 1).learnDuration).toBe(33)
+    // A save with no tick after it is the newest word again.
+    h.emit({ type: 'timeupdate', currentTime: 34 })
+    h.model.hide()
+    await h.flush()
+    pending.at(-1)!()
+    await h.flush()
+    expect(rowOf(h, 1).learnDuration).toBe(34)
+  })
+
   it('a failed save is dropped and the catalogue keeps the time the tick set', async () => {
     const h = await playing([video(1)])
     h.answers.set('/api/lesson/learning_progress', () => { throw new Error('offline') })
@@ -129,6 +149,29 @@ describe('learning progress', () => {
     h.model.hide()
     await h.flush()
     expect(saves(h)).toEqual([{ courseId: 7, lessonId: 1, learnDuration: 211 }])
+  })
+
+  it('while a resume is pending the row keeps its learned time, so a failed resume offers the saved position again', async () => {
+    const h = await loadedCourse({ course: { isHave: true }, lessons: [video(1), video(2)] })
+    h.answers.set('/api/lesson/detail', (q) => env({ id: Number(q.id), contentType: 'video', isDidPersistent: 1, mediaUri: '//cdn/x.m3u8', learnDuration: Number(q.id) === 1 ? 200 : 0 }))
+    await h.model.gate.select({ item: rowOf(h, 1) })
+    h.s.platform.clock.advance(1000)
+    h.model.player.seekToLastLearn()
+    // The player never gets there: it plays from the start instead.
+    h.play(1, 40)
+    await h.flush()
+    expect(rowOf(h, 1).learnDuration).toBe(200)
+    h.s.platform.clock.advance(2000)
+    await h.model.gate.select({ item: rowOf(h, 2) })
+    h.s.platform.clock.advance(2000)
+    await h.model.gate.select({ item: rowOf(h, 1) })
+    expect(h.model.player.state.lastPosition).toBe(200)
+    expect(saves(h)).toEqual([])
+    // Once the resume is reached, the row follows the player again.
+    h.s.platform.clock.advance(1000)
+    h.model.player.seekToLastLearn()
+    h.play(199, 201)
+    expect(rowOf(h, 1).learnDuration).toBe(201)
   })
 
   it('the last-position tip: none at 5 s, shown 1 s after loading at 6 s with time left, on screen while playing; no save at second 1 under it', async () => {

@@ -63,6 +63,7 @@ export interface LessonRow {
   learnState?: number
   lecture?: Record<string, unknown> | string | null
   content?: string
+  summary?: string
   paper?: LessonPaperRef | null
   paperType?: string
   relateRoomId?: number

@@ -1,6 +1,6 @@
 // What the live room, the course and the offline player share about video.
 export {
-  VIDEO_COMMAND, VIDEO_EVENT, COURSE_COMMAND, COURSE_EVENT, OwnerChannel, liveChannel, courseChannel, buildSetProps,
+  VIDEO_COMMAND, VIDEO_EVENT, COURSE_COMMAND, COURSE_EVENT, SEEK_LOCKED_TEXT, OwnerChannel, liveChannel, courseChannel, buildSetProps,
   type SetPropsCommand, type VideoCommand, type CourseCommand, type VideoEvent, type CourseEvent, type Owned, type ChannelBus,
 } from './protocol'
 export {

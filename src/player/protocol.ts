@@ -41,14 +41,21 @@ export type VideoCommand =
   /** The page's rate sheet: the player's playback rate. */
   | { type: 'playbackRate'; rate: number }
 
-/** What the course page tells its window: its own setProps, and full screen on and off. */
+/**
+ * What the course page tells its window: its own setProps, and full screen on and off. With
+ * `showVideoProgress` false (the tenant's "禁止拖动进度") the window's bar goes no further forward
+ * than the furthest point played.
+ */
 export type CourseCommand =
-  | { type: 'setProps'; title: string; srcList: SrcEntry[]; isLive: boolean; textMark: string; textMarkConfig: TextMarkConfig; subtitleUri: string; enablePIP: boolean }
+  | { type: 'setProps'; title: string; srcList: SrcEntry[]; isLive: boolean; textMark: string; textMarkConfig: TextMarkConfig; subtitleUri: string; enablePIP: boolean; showVideoProgress: boolean }
   | { type: 'setStyle'; width: number; height: number }
   | { type: 'play' } | { type: 'pause' } | { type: 'enterPip' }
   | { type: 'seek'; time: number }
   | { type: 'fullscreen'; full: boolean }
   | { type: 'playbackRate'; rate: number }
+
+/** What the learner is told when the tenant does not let the position move ("禁止拖动进度"). */
+export const SEEK_LOCKED_TEXT = '禁止拖动进度'
 
 /** Whatever a window may be told. */
 export type WindowCommand = VideoCommand | CourseCommand

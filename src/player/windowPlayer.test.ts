@@ -5,7 +5,7 @@ import { createBus } from '@/platform/bus'
 import { FakeClock } from '@/platform/clock'
 import { createMemoryStorage } from '@/platform/storage'
 import { WINDOW_KINDS, WindowPlayer } from './windowPlayer'
-import { VIDEO_COMMAND, VIDEO_EVENT, COURSE_COMMAND, COURSE_EVENT, buildSetProps, type Owned, type VideoEvent, type WindowCommand } from './protocol'
+import { VIDEO_COMMAND, VIDEO_EVENT, COURSE_COMMAND, COURSE_EVENT, SEEK_LOCKED_TEXT, buildSetProps, type Owned, type VideoEvent, type WindowCommand } from './protocol'
 
 class FakePlayer implements VideoPlayer {
   calls: string[] = []
@@ -166,5 +166,46 @@ describe('the course window', () => {
     p.fire('playing', { currentTime: 3400 })
     p.fire('completion')
     expect(events).toEqual([{ type: 'timeupdate', currentTime: 3, ownerId: 'a' }, { type: 'ended', ownerId: 'a' }])
+  })
+})
+
+describe('a tenant that forbids moving the position forward', () => {
+  const courseProps = (o: Record<string, unknown> = {}) => ({
+    type: 'setProps', ownerId: 'a', title: '1.1', isLive: false, textMark: '', subtitleUri: '', enablePIP: false,
+    srcList: [{ src: '//cdn/hd.m3u8', text: '高清', current: true }], ...o,
+  })
+  function courseWindow() {
+    const bus = createBus()
+    const { p, calls } = fakePlayer()
+    const toasts: string[] = []
+    new WindowPlayer({ ...WINDOW_KINDS.course, ownerId: 'a', bus, clock: new FakeClock(), storage: createMemoryStorage(), player: p, toast: (t) => toasts.push(t) })
+    const params = () => (calls.filter((c) => c[0] === 'setParams').at(-1)?.[1] ?? null) as PlayerParams | null
+    return { bus, p, params, toasts }
+  }
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['showVideoProgress false', { showVideoProgress: false }, true],
+    ['showVideoProgress true', { showVideoProgress: true }, false],
+    ['a page that says nothing of it', {}, false],
+    ['a live lesson, which has no position to move', { showVideoProgress: false, isLive: true }, false],
+  ])('%s: the player locks forward seeks: %s', (_n, o, locked) => {
+    const w = courseWindow()
+    w.bus.emit(COURSE_COMMAND, courseProps(o))
+    expect(!!w.params()?.lockForwardSeek).toBe(locked)
+  })
+
+  it('the next lesson of a tenant that allows it is not locked by the last one', () => {
+    const w = courseWindow()
+    w.bus.emit(COURSE_COMMAND, courseProps({ showVideoProgress: false }))
+    w.bus.emit(COURSE_COMMAND, courseProps({ showVideoProgress: true }))
+    expect(w.params()?.lockForwardSeek).toBeUndefined()
+  })
+
+  it('a refused seek tells the learner "禁止拖动进度"', () => {
+    const w = courseWindow()
+    w.bus.emit(COURSE_COMMAND, courseProps({ showVideoProgress: false }))
+    w.p.fire('seekRefused', { furthest: 12 })
+    expect(w.toasts).toEqual([SEEK_LOCKED_TEXT])
+    expect(SEEK_LOCKED_TEXT).toBe('禁止拖动进度')
   })
 })

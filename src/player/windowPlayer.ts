@@ -2,7 +2,7 @@
 // The live room's window and the course's run this one player over their own channel names.
 import type { Clock, KeyValueStorage } from '@/platform'
 import type { PlayerParams, VideoPlayer } from '@/platform/videoPlayer/types'
-import { COURSE_CHANNEL, LIVE_CHANNEL, OwnerChannel, type ChannelBus, type ChannelNames, type Owned, type SrcEntry, type VideoEvent, type WindowCommand } from './protocol'
+import { COURSE_CHANNEL, LIVE_CHANNEL, SEEK_LOCKED_TEXT, OwnerChannel, type ChannelBus, type ChannelNames, type Owned, type SrcEntry, type VideoEvent, type WindowCommand } from './protocol'
 import { windowMarkPosition, type MarkedView, type TextMarkConfig, type TextMarkStyle } from './watermark'
 
 export interface WindowView extends MarkedView {
@@ -40,8 +40,11 @@ export interface WindowPlayerDeps {
   view?: WindowView
   random?: () => number
   setFullscreen?: (on: boolean) => void
+  /** A short message over the window. */
+  toast?: (text: string) => void
   log?: (...a: unknown[]) => void
 }
+
 
 export type WindowKind = 'live' | 'course'
 
@@ -56,6 +59,8 @@ export class WindowPlayer {
   initialTime = 0
   enablePIP: boolean = false
   hideProgressBar: 'true' | '' = ''
+  /** The page's tenant forbids moving forward past the furthest point played. */
+  lockForwardSeek = false
   subtitleData: { subtitleSrcList: { name: string; url: string }[]; subtitleConfig: NonNullable<PlayerParams['subtitleConfig']> } | null = null
   currentTime = 0
   pendingSeekTime = 0
@@ -81,6 +86,7 @@ export class WindowPlayer {
       p.on('fullScreen', () => { d.setFullscreen?.(true); this.view.isFullscreen = true; this.send({ type: 'fullscreenchange', fullScreen: true }) }),
       p.on('normalScreen', () => { d.setFullscreen?.(false); this.view.isFullscreen = false; this.send({ type: 'fullscreenchange', fullScreen: false }) }),
       p.on('pipModeChanged', (e) => this.send({ type: 'pipchange', isPIP: !!e?.isPIP })),
+      p.on('seekRefused', () => d.toast?.(SEEK_LOCKED_TEXT)),
     )
   }
 
@@ -101,6 +107,7 @@ export class WindowPlayer {
         this.clearSeekRetry()
         this.enablePIP = !!c.enablePIP
         this.hideProgressBar = ('hideProgressBar' in c && c.hideProgressBar) || ''
+        this.lockForwardSeek = 'showVideoProgress' in c && c.showVideoProgress === false
         this.view.textMark = c.textMark ?? ''
         this.view.textMarkConfig = c.textMarkConfig ? { ...c.textMarkConfig } : { ...DEFAULT_WINDOW_MARK }
         this.subtitleData = c.subtitleUri
@@ -153,6 +160,7 @@ export class WindowPlayer {
     if (this.subtitleData) Object.assign(params, this.subtitleData)
     params.enablePIP = this.enablePIP ? 'true' : ''
     params.backupLine = String(this.d.storage.get('useVideoPlayBackupDomain')) === '1' && !isLive ? 1 : 0
+    if (this.lockForwardSeek && !isLive) params.lockForwardSeek = true
     this.d.log?.('进度条', params.hideProgressBar ? '隐藏' : '显示')
     this.d.player.setParams(params)
   }

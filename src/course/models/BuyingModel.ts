@@ -30,11 +30,14 @@ export interface BuyingDeps extends Pick<AppServices, 'session' | 'dialogs' | 'n
 export class BuyingModel {
   /** The preview of the current lesson has been stopped at its length. */
   private previewCut = false
+  private disposed = false
 
   constructor(private readonly d: BuyingDeps) {}
 
   /** The checkout of the course; nobody logged in is asked to log in first. */
   async buy(o: { renew?: boolean; seckillId?: number } = {}): Promise<void> {
+    // A confirmation answered after the page has gone opens nothing.
+    if (this.disposed) return
     if (!this.d.session.loggedIn()) { await this.d.login(); return }
     const { course } = this.d
     openBuy(this.d.navigation, {
@@ -84,4 +87,6 @@ export class BuyingModel {
       this.d.endLesson()
     }
   }
+
+  dispose(): void { this.disposed = true }
 }

@@ -15,7 +15,9 @@ export interface CatalogueDeps {
     readonly courseId: number
     readonly isHave: boolean
     readonly course: { lastLearnLessonId?: number | '' }
-    readonly settings: { foldChapters: boolean }
+    readonly settings: { foldChapters: boolean; examRank: boolean }
+    /** The course has AI summaries of its videos. */
+    readonly aiSummary: boolean
     setLastLearn(id: number | ''): void
   }
   /** The lesson in the player, marked in the list. */
@@ -57,7 +59,8 @@ export class CatalogueModel {
         lessonDesc: s.descending, keyword: s.keyword, pageSize: s.pageSize, localLessons: s.local,
       }))
       const views = computed(() => {
-        const o = { isHave: this.d.course.isHave, activeId: this.d.activeLessonId(), folded: s.folded }
+        const c = this.d.course
+        const o = { isHave: c.isHave, activeId: this.d.activeLessonId(), folded: s.folded, offers: { aiSummary: c.aiSummary, examRank: c.settings.examRank } }
         return shown.value.list.map((r) => rowView(r, o))
       })
       return { shown, views }

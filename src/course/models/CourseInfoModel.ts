@@ -11,6 +11,8 @@ import type { CourseApi } from '../api'
 import type { CourseRecord, CourseSku } from '../types'
 import { allowPayTypes, chooseSkus, pickPayGift } from '../rules/sku'
 import { readCourseSettings, type CourseSettings } from '../rules/settings'
+import { aiSummaryOn } from '../rules/rowActions'
+import { opensAfterJoin, readGroupHook, type GroupCard } from '../rules/groupCard'
 
 export interface CourseInfoDeps extends Pick<AppServices, 'clock' | 'session' | 'settings' | 'dialogs'> {
   courseApi: CourseApi
@@ -64,8 +66,9 @@ export class CourseInfoModel {
     terminals: ALL_TERMINALS,
     /** The token the course was loaded with; another one on show loads it again. */
     token: '',
-    /** A group card was bought: its join state is settled with the next load. */
+    /** The learner joined (a payment, a key): the group card opens once ownership is confirmed. */
     groupCardDue: false,
+    groupCardOpen: false,
     starCount: 0,
   })
 
@@ -84,6 +87,7 @@ export class CourseInfoModel {
   get course(): CourseRecord { return this.state.course }
   get courseId(): number { return this.state.courseId }
   get isHave(): boolean { return this.state.isHave }
+  get aiSummary(): boolean { return aiSummaryOn(this.state.course) }
 
   /** The page was opened for this course; false when the query names none. */
   open(query: Record<string, string>): boolean {
@@ -128,6 +132,7 @@ export class CourseInfoModel {
     if (s.isHave && (s.query.joinByKey || s.groupCardDue)) {
       s.query = { ...s.query, joinByKey: false }
       s.groupCardDue = false
+      if (opensAfterJoin(readGroupHook(course.optional?.hook))) s.groupCardOpen = true
     }
     return { kind: 'loaded' }
   }
@@ -138,6 +143,10 @@ export class CourseInfoModel {
     const notice = num(this.state.course.optional?.renewalNoticeTime)
     return days > 0 && notice >= days ? days : null
   }
+
+  /** What the group card shows; null when the course names no group. */
+  get groupCard(): GroupCard | null { return readGroupHook(this.state.course.optional?.hook).card }
+  closeGroupCard(): void { this.state.groupCardOpen = false }
 
   setLastLearn(id: number | ''): void { this.state.course = { ...this.state.course, lastLearnLessonId: id } }
 

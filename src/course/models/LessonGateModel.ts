@@ -44,7 +44,7 @@ export interface LessonGateDeps extends Pick<AppServices, 'clock' | 'session' | 
 
 type GateStop =
   | 'login' | 'phone' | 'noAccess' | 'preAccess' | 'notALesson' | 'stepLock' | 'terminal' | 'throttled'
-  | 'unknownKind' | 'transcoding' | 'failed' | 'gone'
+  | 'unknownKind' | 'transcoding' | 'failed' | 'gone' | 'offShelf'
 
 export type LessonOutcome = { kind: 'opened' } | { kind: 'cancelled'; reason: GateStop }
 
@@ -99,20 +99,18 @@ export class LessonGateModel {
   }
 
   private async route(row: LessonRow, sel: LessonSelection): Promise<LessonOutcome> {
-    const { navigation, dialogs } = this.d
+    const { dialogs } = this.d
     const cid = this.d.course.courseId
     switch (row.contentType) {
       case LessonKind.LIVE: return this.live(row, sel)
       case LessonKind.LIVE_AUDIO:
-        if (liveAudioOpens(row)) navigation.open('/pages/cast/audio', { params: { id: row.id } })
-        return opened
-      case LessonKind.AUDIO: navigation.open('/pages/course/audio', { params: { id: row.id, cid } }); return opened
-      case LessonKind.DOC: navigation.open('/pages/course/doc', { params: { id: row.id, cid } }); return opened
+        return liveAudioOpens(row) ? this.open('/pages/cast/audio', { id: row.id }) : opened
+      case LessonKind.AUDIO: return this.open('/pages/course/audio', { id: row.id, cid })
+      case LessonKind.DOC: return this.open('/pages/course/doc', { id: row.id, cid })
       case LessonKind.EXAM:
         if (!sel.goPaperRank) return this.paper(row, sel)
-        if (row.paperType === PAPER_RULE) dialogs.toast('该试卷不支持查看排行榜')
-        else if (row.paper?.id) navigation.open('/pages/paper/rank', { params: { id: row.paper.id } })
-        else dialogs.toast('试卷id错误')
+        if (row.paper?.id && row.paperType !== PAPER_RULE) return this.open('/pages/paper/rank', { id: row.paper.id })
+        dialogs.toast(row.paperType === PAPER_RULE ? '该试卷不支持查看排行榜' : '试卷id错误')
         return opened
       case LessonKind.PRACTICE: return this.paper(row, sel)
       default:
@@ -146,7 +144,8 @@ export class LessonGateModel {
     if (!this.d.session.loggedIn()) { await this.d.login(); return stop('login') }
     if (!(await this.preAccess())) return stop('preAccess')
     const r = liveLessonRoute(row, sel, this.d.course.course)
-    if (r.kind === 'open') { this.d.navigation.open(r.url, { params: r.params }); return opened }
+    if (r.kind === 'open') return this.open(r.url, r.params)
+    if (this.disposed) return stop('gone')
     return this.played(await this.d.player.load(row))
   }
 
@@ -154,11 +153,18 @@ export class LessonGateModel {
   private extras(row: LessonRow, sel: LessonSelection): void {
     if (!sel.showJiangyi) { this.d.player.showExtras(false, sel.showAiView === true); return }
     this.d.player.showExtras(!!row.content, false)
-    if (!row.content) this.d.navigation.open('/pages/course/file', { params: { lid: row.id } })
+    if (!row.content) void this.open('/pages/course/file', { lid: row.id })
   }
 
   private openVideoPage(lessonId: number): void {
-    this.d.navigation.open('/pages/course/video', { params: { from: 'course', id: lessonId, cid: this.d.course.courseId } })
+    void this.open('/pages/course/video', { from: 'course', id: lessonId, cid: this.d.course.courseId })
+  }
+
+  /** Every page the gate opens goes through here: a page that has gone opens nothing, whatever it awaited. */
+  private open(url: string, params: Record<string, unknown>): LessonOutcome {
+    if (this.disposed) return stop('gone')
+    this.d.navigation.open(url, { params })
+    return opened
   }
 
   private async preAccess(): Promise<boolean> {
@@ -187,9 +193,10 @@ export class LessonGateModel {
 
   private async noAccess(row: LessonRow): Promise<void> {
     const a = noAccessAction(row, this.d.course.course)
-    if (a.kind === 'open') { this.d.navigation.open(a.url, { params: a.params }); return }
+    if (a.kind === 'open') { this.open(a.url, a.params); return }
     if (a.kind === 'none') return
-    if (await this.d.dialogs.confirm({ title: NO_ACCESS_TITLE, content: NO_ACCESS_TEXT, confirmText: a.confirmText })) this.d.buy()
+    const ok = await this.d.dialogs.confirm({ title: NO_ACCESS_TITLE, content: NO_ACCESS_TEXT, confirmText: a.confirmText })
+    if (ok && !this.disposed) this.d.buy()
   }
 
   /** An exam or practice: its paper (built from its rule when it has one), then the question page. */
@@ -197,6 +204,7 @@ export class LessonGateModel {
     const { dialogs } = this.d
     dialogs.showLoading(row.contentType === LessonKind.PRACTICE ? '请稍候' : undefined)
     const r = await this.d.courseApi.lessonPaper({ id: row.id, courseId: this.d.course.courseId })
+    if (this.disposed) { dialogs.hideLoading(); return stop('gone') }
     if (!r.ok) {
       dialogs.hideLoading()
       if (r.errno === Errno.NOT_LOGGED_IN) this.d.loginExpired()
@@ -205,14 +213,14 @@ export class LessonGateModel {
     let built: RulePaper | null = null
     if (r.data.paperType === PAPER_RULE) {
       built = await this.rulePaper(r.data.paperRule, row.id)
+      if (this.disposed) { dialogs.hideLoading(); return stop('gone') }
       if (!built) { dialogs.hideLoading(); return stop('failed') }
     }
     const params = practiceParamsOf(row, sel, built)
     dialogs.hideLoading()
     if (row.contentType === LessonKind.EXAM && !params.pid) { dialogs.toast('试卷id错误'); return stop('failed') }
     this.paperOpened = true
-    this.d.navigation.open(QUESTION_PAGE, { params: { ...params } })
-    return opened
+    return this.open(QUESTION_PAGE, { ...params })
   }
 
   /** The paper built from a rule, or null after showing why it could not be built. */

@@ -6,7 +6,7 @@ import { PageTimers } from '@/platform/timers'
 import { Errno } from '@/foundation/envelope'
 import { commonUtils } from '@/foundation/commonUtils'
 import type { AppServices } from '@/foundation/services'
-import { buildTextMarkConfig, textMarkOf, textMarkPosition, type CourseCommand } from '@/player'
+import { buildTextMarkConfig, textMarkOf, textMarkPosition, SEEK_LOCKED_TEXT, type CourseCommand } from '@/player'
 import type { CourseApi } from '../api'
 import { LessonKind, LIVE_SUBTYPE, type LessonRow } from '../types'
 import { buildSources, isTranscoding, mergePlayFields, showsLastLearnTip } from '../rules/lessonPlay'
@@ -135,6 +135,7 @@ export class PlayerModel {
     return {
       type: 'setProps', title, srcList: this.d.sources.state.srcs, isLive: l.contentType === LessonKind.LIVE && l.subType === LIVE_SUBTYPE,
       textMark: s.markConfig.switch ? s.mark : '', textMarkConfig: s.markConfig, subtitleUri: l.subtitleUri ?? '', enablePIP: s.enablePIP,
+      showVideoProgress: this.d.seekAllowed(),
     }
   }
 
@@ -209,11 +210,13 @@ export class PlayerModel {
   backward(): void { this.step(-this.stepSeconds) }
 
   private step(by: number): void {
-    if (!this.state.lesson || !this.d.seekAllowed()) return
+    if (!this.state.lesson) return
+    if (!this.d.seekAllowed()) { this.d.dialogs.toast(SEEK_LOCKED_TEXT); return }
     this.seek(this.state.position + by)
   }
 
-  private seek(seconds: number): void {
+  /** The learner's own seek (keys, steps, the progress bar), within the lesson. */
+  seek(seconds: number): void {
     const s = this.state
     const end = s.duration > 0 ? s.duration : Infinity
     const t = Math.round(Math.min(Math.max(0, seconds), end))
@@ -263,6 +266,15 @@ export class PlayerModel {
   // ---------- what the view shows ----------
 
   get notesHtml(): string { return this.state.showNotes ? this.state.lesson?.content ?? '' : '' }
+  /** The AI summary panel of the current lesson, as its row asked. */
+  get aiSummaryShown(): boolean { return this.state.showAiView && !!this.state.lesson }
+  get summaryText(): string { return String(this.state.lesson?.summary ?? '').trim() }
+  closeExtras(): void { this.showExtras(false, false) }
+  /** The page's own controls: a live broadcast has no position to move. */
+  get showControls(): boolean {
+    const l = this.state.lesson
+    return !!l && this.showTools && !(l.contentType === LessonKind.LIVE && l.subType === LIVE_SUBTYPE)
+  }
   get showTools(): boolean {
     const k = this.state.lesson?.contentType
     return k === LessonKind.VIDEO || k === LessonKind.LIVE

@@ -35,8 +35,13 @@ export class ProgressModel {
   private markers: TickMarkers = newMarkers()
   /** A resume was asked for: positions short of it are the player still starting. */
   private resumeTarget: number | null = null
-  private saveSeq = 0
-  private readonly applied = new Map<number, number>()
+  /**
+   * Each write of a row's learned time is stamped when its position is read: the tick's at once, a
+   * save's when it is sent. A row takes only a write newer than the last it took, so an answer
+   * that comes back late never undoes a second written since.
+   */
+  private stamp = 0
+  private readonly written = new Map<number, number>()
   private readonly timers: PageTimers
   private disposed = false
 
@@ -64,7 +69,15 @@ export class ProgressModel {
     if (a.moveMark) this.d.onMoveMark()
     if (a.remind) this.d.onRest()
     if (a.save) void this.save()
-    if (a.updateCatalogue) this.d.setLearned(lesson.id, second)
+    // While a resume is pending the player's start is not the learner's: the row keeps the
+    // position the resume is heading for, and a lesson opened again offers it again.
+    if (a.updateCatalogue && this.resumeTarget == null) this.write(lesson.id, second, ++this.stamp)
+  }
+
+  private write(lessonId: number, seconds: number, stamp: number): void {
+    if ((this.written.get(lessonId) ?? 0) > stamp) return
+    this.written.set(lessonId, stamp)
+    this.d.setLearned(lessonId, seconds)
   }
 
   /** Saves the played position; `keepalive` when the page may be going away. */
@@ -74,13 +87,10 @@ export class ProgressModel {
     // The player has not reached the resumed position yet: its start is not the learner's.
     if (this.resumeTarget != null && position < this.resumeTarget - RESUME_SLACK_S) return
     const record: LearningProgress = { courseId: this.d.courseId(), lessonId: lesson.id, learnDuration: Math.floor(position) }
-    const seq = ++this.saveSeq
+    const stamp = ++this.stamp
     const r = await this.d.courseApi.saveProgress(record, o)
     if (r.ok) {
-      // Answers may come back out of order: an older one never undoes a newer one.
-      if ((this.applied.get(record.lessonId) ?? 0) > seq) return
-      this.applied.set(record.lessonId, seq)
-      if (!this.disposed) this.d.setLearned(record.lessonId, record.learnDuration)
+      if (!this.disposed) this.write(record.lessonId, record.learnDuration, stamp)
       return
     }
     if (kickedOut(r) && !this.disposed) {

@@ -113,7 +113,7 @@ describe('learnedPercent', () => {
 })
 
 describe('a row as the catalogue shows it', () => {
-  const o = { isHave: false, activeId: 0, folded: [] as number[] }
+  const o = { isHave: false, activeId: 0, folded: [] as number[], offers: { aiSummary: false, examRank: false } }
   it.each([
     ['a free video for a non-owner', le(1, { free: 1 }), o, { kindText: '视频', mark: '免费' }],
     ['a preview for a non-owner', le(1, { previewDuration: 30 }), o, { mark: '试看' }],

@@ -2,6 +2,7 @@
 // the page shows from it.
 import { commonUtils } from '@/foundation/commonUtils'
 import { DOWNLOAD_DONE, Entry, LearnState, LessonKind, LiveStatus, type ChapterSummary, type LessonRow, type LocalLesson } from '../types'
+import { rowControls, type RowControl, type RowOffers } from './rowActions'
 
 export interface CatalogueWalk {
   rows: LessonRow[]
@@ -173,9 +174,11 @@ export interface RowView {
   length: string
   active: boolean
   folded: boolean
+  /** The controls beside the row's own tap. */
+  controls: RowControl[]
 }
 
-export function rowView(row: LessonRow, o: { isHave: boolean; activeId: number; folded: readonly number[] }): RowView {
+export function rowView(row: LessonRow, o: { isHave: boolean; activeId: number; folded: readonly number[]; offers: RowOffers }): RowView {
   let mark = ''
   if (!o.isHave) mark = row.free ? '免费' : Number(row.previewDuration) > 0 ? '试看' : ''
   return {
@@ -188,5 +191,6 @@ export function rowView(row: LessonRow, o: { isHave: boolean; activeId: number; 
     length: row.mediaTime ? commonUtils.formatTime(row.mediaTime) : '',
     active: row.type === Entry.SECTION && row.id === o.activeId,
     folded: o.folded.includes(row.id),
+    controls: rowControls(row, o.offers),
   }
 }

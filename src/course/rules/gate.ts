@@ -3,6 +3,7 @@
 import type { Clock } from '@/platform'
 import { LessonKind, LiveStatus, type CourseRecord, type LessonRow, type LessonSelection, type RulePaper } from '../types'
 import { hasRecording } from './catalogue'
+import { aiSummaryOn } from './rowActions'
 
 /** The course is owned, or the lesson is free, free on its own, previewed or advertised as owned. */
 export function canOpenLesson(row: LessonRow, isHave: boolean): boolean {
@@ -66,8 +67,7 @@ export const NO_ACCESS_TEXT = '该课程需要开通后才可以观看哦'
 
 /** The live page's `ai`: 0 without AI summaries, else 2 when the summary was asked for, 1 otherwise. */
 function liveAiFlag(course: Pick<CourseRecord, 'optional'>, sel: LessonSelection | undefined): 0 | 1 | 2 {
-  const on = course.optional?.AIVideoSummarySwitch
-  if (!on || String(on) === '0') return 0
+  if (!aiSummaryOn(course)) return 0
   return sel?.showAiView ? 2 : 1
 }
 

@@ -7,7 +7,7 @@ describe('the course settings', () => {
   it('with nothing set: progress and recommendations shown, auto-next allowed, no loop, no reminder', () => {
     expect(readCourseSettings(undefined)).toEqual<CourseSettings>({
       showVideoProgress: true, fixedRate: false, foldChapters: false, showRecommend: true, loopAllowed: false,
-      autoNextAllowed: true, restReminder: null, commentSwitch: false, identification: '',
+      autoNextAllowed: true, restReminder: null, examRank: false, commentSwitch: false, identification: '',
     })
   })
 
@@ -28,7 +28,9 @@ describe('the course settings', () => {
     ['a reminder without minutes', { playConfirmModal: { switch: 1, minute: 0 } }, {}, { restReminder: null }],
     ['comments as a number', {}, { commentSwitch: '1' }, { commentSwitch: true }],
     ['comments as a flag', {}, { commentSwitch: true }, { commentSwitch: true }],
-    ['settings that are no record', 'x', {}, { showVideoProgress: true, loopAllowed: false }],
+    ['leaderboards with course settings that do not mention them', {}, {}, { examRank: true }],
+    ['leaderboards turned off', { showExamLessonRank: '0' }, {}, { examRank: false }],
+    ['settings that are no record', 'x', {}, { showVideoProgress: true, loopAllowed: false, examRank: false }],
   ])('%s', (_n, courseSettings, rest, want) => {
     expect(read(courseSettings, rest)).toMatchObject(want)
   })

@@ -16,6 +16,8 @@ export interface CourseSettings {
   autoNextAllowed: boolean
   /** A pause to rest every `minute` minutes of playing; null for none. */
   restReminder: { minute: number; content: string } | null
+  /** Exam lessons offer their leaderboard. */
+  examRank: boolean
   /** The "评价" tab. */
   commentSwitch: boolean
   identification: string
@@ -40,6 +42,8 @@ export function readCourseSettings(admin: Partial<AdminConfig> | null | undefine
     loopAllowed: Number(c.userCanUseCourseLoopPlay) === 1,
     autoNextAllowed: unset(c.userCanUseCourseAutoNext) ? identification !== NO_AUTO_NEXT_BY_DEFAULT : Number(c.userCanUseCourseAutoNext) !== 0,
     restReminder: rest && rest.switch && Number(rest.minute) ? { minute: Number(rest.minute), content: rest.content == null ? '' : String(rest.content) } : null,
+    // Only a tenant with course settings offers leaderboards, unless it turns them off.
+    examRank: isRecord(a.courseSettings) && (unset(c.showExamLessonRank) || Number(c.showExamLessonRank) !== 0),
     commentSwitch: !!Number(a.commentSwitch) || a.commentSwitch === true,
     identification,
   }

@@ -17,6 +17,8 @@ export interface PlayerParams {
   subtitleConfig?: { textSize: number; textColor: string; backgroundColor: string; bottomMargin: number }
   enablePIP: 'true' | ''
   backupLine: 0 | 1
+  /** The learner's own seeks go no further forward than the furthest point played. */
+  lockForwardSeek?: boolean
 }
 
 export interface PlayerEventMap {
@@ -31,6 +33,8 @@ export interface PlayerEventMap {
   fullScreen: Record<string, never>
   normalScreen: Record<string, never>
   pipModeChanged: { isPIP: boolean }
+  /** A seek of the learner's past the furthest point played was held there (`lockForwardSeek`). */
+  seekRefused: { furthest: number }
 }
 
 export type PlayerEventName = keyof PlayerEventMap

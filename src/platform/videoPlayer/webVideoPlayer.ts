@@ -46,6 +46,9 @@ function sourceKind(url: string): Kind {
 
 interface Loader { destroy(): void }
 
+/** A seek this little past the furthest point played is still allowed: time reports lag behind. */
+const FORWARD_SLACK_S = 0.5
+
 export class WebVideoPlayer implements VideoPlayer {
   // Each set holds listeners of its own event's payload; `on` and `emit` keep the two together.
   private fns = new Map<PlayerEventName, Set<(e: never) => void>>()
@@ -55,6 +58,10 @@ export class WebVideoPlayer implements VideoPlayer {
   private track: HTMLTrackElement | null = null
   private trackOff: (() => void) | null = null
   private destroyed = false
+  /** The furthest point played of the current parameters, s. */
+  private furthest = 0
+  /** A seek of the bar's present drag was held at the furthest point. */
+  private seekHeld = false
 
   constructor(readonly video: HTMLVideoElement, readonly root: HTMLElement, readonly ui: PlayerUiState = createPlayerUiState()) {
     video.playsInline = true
@@ -70,6 +77,7 @@ export class WebVideoPlayer implements VideoPlayer {
     on(video, 'waiting', () => { this.ui.waiting = true })
     on(video, 'timeupdate', () => {
       this.ui.currentTime = video.currentTime
+      if (!video.seeking) this.furthest = Math.max(this.furthest, video.currentTime)
       if (Number.isFinite(video.duration)) this.ui.duration = video.duration
       this.emit('playing', { currentTime: video.currentTime * 1000 })
     })
@@ -108,6 +116,7 @@ export class WebVideoPlayer implements VideoPlayer {
 
   setParams(params: PlayerParams): void {
     this.ui.params = params
+    this.furthest = 0
     const idx = params.srcList[params.playIndex] ? params.playIndex : 0
     this.ui.playIndex = idx
     this.setSubtitle(params.subtitleSrcList?.[0]?.url ?? '')
@@ -211,9 +220,31 @@ export class WebVideoPlayer implements VideoPlayer {
     this.trackOff = () => tt.removeEventListener('cuechange', onCue)
   }
 
+  /** A seek the window was told to make (a resume, a replay): it also counts as reached. */
   seek(ms: number): void {
     const t = Math.max(0, Number(ms) / 1000)
-    if (Number.isFinite(t)) this.video.currentTime = t
+    if (!Number.isFinite(t)) return
+    this.furthest = Math.max(this.furthest, t)
+    this.video.currentTime = t
+  }
+
+  /**
+   * A seek of the learner's own, from the bar. With `lockForwardSeek` it is held at the furthest
+   * point played; when the bar is let go (`done`) a drag held on the way is reported once, even
+   * though the bar, put back, now says where it was held.
+   */
+  userSeek(ms: number, done: boolean): void {
+    let t = Math.max(0, Number(ms) / 1000)
+    if (!Number.isFinite(t)) return
+    if (this.ui.params?.lockForwardSeek && t > this.furthest + FORWARD_SLACK_S) {
+      t = this.furthest
+      this.seekHeld = true
+    }
+    this.ui.currentTime = t
+    this.video.currentTime = t
+    if (!done) return
+    if (this.seekHeld) this.emit('seekRefused', { furthest: this.furthest })
+    this.seekHeld = false
   }
 
   play(): void {
