@@ -51,7 +51,7 @@ function setup(o: { gum?: () => Promise<unknown>; permission?: string; undecodab
     pixelRatio: () => 2,
     decode: async (file) => {
       if (o.undecodable) throw new Error('not a picture')
-      return { source: file, width: 4000, height: 3000, release: () => {} }
+      return { source: file as unknown as CanvasImageSource, width: 4000, height: 3000, release: () => {} }
     },
     encode: async (source, region, size, quality) => {
       encoded.push({ source, region, size, quality })
@@ -83,8 +83,9 @@ function liveVideo(width = 1280, height = 960) {
 afterEach(() => {
   document.body.innerHTML = ''
   vi.restoreAllMocks()
-  delete (HTMLVideoElement.prototype as Partial<HTMLVideoElement>).videoWidth
-  delete (HTMLVideoElement.prototype as Partial<HTMLVideoElement>).videoHeight
+  const proto = HTMLVideoElement.prototype as unknown as Record<string, unknown>
+  delete proto.videoWidth
+  delete proto.videoHeight
 })
 
 describe('the browser camera', () => {

@@ -9,7 +9,7 @@
 /** The crop step: the frame in px (CSS px; the picture is taken at the screen's density) and the JPEG quality 0–100. */
 export interface CropFrame { width: number; height: number; quality: number }
 
-export type CameraPermission = { granted: true } | { granted: false; final: boolean }
+type CameraPermission = { granted: true } | { granted: false; final: boolean }
 
 export type CameraShot =
   | { kind: 'photo'; file: Blob; width: number; height: number }
@@ -159,8 +159,10 @@ export function createWebCamera(given: WebCameraEnv = browserEnv()): CameraFacil
     openSettings: () => false,
 
     capture(frame, options = {}) {
-      const doc = env.doc
-      if (!doc?.body) return Promise.resolve({ kind: 'unavailable', reason: 'no document' })
+      const found = env.doc
+      if (!found?.body) return Promise.resolve<CameraShot>({ kind: 'unavailable', reason: 'no document' })
+      const doc: Document = found
+      const body = found.body
       // One camera at a time: a second one ends the first as a cancel.
       open?.()
       const decode = env.decode ?? ((f: Blob) => decodePicture(f, doc))
@@ -198,7 +200,7 @@ export function createWebCamera(given: WebCameraEnv = browserEnv()): CameraFacil
         spacer.style.cssText = 'min-width:56px'
         foot.append(album, shutter, spacer)
         screen.append(top, view, foot)
-        doc.body!.appendChild(screen)
+        body.appendChild(screen)
 
         const inputs = new Set<HTMLInputElement>()
         function finish(shot: CameraShot) {
@@ -246,7 +248,7 @@ export function createWebCamera(given: WebCameraEnv = browserEnv()): CameraFacil
             void fromFile(file).then(finish, (e) => finish({ kind: 'unreadable', reason: errorText(e) })).finally(() => { busy = false })
           })
           input.addEventListener('cancel', drop)
-          doc.body!.appendChild(input)
+          body.appendChild(input)
           input.click()
         }
 
