@@ -92,6 +92,14 @@ describe('a photo question', () => {
     expect(h.model.state.isSubmiting).toBe(true)
   })
 
+  it('asks the server who the learner is when the app does not know yet, for the photo\'s folder', async () => {
+    const h = photoHarness()
+    h.s.session.user = () => null
+    h.s.session.refreshUser = async () => ({ id: 2002 })
+    await asked(h)
+    expect(h.uploads[0].key).toBe('photo/pelomar/2002/17000000005000_r4nd.jpg')
+  })
+
   it('still asks, with an empty list, when the upload failed', async () => {
     const h = photoHarness()
     h.upload.fail = '网络错误，暂无法上传'

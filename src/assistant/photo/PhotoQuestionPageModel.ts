@@ -119,7 +119,7 @@ export class PhotoQuestionPageModel {
       upload: deps.upload ?? appUpload,
       timers: this.timers,
       clock: deps.clock,
-      userId: () => deps.session.user()?.id,
+      userId: async () => (deps.session.user() ?? (await deps.session.refreshUser()))?.id,
       random: deps.random ?? randomPart,
       onImages: (urls) => this.photographed(urls),
     })

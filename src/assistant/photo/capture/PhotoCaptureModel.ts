@@ -31,7 +31,8 @@ export interface PhotoCaptureDeps {
   upload: (options: UploadOptions) => Promise<void>
   timers: PageTimers
   clock: Clock
-  userId: () => unknown
+  /** The learner's id; asked of the server when the app does not know it yet. */
+  userId: () => Promise<unknown>
   random: () => string
   /** The capture's pictures, uploaded, in the order they were taken (empty when every upload failed). */
   onImages: (urls: string[]) => void
@@ -125,11 +126,12 @@ export class PhotoCaptureModel {
   private async uploadAll(): Promise<CaptureOutcome> {
     const urls: string[] = []
     const photos = [...this.state.capturedPhotos]
+    const userId = await this.deps.userId()
     for (let n = 0; n < photos.length; n++) {
       if (this.disposed) return { kind: 'busy' }
       await this.deps.upload({
         file: photos[n],
-        key: photoKey(this.deps.userId(), this.deps.clock.now(), n, this.deps.random()),
+        key: photoKey(userId, this.deps.clock.now(), n, this.deps.random()),
         isAi: true,
         addMedia: false,
         type: 'image',
