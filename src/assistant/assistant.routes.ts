@@ -7,5 +7,6 @@ export default [
     style: { navigationBarTitleText: '', enablePullDownRefresh: false, disableScroll: true },
     component: () => import('./pages/KnowledgeBasePage.vue'),
   },
+  { route: 'pages/knowledge-base/phone-QA', style: { navigationBarTitleText: '' }, component: () => import('./photo/route').then((m) => m.loadPhotoPage()) },
   { route: 'pages/user/ai-wallet/buy', style: { navigationBarTitleText: '' }, component: () => import('./wallet/AiWalletPage.vue') },
 ] satisfies RouteEntry[]

@@ -133,7 +133,6 @@ export const routeRows = (): RouteRows => ({
     area('pages/knowledge', [{ path: 'index', style: { ...UNTITLED_NO_PULL } }]),
     area('pages/knowledge-base', [
       { path: 'view', style: { ...UNTITLED_NO_PULL } },
-      { path: 'phone-QA', style: { navigationBarTitleText: '' } },
     ]),
   ],
   globalStyle: { navigationBarTextStyle: 'white', navigationStyle: 'custom', navigationBarTitleText: 'Morvel学堂+' },
