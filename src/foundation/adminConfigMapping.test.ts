@@ -130,7 +130,7 @@ describe('mapSettingRows', () => {
   ]
 
   it.each(SWITCHES)('the switch %s reads 1 and "1", 0 and "0" alike, and on is not off', (field, rows) => {
-    const read = (v: unknown) => (mapSettingRows(rows(v)) as Record<string, unknown>)[field]
+    const read = (v: unknown) => (mapSettingRows(rows(v)) as unknown as Record<string, unknown>)[field]
     expect(read('1')).toEqual(read(1))
     expect(read('0')).toEqual(read(0))
     expect(read(1)).not.toEqual(read(0))
