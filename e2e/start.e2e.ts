@@ -75,6 +75,8 @@ afterAll(async () => {
 
 describe('npm start', () => {
   test('a new learner logs in from the course page and buys the course', async ({ roads }) => {
+    // The tenant's own theme colour, which the app layout carries.
+    await fetch(sandbox + '/__sandbox/config/app_layout', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ updateTime: 0, themeColor: '#e05a2b' }) })
     const context = await roads.phone()
     const page = await context.newPage()
     page.on('pageerror', (e) => console.error('[page error]', e.message))
@@ -82,6 +84,7 @@ describe('npm start', () => {
     // The dev server compiles each module on its first request: the first page takes its time.
     await page.waitForSelector('text=高等数学精讲', { timeout: 60_000 })
     expect(await page.evaluate(() => (window as { __APP_SETTINGS__?: unknown }).__APP_SETTINGS__)).toBeUndefined()
+    await expect.poll(() => page.locator('[data-test=buy]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(224, 90, 43)')
 
     await page.locator('[data-test=buy]').click()
     await page.waitForSelector('.qz-login input[name="phone"]')

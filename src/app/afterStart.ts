@@ -1,7 +1,8 @@
 // What the root does once the first page is on its way: builds the services, keeps the time the
 // app goes to the background, puts the request on the instance and the launch options into the
 // store, hands the helper object the route table and the update check, fetches the site
-// information, and starts the modules that live as long as the app (`src/**/*.appRoot.ts`).
+// information and the app layout (the tenant's theme colour), and starts the modules that live
+// as long as the app (`src/**/*.appRoot.ts`).
 // Loaded beside the first page, not before the first paint.
 import type { Component, ShallowRef } from 'vue'
 import { platform } from '@/platform'
@@ -30,8 +31,9 @@ export function afterStart(hooks: RootHooks, plugins: ShallowRef<Component[]>): 
   void import('@/foundation/helperContext').then(({ setHelperContext }) => {
     setHelperContext({ routeTable: () => routeTable, updateApp })
   })
-  // The code scanner reads the site information without waiting, so it is fetched once after start.
-  void import('@/foundation/adminConfig').then(({ _getAboutApp }) => _getAboutApp())
+  // The code scanner reads the site information without waiting, so it is fetched once after start;
+  // the app layout brings the tenant's theme colour into the store, where every page reads it.
+  void import('@/foundation/adminConfig').then(({ _getAboutApp, _getAppConfig }) => Promise.all([_getAboutApp(), _getAppConfig(1)]))
   void startAppRootPlugins(pluginFiles, services, (c) => { plugins.value = [...plugins.value, c] })
   return services
 }

@@ -108,6 +108,11 @@ const entry = createLoginEntry({
   routines: loginService.routines,
 })
 
+/** Inside the partner host, a gateway build with no tenant chosen yet fetches the tenant list at once. */
+export function ensureQntHost(): Promise<void> {
+  return entry.ensureQntHost().catch((e) => { console.error('[login] tenant list', e) })
+}
+
 /** Asks for a login (in gateway builds first for a tenant). */
 export function login(options: loginOptions = {}): Promise<void> {
   return entry.login(options ?? {}).catch((e) => { console.error('[login]', e) })

@@ -21,7 +21,13 @@ function tabOf(tabType: string | undefined): HomeTab {
   return HOME_TABS.some((t) => t.type === tabType) ? (tabType as HomeTab) : 'home'
 }
 
-export function createHomeFrame(deps: { navigation: Pick<Navigation, 'open'> }) {
+export interface HomeFrameDeps {
+  navigation: Pick<Navigation, 'open'>
+  /** The login module's `ensureQntHost`: inside the partner host a gateway build chooses its tenant. */
+  ensureTenant?: () => unknown
+}
+
+export function createHomeFrame(deps: HomeFrameDeps) {
   const state = reactive({ tab: 'home' as HomeTab })
   return {
     state,
@@ -29,7 +35,10 @@ export function createHomeFrame(deps: { navigation: Pick<Navigation, 'open'> }) 
     userLinks: USER_LINKS,
     /** The title of the tab shown. */
     get title(): string { return HOME_TABS.find((t) => t.type === state.tab)!.title },
-    load(query: { tabType?: string }) { state.tab = tabOf(query.tabType) },
+    load(query: { tabType?: string }) {
+      state.tab = tabOf(query.tabType)
+      void deps.ensureTenant?.()
+    },
     select(tab: HomeTab) { state.tab = tab },
     openLink(url: string) { deps.navigation.open(url) },
   }
