@@ -8,6 +8,7 @@ import type { Component, ShallowRef } from 'vue'
 import { platform } from '@/platform'
 import { recordAppHideTime, startAppRootPlugins, type AppRootPlugin } from '@/foundation/shell/rootDuties'
 import { installInstanceMembers } from '@/foundation/instance'
+import { needGetHost } from '@/foundation/buildConstants'
 import type { AppServices } from '@/foundation/services'
 import { routeTable } from './routes'
 import { createAppServices, type RootHooks } from './services'
@@ -34,6 +35,9 @@ export function afterStart(hooks: RootHooks, plugins: ShallowRef<Component[]>): 
   // The code scanner reads the site information without waiting, so it is fetched once after start;
   // the app layout brings the tenant's theme colour into the store, where every page reads it.
   void import('@/foundation/adminConfig').then(({ _getAboutApp, _getAppConfig }) => Promise.all([_getAboutApp(), _getAppConfig(1)]))
+  // A gateway build inside the partner host chooses its tenant at start; only such a build loads
+  // the login module for it.
+  if (needGetHost) void import('@/foundation/login').then((m) => m.ensureQntHost())
   void startAppRootPlugins(pluginFiles, services, (c) => { plugins.value = [...plugins.value, c] })
   return services
 }

@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { origins } from './settings'
+import { gatewayOrigin, standInOrigin, tenantOrigin } from './settings'
 import { createWebPaymentChannel } from './payment'
 import { createWechat } from './wechat'
 import { createUniverify } from './univerify'
 import { useTestPlatform } from './testing'
 
+const origins = {
+  tenant: tenantOrigin, gateway: gatewayOrigin,
+  payChannel: () => standInOrigin('payChannel'), wechat: () => standInOrigin('wechat'), univerify: () => standInOrigin('univerify'),
+}
 type Name = keyof typeof origins
 
 function deploy(injected: Record<string, unknown> | null, build: Record<string, string> = {}) {

@@ -1,8 +1,8 @@
 // WeChat authorisation stand-in. On a phone this is the WeChat SDK; in the web build it asks the
-// service at `origins.wechat` (the tenant's unless a deployment names one; the sandbox plays it)
+// service at `standInOrigin` (the tenant's unless a deployment names one; the sandbox plays it)
 // and answers as the SDK does: a result, a cancel, or a failure with `errMsg`.
 import { platform } from './index'
-import { origins } from './settings'
+import { standInOrigin } from './settings'
 
 interface WechatAuthResult { code: string; openId: string; unionId: string }
 export interface PlatformLoginError { errMsg: string; cancelled?: boolean }
@@ -13,7 +13,7 @@ export interface WechatService {
   authorize(): Promise<WechatAuthResult>
 }
 
-export function createWechat(origin: () => string = origins.wechat): WechatService {
+export function createWechat(origin: () => string = () => standInOrigin('wechat')): WechatService {
   return {
     available: () => !!origin(),
     async authorize() {

@@ -1,7 +1,7 @@
 // The one login entry of every page. The decisions live in entry.ts, the login routines in
 // routines.ts and the endpoints in api.ts; this file binds them to the app's modules.
 import { platform } from '@/platform'
-import { origins } from '@/platform/settings'
+import { gatewayOrigin } from '@/platform/settings'
 import { pages } from '@/platform/pages'
 import { wechat } from '@/platform/wechat'
 import { univerify } from '@/platform/univerify'
@@ -99,7 +99,7 @@ const entry = createLoginEntry({
   storage: platform.storage,
   gateway: createGatewayApi({
     http: platform.http,
-    origin: origins.gateway,
+    origin: gatewayOrigin,
   }),
   ui,
   relaunch: (url) => { pages.reLaunch(url) },

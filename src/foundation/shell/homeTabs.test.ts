@@ -23,12 +23,4 @@ describe('the home frame', () => {
     home.openLink(home.userLinks[1].url)
     expect(navigation.log).toEqual(['open /pages/user/about'])
   })
-
-  it('each opening of the home page asks the gateway build to make sure of its tenant', () => {
-    let asked = 0
-    const home = createHomeFrame({ navigation: recordingNavigation(), ensureTenant: () => { asked++ } })
-    home.load({})
-    home.load({ tabType: 'user' })
-    expect(asked).toBe(2)
-  })
 })

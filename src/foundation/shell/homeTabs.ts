@@ -21,13 +21,7 @@ function tabOf(tabType: string | undefined): HomeTab {
   return HOME_TABS.some((t) => t.type === tabType) ? (tabType as HomeTab) : 'home'
 }
 
-export interface HomeFrameDeps {
-  navigation: Pick<Navigation, 'open'>
-  /** The login module's `ensureQntHost`: inside the partner host a gateway build chooses its tenant. */
-  ensureTenant?: () => unknown
-}
-
-export function createHomeFrame(deps: HomeFrameDeps) {
+export function createHomeFrame(deps: { navigation: Pick<Navigation, 'open'> }) {
   const state = reactive({ tab: 'home' as HomeTab })
   return {
     state,
@@ -35,10 +29,7 @@ export function createHomeFrame(deps: HomeFrameDeps) {
     userLinks: USER_LINKS,
     /** The title of the tab shown. */
     get title(): string { return HOME_TABS.find((t) => t.type === state.tab)!.title },
-    load(query: { tabType?: string }) {
-      state.tab = tabOf(query.tabType)
-      void deps.ensureTenant?.()
-    },
+    load(query: { tabType?: string }) { state.tab = tabOf(query.tabType) },
     select(tab: HomeTab) { state.tab = tab },
     openLink(url: string) { deps.navigation.open(url) },
   }
