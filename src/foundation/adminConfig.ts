@@ -5,6 +5,7 @@ import { httpRequest, NETWORK_ERRMSG } from './request'
 import { appStore } from './store'
 import { mapSettingRows } from './adminConfigMapping'
 import { classDefaultLayout, qbankDefaultLayout } from './publicHelpers'
+import { commonUtils } from './commonUtils'
 import type { AboutApp, AdminConfig, AdminConfigResult, AppConfigAnswer, AppLayout, Dict, FallbackAdminConfig } from './adminConfigTypes'
 import { ABOUT_APP_PATH, ADMIN_CONFIG_PATH, APP_LAYOUT_PATH } from './api'
 
@@ -95,6 +96,15 @@ export function resetAdminConfig(): void {
   platform.storage.remove(ADMIN_CONFIG_CACHE_KEY)
 }
 
+/**
+ * The layout's theme colour as "#" and six hex digits, or '' for anything else: pages put it into
+ * styles and the question page's address, so a text that is no colour never reaches them.
+ */
+function themeColourOf(v: unknown): string {
+  const hex = typeof v === 'string' ? commonUtils.normalizeColorToHex(v) : ''
+  return /^#[0-9a-f]{6}$/i.test(hex) ? hex : ''
+}
+
 function withDefaultLayouts(data: Dict): AppLayout {
   const out: AppLayout = { ...data } as AppLayout
   if (!Array.isArray(out.qbankLayout) || out.qbankLayout.length === 0) out.qbankLayout = qbankDefaultLayout.map((b) => ({ ...b, style: { ...b.style } }))
@@ -106,7 +116,8 @@ async function remoteAppConfig(kind: number): Promise<AppConfigAnswer> {
   try {
     const res = await httpRequest<unknown>({ path: APP_LAYOUT_PATH, params: { type: kind } })
     const data = isRecord(res.data) ? res.data : {}
-    if (res.errno === 0 && typeof data.themeColor === 'string' && data.themeColor) appStore().setColor(data.themeColor)
+    const colour = themeColourOf(data.themeColor)
+    if (res.errno === 0 && colour) appStore().setColor(colour)
     return { errno: res.errno, errmsg: res.errmsg, data: withDefaultLayouts(data) }
   } catch (e) {
     console.warn('[appConfig] no answer', e)
@@ -141,7 +152,7 @@ export async function _getAppConfig(kind = 1): Promise<AppConfigAnswer> {
   if (!file) return remoteAppConfig(kind)
   const data = withDefaultLayouts(file)
   if (Number(data.updateTime) * 1000 > platform.clock.now()) {
-    appStore().setColor(data.themeColor || DEFAULT_THEME_COLOR)
+    appStore().setColor(themeColourOf(data.themeColor) || DEFAULT_THEME_COLOR)
     return { errno: 0, data }
   }
   return remoteAppConfig(kind)
