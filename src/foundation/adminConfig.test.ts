@@ -191,7 +191,7 @@ describe('_getAppConfig', () => {
   it.each([
     ['#FF6600', '#ff6600'],
     ['f60', '#ff6600'],
-    ['rgb(255, 102, 0)', '#ff6600'],
+    ['rgb(255, 102, 0)', ''],
     ['red;background:url(//x.example/a)', ''],
     ['', ''],
     [42, ''],

@@ -5,7 +5,6 @@ import { httpRequest, NETWORK_ERRMSG } from './request'
 import { appStore } from './store'
 import { mapSettingRows } from './adminConfigMapping'
 import { classDefaultLayout, qbankDefaultLayout } from './publicHelpers'
-import { commonUtils } from './commonUtils'
 import type { AboutApp, AdminConfig, AdminConfigResult, AppConfigAnswer, AppLayout, Dict, FallbackAdminConfig } from './adminConfigTypes'
 import { ABOUT_APP_PATH, ADMIN_CONFIG_PATH, APP_LAYOUT_PATH } from './api'
 
@@ -101,8 +100,10 @@ export function resetAdminConfig(): void {
  * styles and the question page's address, so a text that is no colour never reaches them.
  */
 function themeColourOf(v: unknown): string {
-  const hex = typeof v === 'string' ? commonUtils.normalizeColorToHex(v) : ''
-  return /^#[0-9a-f]{6}$/i.test(hex) ? hex : ''
+  const m = typeof v === 'string' ? /^\s*#?([0-9a-f]{3}|[0-9a-f]{6})\s*$/i.exec(v) : null
+  if (!m) return ''
+  const hex = m[1].length === 3 ? m[1].replace(/./g, (x) => x + x) : m[1]
+  return '#' + hex.toLowerCase()
 }
 
 function withDefaultLayouts(data: Dict): AppLayout {
