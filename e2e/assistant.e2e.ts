@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { test, describe, expect, type AppSession } from './fixture'
 
@@ -17,6 +17,17 @@ const status = (page: Page) => lastMessage(page).getAttribute('data-status')
 async function ask(page: Page, text: string) {
   await page.locator('[data-test=question-input]').fill(text)
   await page.locator('[data-test=send]').click()
+}
+
+/** A finger held on the element's centre for 700 ms, through Chromium's touch input. */
+async function longTouch(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!
+  const point = { x: box.x + box.width / 3, y: box.y + box.height / 2 }
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await page.waitForTimeout(700)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }
 
 async function openAssistant(s: AppSession) {
@@ -78,6 +89,21 @@ describe('asking the assistant', () => {
     await lastMessage(page).getByText('检索已取消').waitFor()
     await page.locator('[data-test=send][aria-label=发送]').waitFor()
     await screenshot(page, 'assistant-stopped')
+
+    // Stopped while its answer is being typed: what was typed stays, marked as stopped.
+    await post(s, '/__sandbox/ai/next', { eventDelayMs: 400 })
+    await page.locator('[data-test=preset]').nth(2).click()
+    await lastMessage(page).locator('.msg__text').waitFor()
+    await page.locator('[data-test=send][aria-label=停止]').click()
+    await expect.poll(() => status(page)).toBe('-1')
+    const typed = await lastMessage(page).locator('.msg__text').innerText()
+    expect(typed.length).toBeGreaterThan(0)
+    expect(await lastMessage(page).locator('[data-test=stopped-mark]').innerText()).toBe('检索已取消')
+    // Nothing of the stopped request arrives later.
+    await page.waitForTimeout(1000)
+    expect(await lastMessage(page).locator('.msg__text').innerText()).toBe(typed)
+    expect(await lastMessage(page).locator('[data-test=stopped-mark]').innerText()).toBe('检索已取消')
+    await screenshot(page, 'assistant-stopped-typing')
   })
 })
 
@@ -147,16 +173,17 @@ describe('chat history', () => {
     expect(await page.locator('[data-test=message] .katex').count()).toBeGreaterThan(0)
     await screenshot(page, 'assistant-old-chat')
 
-    // A long press opens the row's menu.
+    // A long press with a finger, through the browser's own touch input: the click the browser
+    // sends on release must not close the menu it opened.
     await page.locator('[data-test=open-history]').click()
     await drawer.waitFor()
+    await page.waitForTimeout(400)
     const row = drawer.locator('[data-test=chat-row]', { hasText: '泰勒公式' })
-    // With a touch point: the drawer's own touch handling reads it.
-    const point = [{ identifier: 1, clientX: 120, clientY: 200 }]
-    await row.dispatchEvent('touchstart', { touches: point, targetTouches: point, changedTouches: point })
-    await page.waitForTimeout(700)
-    await row.dispatchEvent('touchend', { touches: [], targetTouches: [], changedTouches: point })
-    await row.locator('.sidebar__delete').click()
+    await longTouch(page, row)
+    await page.waitForTimeout(400)
+    await row.locator('.sidebar__delete').waitFor()
+    await screenshot(page, 'assistant-row-menu')
+    await row.locator('.sidebar__delete').tap()
     await page.getByText('确定要删除该对话吗？此操作不可恢复。').waitFor()
     await screenshot(page, 'assistant-delete-confirm')
     await page.locator('.qz-ui-dialog .van-dialog__confirm').click()
@@ -166,6 +193,38 @@ describe('chat history', () => {
     }).toEqual(['中值定理', '函数的连续性', '数列极限'].sort())
     // The open chat stays open.
     expect(await page.locator('.msg__bubble').first().innerText()).toBe('罗尔定理的条件是什么？')
+  })
+
+  test('with a mouse, a long press or a right click opens a row\'s menu', async ({ roads }) => {
+    const s = await roads.open(ASSISTANT, { storage: LOGGED_IN })
+    const { page } = s
+    await openAssistant(s)
+    await page.locator('[data-test=open-history]').click()
+    const drawer = page.locator('[data-test=chat-sidebar]')
+    await drawer.waitFor()
+    await page.waitForTimeout(400)
+
+    const held = drawer.locator('[data-test=chat-row]', { hasText: '数列极限' })
+    const box = (await held.boundingBox())!
+    await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.waitForTimeout(700)
+    await page.mouse.up()
+    await page.waitForTimeout(300)
+    await held.locator('.sidebar__delete').waitFor()
+    // A click on the mask closes it; the chat stays closed, the drawer open.
+    await page.locator('[data-test=chat-menu-mask]').click()
+    await held.locator('.sidebar__delete').waitFor({ state: 'detached' })
+    expect(await page.locator('[data-test=message]').count()).toBe(0)
+
+    const right = drawer.locator('[data-test=chat-row]', { hasText: '函数的连续性' })
+    await right.click({ button: 'right' })
+    await right.locator('.sidebar__delete').click()
+    await page.locator('.qz-ui-dialog .van-dialog__confirm').click()
+    await expect.poll(async () => {
+      const chats = (await (await fetch(s.sandbox + '/__sandbox/ai/chats?userId=1001')).json()).data as { name: string }[]
+      return chats.map((c) => c.name).sort()
+    }).toEqual(['中值定理', '泰勒公式', '数列极限'].sort())
   })
 })
 

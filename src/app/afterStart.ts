@@ -1,12 +1,14 @@
 // What the root does once the first page is on its way: builds the services, keeps the time the
 // app goes to the background, puts the request on the instance and the launch options into the
 // store, hands the helper object the route table and the update check, fetches the site
-// information, and starts the modules that live as long as the app (`src/**/*.appRoot.ts`).
+// information and the app layout (the tenant's theme colour), and starts the modules that live
+// as long as the app (`src/**/*.appRoot.ts`).
 // Loaded beside the first page, not before the first paint.
 import type { Component, ShallowRef } from 'vue'
 import { platform } from '@/platform'
 import { recordAppHideTime, startAppRootPlugins, type AppRootPlugin } from '@/foundation/shell/rootDuties'
 import { installInstanceMembers } from '@/foundation/instance'
+import { needGetHost } from '@/foundation/buildConstants'
 import type { AppServices } from '@/foundation/services'
 import { routeTable } from './routes'
 import { createAppServices, type RootHooks } from './services'
@@ -30,8 +32,12 @@ export function afterStart(hooks: RootHooks, plugins: ShallowRef<Component[]>): 
   void import('@/foundation/helperContext').then(({ setHelperContext }) => {
     setHelperContext({ routeTable: () => routeTable, updateApp })
   })
-  // The code scanner reads the site information without waiting, so it is fetched once after start.
-  void import('@/foundation/adminConfig').then(({ _getAboutApp }) => _getAboutApp())
+  // The code scanner reads the site information without waiting, so it is fetched once after start;
+  // the app layout brings the tenant's theme colour into the store, where every page reads it.
+  void import('@/foundation/adminConfig').then(({ _getAboutApp, _getAppConfig }) => Promise.all([_getAboutApp(), _getAppConfig(1)]))
+  // A gateway build inside the partner host chooses its tenant at start; only such a build loads
+  // the login module for it.
+  if (needGetHost) void import('@/foundation/login').then((m) => m.ensureQntHost())
   void startAppRootPlugins(pluginFiles, services, (c) => { plugins.value = [...plugins.value, c] })
   return services
 }

@@ -53,6 +53,8 @@ export interface AiChatMessage {
   reasoningFold: boolean
   reasoningTime: number
   isFullScreen: boolean
+  /** The learner stopped the answer: what was typed shows with the stop text under it. */
+  stopped?: boolean
   [k: string]: unknown
 }
 

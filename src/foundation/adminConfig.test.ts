@@ -189,6 +189,20 @@ describe('_getAppConfig', () => {
   })
 
   it.each([
+    ['#FF6600', '#ff6600'],
+    ['f60', '#ff6600'],
+    ['rgb(255, 102, 0)', ''],
+    ['red;background:url(//x.example/a)', ''],
+    ['', ''],
+    [42, ''],
+  ])('the theme colour %j reaches the store as %j', async (sent, kept) => {
+    useAppStore().setColor('')
+    http.on('/api/config/app_layout', () => ({ errno: 0, errmsg: '', data: { themeColor: sent } }))
+    await _getAppConfig(1)
+    expect(useAppStore().singleColor).toBe(kept)
+  })
+
+  it.each([
     ['an out-of-date file', () => layoutFile({ updateTime: inSeconds(-1), themeColor: '#000000' })],
     ['a file that is not JSON', () => layoutFile('<html>')],
     ['a missing file', () => layoutFile('not found', 404)],

@@ -95,6 +95,17 @@ export function resetAdminConfig(): void {
   platform.storage.remove(ADMIN_CONFIG_CACHE_KEY)
 }
 
+/**
+ * The layout's theme colour as "#" and six hex digits, or '' for anything else: pages put it into
+ * styles and the question page's address, so a text that is no colour never reaches them.
+ */
+function themeColourOf(v: unknown): string {
+  const m = typeof v === 'string' ? /^\s*#?([0-9a-f]{3}|[0-9a-f]{6})\s*$/i.exec(v) : null
+  if (!m) return ''
+  const hex = m[1].length === 3 ? m[1].replace(/./g, (x) => x + x) : m[1]
+  return '#' + hex.toLowerCase()
+}
+
 function withDefaultLayouts(data: Dict): AppLayout {
   const out: AppLayout = { ...data } as AppLayout
   if (!Array.isArray(out.qbankLayout) || out.qbankLayout.length === 0) out.qbankLayout = qbankDefaultLayout.map((b) => ({ ...b, style: { ...b.style } }))
@@ -106,7 +117,8 @@ async function remoteAppConfig(kind: number): Promise<AppConfigAnswer> {
   try {
     const res = await httpRequest<unknown>({ path: APP_LAYOUT_PATH, params: { type: kind } })
     const data = isRecord(res.data) ? res.data : {}
-    if (res.errno === 0 && typeof data.themeColor === 'string' && data.themeColor) appStore().setColor(data.themeColor)
+    const colour = themeColourOf(data.themeColor)
+    if (res.errno === 0 && colour) appStore().setColor(colour)
     return { errno: res.errno, errmsg: res.errmsg, data: withDefaultLayouts(data) }
   } catch (e) {
     console.warn('[appConfig] no answer', e)
@@ -141,7 +153,7 @@ export async function _getAppConfig(kind = 1): Promise<AppConfigAnswer> {
   if (!file) return remoteAppConfig(kind)
   const data = withDefaultLayouts(file)
   if (Number(data.updateTime) * 1000 > platform.clock.now()) {
-    appStore().setColor(data.themeColor || DEFAULT_THEME_COLOR)
+    appStore().setColor(themeColourOf(data.themeColor) || DEFAULT_THEME_COLOR)
     return { errno: 0, data }
   }
   return remoteAppConfig(kind)

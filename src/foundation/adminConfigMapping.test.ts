@@ -93,6 +93,54 @@ describe('mapSettingRows', () => {
     expect(mapSettingRows(data).loaded).toBe(true)
   })
 
+  // Every switch the mapping reads, each with the row that carries it.
+  const SWITCHES: [string, (v: unknown) => SettingRow[]][] = [
+    ['virtualCurrencySwitch', (v) => [row(97, { switch: v })]],
+    ['needPhone', (v) => [row(115, { phone: v })]],
+    ['shareUnlock', (v) => [row(126, { switch: v })]],
+    ['iosMiniVirtualPay', (v) => [row(129, { switch: v })]],
+    ['poweredBySwitch', (v) => [row(130, { poweredBy_APP: v })]],
+    ['showStudentAnswer', (v) => [row(133, { showAnswer: v })]],
+    ['showOrderMark', (v) => [row(134, { showOrderMark: v })]],
+    ['useCart', (v) => [row(134, { useCart: v })]],
+    ['allowSelfVerify', (v) => [row(134, { allowSelfVerify: v })]],
+    ['thirdLoginWay', (v) => [row(135, { wechatLogin: v, qqLogin: v })]],
+    ['forbidOauth', (v) => [row(135, { wechatLogin: v })]],
+    ['appleLogin', (v) => [row(135, { appleLogin: v })]],
+    ['commentSwitch', (v) => [row(136, { commentSwitch: v })]],
+    ['commentSwitch', (v) => [row(136, { switch: v })]],
+    ['questionSearchSwitch', (v) => [row(141, { switch: v })]],
+    ['pointSwitch', (v) => [row(105, { pointSwitch: v })]],
+    ['iosYoukeLogin', (v) => [row(139, { switch: v })]],
+    ['paySwitch', (v) => [row(81, { state: v })]],
+    ['wxmpVirtualPaySwitch', (v) => [row(81, { miniVirtualPay: v })]],
+    ['getWechatInfoAfterPhone', (v) => [row(82, { getWechatInfoAfterPhone: v })]],
+    ['getH5OpenidInMp', (v) => [row(0, { getH5OpenidInMp: v }, 'weixin')]],
+    ['hideLessonUpdateTime', (v) => [row(163, { switch: v })]],
+    ['newQuestion', (v) => [row(0, { switch: v }, 'newQuestionPage')]],
+    ['showNotification', (v) => [row(0, { showNotification: v }, 'system-settings')]],
+    ['showMpInPc', (v) => [row(0, { showMpInPc: v }, 'system-settings')]],
+    ['showPaidOrder', (v) => [row(0, { showPaidOrder: v }, 'system-settings')]],
+    ['showProductMember', (v) => [row(142, { switch: v })]],
+    ['showAlipayInWeixinClient', (v) => [row(108, { showAlipayInWeixinClient: v })]],
+    ['internationalSmsSwitch', (v) => [row(0, { internationalSmsSwitch: v }, 'sms-type')]],
+    ['resellerSwitch', (v) => [row(0, { state: v }, 'reseller-switch')]],
+    ['resellerEmployeeCanViewAllOrders', (v) => [row(0, { employeeCanViewAllOrders: v }, 'reseller-switch')]],
+    ['appDownloadReward', (v) => [row(0, { switch: v }, 'app-one-time-reward')]],
+  ]
+
+  it.each(SWITCHES)('the switch %s reads 1 and "1", 0 and "0" alike, and on is not off', (field, rows) => {
+    const read = (v: unknown) => (mapSettingRows(rows(v)) as unknown as Record<string, unknown>)[field]
+    expect(read('1')).toEqual(read(1))
+    expect(read('0')).toEqual(read(0))
+    expect(read(1)).not.toEqual(read(0))
+  })
+
+  it('a switch that is off as a text is off for a reader that only asks whether it is set', () => {
+    const rec = mapSettingRows([row(115, { phone: '0' }), row(136, { commentSwitch: '0' }), row(142, { switch: '0' }), row(134, { useCart: '0' })])
+    expect([rec.needPhone, rec.commentSwitch, rec.showProductMember, rec.useCart].some(Boolean)).toBe(false)
+  })
+
   it('the sandbox seed maps to a record of at most 67 fields', () => {
     const rows = JSON.parse(readFileSync(new URL('../../sandbox/data/mini_config.json', import.meta.url), 'utf8'))
     const rec = mapSettingRows(rows)

@@ -14,10 +14,17 @@ export interface MappingOptions {
 type Apply = (rec: AdminConfig, ctx: unknown, c: Dict, opts: MappingOptions) => void
 interface Source { type?: number; alias?: string; apply: Apply }
 
+// Tenants send a switch as a number or as its text (1 and "1", 0 and "0"); every switch below
+// reads both alike.
 const isRecord = (v: unknown): v is Dict => !!v && typeof v === 'object' && !Array.isArray(v)
-const notZero = (v: unknown) => v !== 0 && v !== '0'
-const isOne = (v: unknown) => v === 1 || v === '1'
+const isNumericText = (v: unknown): v is string => typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v)
+/** A switch passed on as sent, a numeric text as its number: a reader's `if (x)` is off for "0". */
+const asSent = (v: unknown): unknown => (isNumericText(v) ? Number(v) : v)
+const notZero = (v: unknown) => asSent(v) !== 0
+const isOne = (v: unknown) => asSent(v) === 1
 const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
+/** Set: present and not off (0, "0", false). */
+const isSet = (v: unknown) => !isEmpty(v) && v !== false && asSent(v) !== 0
 const orDefault = (v: unknown, fallback: unknown): unknown => (isEmpty(v) ? fallback : v)
 /** A text field: the value as text, or the fallback when the row leaves it empty. */
 const textOr = (v: unknown, fallback: string): string => (isEmpty(v) ? fallback : String(v))
@@ -29,8 +36,8 @@ const recordOr = (ctx: unknown, fallback: Dict = {}): Dict => (isRecord(ctx) ? c
 function wechatFields(rec: AdminConfig, _ctx: unknown, c: Dict) {
   rec.h5WechatLoginPage = textOr(c.wechatLoginPage, 'currentPage')
   rec.mpWechatLoginPage = textOr(c.mpWechatLoginPage, 'wechatInfo')
-  rec.getWechatInfoAfterPhone = orDefault(c.getWechatInfoAfterPhone, false)
-  rec.getH5OpenidInMp = orDefault(c.getH5OpenidInMp, false)
+  rec.getWechatInfoAfterPhone = asSent(orDefault(c.getWechatInfoAfterPhone, false))
+  rec.getH5OpenidInMp = asSent(orDefault(c.getH5OpenidInMp, false))
   const mini = c.weixin_mini
   rec.wxMpAppId = isRecord(mini) ? optText(mini.appId) : ''
 }
@@ -40,34 +47,34 @@ const SOURCES: Source[] = [
     rec.bindPhone = c.bindPhone !== false
     const ways: unknown[] = Array.isArray(c.getPhoneWay) ? c.getPhoneWay : ['mpAuth', 'sms']
     rec.getPhoneWay = ways.filter((w): w is string => typeof w === 'string' && w !== 'mpAuth')
-    rec.needPhone = opts.readLocalConfig || rec.getPhoneWay.length === 0 ? false : c.phone
+    rec.needPhone = opts.readLocalConfig || rec.getPhoneWay.length === 0 ? false : asSent(c.phone)
     rec.needPhoneTip = optText(c.phoneReminder)
   } },
   { type: 97, apply(rec, _ctx, c) { rec.virtualCurrencySwitch = notZero(c.switch) } },
-  { type: 126, apply(rec, _ctx, c) { rec.shareUnlock = c.switch } },
-  { type: 129, apply(rec, _ctx, c) { rec.iosMiniVirtualPay = c.switch } },
-  { type: 130, apply(rec, _ctx, c, opts) { rec.poweredBySwitch = opts.readLocalConfig ? false : c.poweredBy_APP } },
-  { type: 133, apply(rec, _ctx, c) { rec.showStudentAnswer = c.showAnswer } },
+  { type: 126, apply(rec, _ctx, c) { rec.shareUnlock = asSent(c.switch) } },
+  { type: 129, apply(rec, _ctx, c) { rec.iosMiniVirtualPay = asSent(c.switch) } },
+  { type: 130, apply(rec, _ctx, c, opts) { rec.poweredBySwitch = opts.readLocalConfig ? false : asSent(c.poweredBy_APP) } },
+  { type: 133, apply(rec, _ctx, c) { rec.showStudentAnswer = asSent(c.showAnswer) } },
   { type: 134, apply(rec, _ctx, c) {
     rec.showOrderMark = notZero(c.showOrderMark)
     rec.orderMarkPlaceholder = textOr(c.orderMarkPlaceholder, '')
-    if ('useCart' in c) rec.useCart = c.useCart
+    if ('useCart' in c) rec.useCart = asSent(c.useCart)
     rec.allowSelfVerify = notZero(c.allowSelfVerify)
   } },
   { type: 135, apply(rec, _ctx, c) {
     const ways: string[] = []
-    if (c.wechatLogin) ways.push('weixin')
-    if (c.qqLogin) ways.push('qq')
+    if (isSet(c.wechatLogin)) ways.push('weixin')
+    if (isSet(c.qqLogin)) ways.push('qq')
     rec.thirdLoginWay = ways
     rec.forbidOauth = ways.length === 0
-    rec.appleLogin = !!c.appleLogin
+    rec.appleLogin = isSet(c.appleLogin)
   } },
-  { type: 136, apply(rec, _ctx, c) { rec.commentSwitch = isEmpty(c.commentSwitch) ? c.switch : c.commentSwitch } },
-  { type: 141, apply(rec, _ctx, c) { rec.questionSearchSwitch = c.switch } },
+  { type: 136, apply(rec, _ctx, c) { rec.commentSwitch = asSent(isEmpty(c.commentSwitch) ? c.switch : c.commentSwitch) } },
+  { type: 141, apply(rec, _ctx, c) { rec.questionSearchSwitch = asSent(c.switch) } },
   { type: 105, apply(rec, ctx) {
     const points = recordOr(ctx)
     rec.pointSettings = points
-    rec.pointSwitch = points.pointSwitch === 1
+    rec.pointSwitch = isOne(points.pointSwitch)
     rec.pointAlias = textOr(points.pointAlias, '积分')
   } },
   { type: 139, apply(rec, _ctx, c) { rec.iosYoukeLogin = isOne(c.switch) } },
@@ -81,7 +88,7 @@ const SOURCES: Source[] = [
   } },
   { type: 82, apply: wechatFields },
   { alias: 'weixin', apply: wechatFields },
-  { type: 163, apply(rec, _ctx, c) { rec.hideLessonUpdateTime = c.switch === 0 || c.switch === '0' } },
+  { type: 163, apply(rec, _ctx, c) { rec.hideLessonUpdateTime = asSent(c.switch) === 0 } },
   // Readers take these records apart at once: a row without a context keeps {}.
   { type: 165, apply(rec, ctx) { rec.courseSettings = recordOr(ctx) } },
   { type: 185, apply(rec, ctx) { rec.liveSettings = recordOr(ctx) } },
@@ -103,7 +110,7 @@ const SOURCES: Source[] = [
     rec.showPaidOrder = notZero(c.showPaidOrder)
     rec.systemSettings = recordOr(ctx)
   } },
-  { type: 142, apply(rec, _ctx, c) { rec.showProductMember = c.switch } },
+  { type: 142, apply(rec, _ctx, c) { rec.showProductMember = asSent(c.switch) } },
   { type: 108, apply(rec, _ctx, c) {
     rec.alipayAppId = optText(c.appId)
     rec.showAlipayInWeixinClient = isOne(c.showAlipayInWeixinClient)

@@ -1,13 +1,13 @@
 // Constants of this build. The hosts are settings: a build takes them from its environment
 // (VITE_*), a deployment may override them at run time (window.__APP_SETTINGS__); by default
-// they point at the local sandbox tenant.
-import { deploySetting } from '@/platform/settings'
+// they point at the local sandbox tenant (the origins of the platform's settings).
+import { deploySetting, tenantOrigin } from '@/platform/settings'
 
 const env: Partial<ImportMetaEnv> = (import.meta as ImportMeta & { env?: ImportMetaEnv }).env ?? {}
 
 export const moduleVersion = 'all'
 /** Origin of every tenant-server request. */
-export const HOST: string = deploySetting<string>('tenantOrigin', env.VITE_TENANT_ORIGIN || 'http://127.0.0.1:8787')
+export const HOST: string = tenantOrigin()
 /** Origin of the content network that serves the question page's scripts. */
 export const questionCdn: string = deploySetting<string>('questionCdn', env.VITE_QUESTION_CDN || HOST)
 /** True makes a gateway build: the user chooses the tenant among those of the platform gateway. */

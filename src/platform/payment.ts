@@ -1,10 +1,11 @@
 // The pay channels as the app sees them: hand over the prepared order, get back success, cancel,
 // failure, or "outside" when the channel sent the learner to its own pay page outside the app (the
 // result is then unknown until the tenant is asked). The web build has no wallet app, so a stand-in
-// plays the channel: it talks to the channel origin (the sandbox locally) and may be forced to one
-// answer by the deploy setting `paymentOutcome` ("ok", "cancel", "fail", "outside").
+// plays the channel: it talks to the channel origin (`standInOrigin`: the tenant's unless a
+// deployment names one) and may be forced to one answer by the deploy setting `paymentOutcome`
+// ("ok", "cancel", "fail", "outside").
 import { platform } from './index'
-import { deploySetting } from './settings'
+import { deploySetting, standInOrigin } from './settings'
 import { openInBrowser } from './scan'
 
 export type PayWay = 'wxpay' | 'alipay'
@@ -37,13 +38,11 @@ function readChannelAnswer(errMsg: unknown): PaymentResult {
   return { status: 'fail', message: message || '支付失败' }
 }
 
-const settingOrigin = () => String(deploySetting('payChannelOrigin', deploySetting('tenantOrigin', '')))
-
 /**
  * `openOutside` opens the channel's own pay page (the browser, in the web build); false when it
  * could not be opened.
  */
-export function createWebPaymentChannel(channelOrigin: () => string = settingOrigin, openOutside: (url: string) => boolean = openInBrowser): PaymentChannel {
+export function createWebPaymentChannel(channelOrigin: () => string = () => standInOrigin('payChannel'), openOutside: (url: string) => boolean = openInBrowser): PaymentChannel {
   return {
     providers: () => ['wxpay', 'alipay'],
     async requestPayment(req) {

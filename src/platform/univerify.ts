@@ -1,8 +1,9 @@
 // One-tap phone-number login stand-in. On a phone the carrier's SDK shows its own sheet and hands
 // back {openid, accessToken}, which the tenant server exchanges for the number. In the web build it
-// asks the service named by the deploy setting `univerifyOrigin` (the sandbox in tests).
+// asks the service at `standInOrigin` (the tenant's unless a deployment names one; the sandbox
+// plays it).
 import { platform } from './index'
-import { deploySetting } from './settings'
+import { standInOrigin } from './settings'
 import type { PlatformLoginError } from './wechat'
 
 interface UniverifyResult { openid: string; accessToken: string }
@@ -13,7 +14,7 @@ export interface UniverifyService {
   login(): Promise<UniverifyResult>
 }
 
-export function createUniverify(origin: () => string = () => String(deploySetting('univerifyOrigin', '') ?? '')): UniverifyService {
+export function createUniverify(origin: () => string = () => standInOrigin('univerify')): UniverifyService {
   return {
     available: () => !!origin(),
     async login() {

@@ -1,8 +1,8 @@
 // WeChat authorisation stand-in. On a phone this is the WeChat SDK; in the web build it asks the
-// service named by the deploy setting `wechatOrigin` (the sandbox plays it in tests) and answers as
-// the SDK does: a result, a cancel, or a failure with `errMsg`.
+// service at `standInOrigin` (the tenant's unless a deployment names one; the sandbox plays it)
+// and answers as the SDK does: a result, a cancel, or a failure with `errMsg`.
 import { platform } from './index'
-import { deploySetting } from './settings'
+import { standInOrigin } from './settings'
 
 interface WechatAuthResult { code: string; openId: string; unionId: string }
 export interface PlatformLoginError { errMsg: string; cancelled?: boolean }
@@ -13,7 +13,7 @@ export interface WechatService {
   authorize(): Promise<WechatAuthResult>
 }
 
-export function createWechat(origin: () => string = () => String(deploySetting('wechatOrigin', '') ?? '')): WechatService {
+export function createWechat(origin: () => string = () => standInOrigin('wechat')): WechatService {
   return {
     available: () => !!origin(),
     async authorize() {

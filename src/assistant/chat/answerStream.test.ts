@@ -121,6 +121,29 @@ describe('stopping', () => {
   })
 
   it.each([
+    ['the stream still runs', false],
+    ['the stream had ended and the answer was still being typed', true],
+  ])('marks what was typed as stopped when %s', (_label, ended) => {
+    const { clock, stream, answers, msg } = setup({}, { abortReportsLater: true })
+    answers.submitQuestion1('q')
+    stream.send(0, content('abcdefghi'))
+    if (ended) stream.done(0)
+    clock.advance(50)
+    answers.submitQuestion1('')
+    expect(msg()).toMatchObject({ answer: 'abc', streamingStatus: -1, stopped: true, loadingText: '检索已取消' })
+  })
+
+  it('an answer that failed on its own carries no stop mark', () => {
+    const { clock, stream, answers, msg } = setup()
+    answers.submitQuestion1('q')
+    stream.send(0, content('abcdef'))
+    clock.advance(50)
+    stream.error(0, { message: 'Failed to fetch' })
+    answers.haltForDeletedChat()
+    expect(msg().stopped).toBeFalsy()
+  })
+
+  it.each([
     ['before the headers', false, '请求已取消'],
     ['while the body streams', true, '检索已取消'],
   ])('shows the cancel text of a stop %s', (_label, headersIn, text) => {
@@ -159,6 +182,49 @@ describe('stopping', () => {
     clock.advance(150)
     expect(msg(1).answer).toBe('bbbbbb')
     expect(msg(1).streamingStatus).toBe(2)
+  })
+})
+
+describe('events after the request ended', () => {
+  const end: [string, (f: ReturnType<typeof setup>) => void | Promise<void>][] = [
+    ['the learner stopped it', async (f) => { f.answers.submitQuestion1(''); await Promise.resolve() }],
+    ['it failed', (f) => f.stream.error(0, { message: 'Failed to fetch' })],
+    ['the page was left', (f) => f.answers.dispose()],
+  ]
+
+  it.each(end)('change nothing once %s', async (_label, finish) => {
+    // The component reports the abort a moment later, as the real one does.
+    const f = setup({}, { abortReportsLater: true })
+    f.answers.submitQuestion1('q')
+    f.stream.send(0, { status: 'searching' }, content('abcdef'))
+    f.clock.advance(50)
+    await finish(f)
+    const before = { ...f.msg() }
+    f.stream.send(0, { status: 'generating' }, reasoning('late'), content('late'), { finish_reason: 'completed' })
+    f.clock.advance(1000)
+    expect(f.msg()).toEqual(before)
+    expect(f.clock.pending()).toBe(0)
+  })
+
+  it('a status delivered after the stop leaves "检索已取消"', async () => {
+    const f = setup({}, { abortReportsLater: true })
+    f.answers.submitQuestion1('q')
+    f.stream.send(0, { status: 'searching' })
+    f.answers.submitQuestion1('')
+    f.stream.send(0, { status: 'generating' })
+    await Promise.resolve()
+    f.stream.send(0, { status: 'connected' })
+    expect(f.msg()).toMatchObject({ streamingStatus: -1, loadingText: '检索已取消' })
+  })
+
+  it('after a finished stream, a late event does not reopen the message while it is typed out', () => {
+    const f = setup()
+    f.answers.submitQuestion1('q')
+    f.stream.send(0, content('abcdef'))
+    f.stream.done(0)
+    f.stream.send(0, reasoning('late'), content('XYZ'))
+    f.clock.advance(150)
+    expect(f.msg()).toMatchObject({ answer: 'abcdef', streamingStatus: 2, isReasoning: false, reasoning_content: '' })
   })
 })
 

@@ -1,7 +1,8 @@
 // Asking a question and showing its answer while it streams: the request, the typing queue
 // (3 characters every 50 ms), the reasoning clock (1 s), stop, completion and failure.
 // Every request keeps its own message and flags, so a late callback of an old request never
-// touches the queue or the timers of the answer that runs now.
+// touches the queue or the timers of the answer that runs now; an event that arrives after its
+// request ended (stopped, failed, done) changes nothing.
 import { platform, type Clock } from '@/platform'
 import type { TimerId } from '@/platform/clock'
 import type { StreamHandle, StreamRequester, StreamFailure } from '../stream/appStreamRequest'
@@ -97,6 +98,8 @@ interface Run {
   completed: boolean
   gotContent: boolean
   stopped: boolean
+  /** The request is over: its events are no longer read. */
+  ended: boolean
   handle: StreamHandle | null
 }
 
@@ -134,6 +137,7 @@ export function createAnswerStream(deps: AnswerDeps) {
   }
 
   function onMessage(run: Run, payload: string) {
+    if (run.ended) return
     const ev = parseAnswerEvent(payload)
     const msg = run.message
     switch (ev.kind) {
@@ -158,6 +162,7 @@ export function createAnswerStream(deps: AnswerDeps) {
 
   function fail(run: Run, loadingText: string) {
     const msg = run.message
+    run.ended = true
     release(run)
     if (msg.streamingStatus !== Streaming.RUNNING) return
     msg.isReasoning = false
@@ -169,6 +174,7 @@ export function createAnswerStream(deps: AnswerDeps) {
   function onDone(run: Run, result: unknown) {
     console.info('[assistant] answer stream ended', result)
     run.completed = true
+    run.ended = true
     if (!deps.questionsFree()) deps.refreshBalance()
     // Without any content there is nothing to type, so nothing would ever finish the message.
     if (!run.gotContent) fail(run, NO_CONTENT_TEXT)
@@ -181,6 +187,7 @@ export function createAnswerStream(deps: AnswerDeps) {
 
   /** Aborts the request and drops what is still to be typed. */
   function endRun() {
+    if (active) active.ended = true
     deps.stream.abort()
     queue = []
     stopTyping()
@@ -195,11 +202,14 @@ export function createAnswerStream(deps: AnswerDeps) {
     state.isClickStop = byUser
     if (run) run.stopped = byUser
     endRun()
+    if (!run) return
+    // What was typed stays, marked as stopped by the learner.
+    if (byUser) run.message.stopped = true
     // The stream may have ended already while its text was still being typed out.
-    if (run && run.message.streamingStatus === Streaming.RUNNING) {
+    if (run.message.streamingStatus === Streaming.RUNNING) {
       run.message.isReasoning = false
       run.message.streamingStatus = Streaming.FAILED
-      if (!run.message.answer) run.message.loadingText = STOPPED_TEXT
+      run.message.loadingText = STOPPED_TEXT
     }
   }
 
@@ -219,7 +229,7 @@ export function createAnswerStream(deps: AnswerDeps) {
     state.isClickStop = false
     deps.markAtBottom()
     deps.scrollBottom()
-    const run: Run = { message, completed: false, gotContent: false, stopped: false, handle: null }
+    const run: Run = { message, completed: false, gotContent: false, stopped: false, ended: false, handle: null }
     active = run
     const token = deps.userToken()
     run.handle = deps.stream.request({

@@ -20,6 +20,17 @@ describe('how a message shows', () => {
     if (selector === '.md-view') expect(w.find('.md-view strong').exists() && w.find('.md-view .katex').exists()).toBe(true)
   })
 
+  it.each([
+    ['a stopped answer keeps what was typed and says it was stopped', { answer: '已输出', streamingStatus: -1, stopped: true, loadingText: '检索已取消' } as const, true],
+    ['an answer that failed part-way shows only what was typed', { answer: '已输出', streamingStatus: -1, loadingText: '连接失败' } as const, false],
+    ['a finished answer has no stop mark', { answer: '已输出', streamingStatus: 2 } as const, false],
+  ])('%s', (_l, over, marked) => {
+    const w = render(over)
+    expect(w.find('.msg__text').text()).toBe('已输出')
+    expect(w.find('[data-test=stopped-mark]').exists()).toBe(marked)
+    if (marked) expect(w.find('[data-test=stopped-mark]').text()).toBe('检索已取消')
+  })
+
   it('hides the answer area while reasoning streams, and labels the finished reasoning with its time', async () => {
     const w = render({ reasoning_content: '先想', isReasoning: true, answer: 'abc' })
     expect(w.find('.msg__reasoning-label').text()).toBe('思考中...')

@@ -1,7 +1,7 @@
 // The one login entry of every page. The decisions live in entry.ts, the login routines in
 // routines.ts and the endpoints in api.ts; this file binds them to the app's modules.
 import { platform } from '@/platform'
-import { deploySetting } from '@/platform/settings'
+import { gatewayOrigin } from '@/platform/settings'
 import { pages } from '@/platform/pages'
 import { wechat } from '@/platform/wechat'
 import { univerify } from '@/platform/univerify'
@@ -99,7 +99,7 @@ const entry = createLoginEntry({
   storage: platform.storage,
   gateway: createGatewayApi({
     http: platform.http,
-    origin: () => String(deploySetting('gatewayOrigin', import.meta.env?.VITE_GATEWAY_ORIGIN || '')).replace(/\/+$/, ''),
+    origin: gatewayOrigin,
   }),
   ui,
   relaunch: (url) => { pages.reLaunch(url) },
@@ -107,6 +107,11 @@ const entry = createLoginEntry({
   wechatAuthorize: () => wechat.authorize(),
   routines: loginService.routines,
 })
+
+/** Inside the partner host, a gateway build with no tenant chosen yet fetches the tenant list at once. */
+export function ensureQntHost(): Promise<void> {
+  return entry.ensureQntHost().catch((e) => { console.error('[login] tenant list', e) })
+}
 
 /** Asks for a login (in gateway builds first for a tenant). */
 export function login(options: loginOptions = {}): Promise<void> {
