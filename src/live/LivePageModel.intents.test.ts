@@ -135,15 +135,19 @@ describe('what the chat tells the page', () => {
     expect(f.state.goodsPanel).toMatchObject({ config: { onlyCoupon: true }, goods: [], coupon: [{ goodsId: 2 }], orderUrl: '/o' })
   })
 
-  it('asks for the room silently when the goods change, and tells the hook when messages were missed', async () => {
-    let missed = 0
-    const f = await opened(room(), { own: { hooks: { updateGoods: () => { missed++ } } } })
-    f.s.bus.emit('im-missMuchMsg')
-    expect(missed).toBe(1)
-    f.model.updateGoods()
+  it.each([
+    { name: 'the goods change', act: (f: LiveFixture) => f.model.updateGoods() },
+    { name: 'the chat missed messages', act: (f: LiveFixture) => f.s.bus.emit('im-missMuchMsg') },
+  ])('asks for the room silently when $name, and takes its goods list', async (c) => {
+    const f = await opened(room())
+    expect(f.state.goodsList).toEqual([])
+    c.act(f)
     await f.clock.advanceAsync(0)
     expect(f.ui.loading).toBe('')
     expect(f.pending.map((p) => p.name)).toEqual(['streamInfo'])
+    f.answer(okEnv(room({ goods: [{ goodsId: 4, goodsType: 'course', goods: { id: 4 } }] })))
+    await f.clock.advanceAsync(0)
+    expect(f.state.goodsList).toMatchObject([{ goodsId: 4 }])
   })
 
   it('sets the record\'s fields and the page fields it names', async () => {

@@ -225,8 +225,59 @@ describe('loading with the 10 s fallback', () => {
   })
 
   it.each([
+    { name: 'a logged-out visitor', user: null },
+    { name: 'a token whose user is not known yet', user: { phone: '13800001001' } },
+  ])('keeps no answer for $name', async (c) => {
+    const f = liveFixture({ user: c.user })
+    if (c.user) f.storage.set('token', 'test-token')
+    await f.open(room())
+    expect(f.state.roomStatus).toBe(RoomStatus.Live)
+    expect(f.storage.get(ROOM_KEYS.cache)).toBeFalsy()
+  })
+
+  it('keeps the fallback of a slow reload when a poll comes and goes meanwhile', async () => {
+    const f = await opened(room())
+    f.storage.set(ROOM_KEYS.cache, cached('1001'))
+    f.model.retry()
+    await f.clock.advanceAsync(0)
+    // The goods changed: the room is polled, and answered at once.
+    f.model.updateGoods()
+    await f.clock.advanceAsync(0)
+    expect(f.pending.map((p) => p.name)).toEqual(['streamInfo', 'streamInfo'])
+    f.pending.splice(1, 1)[0].settle(okEnv(room()))
+    await f.clock.advanceAsync(9999)
+    expect(f.ui.loading).toBe('加载中...')
+    await f.clock.advanceAsync(1)
+    expect(f.ui.loading).toBe('')
+    expect(f.state.lesson?.name).toBe('缓存')
+  })
+
+  it.each([
+    { name: 'while the room loads', at: 0, loading: '加载中...' },
+    { name: 'while the IP line\'s addresses are fetched', at: 'ips', loading: '切换中' },
+  ])('takes its loading indicator down when the page is left $name', async (c) => {
+    const f = liveFixture({ ips: [] })
+    let release = () => {}
+    f.s.settings.refreshVideoLines = () => new Promise<void>((r) => { release = r })
+    f.model.load({ id: '7' })
+    await f.clock.advanceAsync(0)
+    if (c.at === 'ips') {
+      f.answer(okEnv(room({ backupDomains: ['http://{{ipDomain}}:8080'] })))
+      await f.clock.advanceAsync(0)
+    }
+    expect(f.ui.loading).toBe(c.loading)
+    f.model.dispose()
+    expect(f.ui.loading).toBe('')
+    release()
+    await f.clock.advanceAsync(0)
+    expect(f.ui.loading).toBe('')
+  })
+
+  it.each([
     { name: 'another user', userId: '1002', user: undefined },
     { name: 'a logged-out visitor', userId: '1001', user: null },
+    { name: 'a logged-out visitor, from a cache kept for nobody', userId: '', user: null },
+    { name: 'a token whose user is not known yet', userId: '', user: { phone: '13800001001' } },
   ])('never gives the cache of one user to $name', async (c) => {
     const f = liveFixture({ user: c.user })
     f.storage.set(ROOM_KEYS.cache, cached(c.userId))

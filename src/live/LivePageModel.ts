@@ -10,6 +10,7 @@ import { createLiveState, type LiveContext, type LivePageDeps, type LiveReportHo
 import { LivePlayer } from './livePlayer'
 import { LiveSources } from './liveSources'
 import { PageBullets } from './pageBullets'
+import { PageLoading } from './pageLoading'
 import { PageView, type TabType } from './pageView'
 import { PlaybackPosition } from './playbackPosition'
 import { RoomExtras } from './roomExtras'
@@ -41,6 +42,7 @@ export class LivePageModel {
   private readonly position: PlaybackPosition
   private readonly loader: RoomLoader
   private readonly extras: RoomExtras
+  private readonly loading: PageLoading
   private readonly scope = effectScope(true)
   private disposed = false
   private offs: (() => void)[] = []
@@ -51,8 +53,9 @@ export class LivePageModel {
     const api: LiveApi = d.liveApi ?? createLiveApi(d.api)
     const source: RoomSource = d.lessonPage ? lessonSource(api, () => this.state.query.record === '1') : roomSource(api)
     const hooks: LiveReportHooks = d.hooks ?? {}
+    this.loading = new PageLoading(d.dialogs)
     const c: LiveContext = {
-      state: this.state, d, api, source, timers: this.timers, hooks,
+      state: this.state, d, api, source, timers: this.timers, hooks, loading: this.loading,
       disposed: () => this.disposed,
       log: (...a) => d.log?.(...a),
     }
@@ -62,7 +65,7 @@ export class LivePageModel {
       playbackEnded: () => void this.loader.load('poll'),
     })
     this.sources = new LiveSources(c, this.player, this.position)
-    this.extras = new RoomExtras(c)
+    this.extras = new RoomExtras(c, { missedMessages: () => this.updateGoods() })
     this.loader = new RoomLoader(c, {
       answered: (a) => {
         const plugins = a.ok ? a.data?.pluginArr : undefined
@@ -137,6 +140,7 @@ export class LivePageModel {
     if (this.disposed) return
     this.d.chat?.()?.sendLianmaiMsg(LEAVE_CO_STREAM, { from: 'onunload' })
     this.disposed = true
+    this.loading.hide()
     this.timers.cancelAll()
     this.player.dispose()
     for (const off of this.offs) off()

@@ -6,6 +6,7 @@ import type { AdminConfig } from '@/foundation/adminConfigTypes'
 import type { BuyModalOpener } from '@/access'
 import type { PlaybackResolution, ResolutionEntry, TextMarkConfig, VideoLine } from '@/player'
 import type { LiveApi } from './api'
+import type { PageLoading } from './pageLoading'
 import { RoomStatus, type LiveGoodsEntry, type LiveRoomRecord, type GroupHook, type RoomSource } from './types'
 
 interface GoodsPanelRequest {
@@ -113,8 +114,6 @@ export interface LiveReportHooks {
   /** A plug-in's check before the room plays; a failure never blocks the room. */
   interceptPlugin?(): Promise<void>
   recordInviteNo?(inviteNo: string): void
-  /** The chat missed many messages. */
-  updateGoods?(): void
   onUnload?(): void
 }
 
@@ -172,6 +171,8 @@ export interface LiveContext {
   readonly source: RoomSource
   readonly timers: PageTimers
   readonly hooks: LiveReportHooks
+  /** The loading indicator the page shows; taken down when the page goes. */
+  readonly loading: PageLoading
   disposed(): boolean
   log(...a: unknown[]): void
 }

@@ -10,7 +10,8 @@ const HOOK_ON = 1
 const VOTE = 1
 
 export class RoomExtras {
-  constructor(private readonly c: LiveContext) {}
+  /** `missedMessages`: the chat skipped messages, so the goods it would have announced are asked for. */
+  constructor(private readonly c: LiveContext, private readonly on: { missedMessages(): void }) {}
 
   /** The goods of an answer; one being introduced is announced, except when the page is only back on screen. */
   checkGoodsAndCoupon(record: RoomData, from: AnswerSource): void {
@@ -55,7 +56,7 @@ export class RoomExtras {
       bus.on('updateVote', (p) => this.updateVote(p)),
       bus.on('live-sendGoods', () => { if (s.lesson) s.lesson.commerce = true }),
       bus.on('live-sendCoupon', () => { if (s.lesson) s.lesson.commerce = true }),
-      bus.on('im-missMuchMsg', () => this.c.hooks.updateGoods?.()),
+      bus.on('im-missMuchMsg', () => this.on.missedMessages()),
     ]
   }
 
