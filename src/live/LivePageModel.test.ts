@@ -46,6 +46,43 @@ describe('the application step', () => {
     }
   })
 
+  it('hides a window that was still opening when access was taken away, and shows it for the next source', async () => {
+    const f = liveFixture()
+    f.model.load({ id: '7' })
+    await f.clock.advanceAsync(0)
+    f.answer(okEnv(room()))
+    await f.clock.advanceAsync(50)
+    expect(f.win.shows).toBe(1)
+    await f.model.states.apply(answerOf(room({ isHave: false, mediaUri: '', mediaUriAllFormat: {} })))
+    await f.clock.advanceAsync(200)
+    expect(f.win.shown).toBe(false)
+    expect(f.state.videoWindowReady).toBe(false)
+    expect(f.lastSetProps()).toBeUndefined()
+    await f.model.states.apply(answerOf(room()))
+    await f.clock.advanceAsync(200)
+    expect(f.win.shows).toBe(2)
+    expect(f.win.shown).toBe(true)
+    expect(f.lastSetProps()?.isLive).toBe(true)
+  })
+
+  it('marks the title and summary with zero-width spaces once, however often the record is applied', async () => {
+    const mark = (t: string) => [...t].join('\u200b')
+    const f = liveFixture({ own: { text: { addZeroWidthStr: mark, normalizeColor: (c) => c } } })
+    await f.open(room({ name: '周三晚间公开课', summary: '极限' }))
+    const once = { name: mark('周三晚间公开课'), summary: mark('极限') }
+    expect(f.state.lesson).toMatchObject(once)
+    f.model.signal('stopPush')
+    await f.clock.advanceAsync(20000)
+    f.model.hide()
+    f.model.show()
+    await f.clock.advanceAsync(200)
+    f.model.signal('startPush')
+    await f.clock.advanceAsync(200)
+    expect(f.state.roomStatus).toBe(RoomStatus.Live)
+    expect(f.state.lesson).toMatchObject(once)
+    expect(f.model.view.title).toHaveLength(13)
+  })
+
   it('sends setProps 50 ms after the window is shown, with the chosen address', async () => {
     const f = liveFixture({ ips: [] })
     f.model.load({ id: '7' })
@@ -186,6 +223,22 @@ describe('stream signals', () => {
     expect(f.commands.filter((c) => c.type === 'setProps' && c.isLive)).toEqual([])
   })
 
+  it('never plays the recording as live after a playback was stopped and started again', async () => {
+    const f = await opened(room({ roomStatus: 4, mediaUri: 'https://cdn.example/rec/a.m3u8', mediaUriAllFormat: {} }))
+    f.model.signal('stopPush')
+    await f.clock.advanceAsync(20000)
+    expect(f.state.roomStatus).toBe(RoomStatus.AnchorAway)
+    const before = f.calls.length
+    f.model.signal('startPush')
+    await f.clock.advanceAsync(200)
+    expect(f.calls.slice(before).map((c) => c.name)).toEqual(['streamInfo'])
+    expect(f.commands.filter((c) => c.type === 'setProps' && c.isLive)).toEqual([])
+    // The fresh answer has the live address: that one plays as live.
+    f.answer(okEnv(room()))
+    await f.clock.advanceAsync(200)
+    expect(f.lastSetProps()).toMatchObject({ isLive: true, srcList: [{ src: 'https://cdn.example/live/room-7_720.m3u8' }] })
+  })
+
   it('turns a live FLV stream that ends to anchor away after 10 ms', async () => {
     const f = await opened(room({ mediaUri: 'https://cdn.example/live/room-7.flv', videoFormat: 'flv', mediaUriAllFormat: {} }))
     videoEvent(f, { type: 'pause' })
@@ -315,7 +368,7 @@ describe('loading with the 10 s fallback', () => {
 
   it.each([
     { name: 'an answer without a room', env: okEnv(null), error: '直播间数据有误，请稍后重试', alert: undefined },
-    { name: 'a page that is not the tenant\'s answer', env: { errno: -1, errmsg: '网络异常，请稍后重试', data: null }, error: '', alert: '错误码:-1，网络异常，请稍后重试' },
+    { name: 'a page that is not the tenant\'s answer', env: { errno: -1, errmsg: '网络异常，请稍后重试', data: null }, error: '错误码:-1，网络异常，请稍后重试', alert: '错误码:-1，网络异常，请稍后重试' },
   ])('shows $name', async (c) => {
     const f = liveFixture()
     f.model.load({ id: '7' })

@@ -93,6 +93,11 @@ export function createLiveState() {
     /** The stream is held for an award claim (set by the award tasks). */
     awardStop: false,
 
+    // ---- the anti-idle check ----
+    /** 'asking': are you still watching; 'paused': nobody answered, the video is paused. */
+    idlePrompt: '' as '' | 'asking' | 'paused',
+    idleSecondsLeft: 0,
+
     // ---- the playback position ----
     currentLessonPlayTime: 0,
     saveLearningTime: 0,
@@ -113,7 +118,6 @@ export interface LiveReportHooks {
   getLiveTask?(plugins: string[] | undefined): void
   /** A plug-in's check before the room plays; a failure never blocks the room. */
   interceptPlugin?(): Promise<void>
-  recordInviteNo?(inviteNo: string): void
   onUnload?(): void
 }
 
@@ -145,6 +149,10 @@ export interface LiveOwnDeps {
   /** The page's video area, measured; null when it is not on screen. */
   measureVideoArea?(): Promise<{ width: number; height: number } | null>
   isIOS?: boolean
+  /** Keeps the screen on while the page is up (the platform's device facility). */
+  keepScreenOn?(on: boolean): void
+  /** The tenant's customer code of the build. */
+  customer?: string
   /** The backup origin of a room that names none (a deployment setting). */
   defaultBackupDomain?: string
   /** The lesson-with-chat page: a course lesson's answer instead of a room's. */

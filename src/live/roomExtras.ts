@@ -1,5 +1,6 @@
 // What the room carries besides its video: goods and coupons with the anchor's introduction, the
-// group QR code of the "addGroup" plug-in, votes and the lucky bag, and the chat's record updates.
+// group QR code of the "addGroup" plug-in, the invitation the viewer came by, votes and the lucky
+// bag, and the chat's record updates.
 import type { LiveContext } from './liveContext'
 import { splitGoods } from './roomRecord'
 import { GroupHookMoment, IntroduceState, type AnswerSource, type LiveGoodsEntry, type RoomData, type SentForm } from './types'
@@ -10,6 +11,9 @@ const HOOK_ON = 1
 const VOTE = 1
 
 export class RoomExtras {
+  /** The viewer and invitation this page recorded: sent once, not with every answer. */
+  private invited = ''
+
   /** `missedMessages`: the chat skipped messages, so the goods it would have announced are asked for. */
   constructor(private readonly c: LiveContext, private readonly on: { missedMessages(): void }) {}
 
@@ -43,6 +47,21 @@ export class RoomExtras {
       s.qrcodeHook = hook
       s.isShowWechatGroup = hook.anchor === wanted || hook.anchor === GroupHookMoment.Always
     } else s.isShowWechatGroup = false
+  }
+
+  /** The group card goes: a tap on its dimmed layer. */
+  closeGroupCard(): void { this.c.state.isShowWechatGroup = false }
+
+  /** A logged-in viewer who came by an invitation: the inviter is recorded (a failure is tried again next time). */
+  async recordInvite(): Promise<void> {
+    const s = this.c.state
+    const viewer = this.c.d.session.user()?.id
+    if (!s.inviteNo || viewer == null) return
+    const key = viewer + ':' + s.inviteNo
+    if (this.invited === key) return
+    this.invited = key
+    const res = await this.c.api.recordInvite(s.roomId, s.inviteNo)
+    if (!res.ok && this.invited === key) this.invited = ''
   }
 
   /** The bus events of the room's chat that change the record. */
