@@ -631,6 +631,16 @@ describe('folding the video area', () => {
     expect(lastStyle(f)?.height).toBe(FOLDED_VIDEO_HEIGHT)
   })
 
+  it('unfolds when the video goes, so that the notice shows in full', async () => {
+    const f = await opened(room())
+    f.model.toggleFold()
+    expect(f.state.videoFolded).toBe(true)
+    await f.model.states.apply(answerOf(room({ roomStatus: 3 })))
+    await f.clock.advanceAsync(200)
+    expect(f.state.videoFolded).toBe(false)
+    expect(f.model.view.notice?.kind).toBe('ended')
+  })
+
   it('fits a tablet\'s fixed area in the middle', async () => {
     const f = liveFixture({ own: { metrics: () => ({ windowWidth: 1024, headerHeight: 64, isIpad: true }) } })
     await f.open(room())

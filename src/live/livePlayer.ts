@@ -101,8 +101,10 @@ export class LivePlayer {
     }
   }
 
+  /** No source any more: the window goes, and the area unfolds to show its notice in full. */
   hideWindow(): void {
     const s = this.c.state
+    s.videoFolded = false
     if (!s.videoWindowReady) return
     this.command({ type: 'pause' })
     this.c.d.window.hide()
