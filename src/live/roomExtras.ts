@@ -56,7 +56,8 @@ export class RoomExtras {
   async recordInvite(): Promise<void> {
     const s = this.c.state
     const viewer = this.c.d.session.user()?.id
-    if (!s.inviteNo || viewer == null) return
+    // A course's lesson page has no room to be invited to.
+    if (!s.inviteNo || viewer == null || this.c.d.lessonPage) return
     const key = viewer + ':' + s.inviteNo
     if (this.invited === key) return
     this.invited = key
