@@ -61,6 +61,9 @@ describe('live-room chat', () => {
     await Promise.all([chatReady(a), chatReady(pb)])
     // The wall holds the teacher's history.
     await a.waitForSelector('[data-test="wall"] >> text=在第 42 页')
+    // The first learner's count follows the second one in, long before its next 30 s poll.
+    await pb.waitForSelector('[data-test="member-count"] >> text=2人在线', { timeout: 8000 })
+    await a.waitForSelector('[data-test="member-count"] >> text=2人在线', { timeout: 8000 })
 
     await say(a, '大家好，我是小林')
     await pb.waitForSelector('[data-test="bullet-text"] >> text=大家好，我是小林', { timeout: 8000 })
@@ -95,10 +98,35 @@ describe('live-room chat', () => {
     await pb.waitForTimeout(2500)
     expect(await pb.locator('[data-test="pinned"]').count()).toBe(1)
 
-    // Everything said is in the all-messages list.
+    // Everything said is in the all-messages list, which closes by its own button.
     await pb.click('[data-test="open-all"]')
     await pb.waitForSelector('[data-test="all-modal"] >> text=大家好，我是小林')
     await screenshot(pb, 'chat-all-messages')
+    await pb.click('[data-test="all-modal-close"]')
+    await pb.waitForSelector('[data-test="all-modal"]', { state: 'hidden' })
+  })
+
+  test('a manager\'s tip offers a button that asks the live page, and a learner\'s tip does not', async ({ roads }) => {
+    const s = await roads.open('/pages/index', { storage: LEARNER })
+    const { page, sandbox } = s
+    await withPlatformChatRoom(s.context, sandbox)
+    await page.goto(s.app + LIVE)
+    await chatReady(page)
+    await post(sandbox, '/__sandbox/chatroom/1/post', { as: 'learner', data: { type: 'tip', text: '同学的提示', action: 'sharePage' } })
+    await post(sandbox, '/__sandbox/chatroom/1/post', { as: 'manager', data: { type: 'tip', text: '欢迎转发本直播间', action: 'sharePage' } })
+    const tip = page.locator('[data-test="wall"] [data-test="msg"]', { hasText: '欢迎转发本直播间' })
+    await tip.waitFor({ timeout: 8000 })
+    expect(await page.locator('[data-test="msg"]', { hasText: '同学的提示' }).locator('[data-test="msg-action"]').count()).toBe(0)
+    await screenshot(page, 'chat-tip-action')
+    const since = Date.now()
+    await tip.locator('[data-test="msg-action"] >> text=分享直播间').click()
+    // The page's share asks the chat to tell the room.
+    await expect.poll(async () => {
+      const log = (await (await fetch(sandbox + '/__sandbox/chat/requests?path=/message/send')).json()).data as { at: number; body: { type?: string; message?: string } }[]
+      return log.some((r) => r.at >= since && r.body.type === 'system' && JSON.parse(r.body.message ?? '{}').type === 'share')
+    }, { timeout: 5000 }).toBe(true)
+    // A tap on the button opened no message menu.
+    expect(await page.locator('.van-action-sheet:visible').count()).toBe(0)
   })
 
   test('leaving the page stops every request to the chat service', async ({ roads }) => {

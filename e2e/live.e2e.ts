@@ -111,6 +111,8 @@ describe('live room', () => {
     await page.waitForSelector('[data-test="live-resolution"]', { timeout: 20_000 })
     await expectPlaying(page)
     expect((await currentSrc(page))?.src).toMatch(/^blob:/)
+    // The title is marked once, however often the room was applied: one zero-width space between characters.
+    expect(await page.locator('.qz-navbar__title').textContent()).toBe([...'周三晚间公开课'].join('\u200b'))
     await screenshot(page, 'live-started')
     // An end signal is applied 20 s after it arrives.
     await control(s.sandbox, '/__sandbox/live/11/signal', { type: 'stopLive' })
@@ -150,13 +152,116 @@ describe('live room', () => {
     await expectPlaying(s.page)
   })
 
-  test('shows the anchor-away notice and a failure with a retry', async ({ roads }) => {
+  test('shows the anchor-away notice without a fold button, and a missing room\'s message with a way home', async ({ roads }) => {
     const s = await roads.open('/pages/cast/index?id=12', { storage: LEARNER })
-    await s.page.waitForSelector('[data-test="notice"] >> text=主播暂时离开')
-    await screenshot(s.page, 'live-away')
-    await s.page.goto(s.app + '/pages/cast/index?id=999')
-    await s.page.waitForSelector('text=错误码:10004')
-    await screenshot(s.page, 'live-missing')
+    const { page } = s
+    await page.waitForSelector('[data-test="notice"] >> text=主播暂时离开')
+    // No video to fold: the chat offers no "收起视频".
+    await page.waitForSelector('[data-test="live-chat"] .live-chat__status.on', { timeout: 15_000 })
+    expect(await page.locator('[data-test="toggle-thumb"]').count()).toBe(0)
+    await screenshot(page, 'live-away')
+    await page.goto(s.app + '/pages/cast/index?id=999')
+    await page.locator('.qz-ui-dialog >> text=错误码:10004').waitFor()
+    await page.locator('.qz-ui-dialog .van-dialog__confirm').click()
+    // The message stays on the page, with the back and home buttons over it.
+    await page.waitForSelector('.live-failure >> text=错误码:10004，直播间不存在')
+    await expectUncovered(page, '.qz-navbar__back')
+    await expectUncovered(page, '[data-test="go-home"]')
+    await screenshot(page, 'live-missing')
+    // Opened first, the room goes home by its back button.
+    await page.locator('.qz-navbar__back').click()
+    await page.waitForSelector('.home')
+    expect(new URL(page.url()).pathname).toBe('/pages/index')
+  })
+
+  test('tells a logged-out visitor on the chat tab why there is no chat, and lets him log in', async ({ roads }) => {
+    const s = await roads.open('/pages/cast/index?id=1')
+    const { page } = s
+    await page.waitForSelector('[data-test="chat-tab-notice"] >> text=尚未登录，暂无法使用聊天室')
+    const button = page.locator('[data-test="chat-tab-notice"] [data-test="login"]')
+    expect((await button.innerText()).trim()).toBe('立即登录')
+    await screenshot(page, 'live-chat-logged-out')
+    await button.click()
+    await page.locator('input[name="phone"]').fill('13800001001')
+    await page.locator('input[name="password"]').fill('learner123')
+    await page.locator('.qz-login-form__submit').click()
+    // Back in the room, logged in: the chat takes the notice's place.
+    await page.waitForSelector('[data-test="live-chat"] .live-chat__status.on', { timeout: 15_000 })
+    expect(await page.locator('[data-test="chat-tab-notice"]').count()).toBe(0)
+  })
+
+  test('keeps the screen on while the room is open, and lets it sleep once left', async ({ roads }) => {
+    const s = await roads.open('/pages/index', { storage: LEARNER })
+    const { page } = s
+    await s.context.addInitScript(() => {
+      const w = window as unknown as { __wake: { asked: number; released: number } }
+      w.__wake = { asked: 0, released: 0 }
+      Object.defineProperty(navigator, 'wakeLock', {
+        configurable: true,
+        value: { request: async () => { w.__wake.asked++; return { released: false, release: async () => { w.__wake.released++ }, addEventListener() {} } } },
+      })
+    })
+    await page.goto(s.app + '/pages/index')
+    await page.waitForSelector('.home')
+    await page.evaluate((url) => { history.pushState({ idx: 1 }, '', url); history.back() }, '/pages/cast/index?id=1')
+    await page.waitForTimeout(300)
+    await page.goForward()
+    await expectPlaying(page)
+    const wake = () => page.evaluate(() => (window as unknown as { __wake: { asked: number; released: number } }).__wake)
+    expect(await wake()).toEqual({ asked: 1, released: 0 })
+    await page.goBack()
+    await page.waitForSelector('.qz-page[data-route="pages/cast/index"]', { state: 'detached' })
+    expect(await wake()).toEqual({ asked: 1, released: 1 })
+  })
+
+  test('takes its loading indicator away when left before the room has come', async ({ roads }) => {
+    const s = await roads.open('/pages/index', { storage: LEARNER })
+    const { page } = s
+    await page.waitForSelector('.home')
+    await s.context.route(/\/api\/v1\/room\/stream_info/, async (route) => {
+      await new Promise((r) => setTimeout(r, 4000))
+      await route.continue().catch(() => undefined)
+    })
+    await page.evaluate((url) => { history.pushState({ idx: 1 }, '', url); history.back() }, '/pages/cast/index?id=1')
+    await page.waitForTimeout(300)
+    await page.goForward()
+    await page.waitForSelector('.qz-ui-loading >> text=加载中...')
+    await page.goBack()
+    await page.waitForSelector('.qz-page[data-route="pages/cast/index"]', { state: 'detached' })
+    await page.waitForSelector('.qz-ui-loading', { state: 'hidden', timeout: 2_000 })
+    await expectUncovered(page, '.home')
+  })
+
+  test('offers the room\'s study group, drawn as a QR code, and closes it by a tap beside it', async ({ roads }) => {
+    const s = await roads.open('/pages/cast/index?id=17', { storage: LEARNER })
+    const { page } = s
+    await page.waitForSelector('[data-test="group-card"] >> text=物理答疑群')
+    await page.waitForSelector('[data-test="group-qr"]')
+    expect(await page.locator('[data-test="group-qr"]').getAttribute('src')).toMatch(/^data:image\/png;base64,/)
+    expect(await page.locator('[data-test="group-card"]').innerText()).toContain('扫码加入，课后答疑')
+    await screenshot(page, 'live-group-card')
+    // A tap on the card keeps it; a tap on the dimmed layer closes it.
+    await page.locator('[data-test="group-qr"]').click()
+    expect(await page.locator('[data-test="group-card"]').count()).toBe(1)
+    await page.mouse.click(10, 830)
+    await page.waitForSelector('[data-test="group-card"]', { state: 'detached' })
+  })
+
+  test('asks an idle viewer whether he is still watching', async ({ roads }) => {
+    const s = await roads.open('/pages/index', { storage: LEARNER })
+    const { page, sandbox } = s
+    // The tenant turns the check on, after three seconds without a tap.
+    const rows = (await (await fetch(sandbox + '/api/config/mini_config')).json()).data as { type: number; context: Record<string, unknown> }[]
+    for (const r of rows) if (r.type === 185) r.context = { ...r.context, antiHangingSetting: { switch: 1, interval: 0.05 } }
+    await control(sandbox, '/__sandbox/config/mini_config', rows)
+    await page.goto(s.app + '/pages/cast/index?id=1')
+    await expectPlaying(page)
+    await page.waitForSelector('[data-test="idle-check"] >> text=您还在观看吗？', { timeout: 10_000 })
+    expect(await page.locator('[data-test="idle-text"]').innerText()).toMatch(/^长时间未操作，\d+秒后将暂停播放$/)
+    await screenshot(page, 'live-idle-check')
+    await page.locator('[data-test="idle-answer"] >> text=我还在').click()
+    await page.waitForSelector('[data-test="idle-check"]', { state: 'detached' })
+    await expectPlaying(page, 0.5)
   })
 
   test('plays a course\'s live lesson on the lesson-with-chat page once the course is bought', async ({ roads }) => {
@@ -183,7 +288,19 @@ describe('live room', () => {
     const { page } = s
     await page.waitForSelector('text=该直播需加入后观看')
     expect(await page.locator('[data-window="app-video-live"]').isVisible()).toBe(false)
+    await page.waitForSelector('[data-test="chat-tab-notice"] >> text=请先加入直播哦')
+    expect((await page.locator('[data-test="chat-tab-notice"] [data-test="join"]').innerText()).trim()).toBe('立即加入')
     await screenshot(page, 'live-paid-locked')
+    // Starting from the detail tab offers to join first.
+    await page.click('.live-tabs >> text=详情')
+    await page.click('[data-test="start-learn"]')
+    const ask = page.locator('.qz-ui-dialog')
+    await ask.locator('text=请先开通直播').waitFor()
+    expect(await ask.innerText()).toContain('该直播需要加入后才可以观看哦')
+    expect((await ask.locator('.van-dialog__confirm').innerText()).trim()).toBe('立即开通')
+    await ask.locator('.van-dialog__cancel').click()
+    await ask.waitFor({ state: 'detached' })
+    await page.click('.live-tabs >> text=聊天室')
     await page.click('text=该直播需加入后观看')
     await page.locator('.buy-modal .checkout__submit').waitFor()
     // The sheet is as tall as the checkout it holds: no blank part under it.

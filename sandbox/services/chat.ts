@@ -150,12 +150,13 @@ function makeRecord(sb: Sandbox, room: Room, m: Partial<ChatRecord> & { text?: s
 }
 
 /** One new, unchanging file per batch. */
-function writeFile(room: Room, records: ChatRecord[]): MessageFile {
+/** `keep` false: a passing notice, delivered to the clients but kept out of the history. */
+function writeFile(room: Room, records: ChatRecord[], keep = true): MessageFile {
   const index = room.nextIndex++
   const file: MessageFile = { id: `${index}_${rand(8)}`, index, body: records }
   room.files.set(file.id, file)
   room.byIndex.set(index, file.id)
-  room.messages.push(...records)
+  if (keep) room.messages.push(...records)
   return file
 }
 
@@ -202,11 +203,11 @@ function roomParam(ctx: Ctx, fallback = ''): Room | undefined {
 }
 
 /** Posts a system message into a live room's chat, as the platform does for stream signals. */
-export function postSystemMessage(sb: Sandbox, liveId: string | number, message: Record<string, unknown>): boolean {
+export function postSystemMessage(sb: Sandbox, liveId: string | number, message: Record<string, unknown>, opts: { keep?: boolean } = {}): boolean {
   const chat = chatRoomForLive(liveId)
   const room = chat ? rooms.get(chat.chatroomId) : undefined
   if (!room) return false
-  writeFile(room, [makeRecord(sb, room, { userid: 'u1002', fromrole: 1, stype: 'system', message: JSON.stringify(message) })])
+  writeFile(room, [makeRecord(sb, room, { userid: 'u1002', fromrole: 1, stype: 'system', message: JSON.stringify(message) })], opts.keep ?? true)
   return true
 }
 

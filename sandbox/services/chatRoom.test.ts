@@ -21,6 +21,25 @@ describe('chat room tenant service', () => {
     expect(again.data).toMatchObject({ count: 1, list: [{ userid: 'u1001', nickname: '小林' }] })
   })
 
+  it('tells the room\'s chat when someone comes in, once while they stay', async () => {
+    const { SDKAppID, userSig } = (await call('POST', '/__sandbox/chat/sign', { chatroomId: 'qz#live-1' })).data
+    const chatToken = (await call('POST', '/im1/user/get_token_by_sign', { appId: SDKAppID, sign: userSig })).data.token
+    const newest = async () => {
+      const id = (await call('POST', '/im1/message/heart_beat', { chatroomId: 'qz#live-1' }, chatToken)).data.manifest.currentMessageId
+      return id ? fetch(sb.origin + '/cdn/im/message/qz%23live-1/' + id + '.json').then((r) => r.json()) : null
+    }
+    const before = await newest()
+    await call('GET', '/api/v1/room/members?roomId=1')
+    const notice = await newest()
+    expect(notice).not.toEqual(before)
+    expect(JSON.parse(notice[0].message)).toEqual({ type: 'joinGroup', operationType: 'joinGroup', data: { nickname: '小林', text: '小林 来了' } })
+    await call('GET', '/api/v1/room/members?roomId=1')
+    expect(await newest()).toEqual(notice)
+    // Passing notices stay out of the room's history.
+    const history = await call('POST', '/im1/message/history', { chatroomId: 'qz#live-1', mode: 'reverse', seq: 'asc', count: 100 }, chatToken)
+    expect(JSON.stringify(history)).not.toContain('joinGroup')
+  })
+
   it('serves the room\'s forbidden words, which a test may replace', async () => {
     expect((await call('GET', '/api/v1/room/forbid_words?roomId=1')).data.map((w: Json) => w.keyword)).toContain('加微信')
     await call('POST', '/__sandbox/chatroom/1/forbid_words', { words: ['abc'] })

@@ -1,8 +1,9 @@
-// The tenant server's side of a live room's chat beside the chat service: who is in the room, the
+// The tenant server's side of a live room's chat beside the chat service: who is in the room (and
+// the join notice when someone comes in), the
 // room's forbidden words and the tenant's own copy of the messages; test controls under
 // "/__sandbox/chatroom/..." to set the words, read the copy and post into a room as a learner or a manager.
 import { type Sandbox, type SandboxUser, ok, fail, NOT_LOGGED_IN, seed } from '../kit'
-import { chatRoomForLive } from './chat'
+import { chatRoomForLive, postSystemMessage } from './chat'
 
 interface ChatRoomSeed { forbidWords?: Record<string, { keyword: string }[]>; learners?: SandboxUser[] }
 interface Member { userid: string; nickname: string; avatar: string; seen: number }
@@ -36,7 +37,13 @@ export default function register(sb: Sandbox) {
     members.set(id, room)
     const userid = String(ctx.user.imUserId ?? 'u' + ctx.user.id)
     const now = Date.now()
-    room.set(userid, { userid, nickname: String(ctx.user.nickname ?? userid), avatar: String(ctx.user.avatar ?? ''), seen: now })
+    const nickname = String(ctx.user.nickname ?? userid)
+    const before = room.get(userid)
+    room.set(userid, { userid, nickname, avatar: String(ctx.user.avatar ?? ''), seen: now })
+    // Someone new in the room: the room's chat says so to everyone in it (a join notice, not history).
+    if (!before || now - before.seen >= PRESENT_MS) {
+      postSystemMessage(sb, id, { type: 'joinGroup', operationType: 'joinGroup', data: { nickname, text: nickname + ' 来了' } }, { keep: false })
+    }
     const list = [...room.values()].filter((m) => now - m.seen < PRESENT_MS).map(({ seen: _s, ...m }) => m)
     return ok({ count: list.length, list })
   })

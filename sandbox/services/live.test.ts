@@ -7,7 +7,10 @@ beforeAll(async () => { sb = await startSandbox(0) })
 afterAll(async () => { await sb.close() })
 
 const get = (path: string, token?: string) => fetch(sb.origin + path, { headers: token ? { Authorization: 'Bearer ' + token } : {} }).then((r) => r.json())
-const post = (path: string, body: unknown) => fetch(sb.origin + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
+const post = (path: string, body: unknown, token?: string) => fetch(sb.origin + path, {
+  method: 'POST', headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Bearer ' + token } : {}) }, body: JSON.stringify(body),
+}).then((r) => r.json())
+const LEARNER = 'sandbox-learner-token'
 
 describe('live service', () => {
   it('answers rooms in every state, with scheme-less media addresses', async () => {
@@ -42,6 +45,25 @@ describe('live service', () => {
     expect(r.status).toBe(206)
     expect((await r.arrayBuffer()).byteLength).toBe(100)
     expect((await fetch(sb.origin + '/cdn/media/..%2f..%2fpackage.json')).status).not.toBe(200)
+  })
+
+  it('offers the group card of a room with the "addGroup" plug-in only', async () => {
+    expect((await get('/api/hook/get_hook?goodsId=17&goodsType=room')).errno).toBe(100143)
+    expect((await get('/api/v1/room/stream_info?id=17')).data.pluginArr).toEqual(['addGroup'])
+    expect((await get('/api/hook/get_hook?goodsId=17&goodsType=room', LEARNER)).data).toEqual({
+      status: 1, anchor: 1, title: '物理答疑群', link: 'https://group.example/join/17', tip: '扫码加入，课后答疑',
+    })
+    expect((await get('/api/hook/get_hook?goodsId=1&goodsType=room', LEARNER)).data).toEqual({ status: 0 })
+  })
+
+  it('records the invitation a learner came by, once per room', async () => {
+    await fetch(sb.origin + '/__sandbox/reset', { method: 'POST' })
+    expect((await post('/api/v1/room/record_invite', { roomId: 1, inviteNo: '77' })).errno).toBe(100143)
+    expect((await post('/api/v1/room/record_invite', { roomId: 999, inviteNo: '77' }, LEARNER)).errno).toBe(10004)
+    expect((await post('/api/v1/room/record_invite', { roomId: 1, inviteNo: '7 7' }, LEARNER)).errno).toBe(40001)
+    expect((await post('/api/v1/room/record_invite', { roomId: 1, inviteNo: '77' }, LEARNER)).data).toEqual({ recorded: true })
+    expect((await post('/api/v1/room/record_invite', { roomId: 1, inviteNo: '78' }, LEARNER)).data).toEqual({ recorded: false })
+    expect((await get('/__sandbox/live/invites')).data).toMatchObject([{ roomId: 1, inviteNo: '77', userId: 1001 }])
   })
 
   it('moves a room by a stream signal and queues the signal', async () => {

@@ -1,5 +1,5 @@
 // Live rooms of the local tenant: the room answer "/api/v1/room/stream_info" for rooms in every
-// state, a content network with a sliding live HLS playlist, FLV, MP4 and recordings, and test
+// state, the group card of the "addGroup" plug-in, the invitations learners came by, a content network with a sliding live HLS playlist, FLV, MP4 and recordings, and test
 // controls under "/__sandbox/live/..." that move a room between states and fire stream signals.
 // Also the lesson answer of the lesson-with-chat page: a course's live lesson without a room,
 // found by its id alone among the course seed's lessons (read, never changed, here).
@@ -23,6 +23,9 @@ interface SeedRoom {
   playback?: boolean
   subtitles?: boolean
   chatroomId?: string
+  /** The room's plug-ins ("addGroup": its group card, `group`). */
+  pluginArr?: string[]
+  group?: { anchor: number; title?: string; link?: string; qrcode?: string; tip?: string }
   optional?: Record<string, unknown>
   courseOptional?: Record<string, unknown>
   [k: string]: unknown
@@ -31,6 +34,7 @@ interface SeedRoom {
 interface Room extends SeedRoom { startTime: number; liveSince: number }
 
 export interface LiveSignal { seq: number; roomId: number; type: 'startPush' | 'stopPush' | 'stopLive'; at: number }
+interface Invite { roomId: number; inviteNo: string; userId: number; at: number }
 
 const mediaDir = fileURLToPath(new URL('../media/', import.meta.url))
 const TYPES: Record<string, string> = {
@@ -57,11 +61,13 @@ export default function register(sb: Sandbox) {
   let rooms = new Map<number, Room>()
   let signals: LiveSignal[] = []
   let signalSeq = 0
+  let invites: Invite[] = []
 
   sb.onReset(() => {
     const now = Date.now()
     rooms = new Map(seed<SeedRoom[]>('live').map((r) => [r.id, { ...r, startTime: now + (r.startInMs ?? -600_000), liveSince: now - 60_000 }]))
     signals = []
+    invites = []
   })
 
   // Media addresses without a scheme, so they follow the page's own (the app upgrades "http://").
@@ -82,7 +88,7 @@ export default function register(sb: Sandbox) {
       videoFormat: r.stream === 'flv' ? 'flv' : 'm3u8', pv: 128, pvShow: 1, ccv: 36, reportTime: 30000,
       chatroom: r.chatroomId && ctx.user ? { chatroomId: r.chatroomId, identifier: String(ctx.user.imUserId ?? 'u' + ctx.user.id) } : r.chatroomId ? { chatroomId: r.chatroomId } : {},
       managers: [{ Member_Account: 'u1002', type: 'admin' }],
-      goods: [], pluginArr: [], optional: { videoEnablePIP: 1, showRecordVideoProgress: 1, ...(r.optional ?? {}) },
+      goods: [], pluginArr: r.pluginArr ?? [], optional: { videoEnablePIP: 1, showRecordVideoProgress: 1, ...(r.optional ?? {}) },
       backupDomains: r.backupLine ? [backupOrigin()] : [],
     }
     if (r.courseOptional) data.courseOptional = r.courseOptional
@@ -111,6 +117,30 @@ export default function register(sb: Sandbox) {
     if (!r) return fail(10004, '直播间不存在')
     // The room's chat room, as the chat service knows it.
     return ok({ ...roomData(r, ctx), morvelImChatroom: chatRoomForLive(r.id) })
+  })
+
+  /** The group card a room's "addGroup" plug-in offers {goodsId, goodsType "room"}; status 0 for none. */
+  sb.get('/api/hook/get_hook', (ctx) => {
+    if (!ctx.user) return NOT_LOGGED_IN()
+    if (ctx.query.goodsType !== 'room') return ok({ status: 0 })
+    const r = rooms.get(Number(ctx.query.goodsId))
+    if (!r) return fail(10004, '直播间不存在')
+    if (!r.group || !r.pluginArr?.includes('addGroup')) return ok({ status: 0 })
+    return ok({ status: 1, ...r.group })
+  })
+
+  /** The invitation a learner came by {roomId, inviteNo}: kept once per learner and room; one's own number is not an invitation. */
+  sb.post('/api/v1/room/record_invite', (ctx) => {
+    if (!ctx.user) return NOT_LOGGED_IN()
+    const roomId = Number(ctx.body?.roomId)
+    const inviteNo = String(ctx.body?.inviteNo ?? '').trim()
+    if (!rooms.has(roomId)) return fail(10004, '直播间不存在')
+    if (!/^[\w-]{1,64}$/.test(inviteNo)) return fail(40001, '邀请码格式错误')
+    const userId = Number(ctx.user.id)
+    if (String(ctx.user.inviteNo ?? '') === inviteNo) return ok({ recorded: false })
+    if (invites.some((i) => i.roomId === roomId && i.userId === userId)) return ok({ recorded: false })
+    invites.push({ roomId, inviteNo, userId, at: Date.now() })
+    return ok({ recorded: true })
   })
 
   /**
@@ -241,6 +271,9 @@ export default function register(sb: Sandbox) {
     postSystemMessage(sb, r.id, { type })
     return ok(signal)
   })
+
+  /** The invitations recorded since the reset. */
+  sb.get('/__sandbox/live/invites', () => ok(invites))
 
   /** Signals after `since` (a seq), for the chat room service. */
   sb.get('/__sandbox/live/signals', (ctx) => ok(signals.filter((s) => s.seq > (Number(ctx.query.since) || 0))))

@@ -309,6 +309,26 @@ describe('control messages', () => {
   })
 })
 
+describe('the member count', () => {
+  it('is asked again a second after someone joins, once for joins close together', async () => {
+    let count = 1
+    const f = chatFixture({ tenant: { [MEMBERS_PATH]: () => ok({ count, list: [] }) } })
+    await f.mount()
+    expect(f.chat.online).toBe('1人在线')
+    count = 3
+    const join = (id: string) => received(id, { data: { type: 'joinGroup', data: { text: '小王 来了' } } })
+    await f.receive([join('j1')])
+    await f.receive([join('j2')])
+    await f.settle(1000)
+    expect(f.calls(MEMBERS_PATH)).toHaveLength(2)
+    expect(f.chat.online).toBe('3人在线')
+    // A purchase notice is no join.
+    await f.receive([received('b1', { data: { type: 'buy-goods', operationType: 'buy' } })])
+    await f.settle(2000)
+    expect(f.calls(MEMBERS_PATH)).toHaveLength(2)
+  })
+})
+
 describe('co-stream', () => {
   it.each([
     ['on stage: the hang-up on leaving goes and the page is told', [200], 1, [true, false]],

@@ -23,6 +23,8 @@ import { throttle, type Throttled } from './room/throttle'
 import type { UploadOutcome } from './room/upload'
 import type { LogSink, RoomContext } from './room/context'
 
+/** The notice of a learner who entered the room. */
+const JOIN_NOTICE = 'joinGroup'
 /** How many bullets the strip shows. */
 const BULLETS_SHOWN = 4
 
@@ -127,7 +129,10 @@ export class ChatRoomModel implements RoomContext {
       case 'updateFudai': bus.emit('updateFudai', e.data); break
       case 'showCouponGiftModal': bus.emit('showCouponGiftModal', e.data); break
       case 'lianmai': this.coStream.received(e.message); break
-      case 'danmu': this.danmu(e.message); break
+      case 'danmu':
+        this.danmu(e.message)
+        if (e.message.operationType === JOIN_NOTICE) this.members.joined()
+        break
       case 'revoke': this.remove(e.id); break
     }
   }

@@ -57,6 +57,9 @@ export interface QuoteObj { id: string; quote: string; quoter: string }
 
 export type ShownKind = 'text' | 'image' | 'tip' | 'product' | 'audio' | 'gift'
 
+/** What the chat asks its host to do (the component's `action` event), as the room's detail does. */
+export type RoomAction = 'startLearn' | 'goBuy' | 'sharePage' | 'tipBuy' | 'goChat'
+
 /**
  * A chat message as the lists show it: the message's own fields the room acts on, and what the view
  * shows. Every field is plain text; nothing is ever read as HTML.
@@ -93,6 +96,8 @@ export interface DisplayMessage {
   /** Asked as a question. */
   question: boolean
   vipName: string
+  /** A manager's tip with a button: what a tap on it asks the host; '' for none. */
+  action: RoomAction | ''
 }
 
 /** What a pin carries of the message: enough to show it and to match it when it is unpinned. */

@@ -96,6 +96,77 @@ describe('joining a paid room', () => {
   })
 })
 
+describe('playing a room the viewer has not joined', () => {
+  const paid = room({ isHave: false, mediaUri: '', mediaUriAllFormat: {} })
+
+  it.each([
+    { name: 'joins when the viewer takes the offer', answer: true, joined: true },
+    { name: 'stays when he declines', answer: false, joined: false },
+  ])('asks "请先开通直播" first, and $name', async (c) => {
+    const modal: BuyParams[] = []
+    const f = await opened(paid, { own: { buyModal: () => (q) => modal.push(q) } })
+    f.s.dialogs.confirmAnswers = [c.answer]
+    f.model.chatAction('startLearn')
+    await f.clock.advanceAsync(0)
+    expect(f.s.dialogs.confirms).toEqual([{ title: '请先开通直播', content: '该直播需要加入后才可以观看哦', confirmText: '立即开通' }])
+    expect(modal).toHaveLength(c.joined ? 1 : 0)
+  })
+
+  it('asks nothing in a room that is not playing', async () => {
+    const f = await opened(room({ roomStatus: 2, isHave: false }))
+    f.model.chatAction('startLearn')
+    await f.clock.advanceAsync(0)
+    expect(f.s.dialogs.confirms).toEqual([])
+    expect(f.state.activeTabType).toBe('chatRoom')
+  })
+})
+
+describe('the invitation the viewer came by', () => {
+  const invites = (f: LiveFixture) => f.calls.filter((c) => c.name === 'recordInvite').map((c) => c.params)
+
+  it('is recorded once for a logged-in viewer, however often the room is applied', async () => {
+    const f = liveFixture()
+    f.answers.streamInfo = () => okEnv(room())
+    f.model.load({ id: '7', inviteNo: '77' })
+    await f.clock.advanceAsync(200)
+    f.model.retry()
+    await f.clock.advanceAsync(200)
+    f.model.hide()
+    f.model.show()
+    await f.clock.advanceAsync(200)
+    expect(invites(f)).toEqual([{ roomId: '7', inviteNo: '77' }])
+  })
+
+  it('waits for the login of a visitor, and is tried again after a failure', async () => {
+    const f = liveFixture({ user: null })
+    f.answers.streamInfo = () => okEnv(room())
+    f.model.load({ id: '7', inviteNo: '77' })
+    await f.clock.advanceAsync(200)
+    expect(invites(f)).toEqual([])
+    f.setUser({ id: 1001 })
+    f.answers.recordInvite = () => ({ errno: 50000, errmsg: '稍后再试', data: null })
+    f.model.retry()
+    await f.clock.advanceAsync(200)
+    f.answers.recordInvite = () => okEnv(null)
+    f.model.retry()
+    await f.clock.advanceAsync(200)
+    f.model.retry()
+    await f.clock.advanceAsync(200)
+    expect(invites(f)).toEqual([{ roomId: '7', inviteNo: '77' }, { roomId: '7', inviteNo: '77' }])
+  })
+})
+
+describe('the screen', () => {
+  it('stays on from the page\'s first drawing until it is left', async () => {
+    const asked: boolean[] = []
+    const f = await opened(room(), { own: { keepScreenOn: (on) => { asked.push(on) } } })
+    f.model.ready()
+    expect(asked).toEqual([true])
+    f.model.dispose()
+    expect(asked).toEqual([true, false])
+  })
+})
+
 describe('the group QR code', () => {
   it.each([
     { name: 'before paying, offered before paying', paid: false, anchor: 1, shown: true },
@@ -111,6 +182,18 @@ describe('the group QR code', () => {
     if (c.paid) { f.model.bought({ type: 'room' }); await f.clock.advanceAsync(200) }
     expect(f.state.isShowWechatGroup).toBe(c.shown)
     expect(f.calls.filter((x) => x.name === 'groupHook').at(-1)?.params).toBe('7')
+    expect(f.model.view.groupCard).toEqual(c.shown ? { title: '加入学习群', picture: 'q.png', link: '', tip: '' } : null)
+  })
+
+  it('draws the card with what the hook gives, and closes it', async () => {
+    const f = liveFixture()
+    f.answers.groupHook = () => okEnv({ status: 1, anchor: 3, title: '物理答疑群', link: 'https://group.example/j/1', tip: '扫码入群' })
+    f.answers.streamInfo = () => okEnv(room({ pluginArr: ['addGroup'] }))
+    f.model.load({ id: '7' })
+    await f.clock.advanceAsync(200)
+    expect(f.model.view.groupCard).toEqual({ title: '物理答疑群', picture: '', link: 'https://group.example/j/1', tip: '扫码入群' })
+    f.model.closeGroupCard()
+    expect(f.model.view.groupCard).toBeNull()
   })
 })
 
@@ -135,15 +218,19 @@ describe('what the chat tells the page', () => {
     expect(f.state.goodsPanel).toMatchObject({ config: { onlyCoupon: true }, goods: [], coupon: [{ goodsId: 2 }], orderUrl: '/o' })
   })
 
-  it('asks for the room silently when the goods change, and tells the hook when messages were missed', async () => {
-    let missed = 0
-    const f = await opened(room(), { own: { hooks: { updateGoods: () => { missed++ } } } })
-    f.s.bus.emit('im-missMuchMsg')
-    expect(missed).toBe(1)
-    f.model.updateGoods()
+  it.each([
+    { name: 'the goods change', act: (f: LiveFixture) => f.model.updateGoods() },
+    { name: 'the chat missed messages', act: (f: LiveFixture) => f.s.bus.emit('im-missMuchMsg') },
+  ])('asks for the room silently when $name, and takes its goods list', async (c) => {
+    const f = await opened(room())
+    expect(f.state.goodsList).toEqual([])
+    c.act(f)
     await f.clock.advanceAsync(0)
     expect(f.ui.loading).toBe('')
     expect(f.pending.map((p) => p.name)).toEqual(['streamInfo'])
+    f.answer(okEnv(room({ goods: [{ goodsId: 4, goodsType: 'course', goods: { id: 4 } }] })))
+    await f.clock.advanceAsync(0)
+    expect(f.state.goodsList).toMatchObject([{ goodsId: 4 }])
   })
 
   it('sets the record\'s fields and the page fields it names', async () => {
@@ -187,6 +274,39 @@ describe('what the chat tells the page', () => {
     f.model.signal(type)
     await f.clock.advanceAsync(20000)
     expect(f.state.roomStatus).toBe({ startPush: RoomStatus.Live, stopPush: RoomStatus.AnchorAway, stopLive: RoomStatus.Ended }[type])
+  })
+})
+
+describe('ways out of the page', () => {
+  it.each([
+    { name: 'opened over another page', stack: 2, expected: 'back 1' },
+    { name: 'opened first, from a link', stack: 1, expected: 'relaunch /pages/index' },
+  ])('goes back when $name: $expected', async (c) => {
+    const f = await opened(room())
+    f.s.navigation.pageStack = Array.from({ length: c.stack }, (_, i) => ({ id: i, route: 'r' + i }) as never)
+    expect(f.model.view.canGoBack).toBe(true)
+    f.model.goBack()
+    expect(f.s.navigation.log).toEqual([c.expected])
+  })
+
+  it('keeps the message of a room that cannot be shown, with the back button', async () => {
+    const f = liveFixture()
+    f.model.load({ id: '999' })
+    await f.clock.advanceAsync(0)
+    f.answer({ errno: 10004, errmsg: '直播间不存在', data: null })
+    await f.clock.advanceAsync(0)
+    expect(f.s.dialogs.alerts).toEqual(['错误码:10004，直播间不存在'])
+    expect(f.state.lesson).toBeNull()
+    expect(f.state.loadError).toBe('错误码:10004，直播间不存在')
+    expect(f.model.view.canGoBack).toBe(true)
+  })
+
+  it.each([
+    { name: 'a room that takes the back button away', data: room({ backUrl: 'none' }), customer: '', back: false, home: true },
+    { name: 'the tenant without a home button', data: room(), customer: 'ferrowen', back: true, home: false },
+  ])('$name', async (c) => {
+    const f = await opened(c.data, { own: { customer: c.customer } })
+    expect(f.model.view).toMatchObject({ canGoBack: c.back, showsHome: c.home })
   })
 })
 
@@ -241,5 +361,21 @@ describe('what the page draws', () => {
     const f = await opened(room(), { user: null })
     expect(f.model.view.chatShown).toBe(false)
     expect(f.model.view.holdsBuyModal).toBe(false)
+  })
+
+  it.each([
+    { name: 'a logged-out visitor', user: null, data: room(), notice: { kind: 'login', text: '尚未登录，暂无法使用聊天室', button: '立即登录' } },
+    { name: 'a viewer who has not joined', user: undefined, data: room({ isHave: false }), notice: { kind: 'join', text: '请先加入直播哦', button: '立即加入' } },
+    { name: 'a viewer in the room', user: undefined, data: room(), notice: null },
+  ])('tells $name on the chat tab why there is no chat', async (c) => {
+    const f = await opened(c.data, { user: c.user })
+    expect(f.model.view.chatTabNotice).toEqual(c.notice)
+  })
+
+  it('goes to the chat tab from the detail\'s "goChat"', async () => {
+    const f = await opened(room())
+    f.model.selectTab('detail')
+    f.model.chatAction('goChat')
+    expect(f.state.activeTabType).toBe('chatRoom')
   })
 })

@@ -46,6 +46,43 @@ describe('the application step', () => {
     }
   })
 
+  it('hides a window that was still opening when access was taken away, and shows it for the next source', async () => {
+    const f = liveFixture()
+    f.model.load({ id: '7' })
+    await f.clock.advanceAsync(0)
+    f.answer(okEnv(room()))
+    await f.clock.advanceAsync(50)
+    expect(f.win.shows).toBe(1)
+    await f.model.states.apply(answerOf(room({ isHave: false, mediaUri: '', mediaUriAllFormat: {} })))
+    await f.clock.advanceAsync(200)
+    expect(f.win.shown).toBe(false)
+    expect(f.state.videoWindowReady).toBe(false)
+    expect(f.lastSetProps()).toBeUndefined()
+    await f.model.states.apply(answerOf(room()))
+    await f.clock.advanceAsync(200)
+    expect(f.win.shows).toBe(2)
+    expect(f.win.shown).toBe(true)
+    expect(f.lastSetProps()?.isLive).toBe(true)
+  })
+
+  it('marks the title and summary with zero-width spaces once, however often the record is applied', async () => {
+    const mark = (t: string) => [...t].join('\u200b')
+    const f = liveFixture({ own: { text: { addZeroWidthStr: mark, normalizeColor: (c) => c } } })
+    await f.open(room({ name: '周三晚间公开课', summary: '极限' }))
+    const once = { name: mark('周三晚间公开课'), summary: mark('极限') }
+    expect(f.state.lesson).toMatchObject(once)
+    f.model.signal('stopPush')
+    await f.clock.advanceAsync(20000)
+    f.model.hide()
+    f.model.show()
+    await f.clock.advanceAsync(200)
+    f.model.signal('startPush')
+    await f.clock.advanceAsync(200)
+    expect(f.state.roomStatus).toBe(RoomStatus.Live)
+    expect(f.state.lesson).toMatchObject(once)
+    expect(f.model.view.title).toHaveLength(13)
+  })
+
   it('sends setProps 50 ms after the window is shown, with the chosen address', async () => {
     const f = liveFixture({ ips: [] })
     f.model.load({ id: '7' })
@@ -186,6 +223,22 @@ describe('stream signals', () => {
     expect(f.commands.filter((c) => c.type === 'setProps' && c.isLive)).toEqual([])
   })
 
+  it('never plays the recording as live after a playback was stopped and started again', async () => {
+    const f = await opened(room({ roomStatus: 4, mediaUri: 'https://cdn.example/rec/a.m3u8', mediaUriAllFormat: {} }))
+    f.model.signal('stopPush')
+    await f.clock.advanceAsync(20000)
+    expect(f.state.roomStatus).toBe(RoomStatus.AnchorAway)
+    const before = f.calls.length
+    f.model.signal('startPush')
+    await f.clock.advanceAsync(200)
+    expect(f.calls.slice(before).map((c) => c.name)).toEqual(['streamInfo'])
+    expect(f.commands.filter((c) => c.type === 'setProps' && c.isLive)).toEqual([])
+    // The fresh answer has the live address: that one plays as live.
+    f.answer(okEnv(room()))
+    await f.clock.advanceAsync(200)
+    expect(f.lastSetProps()).toMatchObject({ isLive: true, srcList: [{ src: 'https://cdn.example/live/room-7_720.m3u8' }] })
+  })
+
   it('turns a live FLV stream that ends to anchor away after 10 ms', async () => {
     const f = await opened(room({ mediaUri: 'https://cdn.example/live/room-7.flv', videoFormat: 'flv', mediaUriAllFormat: {} }))
     videoEvent(f, { type: 'pause' })
@@ -225,8 +278,59 @@ describe('loading with the 10 s fallback', () => {
   })
 
   it.each([
+    { name: 'a logged-out visitor', user: null },
+    { name: 'a token whose user is not known yet', user: { phone: '13800001001' } },
+  ])('keeps no answer for $name', async (c) => {
+    const f = liveFixture({ user: c.user })
+    if (c.user) f.storage.set('token', 'test-token')
+    await f.open(room())
+    expect(f.state.roomStatus).toBe(RoomStatus.Live)
+    expect(f.storage.get(ROOM_KEYS.cache)).toBeFalsy()
+  })
+
+  it('keeps the fallback of a slow reload when a poll comes and goes meanwhile', async () => {
+    const f = await opened(room())
+    f.storage.set(ROOM_KEYS.cache, cached('1001'))
+    f.model.retry()
+    await f.clock.advanceAsync(0)
+    // The goods changed: the room is polled, and answered at once.
+    f.model.updateGoods()
+    await f.clock.advanceAsync(0)
+    expect(f.pending.map((p) => p.name)).toEqual(['streamInfo', 'streamInfo'])
+    f.pending.splice(1, 1)[0].settle(okEnv(room()))
+    await f.clock.advanceAsync(9999)
+    expect(f.ui.loading).toBe('加载中...')
+    await f.clock.advanceAsync(1)
+    expect(f.ui.loading).toBe('')
+    expect(f.state.lesson?.name).toBe('缓存')
+  })
+
+  it.each([
+    { name: 'while the room loads', at: 0, loading: '加载中...' },
+    { name: 'while the IP line\'s addresses are fetched', at: 'ips', loading: '切换中' },
+  ])('takes its loading indicator down when the page is left $name', async (c) => {
+    const f = liveFixture({ ips: [] })
+    let release = () => {}
+    f.s.settings.refreshVideoLines = () => new Promise<void>((r) => { release = r })
+    f.model.load({ id: '7' })
+    await f.clock.advanceAsync(0)
+    if (c.at === 'ips') {
+      f.answer(okEnv(room({ backupDomains: ['http://{{ipDomain}}:8080'] })))
+      await f.clock.advanceAsync(0)
+    }
+    expect(f.ui.loading).toBe(c.loading)
+    f.model.dispose()
+    expect(f.ui.loading).toBe('')
+    release()
+    await f.clock.advanceAsync(0)
+    expect(f.ui.loading).toBe('')
+  })
+
+  it.each([
     { name: 'another user', userId: '1002', user: undefined },
     { name: 'a logged-out visitor', userId: '1001', user: null },
+    { name: 'a logged-out visitor, from a cache kept for nobody', userId: '', user: null },
+    { name: 'a token whose user is not known yet', userId: '', user: { phone: '13800001001' } },
   ])('never gives the cache of one user to $name', async (c) => {
     const f = liveFixture({ user: c.user })
     f.storage.set(ROOM_KEYS.cache, cached(c.userId))
@@ -264,7 +368,7 @@ describe('loading with the 10 s fallback', () => {
 
   it.each([
     { name: 'an answer without a room', env: okEnv(null), error: '直播间数据有误，请稍后重试', alert: undefined },
-    { name: 'a page that is not the tenant\'s answer', env: { errno: -1, errmsg: '网络异常，请稍后重试', data: null }, error: '', alert: '错误码:-1，网络异常，请稍后重试' },
+    { name: 'a page that is not the tenant\'s answer', env: { errno: -1, errmsg: '网络异常，请稍后重试', data: null }, error: '错误码:-1，网络异常，请稍后重试', alert: '错误码:-1，网络异常，请稍后重试' },
   ])('shows $name', async (c) => {
     const f = liveFixture()
     f.model.load({ id: '7' })
@@ -525,6 +629,16 @@ describe('folding the video area', () => {
     await f.clock.advanceAsync(200)
     expect(f.win.shown).toBe(true)
     expect(lastStyle(f)?.height).toBe(FOLDED_VIDEO_HEIGHT)
+  })
+
+  it('unfolds when the video goes, so that the notice shows in full', async () => {
+    const f = await opened(room())
+    f.model.toggleFold()
+    expect(f.state.videoFolded).toBe(true)
+    await f.model.states.apply(answerOf(room({ roomStatus: 3 })))
+    await f.clock.advanceAsync(200)
+    expect(f.state.videoFolded).toBe(false)
+    expect(f.model.view.notice?.kind).toBe('ended')
   })
 
   it('fits a tablet\'s fixed area in the middle', async () => {

@@ -3,6 +3,7 @@
 import { effectScope, reactive } from 'vue'
 import { PageTimers } from '@/platform/timers'
 import { openBuy } from '@/access'
+import { AntiIdleMonitor } from './antiIdle'
 import { createLiveApi, type LiveApi } from './api'
 import { ChoiceSheet } from './choiceSheet'
 import { lessonSource } from './lessonRoom'
@@ -10,6 +11,7 @@ import { createLiveState, type LiveContext, type LivePageDeps, type LiveReportHo
 import { LivePlayer } from './livePlayer'
 import { LiveSources } from './liveSources'
 import { PageBullets } from './pageBullets'
+import { PageLoading } from './pageLoading'
 import { PageView, type TabType } from './pageView'
 import { PlaybackPosition } from './playbackPosition'
 import { RoomExtras } from './roomExtras'
@@ -41,6 +43,8 @@ export class LivePageModel {
   private readonly position: PlaybackPosition
   private readonly loader: RoomLoader
   private readonly extras: RoomExtras
+  private readonly loading: PageLoading
+  private readonly antiIdle: AntiIdleMonitor
   private readonly scope = effectScope(true)
   private disposed = false
   private offs: (() => void)[] = []
@@ -51,8 +55,9 @@ export class LivePageModel {
     const api: LiveApi = d.liveApi ?? createLiveApi(d.api)
     const source: RoomSource = d.lessonPage ? lessonSource(api, () => this.state.query.record === '1') : roomSource(api)
     const hooks: LiveReportHooks = d.hooks ?? {}
+    this.loading = new PageLoading(d.dialogs)
     const c: LiveContext = {
-      state: this.state, d, api, source, timers: this.timers, hooks,
+      state: this.state, d, api, source, timers: this.timers, hooks, loading: this.loading,
       disposed: () => this.disposed,
       log: (...a) => d.log?.(...a),
     }
@@ -62,7 +67,11 @@ export class LivePageModel {
       playbackEnded: () => void this.loader.load('poll'),
     })
     this.sources = new LiveSources(c, this.player, this.position)
-    this.extras = new RoomExtras(c)
+    this.extras = new RoomExtras(c, { missedMessages: () => this.updateGoods() })
+    this.antiIdle = new AntiIdleMonitor(c, {
+      pause: () => { this.player.command({ type: 'pause' }); hooks.clearReportTimers?.() },
+      resume: () => { this.player.command({ type: 'play' }); hooks.liveReport?.() },
+    })
     this.loader = new RoomLoader(c, {
       answered: (a) => {
         const plugins = a.ok ? a.data?.pluginArr : undefined
@@ -73,7 +82,7 @@ export class LivePageModel {
       polled: (a) => this.states.polled(a),
     })
     this.states = new RoomStates(c, {
-      loader: this.loader, player: this.player, sources: this.sources, extras: this.extras,
+      loader: this.loader, player: this.player, sources: this.sources, extras: this.extras, antiIdle: this.antiIdle,
       login: (mask) => void this.login(mask),
     })
     this.view = this.scope.run(() => new PageView(this.state, d))!
@@ -110,8 +119,12 @@ export class LivePageModel {
     )
   }
 
+  /** The page is drawn: the screen stays on while it is up. */
+  ready(): void { this.d.keepScreenOn?.(true) }
+
   show(): void {
     const s = this.state
+    if (s.lesson) this.antiIdle.init(s.adminConfig.liveSettings?.antiHangingSetting, s.roomStatus)
     this.player.pageShown()
     if (s.isOnHide) {
       this.hooks.resumeForegroundTimers?.()
@@ -125,6 +138,7 @@ export class LivePageModel {
   }
 
   hide(): void {
+    this.antiIdle.stopMonitoring()
     this.hooks.stopForegroundTimers?.()
     this.state.isOnHide = true
     this.player.pageHidden()
@@ -137,6 +151,9 @@ export class LivePageModel {
     if (this.disposed) return
     this.d.chat?.()?.sendLianmaiMsg(LEAVE_CO_STREAM, { from: 'onunload' })
     this.disposed = true
+    this.antiIdle.destroy()
+    this.d.keepScreenOn?.(false)
+    this.loading.hide()
     this.timers.cancelAll()
     this.player.dispose()
     for (const off of this.offs) off()
@@ -152,6 +169,14 @@ export class LivePageModel {
   }
 
   // ---- the view's intents ----
+
+  /** Back where the learner came from, or home for a room opened first (a shared link). */
+  goBack(): void {
+    if (this.d.navigation.stack().length > 1) this.d.navigation.back()
+    else this.goHome()
+  }
+
+  goHome(): void { this.d.navigation.relaunch(HOME_PAGE) }
 
   private reload() { void this.loader.load() }
 
@@ -200,6 +225,7 @@ export class LivePageModel {
   }
 
   private buy(): void {
+    this.activity()
     const id = this.state.roomId
     openBuy(this.d.navigation, { type: 'room', id, roomId: id }, this.d.buyModal?.())
   }
@@ -219,11 +245,20 @@ export class LivePageModel {
     if (this.needsLogin()) return
     const s = this.state
     if (type === 'startLearn') {
-      if (s.roomStatus === RoomStatus.Live || s.roomStatus === RoomStatus.Playback) this.player.playGate(true)
+      // The record's state: a room the viewer may not watch keeps the page's state as it was.
+      const st = s.lesson?.roomStatus
+      if ((st === RoomStatus.Live || st === RoomStatus.Playback) && this.player.playGate(true) === 'join') void this.confirmJoin()
       s.activeTabType = 'chatRoom'
     } else if (type === 'goBuy') this.buy()
     else if (type === 'tipBuy') this.join()
     else if (type === 'sharePage') void this.d.chat?.()?.saveMessage({ actionType: 'share' })
+    else if (type === 'goChat') s.activeTabType = 'chatRoom'
+  }
+
+  /** Play asked for in a room the viewer has not joined: joining is offered first. */
+  private async confirmJoin(): Promise<void> {
+    const yes = await this.d.dialogs.confirm({ title: '请先开通直播', content: '该直播需要加入后才可以观看哦', confirmText: '立即开通' })
+    if (yes && !this.disposed) this.join()
   }
 
   selectTab(type: TabType): void {
@@ -237,12 +272,21 @@ export class LivePageModel {
 
   /** The chat's goods button: the panel is asked for the lists as they are now. */
   openGoods(config?: { onlyGoods?: boolean; onlyCoupon?: boolean }): void {
+    this.activity()
     const s = this.state
     s.goodsPanel = { config, goods: s.goodsList, coupon: s.couponList, orderUrl: String(s.lesson?.orderUrl ?? '') }
   }
 
   /** The chat heard goods change: the room is asked for silently. */
   updateGoods(): void { void this.loader.load('poll') }
+
+  /** A tap anywhere on the page: the viewer is there. */
+  activity(): void { this.antiIdle.handleUserActivity() }
+
+  /** The answer to the anti-idle question. */
+  answerIdleCheck(): void { this.antiIdle.answer() }
+
+  closeGroupCard(): void { this.extras.closeGroupCard() }
 
   seekToLastLearnTime(): void { this.position.seekToLastLearnTime() }
   closeLastLearn(): void { this.position.closeLastLearn() }

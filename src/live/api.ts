@@ -82,7 +82,10 @@ export function parseLessonLiveData(data: unknown): LessonLiveData | null {
 
 function parseGroupHook(data: unknown): GroupHook | null {
   if (!isRecord(data)) return null
-  return { ...data, status: num(data.status), anchor: num(data.anchor) }
+  return {
+    ...data, status: num(data.status), anchor: num(data.anchor),
+    title: text(data.title), qrcode: text(data.qrcode), link: text(data.link), tip: text(data.tip),
+  }
 }
 
 /** The course a refusal names: a room sold only with its course answers with the course's id. */
@@ -103,6 +106,9 @@ export function createLiveApi(api: TenantApi) {
     /** The group QR code offered in the room by the "addGroup" plug-in. */
     groupHook: (roomId: number | string): Promise<ApiResult<GroupHook | null>> =>
       api.get('/api/hook/get_hook', { goodsId: roomId, goodsType: 'room' }, { token: 1, parse: parseGroupHook }),
+    /** The invitation the viewer came by (the inviter's number in the shared link). */
+    recordInvite: (roomId: number | string, inviteNo: string): Promise<ApiResult<unknown>> =>
+      api.post('/api/v1/room/record_invite', { roomId, inviteNo }, { token: 1, noErr: 1 }),
     /** Asks the server to prepare the viewer's points; nothing is shown either way. */
     warmUpPoints: (): Promise<ApiResult<unknown>> => api.get('/api/point', { preCache: 1 }, { token: 1, noErr: 1 }),
   }

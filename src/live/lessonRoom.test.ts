@@ -59,8 +59,9 @@ describe('the lesson-with-chat page', () => {
   it('asks for the lesson, not a room, and plays its recording in the window', async () => {
     const f = lessonPage()
     f.answers.lessonLiveInfo = () => okEnv(lesson())
-    f.model.load({ id: '10207', record: '1', lid: '3' })
+    f.model.load({ id: '10207', record: '1', lid: '3', inviteNo: '77' })
     await f.clock.advanceAsync(200)
+    // A lesson has no room to record an invitation to.
     expect(f.calls.map((c) => c.name)).toEqual(['lessonLiveInfo'])
     expect(f.calls[0].params).toEqual({ id: '10207', videoFormat: 'm3u8' })
     expect(f.state.roomStatus).toBe(RoomStatus.Playback)

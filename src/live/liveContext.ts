@@ -6,6 +6,7 @@ import type { AdminConfig } from '@/foundation/adminConfigTypes'
 import type { BuyModalOpener } from '@/access'
 import type { PlaybackResolution, ResolutionEntry, TextMarkConfig, VideoLine } from '@/player'
 import type { LiveApi } from './api'
+import type { PageLoading } from './pageLoading'
 import { RoomStatus, type LiveGoodsEntry, type LiveRoomRecord, type GroupHook, type RoomSource } from './types'
 
 interface GoodsPanelRequest {
@@ -92,6 +93,11 @@ export function createLiveState() {
     /** The stream is held for an award claim (set by the award tasks). */
     awardStop: false,
 
+    // ---- the anti-idle check ----
+    /** 'asking': are you still watching; 'paused': nobody answered, the video is paused. */
+    idlePrompt: '' as '' | 'asking' | 'paused',
+    idleSecondsLeft: 0,
+
     // ---- the playback position ----
     currentLessonPlayTime: 0,
     saveLearningTime: 0,
@@ -112,9 +118,6 @@ export interface LiveReportHooks {
   getLiveTask?(plugins: string[] | undefined): void
   /** A plug-in's check before the room plays; a failure never blocks the room. */
   interceptPlugin?(): Promise<void>
-  recordInviteNo?(inviteNo: string): void
-  /** The chat missed many messages. */
-  updateGoods?(): void
   onUnload?(): void
 }
 
@@ -146,6 +149,10 @@ export interface LiveOwnDeps {
   /** The page's video area, measured; null when it is not on screen. */
   measureVideoArea?(): Promise<{ width: number; height: number } | null>
   isIOS?: boolean
+  /** Keeps the screen on while the page is up (the platform's device facility). */
+  keepScreenOn?(on: boolean): void
+  /** The tenant's customer code of the build. */
+  customer?: string
   /** The backup origin of a room that names none (a deployment setting). */
   defaultBackupDomain?: string
   /** The lesson-with-chat page: a course lesson's answer instead of a room's. */
@@ -172,6 +179,8 @@ export interface LiveContext {
   readonly source: RoomSource
   readonly timers: PageTimers
   readonly hooks: LiveReportHooks
+  /** The loading indicator the page shows; taken down when the page goes. */
+  readonly loading: PageLoading
   disposed(): boolean
   log(...a: unknown[]): void
 }

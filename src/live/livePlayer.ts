@@ -88,6 +88,8 @@ export class LivePlayer {
       this.c.d.window.show('none', SHOW_MS, () => {
         this.windowShowing = false
         if (this.c.disposed()) return
+        // The source went while the window opened (access taken away, the anchor away): it goes too.
+        if (!s.videoSrc) { this.c.d.window.hide(); return }
         this.fitWindow()
         s.videoWindowReady = true
         timers.after(PROPS_AFTER_SHOW_MS, () => { if (s.videoSrc) this.command(this.setPropsCommand(initialTime)) }, 'setProps')
@@ -99,8 +101,10 @@ export class LivePlayer {
     }
   }
 
+  /** No source any more: the window goes, and the area unfolds to show its notice in full. */
   hideWindow(): void {
     const s = this.c.state
+    s.videoFolded = false
     if (!s.videoWindowReady) return
     this.command({ type: 'pause' })
     this.c.d.window.hide()

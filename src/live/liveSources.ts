@@ -32,9 +32,9 @@ export class LiveSources {
     const resolution = s.resolutionList[s.currentResolutionIndex]
     // Every line the window offers must be playable, not only the chosen one.
     if (s.videoSrcList.some((l) => l.includes(IP_PLACEHOLDER)) && !this.ips().length) {
-      d.dialogs.showLoading(SWITCHING_TEXT)
+      this.c.loading.show(SWITCHING_TEXT)
       await d.settings.refreshVideoLines()
-      d.dialogs.hideLoading()
+      this.c.loading.hide()
     }
     s.videoSrc = await chooseLiveAddress({
       room: record,
@@ -43,7 +43,7 @@ export class LiveSources {
       resolution,
       ips: () => this.ips(),
       refreshIps: () => d.settings.refreshVideoLines(),
-      onRefreshing: (busy) => (busy ? d.dialogs.showLoading(SWITCHING_TEXT) : d.dialogs.hideLoading()),
+      onRefreshing: (busy) => (busy ? this.c.loading.show(SWITCHING_TEXT) : this.c.loading.hide()),
     })
     const ip = this.ips()[0]
     s.windowLines = s.videoSrcList.map((line) => {
@@ -116,9 +116,9 @@ export class LiveSources {
     s.videoLineActiveIndex = index
     const line = s.videoLineList[index]
     if (line.type === 'ip' && !line.ips?.length) {
-      d.dialogs.showLoading(SWITCHING_TEXT)
+      this.c.loading.show(SWITCHING_TEXT)
       await d.settings.refreshVideoLines()
-      d.dialogs.hideLoading()
+      this.c.loading.hide()
       if (this.c.disposed()) return
       const ips = this.ips()
       s.videoLineList = s.videoLineList.map((l, i) => (i === index && ips.length ? { type: 'ip', ips: [...ips] } : l))

@@ -12,6 +12,8 @@ type NoticeKind = 'join' | 'noPlay' | 'away' | 'ended' | 'notStarted'
 export interface Notice { kind: NoticeKind; text: string }
 
 export type TabType = 'chatRoom' | 'detail'
+export interface ChatTabNotice { kind: 'login' | 'join'; text: string; button: string }
+export interface GroupCard { title: string; picture: string; link: string; tip: string }
 export interface Tab { text: string; type: TabType }
 
 /** The chat component's record: the page's, with the chat service's room in `chatroom`. */
@@ -20,6 +22,7 @@ export type ChatLesson = Omit<LiveRoomRecord, 'chatroom'> & { chatroom?: Chatroo
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 const ROOM_JOIN_TIP = '该直播需加入后观看'
+const NO_HOME_CUSTOMER = 'ferrowen'
 /** The resume offer goes once the learner is this far into the playback. */
 const RESUME_OFFER_UNTIL_S = 12
 
@@ -46,7 +49,11 @@ export class PageView {
 
   get title(): string { return this.s.lesson?.name ?? '' }
 
-  get canGoBack(): boolean { return this.d.navigation.stack().length > 1 && this.s.lesson?.backUrl !== 'none' }
+  /** A room opened first goes home by its back button; "none" takes the button away. */
+  get canGoBack(): boolean { return this.s.lesson?.backUrl !== 'none' }
+
+  /** The home button, except for the tenant whose build has none. */
+  get showsHome(): boolean { return this.d.customer !== NO_HOME_CUSTOMER }
 
   get notice(): Notice | null {
     const { s } = this
@@ -121,6 +128,30 @@ export class PageView {
   get onChatTab(): boolean { return this.s.activeTabType === 'chatRoom' }
 
   get hasChat(): boolean { return !!this.s.lesson?.chatroom?.chatroomId }
+
+  /** What the chat tab says instead of the chat: a login, or joining the room. */
+  get chatTabNotice(): ChatTabNotice | null {
+    const s = this.s
+    if (!s.lesson) return null
+    if (!s.isLogin) return { kind: 'login', text: this.zw('尚未登录，暂无法使用聊天室'), button: '立即登录' }
+    if (!s.isHave) return { kind: 'join', text: this.zw('请先加入直播哦'), button: '立即加入' }
+    return null
+  }
+
+  /** The anti-idle question, or what follows when nobody answered it. */
+  get idleCheck(): { title: string; text: string; button: string } | null {
+    const s = this.s
+    if (s.idlePrompt === 'asking') return { title: '您还在观看吗？', text: '长时间未操作，' + s.idleSecondsLeft + '秒后将暂停播放', button: '我还在' }
+    if (s.idlePrompt === 'paused') return { title: '已暂停播放', text: '由于您长时间未操作，视频已暂停', button: '继续观看' }
+    return null
+  }
+
+  /** The group card of the "addGroup" plug-in while it is offered. */
+  get groupCard(): GroupCard | null {
+    const h = this.s.qrcodeHook
+    if (!this.s.isShowWechatGroup || !h) return null
+    return { title: h.title || '加入学习群', picture: h.qrcode ?? '', link: h.link ?? '', tip: h.tip ?? '' }
+  }
 
   /** The chat is for a logged-in viewer who may watch. */
   get chatShown(): boolean { return this.s.isLogin && this.s.isHave && !!this.d.session.user()?.id }

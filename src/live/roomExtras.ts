@@ -1,5 +1,6 @@
 // What the room carries besides its video: goods and coupons with the anchor's introduction, the
-// group QR code of the "addGroup" plug-in, votes and the lucky bag, and the chat's record updates.
+// group QR code of the "addGroup" plug-in, the invitation the viewer came by, votes and the lucky
+// bag, and the chat's record updates.
 import type { LiveContext } from './liveContext'
 import { splitGoods } from './roomRecord'
 import { GroupHookMoment, IntroduceState, type AnswerSource, type LiveGoodsEntry, type RoomData, type SentForm } from './types'
@@ -10,7 +11,11 @@ const HOOK_ON = 1
 const VOTE = 1
 
 export class RoomExtras {
-  constructor(private readonly c: LiveContext) {}
+  /** The viewer and invitation this page recorded: sent once, not with every answer. */
+  private invited = ''
+
+  /** `missedMessages`: the chat skipped messages, so the goods it would have announced are asked for. */
+  constructor(private readonly c: LiveContext, private readonly on: { missedMessages(): void }) {}
 
   /** The goods of an answer; one being introduced is announced, except when the page is only back on screen. */
   checkGoodsAndCoupon(record: RoomData, from: AnswerSource): void {
@@ -44,6 +49,22 @@ export class RoomExtras {
     } else s.isShowWechatGroup = false
   }
 
+  /** The group card goes: a tap on its dimmed layer. */
+  closeGroupCard(): void { this.c.state.isShowWechatGroup = false }
+
+  /** A logged-in viewer who came by an invitation: the inviter is recorded (a failure is tried again next time). */
+  async recordInvite(): Promise<void> {
+    const s = this.c.state
+    const viewer = this.c.d.session.user()?.id
+    // A course's lesson page has no room to be invited to.
+    if (!s.inviteNo || viewer == null || this.c.d.lessonPage) return
+    const key = viewer + ':' + s.inviteNo
+    if (this.invited === key) return
+    this.invited = key
+    const res = await this.c.api.recordInvite(s.roomId, s.inviteNo)
+    if (!res.ok && this.invited === key) this.invited = ''
+  }
+
   /** The bus events of the room's chat that change the record. */
   listen(): (() => void)[] {
     const { bus } = this.c.d
@@ -55,7 +76,7 @@ export class RoomExtras {
       bus.on('updateVote', (p) => this.updateVote(p)),
       bus.on('live-sendGoods', () => { if (s.lesson) s.lesson.commerce = true }),
       bus.on('live-sendCoupon', () => { if (s.lesson) s.lesson.commerce = true }),
-      bus.on('im-missMuchMsg', () => this.c.hooks.updateGoods?.()),
+      bus.on('im-missMuchMsg', () => this.on.missedMessages()),
     ]
   }
 

@@ -32,6 +32,8 @@ export interface NormalisedRoom {
 }
 
 const flag = (v: unknown) => !!v && v !== '0'
+/** The zero-width marks come off first: a record applied again (a signal, a return) is marked once, not again. */
+const unmarked = (v: unknown) => String(v ?? '').replace(/\u200b/g, '')
 
 /** The server's room made into the page's record, with the page options it carries. */
 export function normaliseRoom(data: RoomData, ctx: NormaliseContext): NormalisedRoom {
@@ -55,8 +57,8 @@ export function normaliseRoom(data: RoomData, ctx: NormaliseContext): Normalised
     roomStatus: status,
     isHave: !!data.isHave,
     pvShow: pvShow === CountShown.None || pvShow === CountShown.Views || pvShow === CountShown.Heat ? pvShow : CountShown.Views,
-    name: zw(String(data.name ?? '')),
-    summary: zw(String(data.summary ?? '')),
+    name: zw(unmarked(data.name)),
+    summary: zw(unmarked(data.summary)),
     reportTime: Number(data.reportTime) || DEFAULT_REPORT_MS,
   }
 

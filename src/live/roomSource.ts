@@ -25,59 +25,69 @@ export interface LoaderEvents {
 }
 
 export class RoomLoader {
+  /** The full load whose fallback is pending: only its own answer cancels it. */
+  private loadSeq = 0
+
   constructor(private readonly c: LiveContext, private readonly on: LoaderEvents) {}
 
-  /** The viewer the cache is kept for; a logged-out visitor is nobody. */
-  private viewerKey(): string {
+  /** The viewer the cache is kept for; null while no user is known (logged out, or not fetched yet). */
+  private viewerKey(): string | null {
     const id = this.c.d.session.user()?.id
-    return id == null ? '' : String(id)
+    return id == null ? null : String(id)
   }
 
   /** The cached room, only when it is this room's and was fetched for the same viewer. */
   readCache(): RoomAnswer | null {
+    const viewer = this.viewerKey()
+    if (viewer === null) return null
     const c = this.c.d.storage.get<{ errmsg?: unknown; data?: unknown; userId?: unknown }>(this.c.source.keys.cache)
     if (!c || typeof c !== 'object') return null
     const data = parseRoomData(c.data)
     if (!data) return null
     if (String(data.id) !== String(this.c.state.roomId)) return null
-    if (String(c.userId ?? '') !== this.viewerKey()) return null
+    if (String(c.userId ?? '') !== viewer) return null
     return { ok: true, errmsg: typeof c.errmsg === 'string' ? c.errmsg : '', data }
   }
 
   writeCache(data: RoomData, errmsg: string): void {
-    if (data.id == null) return
-    this.c.d.storage.set(this.c.source.keys.cache, { errno: Errno.OK, errmsg, data, userId: this.viewerKey() })
+    const viewer = this.viewerKey()
+    if (data.id == null || viewer === null) return
+    this.c.d.storage.set(this.c.source.keys.cache, { errno: Errno.OK, errmsg, data, userId: viewer })
   }
 
   async load(kind: LoadKind = 'load'): Promise<void> {
-    const { state: s, d, timers } = this.c
+    const { state: s, d, timers, loading } = this.c
     if (!s.roomId || this.c.disposed()) return
     const poll = kind === 'poll'
-    if (!poll) { s.videoSrc = ''; d.dialogs.showLoading('加载中..') }
+    if (!poll) { s.videoSrc = ''; loading.show('加载中..') }
     const cfg = await d.settings.adminConfig().catch(() => ({}))
     if (this.c.disposed()) return
     s.adminConfig = cfg ?? {}
     s.resolutionList = buildResolutionList(s.adminConfig.liveSettings)
     const q: RoomQuery = { id: s.roomId, videoFormat: getVideoFormat() }
     if (s.trueLessonId) q.lessonId = s.trueLessonId
-    if (!poll) { d.dialogs.showLoading('加载中...'); s.loadError = '' }
     let cacheApplied = false
-    timers.after(CACHE_FALLBACK_MS, () => {
-      if (poll) return
-      const cache = this.readCache()
-      if (!cache) return
-      cacheApplied = true
-      d.dialogs.hideLoading()
-      this.on.answered(cache)
-    }, 'fallback')
+    // A poll never uses the cache, and leaves the fallback of a full load under way alone.
+    const seq = poll ? 0 : ++this.loadSeq
+    if (!poll) {
+      loading.show('加载中...')
+      s.loadError = ''
+      timers.after(CACHE_FALLBACK_MS, () => {
+        const cache = this.readCache()
+        if (!cache) return
+        cacheApplied = true
+        loading.hide()
+        this.on.answered(cache)
+      }, 'fallback')
+    }
 
     const ans = await this.c.source.load(q).catch((): RoomAnswer => ({ ok: false, errno: Errno.NO_ANSWER, errmsg: LOAD_FAILED_TEXT, envelope: null }))
     if (this.c.disposed()) return
-    timers.cancel('fallback')
+    if (!poll && seq === this.loadSeq) timers.cancel('fallback')
 
     if (!ans.ok && ans.errno === Errno.NO_ANSWER) {
       if (poll) return
-      d.dialogs.hideLoading()
+      loading.hide()
       if (cacheApplied || s.lesson) { d.dialogs.toast(LOAD_FAILED_TEXT); return }
       const cache = this.readCache()
       if (cache) this.on.answered(cache)
@@ -86,7 +96,7 @@ export class RoomLoader {
     }
     if (!s.userHasChangeResolution) s.currentResolutionIndex = defaultResolutionIndex(s.resolutionList, s.currentResolutionIndex)
     if (poll) { this.on.polled(ans); return }
-    d.dialogs.hideLoading()
+    loading.hide()
     this.on.answered(ans)
   }
 }

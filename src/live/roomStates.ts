@@ -3,6 +3,7 @@
 import { Errno } from '@/foundation/envelope'
 import { buildTextMark, upgradeHttp } from '@/player'
 import { refusedCourseId } from './api'
+import type { AntiIdleMonitor } from './antiIdle'
 import type { LiveContext } from './liveContext'
 import type { LivePlayer } from './livePlayer'
 import type { LiveSources } from './liveSources'
@@ -31,11 +32,20 @@ export interface RoomStatesParts {
   player: LivePlayer
   sources: LiveSources
   extras: RoomExtras
+  antiIdle: AntiIdleMonitor
   /** The login the server asks for; `disabledClickMask` keeps it from being dismissed. */
   login(disabledClickMask: boolean): void
 }
 
 export class RoomStates {
+  /**
+   * The record's address is a recording: the last answer from the server was a playback. Only a
+   * fresh answer has the live address then, whatever state the page's own record was moved to.
+   */
+  private recordHoldsRecording = false
+  /** The anti-idle check started with the first room that could be watched. */
+  private idleStarted = false
+
   constructor(private readonly c: LiveContext, private readonly p: RoomStatesParts) {}
 
   private reload(kind?: LoadKind) { void this.p.loader.load(kind) }
@@ -45,7 +55,7 @@ export class RoomStates {
     const lesson = this.c.state.lesson
     if (!lesson) return
     const data: RoomData = roomStatus === undefined ? lesson : { ...lesson, roomStatus }
-    void this.apply({ ok: true, errmsg: '', data }, from)
+    void this.apply({ ok: true, errmsg: '', data }, from, true)
   }
 
   /** Back on screen: a live room is applied again (its stream may have moved meanwhile). */
@@ -54,7 +64,8 @@ export class RoomStates {
     if (!s.isGoLogin && s.roomStatus !== RoomStatus.Playback && !s.awardStop) this.replay(undefined, 'isOnShow')
   }
 
-  async apply(res: RoomAnswer, from?: AnswerSource): Promise<void> {
+  /** `replayed`: the page's own record again, not an answer of the server. */
+  async apply(res: RoomAnswer, from?: AnswerSource, replayed = false): Promise<void> {
     const { state: s, d, timers, hooks } = this.c
     if (this.c.disposed()) return
     s.isLogin = (res.ok || res.errno !== Errno.NOT_LOGGED_IN) && d.session.loggedIn()
@@ -74,6 +85,7 @@ export class RoomStates {
       return
     }
     this.p.loader.writeCache(data, res.errmsg)
+    if (!replayed) this.recordHoldsRecording = Number(data.roomStatus) === RoomStatus.Playback
 
     const n = normaliseRoom(data, {
       hasLessonId: !!s.trueLessonId,
@@ -96,12 +108,17 @@ export class RoomStates {
     s.lesson = record
     s.videoDuration = Number(record.mediaTime) || 0
     s.isHave = record.isHave
-    if (s.isLogin && s.inviteNo) hooks.recordInviteNo?.(s.inviteNo)
+    if (s.isLogin && s.inviteNo) void this.p.extras.recordInvite()
     if (!s.activeTabType) s.activeTabType = record.chatroom?.chatroomId ? 'chatRoom' : 'detail'
     this.p.extras.checkGoodsAndCoupon(record, from)
 
     if (!record.isHave) { this.revokeAccess(); return }
     s.roomStatus = record.roomStatus
+    if (this.idleStarted) this.p.antiIdle.updateLiveStatus(s.roomStatus)
+    else {
+      this.idleStarted = true
+      this.p.antiIdle.init(s.adminConfig.liveSettings?.antiHangingSetting, s.roomStatus)
+    }
 
     try { await hooks.interceptPlugin?.() } catch { /* a plug-in check never blocks the room */ }
     if (this.c.disposed()) return
@@ -187,7 +204,10 @@ export class RoomStates {
       if (!this.c.disposed()) d.navigation.redirect('/pages/course/index', { params: { id: courseId } })
       return
     }
-    await d.dialogs.alert('错误码:' + res.errno + '，' + (res.errmsg ?? ''), ALERT)
+    const message = '错误码:' + res.errno + '，' + (res.errmsg ?? '')
+    // A page with no room yet keeps the message under the dialog, beside its way back.
+    if (!this.c.state.lesson) this.c.state.loadError = message
+    await d.dialogs.alert(message, ALERT)
   }
 
   // ---- the anchor's stream signals (from the chat room) ----
@@ -203,8 +223,8 @@ export class RoomStates {
     if (this.c.disposed()) return
     s.startPushTime = this.c.d.clock.now()
     if (s.roomStatus === RoomStatus.Live) return
-    // In playback the record's address is the recording: only a fresh answer has the live one.
-    if (s.lesson?.mediaUri && s.roomStatus !== RoomStatus.Playback) {
+    // After a playback the record's address is the recording: only a fresh answer has the live one.
+    if (s.lesson?.mediaUri && !this.recordHoldsRecording && s.roomStatus !== RoomStatus.Playback) {
       this.c.timers.cancel('pendingStop')
       this.replay(RoomStatus.Live, 'startPush')
     } else {

@@ -52,7 +52,7 @@ export function liveFixture(opts: LiveFixtureOptions = {}) {
   const calls: { name: Endpoint; params: unknown }[] = []
   const pending: { name: Endpoint; settle(env: Env | null): void }[] = []
   /** Answers by endpoint; a room answer without one waits until the test settles it. */
-  const answers: Partial<Record<Endpoint, Answer>> = { groupHook: () => okEnv(null), warmUpPoints: () => okEnv(null) }
+  const answers: Partial<Record<Endpoint, Answer>> = { groupHook: () => okEnv(null), warmUpPoints: () => okEnv(null), recordInvite: () => okEnv(null) }
   const call = (name: Endpoint) => (params?: unknown) => {
     calls.push({ name, params })
     const a = answers[name]
@@ -61,6 +61,7 @@ export function liveFixture(opts: LiveFixtureOptions = {}) {
   }
   const api = {
     streamInfo: call('streamInfo'), lessonLiveInfo: call('lessonLiveInfo'), groupHook: call('groupHook'), warmUpPoints: call('warmUpPoints'),
+    recordInvite: (roomId: number | string, inviteNo: string) => call('recordInvite')({ roomId, inviteNo }),
   } as LiveApi
 
   const commands: Owned<VideoCommand>[] = []

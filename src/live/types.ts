@@ -126,10 +126,16 @@ export interface LiveRoomRecord extends RoomData {
   joiningFuku?: { fukuId: unknown; endTime: unknown }
 }
 
-/** What the "addGroup" plug-in offers: the group's QR code. */
+/** What the "addGroup" plug-in offers: the group's QR code, as a picture or as the link it holds. */
 export interface GroupHook {
   status?: number
   anchor?: number
+  title?: string
+  /** The QR code's picture. */
+  qrcode?: string
+  /** The group's link, drawn as a QR code when there is no picture. */
+  link?: string
+  tip?: string
   [k: string]: unknown
 }
 

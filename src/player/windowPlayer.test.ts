@@ -95,6 +95,18 @@ describe('seeking with retry', () => {
     expect(s.w.pendingSeekTime).toBe(0)
   })
 
+  it('sends all three nudges when the player reports its time every 250 ms, as the web player does', async () => {
+    const s = setup()
+    s.send(props({ initialTime: 100 }))
+    s.player.fire('prepared')
+    for (let t = 0; t < 2000; t += 250) {
+      s.player.fire('playing', { currentTime: 97_000 })
+      await s.p.clock.advanceAsync(250)
+    }
+    expect(s.player.calls.filter((c) => c.startsWith('seek'))).toEqual(['seek 100000', 'seek 100300', 'seek 100600', 'seek 100900'])
+    expect(s.w.pendingSeekTime).toBe(0)
+  })
+
   it('stops retrying once the player lands within 2 s, and never seeks to 1 s or less', async () => {
     const s = setup()
     s.send(props({ initialTime: 100 }))

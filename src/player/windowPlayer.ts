@@ -180,12 +180,18 @@ export class WindowPlayer {
 
   retrySeekIfNeeded(second: number): void {
     if (this.pendingSeekTime <= 1) return
-    if (Math.abs(second - this.pendingSeekTime) <= 2 || this.seekRetryCount >= 3) {
+    if (Math.abs(second - this.pendingSeekTime) <= 2) {
       this.initialTime = 0
       this.clearSeekRetry()
       return
     }
+    // A nudge on its way is let through: the count goes up when it is planned, so three made means three sent.
     if (this.seekRetryTimer != null) return
+    if (this.seekRetryCount >= 3) {
+      this.initialTime = 0
+      this.clearSeekRetry()
+      return
+    }
     this.seekRetryCount++
     this.seekRetryTimer = this.d.clock.setTimeout(() => {
       this.seekRetryTimer = null

@@ -8,7 +8,7 @@ import LiveRoom from './LiveRoom.vue'
 
 afterEach(() => { vi.restoreAllMocks() })
 
-function page() {
+function page(props: Record<string, unknown> = { hasVideo: true }) {
   for (const k of ['log', 'info', 'warn', 'debug'] as const) vi.spyOn(console, k).mockImplementation(() => {})
   const s = createTestServices({ user: { id: 1001, nick: '小林' } })
   const { http, clock } = s.platform
@@ -20,7 +20,7 @@ function page() {
   http.on(MEMBERS_PATH, () => ok({ count: 12 }))
   http.on(WORDS_PATH, () => ok([]))
   const lesson = { id: 7, roomStatus: 1, chatroom: { chatroomId: ROOM, SDKAppID: 'app1', identifier: 'u1001' } }
-  const w = mount(LiveRoom, { props: { lesson }, global: { plugins: [{ install: (app) => provideAppServices(app, s) }] } })
+  const w = mount(LiveRoom, { props: { lesson, ...props }, global: { plugins: [{ install: (app) => provideAppServices(app, s) }] } })
   const settle = async (ms = 0) => { await flushPromises(); await clock.advanceAsync(ms); await flushPromises() }
   return { s, http, clock, w, settle }
 }
@@ -36,9 +36,14 @@ describe('the chat tab as the live page uses it', () => {
     await w.findAll('[data-test=bullet]')[1].trigger('click')
     expect(w.emitted('openGoods')).toEqual([[{ onlyGoods: true }]])
 
+    // The fold button folds the page's video: its label follows the page.
+    expect(w.get('[data-test=toggle-thumb]').text()).toBe('收起视频')
     await w.get('[data-test=toggle-thumb]').trigger('click')
     expect(w.emitted('closeThumb')).toHaveLength(1)
+    await w.setProps({ videoFolded: true })
     expect(w.get('[data-test=toggle-thumb]').text()).toBe('展开视频')
+    await w.setProps({ hasVideo: false })
+    expect(w.find('[data-test=toggle-thumb]').exists()).toBe(false)
 
     // The methods the live page calls.
     await (w.vm as unknown as { saveMessage(r: Record<string, unknown>): Promise<void> }).saveMessage({ actionType: 'share' })

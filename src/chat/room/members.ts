@@ -1,10 +1,12 @@
-// The number of learners in the room, asked at once and every 30 s.
+// The number of learners in the room, asked at once, every 30 s, and soon after someone joins.
 import { shallowReactive } from 'vue'
 import type { PageTimers } from '@/platform/timers'
 import type { ChatApi } from '../api'
 import type { RoomContext } from './context'
 
 const MEMBER_POLL_MS = 30_000
+/** Joins close together are counted with one request. */
+const AFTER_JOIN_MS = 1000
 
 export class MemberCount {
   readonly state = shallowReactive({ count: 0 })
@@ -14,6 +16,12 @@ export class MemberCount {
   start(): void {
     void this.refresh()
     this.d.timers.every(MEMBER_POLL_MS, () => { void this.refresh() }, 'members')
+  }
+
+  /** The room says someone joined: the count is asked again shortly, not at the next poll. */
+  joined(): void {
+    if (this.room.disposed || this.d.timers.has('membersJoined')) return
+    this.d.timers.after(AFTER_JOIN_MS, () => { void this.refresh() }, 'membersJoined')
   }
 
   private async refresh(): Promise<void> {

@@ -38,6 +38,23 @@ describe('reading a message', () => {
   })
 })
 
+describe('a tip\'s button', () => {
+  // (sender, action) -> the action the tip offers its host
+  it.each([
+    ['an administrator', { fromrole: 1 }, 'goBuy', 'goBuy'],
+    ['an assistant', { fromrole: 2 }, 'startLearn', 'startLearn'],
+    ['the system', { fromrole: 0, stype: 'system' }, 'tipBuy', 'tipBuy'],
+    ['a manager, to share', { fromrole: 1 }, 'sharePage', 'sharePage'],
+    ['a learner', { fromrole: 3 }, 'goBuy', ''],
+    ['a manager, with an action no tip offers', { fromrole: 1 }, 'goChat', ''],
+    ['a manager, with a name off the object', { fromrole: 1 }, 'toString', ''],
+    ['a manager, without an action', { fromrole: 1 }, undefined, ''],
+  ])('from %s offering %s: %s', (_n, from, action, offered) => {
+    const m = readMessage(received('t1', { ...from, data: { type: 'tip', text: '课程开始了', action } })).show!
+    expect(m).toMatchObject({ kind: 'tip', text: '课程开始了', action: offered })
+  })
+})
+
 describe('questions', () => {
   it.each([
     ['the flag', { isQuestion: 1, type: 'TIMCustomElem', payload: { data: {} } }, true],

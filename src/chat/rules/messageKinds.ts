@@ -1,7 +1,7 @@
 // What a received or loaded chat message is: a message to show, or a control message that acts on
 // the room. Control messages act only when the server says a manager or the system sent them.
 import { TYPES, type ChatMessage } from '../imClient'
-import { Role, type DisplayMessage, type Effect, type PinnedMessage, type ShownKind } from '../types'
+import { Role, type DisplayMessage, type Effect, type PinnedMessage, type RoomAction, type ShownKind } from '../types'
 
 export const SHOWN_TYPES: ReadonlySet<string> = new Set([TYPES.MSG_TEXT, TYPES.MSG_IMAGE, TYPES.MSG_CUSTOM])
 
@@ -14,6 +14,11 @@ const CONTROL_KINDS = new Set([
   'topMsg', 'cancelTopMsg', 'startPush', 'stopPush', 'stopLive', 'send-goods', 'send-coupon', 'updateLesson',
   'vote', 'questionnaire', 'fudai', 'openfudai', 'couponGift', 'lianmai', 'vip', 'revoke',
 ])
+
+/** The actions a manager's tip may offer as its button, with the button's text. */
+export const TIP_ACTIONS: Readonly<Partial<Record<RoomAction, string>>> = {
+  startLearn: '立即观看', goBuy: '立即购买', tipBuy: '立即加入', sharePage: '分享直播间',
+}
 
 export const isManagerRole = (role: unknown) => Number(role) === Role.ADMIN || Number(role) === Role.MANAGER
 const mayControl = (m: ChatMessage) => isManagerRole(m.fromrole) || m.stype === 'system'
@@ -57,6 +62,7 @@ function display(m: ChatMessage, kind: ShownKind, data: Loose): DisplayMessage {
     roleLabel: role === Role.ADMIN ? '主播' : role === Role.MANAGER ? '助教' : '',
     question: !!Number(m.isQuestion),
     vipName: isObject(data.extension) && data.extension.vipId ? str(data.extension.vipName) || 'VIP' : '',
+    action: '',
   }
 }
 
@@ -95,6 +101,7 @@ export function readMessage(m: ChatMessage, withEffects = true): Reading {
     case 'tip': {
       const d = display(m, 'tip', data)
       d.text = str(data.text ?? data.tip)
+      d.action = tipAction(data.action, mayControl(m))
       return { show: d, effects }
     }
     case 'product': {
@@ -123,6 +130,12 @@ export function readMessage(m: ChatMessage, withEffects = true): Reading {
     default:
       return { effects }
   }
+}
+
+/** A tip's button: one of the offered actions, and only on a manager's or the system's tip. */
+function tipAction(action: unknown, fromManager: boolean): RoomAction | '' {
+  const a = str(action)
+  return fromManager && Object.prototype.hasOwnProperty.call(TIP_ACTIONS, a) ? (a as RoomAction) : ''
 }
 
 function controlEffects(kind: string, data: Loose, m: ChatMessage, out: Effect[]): void {
