@@ -235,16 +235,16 @@ describe('live room', () => {
   test('offers the room\'s study group, drawn as a QR code, and closes it by a tap beside it', async ({ roads }) => {
     const s = await roads.open('/pages/cast/index?id=17', { storage: LEARNER })
     const { page } = s
-    await page.waitForSelector('[data-test="group-card"] >> text=物理答疑群')
+    await page.waitForSelector('[data-test="group-qr-card"] >> text=物理答疑群')
     await page.waitForSelector('[data-test="group-qr"]')
     expect(await page.locator('[data-test="group-qr"]').getAttribute('src')).toMatch(/^data:image\/png;base64,/)
-    expect(await page.locator('[data-test="group-card"]').innerText()).toContain('扫码加入，课后答疑')
+    expect(await page.locator('[data-test="group-qr-card"]').innerText()).toContain('扫码加入，课后答疑')
     await screenshot(page, 'live-group-card')
     // A tap on the card keeps it; a tap on the dimmed layer closes it.
     await page.locator('[data-test="group-qr"]').click()
-    expect(await page.locator('[data-test="group-card"]').count()).toBe(1)
+    expect(await page.locator('[data-test="group-qr-card"]').count()).toBe(1)
     await page.mouse.click(10, 830)
-    await page.waitForSelector('[data-test="group-card"]', { state: 'detached' })
+    await page.waitForSelector('[data-test="group-qr-card"]', { state: 'hidden' })
   })
 
   test('asks an idle viewer whether he is still watching', async ({ roads }) => {

@@ -182,7 +182,7 @@ describe('the group QR code', () => {
     if (c.paid) { f.model.bought({ type: 'room' }); await f.clock.advanceAsync(200) }
     expect(f.state.isShowWechatGroup).toBe(c.shown)
     expect(f.calls.filter((x) => x.name === 'groupHook').at(-1)?.params).toBe('7')
-    expect(f.model.view.groupCard).toEqual(c.shown ? { title: '加入学习群', picture: 'q.png', link: '', tip: '' } : null)
+    expect(f.model.view.groupCard).toEqual(c.shown ? { title: '加入学习群', qrcode: 'q.png', link: '', tip: '' } : null)
   })
 
   it('draws the card with what the hook gives, and closes it', async () => {
@@ -191,7 +191,7 @@ describe('the group QR code', () => {
     f.answers.streamInfo = () => okEnv(room({ pluginArr: ['addGroup'] }))
     f.model.load({ id: '7' })
     await f.clock.advanceAsync(200)
-    expect(f.model.view.groupCard).toEqual({ title: '物理答疑群', picture: '', link: 'https://group.example/j/1', tip: '扫码入群' })
+    expect(f.model.view.groupCard).toEqual({ title: '物理答疑群', qrcode: '', link: 'https://group.example/j/1', tip: '扫码入群' })
     f.model.closeGroupCard()
     expect(f.model.view.groupCard).toBeNull()
   })

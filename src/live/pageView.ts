@@ -13,7 +13,8 @@ export interface Notice { kind: NoticeKind; text: string }
 
 export type TabType = 'chatRoom' | 'detail'
 export interface ChatTabNotice { kind: 'login' | 'join'; text: string; button: string }
-export interface GroupCard { title: string; picture: string; link: string; tip: string }
+/** The study group's card, as the shared card widget takes it (`qrcode` a picture, `link` what a drawn code holds). */
+export interface GroupCard { title: string; qrcode: string; link: string; tip: string }
 export interface Tab { text: string; type: TabType }
 
 /** The chat component's record: the page's, with the chat service's room in `chatroom`. */
@@ -150,7 +151,7 @@ export class PageView {
   get groupCard(): GroupCard | null {
     const h = this.s.qrcodeHook
     if (!this.s.isShowWechatGroup || !h) return null
-    return { title: h.title || '加入学习群', picture: h.qrcode ?? '', link: h.link ?? '', tip: h.tip ?? '' }
+    return { title: h.title || '加入学习群', qrcode: h.qrcode ?? '', link: h.link ?? '', tip: h.tip ?? '' }
   }
 
   /** The chat is for a logged-in viewer who may watch. */
