@@ -183,7 +183,7 @@ export class LivePageModel {
   onPageEvent(name: string, extra: unknown): void {
     if (name !== PAID_EVENT) return
     const type = extra && typeof extra === 'object' ? (extra as { type?: unknown }).type : undefined
-    if (paidFor(type)) this.paySuccess()
+    if (paidFor(type)) void this.paySuccess()
   }
 
   // ---- the view's intents ----
@@ -224,12 +224,13 @@ export class LivePageModel {
 
   /** The purchase modal's success: a room or a course bought loads the room again. */
   bought(info: { type?: string } | null | undefined): void {
-    if (!info?.type || paidFor(info.type)) this.paySuccess()
+    if (!info?.type || paidFor(info.type)) void this.paySuccess()
   }
 
-  private paySuccess(): void {
+  /** Resolves once the room has come again. */
+  private paySuccess(): Promise<void> {
     this.state.isAfterPaySuccess = true
-    this.reload()
+    return this.loader.load()
   }
 
   /** The detail tab's and the chat's `action`: logged out, a login first. */

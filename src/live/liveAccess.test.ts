@@ -71,8 +71,10 @@ describe('joining a room', () => {
     const loads = f.calls.filter((x) => x.name === 'streamInfo').length
     const done = f.model.access.confirmKeyModal()
     expect(f.state.showKeyModal).toBe('')
-    await done
     await f.clock.advanceAsync(0)
+    expect(f.s.dialogs.toasts).toEqual([c.empty])
+    f.answer({ errno: 0, errmsg: '', data: room() })
+    await done
     expect(f.calls.find((x) => x.name === c.endpoint)?.params).toEqual(c.sent)
     expect(f.s.dialogs.toasts).toEqual([c.empty, '加入成功'])
     expect(f.state.isAfterPaySuccess).toBe(true)

@@ -30,7 +30,8 @@ export interface LiveAccessParts {
   player: LivePlayer
   sheet: ChoiceSheet
   reload(): void
-  paySuccess(): void
+  /** Marks the purchase and loads the room again; resolves once it has come. */
+  paySuccess(): Promise<void>
   /** The viewer is there (the anti-idle check hears it). */
   activity(): void
 }
@@ -160,7 +161,12 @@ export class LiveAccess {
     s.showKeyModal = ''
     const r = kind === 'code' ? await api.joinByCode(s.roomId, key) : await api.useKey(s.roomId, key)
     if (this.c.disposed()) return
-    if (r.ok) { d.dialogs.toast('加入成功', NO_ICON); this.p.paySuccess(); return }
+    if (r.ok) {
+      // Told once the room has come: the loading indicator of the reload would take a toast's place.
+      await this.p.paySuccess()
+      if (!this.c.disposed()) d.dialogs.toast('加入成功', NO_ICON)
+      return
+    }
     // The server's refusal is shown by the request; an answer that never came is shown here.
     if (r.errno === Errno.NO_ANSWER) d.dialogs.toast(r.errmsg || NETWORK_ERRMSG, NO_ICON)
   }
