@@ -118,4 +118,22 @@ describe('live room access', () => {
     const url = new URL(page.url())
     expect(Object.fromEntries(url.searchParams)).toEqual({ id: '1', from: 'share', kicked: '1' })
   })
+
+  test('logged in elsewhere: a login in time brings the room back', async ({ roads }) => {
+    const s = await roads.open('/pages/index', { storage: LEARNER })
+    const { page, sandbox } = s
+    await page.waitForSelector('.home')
+    // Logged in on another device before the room is opened: its first report says so.
+    const kick = await fetch(sandbox + '/__sandbox/live/kick', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ userId: 1001 }) })
+    expect((await kick.json()).errno).toBe(0)
+    await page.goto(s.app + '/pages/cast/index?id=1')
+    await page.locator('[data-test="kicked-tip"]').waitFor()
+    await page.locator('.qz-login input[name="phone"]').fill('13800001001')
+    await page.locator('.qz-login input[name="password"]').fill('learner123')
+    await page.locator('.qz-login .qz-login-form__submit').tap()
+    await page.locator('[data-test="kicked-tip"]').waitFor({ state: 'detached' })
+    await expectPlaying(page)
+    expect(await page.locator('.live-page--kicked').count()).toBe(0)
+    expect((await reports(sandbox, 1)).map((r) => r.body.action)).toEqual(['join'])
+  })
 })
