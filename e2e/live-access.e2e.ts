@@ -73,6 +73,22 @@ describe('live room access', () => {
     await expectPlaying(page)
   })
 
+  test('joins a room by buying its related course', async ({ roads }) => {
+    const s = await roads.open('/pages/cast/index?id=204', { storage: LEARNER })
+    const { page } = s
+    await page.locator('[data-test="join-notice"] >> text=该直播需加入后观看').tap()
+    const sheet = page.locator('.van-action-sheet')
+    await sheet.locator('text=选择课程').waitFor()
+    await sheet.locator('text=高等数学精讲').tap()
+    await page.waitForURL(/\/pages\/buy\/index\?type=course&id=101&roomId=204/)
+    await page.locator('.checkout__submit').click()
+    await page.locator('.payment__go').click()
+    await page.waitForSelector('.checkout__result')
+    await page.goBack()
+    await page.locator('[data-test="join-notice"]').waitFor({ state: 'detached' })
+    await expectPlaying(page)
+  })
+
   test('reports a minute\'s watching to the sandbox, then "out" on leaving', async ({ roads }) => {
     const s = await roads.open('/pages/index', { storage: LEARNER })
     const { page, sandbox } = s
