@@ -120,8 +120,8 @@ export class LiveAccess {
 
   private run(m: JoinMethod): void {
     if (m === 'pay') this.goBuy()
-    else if (m === 'password') void this.openKeyModal('code')
-    else if (m === 'key') void this.openKeyModal('key')
+    else if (m === 'password') void this.joinByCode()
+    else if (m === 'key') void this.joinByKey()
     else void this.joinByCourse()
   }
 
@@ -136,7 +136,9 @@ export class LiveAccess {
     openBuy(this.c.d.navigation, query, this.c.d.buyModal?.())
   }
 
+  /** The join modal for the room's password. */
   joinByCode(): Promise<void> { return this.openKeyModal('code') }
+  /** The join modal for an access code. */
   joinByKey(): Promise<void> { return this.openKeyModal('key') }
 
   private async openKeyModal(kind: 'code' | 'key'): Promise<void> {
