@@ -13,9 +13,9 @@ import { contentKey } from './contentCipher'
 import { createPageApi, keepaliveFetch } from './pageApi'
 import { PAGE } from './pageContext'
 import { createQuestionPage } from './pageModel'
-import { parsePageParams, tenantOrigin } from './pageParams'
+import { pageKeys, parsePageParams, tenantOrigin } from './pageParams'
 
-const params = parsePageParams(window.location.search)
+const params = parsePageParams(pageKeys(window.location))
 const origin = tenantOrigin(params.h, deploySetting('tenantOrigin', ''), window.location.protocol)
 const page = createQuestionPage({
   params,
