@@ -21,7 +21,7 @@ const control = (path: string, body: unknown) =>
 function setup(storage: KeyValueStorage = createMemoryStorage(), tamper?: (path: string, e: ResponseEnvelope) => ResponseEnvelope) {
   let token = ''
   // The tenant's envelope straight from the sandbox, the token as the app's request sends it.
-  const send = async (o: RequestOptions): Promise<ResponseEnvelope> => tamper ? tamper(o.path, await fetchEnvelope(o)) : fetchEnvelope(o)
+  const send = async (o: RequestOptions): Promise<ResponseEnvelope> => tamper ? tamper(o.path ?? '', await fetchEnvelope(o)) : fetchEnvelope(o)
   const fetchEnvelope = async (o: RequestOptions): Promise<ResponseEnvelope> => {
     const res = await fetch(sb.origin + o.path, {
       method: o.method ?? 'GET',
