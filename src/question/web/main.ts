@@ -27,6 +27,8 @@ const page = createQuestionPage({
   aiServiceSetting: String(deploySetting('aiServiceOrigin', '') || ''),
   openOutside: (url) => { window.open(url, '_blank', 'noopener,noreferrer') },
   platformName: parseUserAgent(navigator.userAgent, navigator.maxTouchPoints).platform,
+  keptStore: { get: (k) => localStorage.getItem(k), set: (k, v) => localStorage.setItem(k, v), remove: (k) => localStorage.removeItem(k) },
 })
+window.addEventListener('online', () => page.reconnected())
 
 createApp(App).provide(PAGE, page).mount('#app')
