@@ -9,12 +9,12 @@ export interface KeptStore {
   remove(key: string): void
 }
 
-export interface KeptAnswers extends PaperBody {
+interface KeptAnswers extends PaperBody {
   /** The token of the learner who gave them: another learner on the device never gets them. */
   owner: string
 }
 
-export function keptKey(b: Pick<PaperBody, 'paperId' | 'scheduleId' | 'lessonId'>): string {
+function keptKey(b: Pick<PaperBody, 'paperId' | 'scheduleId' | 'lessonId'>): string {
   return ['examAnswers', b.paperId, b.scheduleId ?? '', b.lessonId ?? ''].join(':')
 }
 
