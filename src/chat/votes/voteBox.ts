@@ -7,7 +7,7 @@ import type { ChatMessage } from '../imClient'
 import type { ComposeRecord } from '../rules/compose'
 import type { RoomContext } from '../room/context'
 import type { VoteApi } from './api'
-import { activeVotes, PUBLISHED, voteButtonPayload, VOTE_TYPE, type SentVote, type VoteRecord } from './votes'
+import { activeVotes, listedVote, PUBLISHED, voteButtonPayload, VOTE_TYPE, type SentVote, type VoteRecord } from './votes'
 
 const VOTE_TIMER = 'voteClock'
 const VOTE_TICK_MS = 1000
@@ -85,7 +85,7 @@ export class VoteBox {
 
   selectVoteItem(vote: SentVote): void {
     if (Number(vote.status) === PUBLISHED) void this.openVoteBox(vote)
-    else this.show(vote as unknown as VoteRecord, 'modal')
+    else this.show(listedVote(vote), 'modal')
   }
 
   toggle(optionId: string): void {

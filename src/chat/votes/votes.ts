@@ -99,6 +99,9 @@ export function readVoteDetail(data: unknown): VoteRecord {
   }
 }
 
+/** A vote of the list shown as it is, before any detail. */
+export const listedVote = (v: SentVote): VoteRecord => readVoteDetail({ info: v })
+
 export const isEnded = (v: { end_time?: unknown }, now: number) => Number(v.end_time) !== NO_END && Number(v.end_time) > 0 && Number(v.end_time) <= now
 
 /** The state badge. */
