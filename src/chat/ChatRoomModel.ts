@@ -26,7 +26,7 @@ import { createGiftApi, type GiftApi } from './gifts/api'
 import { Gifts } from './gifts/gifts'
 import { createVoteApi, type VoteApi } from './votes/api'
 import { VoteBox } from './votes/voteBox'
-import { activeVotes } from './votes/votes'
+import { activeVotes, voteTimeText, type SentVote } from './votes/votes'
 
 /** The notice of a learner who entered the room. */
 const JOIN_NOTICE = 'joinGroup'
@@ -192,6 +192,13 @@ export class ChatRoomModel implements RoomContext {
   get closedInput(): boolean { return isInputClosed(this.lesson, this.d.settings.now()) }
   get lecture(): Lecture | null { return lectureOf(this.lesson) }
   get hasGoods(): boolean { return !!this.lesson.commerce }
+  /** The room offers gifts or rewards. */
+  get giftsOffered(): boolean { return Number(this.lesson.is_open_gift) === 1 || Number(this.lesson.is_open_reward) === 1 }
+  /** The vote button's vote and its time, while a vote is active. */
+  get voteButton(): { vote: SentVote; time: string } | null {
+    const v = this.votes.voteButtonPayload
+    return 'id' in v ? { vote: v as SentVote, time: voteTimeText(v, this.votes.state.voteNow ?? this.d.settings.now()) } : null
+  }
   get menuOpen(): boolean { return !!this.view.menuFor }
   get menuActions(): MenuAction[] {
     const m = this.view.menuFor

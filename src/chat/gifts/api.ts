@@ -16,7 +16,7 @@ export const ERRNO_LOW_BALANCE = 40010
 const text = (v: unknown) => (v == null ? '' : String(v))
 
 /** The gifts that have an id and a price; anything else in the list is left out. */
-export function readGifts(data: unknown): Gift[] {
+function readGifts(data: unknown): Gift[] {
   if (!Array.isArray(data)) throw new Error('gift list: no list')
   const out: Gift[] = []
   for (const g of data) {

@@ -2,14 +2,14 @@
 // banner until that banner begins to leave. Pure: the room's timer calls `leaving` every second.
 import type { GiftBanner, SentGift } from './types'
 
-export const BANNERS_MAX = 2
+const BANNERS_MAX = 2
 /** A banner stays this long after its last gift, then leaves. */
-export const BANNER_STAY_MS = 8000
+const BANNER_STAY_MS = 8000
 /** Leaving takes this long; then it is removed. */
 export const BANNER_EXIT_MS = 3000
 export const BANNER_TICK_MS = 1000
 
-export const bannerKey = (g: Pick<SentGift, 'uid' | 'id'>) => 'user' + String(g.uid) + '-gift' + String(g.id)
+const bannerKey = (g: Pick<SentGift, 'uid' | 'id'>) => 'user' + String(g.uid) + '-gift' + String(g.id)
 
 /**
  * The list after a gift: the sender's banner of that gift moved first with one more count, or a new

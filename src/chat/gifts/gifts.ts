@@ -29,7 +29,7 @@ export interface GiftsDeps {
 }
 
 /** The sender from the user record, the gift's fields over it. */
-export function sentGiftRecord(user: GiftUser | null, gift: Gift): SentGift {
+function sentGiftRecord(user: GiftUser | null, gift: Gift): SentGift {
   return {
     uid: user?.id, userName: String(user?.nick || user?.nickname || user?.username || ''), userAvatar: String(user?.smallAvatar || user?.avatar || ''), giftCount: 1,
     ...gift,

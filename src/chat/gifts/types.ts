@@ -22,7 +22,7 @@ export interface SentGift {
   [k: string]: unknown
 }
 
-export type BannerClass = 'in' | '' | 'out'
+type BannerClass = 'in' | '' | 'out'
 
 export interface GiftBanner extends SentGift {
   /** "user" + sender + "-gift" + gift id: one banner per sender and gift. */

@@ -4,7 +4,7 @@ import { isObject } from '../rules/messageKinds'
 
 export const VOTE_TYPE = 1
 /** A vote's `end_time` that means it has no end. */
-export const NO_END = 1
+const NO_END = 1
 /** The vote's `status` once published to the room. */
 export const PUBLISHED = 2
 
@@ -18,7 +18,7 @@ export interface SentVote {
   status?: unknown
 }
 
-export interface VoteOption { id: string; text: string }
+interface VoteOption { id: string; text: string }
 
 /** The vote the modal shows: the form's fields, its options' state and the user's own answer. */
 export interface VoteRecord {
@@ -102,7 +102,7 @@ export function readVoteDetail(data: unknown): VoteRecord {
 /** A vote of the list shown as it is, before any detail. */
 export const listedVote = (v: SentVote): VoteRecord => readVoteDetail({ info: v })
 
-export const isEnded = (v: { end_time?: unknown }, now: number) => Number(v.end_time) !== NO_END && Number(v.end_time) > 0 && Number(v.end_time) <= now
+const isEnded = (v: { end_time?: unknown }, now: number) => Number(v.end_time) !== NO_END && Number(v.end_time) > 0 && Number(v.end_time) <= now
 
 /** The state badge. */
 export function voteStateText(v: { end_time?: unknown; status?: unknown }, now: number): string {
