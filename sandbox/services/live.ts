@@ -87,7 +87,7 @@ export default function register(sb: Sandbox) {
       price: r.price ?? 0, canJoinBuyCode: 0, joinByCourse: 0, allowPayType: paid ? ['pay'] : [],
       videoFormat: r.stream === 'flv' ? 'flv' : 'm3u8', pv: 128, pvShow: 1, ccv: 36, reportTime: 30000,
       chatroom: r.chatroomId && ctx.user ? { chatroomId: r.chatroomId, identifier: String(ctx.user.imUserId ?? 'u' + ctx.user.id) } : r.chatroomId ? { chatroomId: r.chatroomId } : {},
-      managers: [{ Member_Account: 'u1002', type: 'admin' }],
+      managers: [{ Member_Account: 'u1002', type: 'admin' }], is_open_gift: 1, is_open_reward: 1,
       goods: [], pluginArr: r.pluginArr ?? [], optional: { videoEnablePIP: 1, showRecordVideoProgress: 1, ...(r.optional ?? {}) },
       backupDomains: r.backupLine ? [backupOrigin()] : [],
     }

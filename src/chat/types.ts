@@ -6,8 +6,8 @@ import type { SentGift } from './gifts/types'
 export const Role = { ADMIN: 1, MANAGER: 2, LEARNER: 3 } as const
 export type RoleCode = (typeof Role)[keyof typeof Role]
 
-/** Co-stream signals: the learner is on stage, the host has ended it, the learner hangs up. */
-export const CoStreamCode = { ON: 200, ENDED: 201, HANG_UP: 209 } as const
+/** Co-stream signals: the host invites a learner, the learner is on stage, the host has ended it, the learner hangs up. */
+export const CoStreamCode = { INVITE: 100, ON: 200, ENDED: 201, HANG_UP: 209 } as const
 
 /** The room's chat room on the chat service, as the live page hands it over. */
 interface PlatformChatRoom {
@@ -100,6 +100,8 @@ export interface DisplayMessage {
   /** Asked as a question. */
   question: boolean
   vipName: string
+  /** The sender's VIP level 0 to 9, -1 for none. */
+  vipLevel: number
   /** A manager's tip with a button: what a tap on it asks the host; '' for none. */
   action: RoomAction | ''
   /** A vote's card; null for every other kind. */

@@ -27,6 +27,13 @@ const mayControl = (m: ChatMessage) => isManagerRole(m.fromrole) || m.stype === 
 const str = (v: unknown) => (v == null ? '' : typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '')
 export const isObject = (v: unknown): v is Loose => !!v && typeof v === 'object' && !Array.isArray(v)
 
+/** The level 0 to 9 a VIP message carries in its extension; -1 for any other. */
+function vipLevelOf(extension: unknown): number {
+  if (!isObject(extension) || !extension.vipId || extension.vipLevel == null || extension.vipLevel === '') return -1
+  const n = Number(extension.vipLevel)
+  return Number.isInteger(n) && n >= 0 && n <= 9 ? n : -1
+}
+
 /** Only http(s) addresses are loaded; anything else is shown as its text. */
 export function safeUrl(v: unknown): string {
   const s = str(v).trim()
@@ -63,6 +70,7 @@ function display(m: ChatMessage, kind: ShownKind, data: Loose): DisplayMessage {
     roleLabel: role === Role.ADMIN ? '主播' : role === Role.MANAGER ? '助教' : '',
     question: !!Number(m.isQuestion),
     vipName: isObject(data.extension) && data.extension.vipId ? str(data.extension.vipName) || 'VIP' : '',
+    vipLevel: vipLevelOf(data.extension),
     action: '',
     vote: null,
   }
