@@ -1,7 +1,7 @@
 // Gifts and votes in the live room's chat, in Chromium against the sandbox: two learners in one
 // room, a gift paid from the wallet whose banner both see, an empty wallet that leads to the
 // recharge, and a vote published in the room, answered and counted.
-import { test, describe, expect, withStorage } from './fixture'
+import { test, describe, expect, withStorage, type Roads } from './fixture'
 import type { Page } from 'playwright-core'
 import { screenshot } from './browser'
 
@@ -20,7 +20,7 @@ async function post<T = unknown>(sandbox: string, path: string, body: unknown, t
 const chatReady = (page: Page) => page.waitForSelector('[data-test="live-chat"] .live-chat__status.on', { timeout: 15_000 })
 const banner = (page: Page, text: string) => page.locator('[data-test="gift-banner"]', { hasText: text })
 
-async function twoLearners(roads: Parameters<Parameters<typeof test>[1]>[0]['roads']) {
+async function twoLearners(roads: Roads) {
   const s = await roads.open('/pages/index', { storage: LEARNER })
   const b = await roads.phone()
   const login = await post<{ token: string; userInfo: Record<string, unknown> }>(s.sandbox, '/api/user/login', { phone: '13800001003', password: 'learner123' })

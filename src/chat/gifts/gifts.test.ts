@@ -118,6 +118,16 @@ describe('sending a gift', () => {
     expect(f.dialogs.loading).toBe(false)
   })
 
+  it('a reward is paid like a gift, and says so', async () => {
+    const f = giftRoom()
+    f.http.on('/api/v1/room/send_reward', () => ok({ balance: 95 }))
+    await f.mount()
+    await f.chat.gifts.sendReward(5)
+    expect(bodyOf(f.calls('/api/v1/room/send_reward')[0])).toEqual({ roomId: 7, amount: 5 })
+    expect([f.chat.gifts.state.myBalance, f.toasts.at(-1)]).toEqual([95, '打赏成功'])
+    expect(f.giftSends()).toEqual([])
+  })
+
   it('ignores a tap on a gift while its payment runs', async () => {
     const f = giftRoom()
     await f.mount()

@@ -81,6 +81,20 @@ describe('the vote button and the vote modal', () => {
   })
 })
 
+describe('the forms a message\'s menu opens', () => {
+  it('a questionnaire opens with its details, a lucky bag goes to the live page', async () => {
+    const f = voteRoom([])
+    await f.mount()
+    const message = (data: unknown) => ({ ...f.chat.lists.wall.list[0], payload: { data } }) as Parameters<typeof f.chat.messageAction>[1]
+    f.chat.messageAction('questionnaire', message({ type: 'questionnaire', data: { id: 9 } }))
+    await f.settle()
+    expect(bodyOf(f.calls(DETAIL)[0])).toEqual({ form_id: '9' })
+    f.chat.messageAction('fudai', message({ type: 'fudai', data: { id: 4, endTime: 99 } }))
+    f.chat.messageAction('fudai', message({ type: 'fudai', data: {} }))
+    expect(f.busEvents).toEqual([['updateFudai', { id: 4, endTime: 99 }]])
+  })
+})
+
 describe('answering and publishing', () => {
   it('sends the chosen option and shows the vote as the tenant counts it', async () => {
     let answered = false
