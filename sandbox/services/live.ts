@@ -120,7 +120,7 @@ export default function register(sb: Sandbox) {
       streamName: 'room-' + r.id,
       ...(r.dataSource ? { dataSource: r.dataSource, logUrl: sb.origin + '/log/live' } : {}),
       chatroom: r.chatroomId && ctx.user ? { chatroomId: r.chatroomId, identifier: String(ctx.user.imUserId ?? 'u' + ctx.user.id) } : r.chatroomId ? { chatroomId: r.chatroomId } : {},
-      managers: [{ Member_Account: 'u1002', type: 'admin' }],
+      managers: [{ Member_Account: 'u1002', type: 'admin' }], is_open_gift: 1, is_open_reward: 1,
       goods: [], pluginArr: r.pluginArr ?? [], optional: { videoEnablePIP: 1, showRecordVideoProgress: 1, ...(r.optional ?? {}) },
       backupDomains: r.backupLine ? [backupOrigin()] : [],
     }

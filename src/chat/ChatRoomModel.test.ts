@@ -345,6 +345,21 @@ describe('co-stream', () => {
     if (sent) expect(hangUps[0]).toEqual({ type: 'lianmai', data: { code: 209, userId: 'u1001', from: 'onunload' } })
     expect(f.events.filter(([e]) => e === 'updateVmData').map(([, p]) => (p as { data: boolean }).data)).toEqual(told)
   })
+
+  it('the host\'s invitation is for the learner it names; accepting puts him on stage', async () => {
+    const f = chatFixture()
+    await f.mount()
+    const invite = (userId: string, fromrole = 1) => received('i' + userId + fromrole, { fromrole, data: { type: 'lianmai', data: { code: 100, userId } } })
+    await f.receive([invite('u2002'), invite('u1001', 3)])
+    expect(f.chat.coStream.state.invited).toBe(false)
+    await f.receive([invite('u1001')])
+    expect(f.chat.coStream.state.invited).toBe(true)
+    f.chat.coStream.accept()
+    await f.settle()
+    const sent = f.sends().map((b) => JSON.parse(String(b.message))).filter((m) => m.type === 'lianmai')
+    expect(sent).toEqual([{ type: 'lianmai', data: { code: 200, userId: 'u1001' } }])
+    expect(f.chat.coStream.state).toEqual({ on: true, invited: false })
+  })
 })
 
 describe('composing and sending', () => {

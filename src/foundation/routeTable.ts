@@ -63,7 +63,6 @@ export const routeRows = (): RouteRows => ({
       { path: 'list', style: { disableScroll: true } },
       black('room-list'),
       'plugin',
-      { path: 'video-nvue', native: true, style: { ...UNTITLED_NO_PULL } },
     ]),
     area('pages/course', [
       'doc', 'audio',

@@ -35,6 +35,8 @@ export interface SessionDeps {
   onMessages(payload: unknown): void
   /** The first login that succeeded (a later one loads nothing again). */
   onFirstReady(): void
+  /** Every time the client is logged in. */
+  onReady?(): void
 }
 
 export class ChatSession {
@@ -64,7 +66,7 @@ export class ChatSession {
     this.client = client
     this.service = createChatServiceApi(client)
     client.on('onMessageReceived', (p) => this.d.onMessages(p))
-    client.on('sdkStateReady', () => { if (!this.room.disposed) this.state.sdkReady = true })
+    client.on('sdkStateReady', () => { if (!this.room.disposed) { this.state.sdkReady = true; this.d.onReady?.() } })
     client.on('error', () => { if (!this.room.disposed && !client.state.isReady) this.state.sdkReady = false })
     client.on('sdkDestroy', () => { this.state.sdkReady = false })
     void this.login()
@@ -105,6 +107,7 @@ export class ChatSession {
         if (!ok || !current()) return false
         this.state.sdkReady = true
         if (!this.wasReady) { this.wasReady = true; this.d.onFirstReady() }
+        this.d.onReady?.()
         return true
       } catch (e) {
         this.d.log.warn('sdkLogin error:', e)
