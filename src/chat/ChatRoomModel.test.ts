@@ -464,6 +464,16 @@ describe('composing and sending', () => {
     expect(f.calls(SIGNATURE_PATH)).toHaveLength(1)
   })
 
+  it('tells the input bar whether a text went: it went, it failed, or it held a forbidden word (shown as sent)', async () => {
+    const f = chatFixture()
+    await f.mount()
+    expect(await f.chat.sendText({ text: 'hi', isQuestion: false })).toBe(true)
+    f.http.on(/\/message\/send$/, () => { throw new Error('offline') })
+    expect(await f.chat.sendText({ text: 'hi again', isQuestion: false })).toBe(false)
+    f.chat.composer.state.forbidWords = [{ keyword: '广告' }]
+    expect(await f.chat.sendText({ text: '看广告', isQuestion: false })).toBe(true)
+  })
+
   it('a muted user is told so', async () => {
     const f = chatFixture()
     await f.mount()

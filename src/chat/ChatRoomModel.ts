@@ -207,8 +207,10 @@ export class ChatRoomModel implements RoomContext {
 
   // ---- intents of the view ----
 
-  sendText(o: { text: string; isQuestion: boolean }): void {
-    void this.composer.send({ type: 'text', text: o.text, isQuestion: o.isQuestion })
+  /** Whether the text went out (or, holding a forbidden word, was shown to its sender as sent). */
+  async sendText(o: { text: string; isQuestion: boolean }): Promise<boolean> {
+    await this.composer.send({ type: 'text', text: o.text, isQuestion: o.isQuestion })
+    return this.composer.lastTaken
   }
   sendLike(): void { void this.composer.sendLike() }
   sendImage(file: Blob): void { void this.composer.sendImage(file) }
