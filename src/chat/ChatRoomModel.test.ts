@@ -105,6 +105,47 @@ describe('mounting', () => {
     expect(f.ids(f.chat.lists.wall.list)).toEqual(['t0', 't1', 't2'])
   })
 
+  describe('a gap in what the room heard', () => {
+    // The room's teacher messages t1…t30, a second apart; the history answers newest first pages of 20.
+    const said = Array.from({ length: 30 }, (_, i) => record('t' + (i + 1), { fromrole: 1, addtime: 1000 + i }))
+    const history = (req: Parameters<typeof bodyOf>[0]) => {
+      const before = bodyOf(req).lastMessageId
+      const end = before ? said.findIndex((r) => r.messageid === before) : said.length
+      return said.slice(Math.max(0, end - 20), end)
+    }
+
+    it('is filled from the history, back past its start, in time order', async () => {
+      const f = chatFixture()
+      await f.mount()
+      await f.receive([received('t1', { fromrole: 1, addtime: 1000 }), received('t2', { fromrole: 1, addtime: 1001 })])
+      // The hosts come back: t30 is heard, t3…t29 were missed.
+      await f.receive([received('t30', { fromrole: 1, addtime: 1029 })])
+      f.http.on(/\/message\/history$/, history)
+      f.s.bus.emit('im-missMuchMsg')
+      await f.settle()
+      expect(f.ids(f.chat.lists.wall.list)).toEqual(said.map((r) => r.messageid))
+      expect(f.ids(f.chat.lists.state.allCache)).toEqual(said.slice(-20).map((r) => r.messageid))
+      // Two pages for each list: the newest did not reach back to what was shown.
+      expect(f.histories().slice(-4).map((r) => bodyOf(r).lastMessageId ?? null)).toEqual([null, 't11', null, 't11'])
+    })
+
+    it('shows the chat disconnected while the hosts fail, and fills the gap when they answer again', async () => {
+      const f = chatFixture()
+      await f.mount()
+      expect([f.chat.ready, f.chat.connected]).toEqual([true, true])
+      f.http.on(/\/message\/heart_beat/, () => { throw new Error('down') })
+      await f.settle(10_000)
+      expect([f.chat.ready, f.chat.connected]).toEqual([true, false])
+      const asked = f.histories().length
+      f.http.on(/\/message\/history$/, history)
+      f.http.on(/\/message\/heart_beat/, () => ok({ manifest: { currentMessageId: '', lastMessageId: '', topMessageId: '', pinMessageId: '' }, online: 1 }))
+      await f.settle(10_000)
+      expect(f.chat.connected).toBe(true)
+      expect(f.histories().length).toBeGreaterThan(asked)
+      expect(f.ids(f.chat.lists.wall.list)).toEqual(said.map((r) => r.messageid))
+    })
+  })
+
   it('leaving quits the client and leaves no timer nor request behind', async () => {
     const f = chatFixture()
     await f.mount()

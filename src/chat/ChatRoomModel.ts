@@ -84,6 +84,7 @@ export class ChatRoomModel implements RoomContext {
       onMessages: (p) => this.lists.receive(p),
       onFirstReady: () => { this.lists.loadFirst(); void this.composer.loadForbidWords() },
       onReady: () => this.gifts.chatReady(),
+      onReconnected: () => { void this.lists.fillGap() },
     })
     session.adoptIdentity(this.lesson.chatroom?.identifier)
     this.lists = new MessageLists(this, { session, timers, clock: d.clock, log, onEffect: (e) => this.apply(e) })
@@ -122,6 +123,8 @@ export class ChatRoomModel implements RoomContext {
     this.session.start(this.appId)
     this.members.start()
     this.removers.push(this.d.bus.on('myBalanceChange', () => { void this.gifts.getMyBalance() }))
+    // Too many message files went by unseen: the room's history fills the gap.
+    this.removers.push(this.d.bus.on('im-missMuchMsg', () => { void this.lists.fillGap() }))
     this.watchVotes()
   }
 
@@ -182,6 +185,8 @@ export class ChatRoomModel implements RoomContext {
   // ---- what the view shows ----
 
   get ready(): boolean { return this.session.state.sdkReady }
+  /** Logged in and hearing the hosts: the bar's light. */
+  get connected(): boolean { return this.session.state.sdkReady && this.session.state.connected }
   /** "N人在线", or nothing before the count is known. */
   get online(): string { const n = this.members.state.count; return n > 0 ? n + '人在线' : '' }
   /** The strip's last bullets; none in wall mode. */
