@@ -14,8 +14,8 @@ import type { PosterGoodsType, PosterNode, PosterQuery } from './types'
 
 export const WATCHDOG_MS = 30000
 export const PICTURE_TIMEOUT_MS = 8000
-export const EXPORT_DELAY_MS = 300
-export const CLOSE_MS = 300
+const EXPORT_DELAY_MS = 300
+const CLOSE_MS = 300
 
 export type ShareChoice = ShareScene | 'album'
 export const SHARE_MENU: { text: string; choice: ShareChoice }[] = [
@@ -24,7 +24,7 @@ export const SHARE_MENU: { text: string; choice: ShareChoice }[] = [
   { text: '保存到相册', choice: 'album' },
 ]
 
-export interface PosterSurface {
+interface PosterSurface {
   context(): PosterContext | null
   flush(): Promise<void>
   exportJpeg(width: number, height: number, quality: number): Promise<string>
@@ -43,7 +43,7 @@ export interface PosterDeps extends Pick<AppServices, 'api' | 'dialogs' | 'navig
 
 const GOODS_TYPES: readonly PosterGoodsType[] = ['camp', 'camp-cert', 'paper', 'image']
 
-export function readPosterQuery(q: Query): PosterQuery | null {
+function readPosterQuery(q: Query): PosterQuery | null {
   const goodsType = GOODS_TYPES.find((t) => t === q.goodsType)
   if (!goodsType) return null
   // The page stack hands the query decoded, keeping a malformed escape as written.

@@ -2,8 +2,8 @@
 import type { ApiResult, TenantApi } from '../services/types'
 import type { PosterGoodsType, PosterNode } from './types'
 
-export const CANVAS_TEMPLATE_PATH = '/api/v1/canvas_template'
-export const CERTIFICATE_PATH = '/api/certificate/awardCertificate'
+const CANVAS_TEMPLATE_PATH = '/api/v1/canvas_template'
+const CERTIFICATE_PATH = '/api/certificate/awardCertificate'
 
 const isNode = (v: unknown): v is PosterNode => !!v && typeof v === 'object' && !Array.isArray(v)
 

@@ -41,7 +41,7 @@ export interface DrawEnv {
 const text = (v: unknown, absent: string) => (v === undefined || v === null || v === '' ? absent : String(v))
 
 /** The rounded rectangle's path; a radius of 0 draws corners of 1 px. */
-export function traceRoundRect(ctx: PosterContext, x: number, y: number, w: number, h: number, radius: number): void {
+function traceRoundRect(ctx: PosterContext, x: number, y: number, w: number, h: number, radius: number): void {
   const r = radius || 1
   ctx.beginPath()
   ctx.arc(x + r, y + r, r, Math.PI, Math.PI * 1.5)

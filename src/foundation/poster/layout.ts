@@ -59,7 +59,7 @@ function units(chars: string[]): number {
   return u
 }
 
-export interface TextLine { text: string; x: number; y: number; maxWidth?: number }
+interface TextLine { text: string; x: number; y: number; maxWidth?: number }
 
 export interface WrapInput {
   text: string
@@ -121,7 +121,7 @@ export function wrapText(o: WrapInput): WrapResult {
 }
 
 /** Where a template's QR code points when it asks for the page's own link. */
-export const QR_LINK_PLACEHOLDER = '${qrcodeLinkUrl}'
+const QR_LINK_PLACEHOLDER = '${qrcodeLinkUrl}'
 
 /** The text a qrcode node encodes: its own `src`, or the tenant's mobile page of the camp or bank. */
 export function qrText(node: PosterNode, goodsType: PosterGoodsType, goodsId: string, mobileOrigin: string): string {
