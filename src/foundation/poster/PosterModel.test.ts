@@ -42,6 +42,8 @@ function setup(o: { template?: unknown; platform?: string } = {}): Harness {
     s.platform.http.on('/api/v1/canvas_template', () => o.template)
     s.platform.http.on('/api/certificate/awardCertificate', () => o.template)
   }
+  // The page that opened the poster lies beneath it.
+  s.navigation.pageStack = [{ route: 'pages/question/index' }, { route: 'platforms/app-plus/canvas' }] as typeof s.navigation.pageStack
   const ctx = recordingContext()
   const h = {
     s, ctx, downloads: [] as string[], exported: 0, qr: [] as QrDrawOptions[],
@@ -256,6 +258,15 @@ describe('a finished picture', () => {
     await h.model.choose('album')
     expect(h.s.dialogs.toasts).toEqual([])
     expect(log).toHaveBeenCalled()
+  })
+
+  it('closing a poster opened first leads home', async () => {
+    const h = setup()
+    h.s.navigation.pageStack = h.s.navigation.pageStack.slice(1)
+    await h.model.load({ goodsType: 'image', imageUrl: DATA })
+    h.model.close()
+    await h.s.platform.clock.advanceAsync(300)
+    expect(h.s.navigation.log).toEqual(['relaunch /pages/index'])
   })
 
   it('an unknown kind fails with the dialog instead of a blank page', async () => {

@@ -181,7 +181,12 @@ export class PosterModel {
     this.timers.cancel('watchdog', 'export')
     this.current = null
     this.state.closing = true
-    this.timers.after(CLOSE_MS, () => { this.state.closing = false; this.deps.navigation.back() }, 'close')
+    this.timers.after(CLOSE_MS, () => {
+      this.state.closing = false
+      // A poster opened first (a shared link) has no page beneath: the way out is home.
+      if (this.deps.navigation.stack().length > 1) this.deps.navigation.back()
+      else this.deps.navigation.relaunch('/pages/index')
+    }, 'close')
   }
 
   async choose(choice: ShareChoice): Promise<void> {
