@@ -134,6 +134,8 @@ describe('poster page', () => {
     await picture.waitFor()
     expect(await picture.getAttribute('src')).toMatch(/^data:image\/png;base64,/)
     await picture.click()
+    await page.waitForTimeout(600)
+    await screenshot(page, 'poster-share-menu')
     await page.getByRole('button', { name: '保存到相册' }).click()
     const download = await page.waitForEvent('download')
     expect(download.suggestedFilename()).toMatch(/^share_temp_\d+\.jpg$/)
