@@ -269,11 +269,16 @@ describe('a finished picture', () => {
     expect(h.s.navigation.log).toEqual(['relaunch /pages/index'])
   })
 
-  it('an unknown kind fails with the dialog instead of a blank page', async () => {
+  it.each([
+    ['an unknown kind', { goodsType: 'poster' }],
+    ['a picture without an address', { goodsType: 'image' }],
+    ['a picture address that is no picture', { goodsType: 'image', imageUrl: 'javascript:alert(1)' }],
+  ])('%s fails with the dialog instead of a blank page', async (_n, query) => {
     const h = setup()
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    await h.model.load({ goodsType: 'poster' })
+    await h.model.load(query)
     expect(h.s.dialogs.alerts).toEqual([FAIL_TEXT])
+    expect(h.model.state.shareImage).toBe('')
   })
 })
 

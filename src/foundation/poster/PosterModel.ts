@@ -78,7 +78,12 @@ export class PosterModel {
     this.query = query
     this.state.goodsType = query.goodsType
     this.state.design = posterDesign(query.goodsType)
-    if (query.goodsType === 'image') { this.state.shareImage = query.imageUrl; return }
+    if (query.goodsType === 'image') {
+      // A picture only: a data picture, a local file or a web address.
+      if (/^(data:image\/|blob:|https?:\/\/)/i.test(query.imageUrl)) this.state.shareImage = query.imageUrl
+      else this.fail('[poster] 图片地址无效 ' + query.imageUrl.slice(0, 40))
+      return
+    }
     this.timers.after(WATCHDOG_MS, () => this.fail('[poster] 30 秒内未生成图片'), 'watchdog')
     const res = await this.api.template(query.goodsType, query.goodsId, query.paperId)
     if (this.gone) return
