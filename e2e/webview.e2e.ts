@@ -101,3 +101,21 @@ describe('error page', () => {
     await expect.poll(() => s.page.evaluate(() => location.pathname + location.search)).toBe('/pages/index?tabType=qbank')
   })
 })
+
+describe('web-view page and the tenant\'s site', () => {
+  test('a camp page of the tenant\'s site asks for the camp poster, which is drawn over it', async ({ roads }) => {
+    const s = await roads.open('/pages/index', { storage: LEARNER })
+    const { page } = s
+    await page.waitForSelector('.qz-page')
+    await openInApp(page, '/pages/course/index?id=101')
+    await page.locator('.course-detail a', { hasText: '课程大纲' }).click()
+    const frame = page.frameLocator('.webview-page__frame iframe')
+    await frame.getByRole('link', { name: '21 天打卡营' }).click()
+    await expect.poll(() => page.locator('.webview-page .qz-navbar__title').textContent()).toBe('21 天药理学打卡营')
+    await frame.getByRole('button', { name: '生成邀请海报' }).click()
+    await expect.poll(() => page.evaluate(() => location.pathname + location.search)).toBe('/platforms/app-plus/canvas?goodsType=camp&goodsId=5&paperId=346')
+    await page.locator('img.poster__result').waitFor({ timeout: 15_000 })
+    await page.getByRole('button', { name: '关闭' }).click()
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/pages/webview/index')
+  })
+})

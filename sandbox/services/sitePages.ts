@@ -6,7 +6,11 @@ const html = (body: string) => raw({ headers: { 'Content-Type': 'text/html; char
 const escape = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }[c]!))
 
 const ARTICLES: Record<string, { title: string; body: string }> = {
-  'course-101-outline': { title: '课程大纲', body: '<h1>高等数学精讲 · 课程大纲</h1><ol><li>函数与极限</li><li>导数与微分</li><li>微分中值定理</li></ol>' },
+  'course-101-outline': { title: '课程大纲', body: '<h1>高等数学精讲 · 课程大纲</h1><ol><li>函数与极限</li><li>导数与微分</li><li>微分中值定理</li></ol>'
+    + '<p>学完第一章可参加<a href="/articles/camp-5">21 天打卡营</a>。</p>' },
+  // The camp's page asks the app for its invitation poster, as the mobile site's camp page does.
+  'camp-5': { title: '21 天药理学打卡营', body: '<h1>21 天药理学打卡营</h1><p>每天一章，坚持打卡。</p>'
+    + `<button type="button" onclick="parent.postMessage({ type: 'qz-webview:message', data: { campId: 5, paperId: 346 } }, '*')">生成邀请海报</button>` },
 }
 
 // The site's pages tell the app that shows them their title, as the tenant's mobile site does.
