@@ -94,8 +94,8 @@ describe('chapter practice', () => {
     await more.click()
     await expect.poll(() => s.page.evaluate(() => location.pathname)).toBe('/pages/webview/index')
     expect(await s.page.evaluate(() => new URLSearchParams(location.search).get('url'))).toBe('https://drug.example/penicillin')
-    // That page is not built yet: the app says so, and never left for the link itself.
-    await expect.poll(() => s.page.getByText('页面暂不可用').count()).toBe(1)
+    // The app never left for the link itself: the web-view page shows it under the app's bar.
+    await expect.poll(() => s.page.locator('.webview-page__frame iframe').getAttribute('src')).toBe('https://drug.example/penicillin')
   })
 
   test('a composite question turns its children with a sideways swipe, the strip naming the child\'s type', async ({ roads }) => {
