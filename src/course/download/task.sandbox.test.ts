@@ -104,7 +104,7 @@ describe('a lesson downloaded from the sandbox', () => {
     const h = harness({ segments: 2 })
     await fault(h.segPath(1), 'hang', 1)
     h.task.start()
-    await until(() => h.fs.size(h.savePath + '0.qzv').then(() => true) && !!h.fs.bytes(h.savePath + '0.qzv'), 'the first segment')
+    await until(() => !!h.fs.bytes(h.savePath + "0.qzv"), "the first segment")
     await h.clock.advanceAsync(WATCHDOG_MS - 1)
     expect(h.task.activeDownloads.has(1)).toBe(true)
     await h.clock.advanceAsync(1)
