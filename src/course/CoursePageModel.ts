@@ -43,6 +43,8 @@ export interface CoursePageDeps extends AppServices {
   courseApi?: CourseApi
 }
 
+const DOWNLOAD_LESSONS_PAGE = '/platforms/app-plus/download/lesson'
+
 /** Page events the course page hears. */
 const PageEvent = { PAID: 'paymented', COMMENTED: 'courseCommented', DOWNLOAD_DELETED: 'deleteDownloadTaskSuccess', GO_BUY: 'goBuy' } as const
 
@@ -213,6 +215,11 @@ export class CoursePageModel {
       return Promise.resolve({ kind: 'cancelled', reason: 'offShelf' })
     }
     return this.gate.tap(r.sel)
+  }
+
+  /** The course's downloads on this device. */
+  goDownload(): void {
+    this.d.navigation.open(DOWNLOAD_LESSONS_PAGE, { params: { cid: this.course.courseId, title: this.course.title } })
   }
 
   /** A row's download control. */
