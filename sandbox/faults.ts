@@ -5,7 +5,7 @@
 import type { ServerResponse } from 'node:http'
 import { ok, fail, type Sandbox } from './kit'
 
-export type FaultMode = 'fail' | 'hang' | 'empty' | 'truncate' | 'drop'
+type FaultMode = 'fail' | 'hang' | 'empty' | 'truncate' | 'drop'
 interface Fault { path: string; mode: FaultMode; status: number; times: number }
 
 const MODES: FaultMode[] = ['fail', 'hang', 'empty', 'truncate', 'drop']

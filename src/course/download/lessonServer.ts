@@ -10,7 +10,7 @@ export const LESSON_SERVER_ORIGIN = 'http://127.0.0.1:23977'
 const TYPES: Record<string, string> = { m3u8: 'application/vnd.apple.mpegurl', qzv: 'video/mp2t', ts: 'video/mp2t', tvr: 'application/octet-stream' }
 
 /** The lesson and the name a request asks for, or null when it is not one the server answers. */
-export function lessonRequest(url: string): { lessonId: number; name: string } | null {
+function lessonRequest(url: string): { lessonId: number; name: string } | null {
   let u: URL
   try { u = new URL(url) } catch { return null }
   if (u.origin !== LESSON_SERVER_ORIGIN) return null

@@ -88,7 +88,7 @@ export abstract class LessonListModel {
 }
 
 /** The course's record after a deletion: its finished count, or gone with its last lesson. */
-export async function correctCourse(store: DownloadStore, courseId: number): Promise<void> {
+async function correctCourse(store: DownloadStore, courseId: number): Promise<void> {
   const done = await store.get('lessons', { courseId, status: LessonStatus.DONE })
   if (done.length) { await store.add('courses', { id: courseId, downloadNum: done.length }); return }
   if ((await store.get('lessons', { courseId })).length) await store.add('courses', { id: courseId, downloadNum: 0 })

@@ -128,7 +128,7 @@ describe('a course\'s downloaded lessons', () => {
     await h.store.add('lesson_report', { id: '7-1', count: 2, time: 95 })
     await h.model.load({ cid: '7', title: 'C' })
     h.model.tap(h.model.visible[0])
-    await h.s.clock.advanceAsync(50)
+    await h.s.platform.clock.advanceAsync(50)
     await flush()
     expect(h.props).toEqual([{ title: 'L1', src: lessonServerSrc(1), seekTime: 95 }])
     expect(h.windowLog.slice(0, 2)).toEqual(['show', JSON.stringify({ top: '0px', width: '1px', height: '1px' })])
@@ -141,7 +141,7 @@ describe('a course\'s downloaded lessons', () => {
     await h.store.add('lessons', lesson(1, LessonStatus.DONE))
     await h.model.load({ cid: '7', title: 'C' })
     h.model.tap(h.model.visible[0])
-    await h.s.clock.advanceAsync(50)
+    await h.s.platform.clock.advanceAsync(50)
     await h.time(59.9)
     await h.time(60.2)
     await h.time(60.7)
@@ -199,7 +199,7 @@ describe('the unfinished downloads', () => {
     const m = new DownloadingModel({ ...s, store })
     await m.load()
     expect(m.visible.map((r) => r.id)).toEqual([1, 2, 3, 4])
-    for (const r of [...m.visible]) { m.tap(r); m.tap(r); await s.clock.advanceAsync(TAP_EVERY_MS) }
+    for (const r of [...m.visible]) { m.tap(r); m.tap(r); await s.platform.clock.advanceAsync(TAP_EVERY_MS) }
     expect(s.navigation.events).toEqual([
       { name: DownloadCommand.CONTINUE, extra: [1] }, { name: DownloadCommand.PAUSE, extra: [2] }, { name: DownloadCommand.CONTINUE, extra: [3] },
     ])

@@ -26,7 +26,7 @@ function baseName(line: string): string {
 }
 
 /** The stored name of a segment line: its own name with ".ts" as ".qzv". */
-export function segmentFileName(line: string): { fileName: string; isTs: boolean } {
+function segmentFileName(line: string): { fileName: string; isTs: boolean } {
   const name = baseName(line.trim())
   const isTs = name.endsWith('.ts')
   return { fileName: isTs ? name.slice(0, -3) + STORED_TS : name, isTs }

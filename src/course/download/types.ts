@@ -30,7 +30,7 @@ export interface CourseRecord {
 }
 
 /** An offline position whose save did not reach the server: id course id + "-" + lesson id. */
-export interface LessonReport { id: string; count: number; time: number }
+interface LessonReport { id: string; count: number; time: number }
 
 export interface Tables { lessons: LessonRecord; courses: CourseRecord; lesson_report: LessonReport }
 export type TableName = keyof Tables
