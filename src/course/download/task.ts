@@ -118,6 +118,10 @@ export class Task {
   private readonly retryTimers = new Set<TimerId>()
   /** Each start counts; a preparation overtaken by a later start or a pause stops. */
   private run = 0
+  /** The names in the folder when the download began (null: it could not be listed). */
+  private stored: Set<string> | null = null
+  /** Segments received and being moved into place. */
+  private readonly finishing = new Set<number>()
 
   constructor(readonly props: TaskProps, private readonly d: TaskDeps, private readonly on: TaskEvents) {}
 
@@ -186,6 +190,10 @@ export class Task {
       this.on.fail(this.lessonId, FailReason.NO_SEGMENTS)
       return
     }
+    // What the folder already holds, read once: a resumed lesson counts its stored segments as
+    // done, and a new one asks the disk nothing per segment.
+    this.stored = await this.storedEntries()
+    if (run !== this.run) return
     this.downloadStatus = 'downloading'
     this.hasEncryptKey = hasKey(text) ? 1 : 0
     if (this.hasEncryptKey) void this.getKeyFile()
@@ -263,6 +271,7 @@ export class Task {
     const tmp = this.savePath + PLAYLIST_FILE + TMP_SUFFIX
     try {
       await this.d.fs.writeText(tmp, playlistCopy(this.currentM3u8Text, this.tasks))
+      await this.d.fs.remove(this.savePath + PLAYLIST_FILE)
       await this.d.fs.move(tmp, this.savePath, PLAYLIST_FILE)
     } catch (e) {
       this.log('写入m3u8失败', (e as Error).message)
@@ -276,7 +285,9 @@ export class Task {
 
   private fillThreadSlot(): void {
     if (!this.downloading) return
-    let active = this.tasks.filter((t) => t.status === SegmentStatus.ACTIVE).length
+    // A segment whose body has arrived no longer holds a slot.
+    let active = 0
+    this.tasks.forEach((t, i) => { if (t.status === SegmentStatus.ACTIVE && !this.finishing.has(i)) active++ })
     while (active < this.threads) {
       const index = this.tasks.findIndex((t) => t.status === SegmentStatus.PENDING)
       if (index < 0) return
@@ -289,7 +300,8 @@ export class Task {
     if (!this.downloading) return
     const t = this.tasks[index]
     t.status = SegmentStatus.ACTIVE
-    const size = await this.d.fs.size(this.savePath + t.fileName).catch(() => null)
+    const known = this.mayHold(t.fileName)
+    const size = known ? await this.d.fs.size(this.savePath + t.fileName).catch(() => null) : null
     if (t.status !== SegmentStatus.ACTIVE || !this.downloading) return
     if (size != null && size > 0) {
       t.status = SegmentStatus.DONE
@@ -304,7 +316,7 @@ export class Task {
     const name = kind === 'key' ? KEY_FILE : this.tasks[index].fileName
     const final = this.savePath + name
     const tmp = final + TMP_SUFFIX
-    await this.d.fs.remove(tmp).catch(() => undefined)
+    if (this.mayHold(name + TMP_SUFFIX)) await this.d.fs.remove(tmp).catch(() => undefined)
     if (!this.downloading) {
       if (kind === 'seg') this.handleDownloadFailure(index, kind, 'not downloading')
       return
@@ -334,6 +346,13 @@ export class Task {
       await this.d.fs.remove(tmp).catch(() => undefined)
       return this.handleDownloadFailure(index, kind, s.writeError ? 'write error' : 'http ' + s.status)
     }
+    // A segment whose body has arrived frees its slot: the next one starts while this one is
+    // checked and moved into place.
+    if (kind === 'seg') { this.finishing.add(index); this.fillThreadSlot() }
+    try { await this.finishDownload(index, kind, tmp, name) } finally { this.finishing.delete(index) }
+  }
+
+  private async finishDownload(index: number, kind: Kind, tmp: string, name: string): Promise<void> {
     let size: number | null
     try { size = await this.d.fs.size(tmp) } catch { return this.handleDownloadFailure(index, kind, 'stat error') }
     if (size == null) return this.handleDownloadFailure(index, kind, 'file lost')
@@ -349,16 +368,25 @@ export class Task {
   }
 
   private async renameTmpToFinal(index: number, kind: Kind, tmp: string, name: string): Promise<void> {
-    if (!(await this.d.fs.dirExists(this.savePath).catch(() => false))) {
-      this.log('缓存目录不存在')
-      return this.handleDownloadFailure(index, kind, 'folder missing')
-    }
-    await this.d.fs.remove(this.savePath + name).catch(() => undefined)
+    if (this.mayHold(name)) await this.d.fs.remove(this.savePath + name).catch(() => undefined)
     try { await this.d.fs.move(tmp, this.savePath, name) } catch (e) {
+      if (!(await this.d.fs.dirExists(this.savePath).catch(() => false))) {
+        this.log('缓存目录不存在')
+        return this.handleDownloadFailure(index, kind, 'folder missing')
+      }
       this.log('重命名分片失败', (e as Error).message)
       return this.handleDownloadFailure(index, kind, 'rename error')
     }
     this.onDownloadVerified(index, kind)
+  }
+
+  /** The folder may hold the file: it did when the download began, or it could not be listed. */
+  private mayHold(name: string): boolean { return !this.stored || this.stored.has(name) }
+
+  private async storedEntries(): Promise<Set<string> | null> {
+    try { return new Set((await this.readAllEntries()).keys()) } catch (e) {
+      return e instanceof FsError && e.code === 'notFound' ? new Set() : null
+    }
   }
 
   private onDownloadVerified(index: number, kind: Kind): void {
@@ -483,8 +511,7 @@ export class Task {
     const sizeOf = async (name: string) => entries.get(name) === 'file' ? (await this.d.fs.size(this.savePath + name).catch(() => 0)) ?? 0 : 0
     const playlist = await sizeOf(PLAYLIST_FILE)
     const key = this.hasEncryptKey ? await sizeOf(KEY_FILE) : KEY_BYTES
-    const sizes: number[] = []
-    for (const t of this.tasks) sizes.push(await sizeOf(t.fileName))
+    const sizes = await Promise.all(this.tasks.map((t) => sizeOf(t.fileName)))
     if (!this.downloading) { this.verifying = false; return }
     if (!(playlist > 0)) {
       this.verifying = false

@@ -56,7 +56,8 @@ export function createFetchDownloader(fs: FileSystem, clock: Clock, fetchFn: typ
           return
         }
         try {
-          await res.body.pipeTo(out, { signal: ctl.signal })
+          // An abort errors the body, which ends the pipe: the pipe needs no signal of its own.
+          await res.body.pipeTo(out)
           finish({ state: DOWNLOAD_FINISHED, status: 200 })
         } catch (e) {
           if (ctl.signal.aborted) return
