@@ -104,6 +104,15 @@ describe('offline lessons', () => {
       await expect.poll(() => progressOf(sb.origin), { timeout: 15_000 }).toBe(kept.time)
       await expect.poll(async () => (await keptPosition(page))?.count).toBe(0)
       await screenshot(page, 'download-lesson-list')
+
+      // The downloaded courses, checked online, and the entry to the unfinished downloads.
+      await openInApp(page, '/platforms/app-plus/download/index')
+      const course = page.locator('.dl-course[data-course="101"]')
+      await expect.poll(() => course.locator('.dl-course__label').textContent()).toBe('长期有效')
+      await expect.poll(() => course.locator('.dl-course__meta').textContent()).toContain('已缓存 1 /')
+      await screenshot(page, 'download-index')
+      await page.locator('[data-test="downloading"]').click()
+      await page.waitForSelector('text=暂无正在下载的课时')
     } finally {
       await context?.close().catch(() => undefined)
       await app.close()
