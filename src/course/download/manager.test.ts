@@ -101,10 +101,10 @@ describe('the download manager', () => {
     expect(h.tasks.get(1)!.props.progress).toBe(40)
   })
 
-  it('retries a failed lesson from 0 percent', async () => {
+  it.each([40, 100])('retries a lesson that failed at %s percent from 0', async (percent) => {
     const h = harness()
     await h.register(lesson(1))
-    h.ev(1).progress(1, 100)
+    h.ev(1).progress(1, percent)
     h.ev(1).fail(1, 'x')
     await flush()
     await h.store.add('lessons', { id: 1, status: LessonStatus.WAITING })

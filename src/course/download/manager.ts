@@ -29,6 +29,8 @@ export class DownloadManager {
   private readonly queue: number[] = []
   /** The lesson downloading now. */
   private running: number | null = null
+  /** Lessons whose last download failed. */
+  private readonly failed = new Set<number>()
 
   constructor(private readonly d: ManagerDeps) {}
 
@@ -68,8 +70,9 @@ export class DownloadManager {
   private async resume(id: number): Promise<void> {
     const r = await this.d.store.getOne('lessons', id)
     if (!r || r.status === LessonStatus.DONE || this.running === id || this.queue.includes(id)) return
-    // A retried lesson counts from 0 again, so that its record reads as downloading, not checking.
-    if (r.status === LessonStatus.FAILED || r.progress >= 100) {
+    // A retried lesson counts from 0 again, so that its record reads as downloading, not checking
+    // (the pages mark it waiting before they ask, so its failure is remembered here too).
+    if (this.failed.delete(id) || r.status === LessonStatus.FAILED || r.progress >= 100) {
       await this.d.store.add('lessons', { id, progress: 0 })
     }
     await this.enqueue(id)
@@ -144,6 +147,7 @@ export class DownloadManager {
       pause: (id) => { void set(id, { downloading: false }); this.ended(id) },
       fail: (id, reason) => {
         this.d.log?.('缓存失败', id, reason)
+        this.failed.add(id)
         void set(id, { status: LessonStatus.FAILED, downloading: false })
         this.ended(id)
       },

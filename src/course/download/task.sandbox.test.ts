@@ -143,6 +143,18 @@ describe('a lesson downloaded from the sandbox', () => {
     expect(h.fs.bytes(h.savePath + '2.qzv')!.byteLength % 16).toBe(0)
   })
 
+  it('fails the check after three repair passes that leave a segment bad', async () => {
+    const fs = new MemoryFileSystem()
+    fs.failWith = (op, path) => (op === 'size' && path.endsWith('/1.qzv') ? new FsError('io', 'unreadable') : null)
+    const h = harness({ fs, segments: 2 })
+    h.task.start()
+    await until(h.ended, 'the end')
+    expect(h.events.at(-1)).toBe('fail ' + FailReason.CHECK)
+    expect(h.task.verifyRepairRounds).toBe(3)
+    expect(h.requests.filter((r) => r.url.includes('/seg/1.ts'))).toHaveLength(4)
+    expect(h.task.activeDownloads.size).toBe(0)
+  })
+
   it('pauses, keeps what it stored, and on continuing fetches only what is missing', async () => {
     const h = harness({ segments: 12 })
     await fault(h.segPath(3), 'hang', 1)
