@@ -47,11 +47,9 @@ export type RouteRows = Omit<RouteTable, 'nativePages'>
 export const routeRows = (): RouteRows => ({
   pages: [
     { path: 'pages/landing-page' },
-    { path: 'platforms/app-plus/canvas', style: { navigationStyle: 'custom', backgroundColor: 'transparent', app: { animationType: 'fade-in', background: 'transparent', popGesture: 'none' } } },
     { path: 'pages/redirect' },
     { path: 'pages/forbidden' },
     { path: 'pages/test', style: { navigationStyle: 'default', navigationBarTitleText: 'MorvelIM', ...BLACK } },
-    { path: 'pages/webview/index', style: { app: { ...NO_BOUNCE } } },
     { path: 'pages/wepage/index' },
   ],
   subPackages: [
@@ -60,7 +58,6 @@ export const routeRows = (): RouteRows => ({
       { path: 'list', style: { disableScroll: true } },
       black('room-list'),
       'plugin',
-      { path: 'video-nvue', native: true, style: { ...UNTITLED_NO_PULL } },
     ]),
     area('pages/course', [
       'doc', 'audio',
