@@ -2,7 +2,7 @@
 import DOMPurify from 'dompurify'
 
 /** Forms and their fields: a form in a course text could post what a learner types to any site. */
-export const FORM_TAGS = ['form', 'input', 'textarea', 'select', 'button']
+const FORM_TAGS = ['form', 'input', 'textarea', 'select', 'button']
 
 /**
  * Server HTML made safe to show: scripts, handlers, forms and javascript: links go, and so does every
