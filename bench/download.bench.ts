@@ -1,13 +1,16 @@
 // A lesson downloaded from the sandbox over loopback (its own process, so that only the download's
 // memory is measured here): the download task against a plain three-way parallel fetch-to-file
 // loop and against one at a time, over a 200-segment lesson; then the task's peak memory for
-// lessons of 50 and 500 segments, which should not grow with the lesson.
+// lessons of 50 and 500 segments, which should not grow with the lesson (what is left after each
+// collection, sampled through the download).
 import { afterAll, beforeAll, bench, describe } from 'vitest'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync, createWriteStream, writeSync } from 'node:fs'
 import { mkdir } from 'node:fs/promises'
 import { Writable } from 'node:stream'
 import { tmpdir } from 'node:os'
+import v8 from 'node:v8'
+import vm from 'node:vm'
 import { join } from 'node:path'
 import { realClock } from '@/platform/clock'
 import { createFetchDownloader } from '@/platform/fs/download'
@@ -76,13 +79,19 @@ describe('a 200-segment lesson over loopback', () => {
   bench('plain loop, one at a time', () => plainLoop(9001, 200, 1), o)
 })
 
-/** The task's peak memory over its download (heap and buffers), above where it started. */
+v8.setFlagsFromString('--expose-gc')
+const gc = vm.runInNewContext('gc') as () => void
+
+/**
+ * The task's peak live memory over its download (heap and buffers, above where it started): a
+ * sampler collects the garbage and reads what is left, every few milliseconds.
+ */
 async function peakMemory(lessonId: number, segments: number): Promise<number> {
   const used = () => { const m = process.memoryUsage(); return m.heapUsed + m.arrayBuffers }
-  ;(globalThis as { gc?: () => void }).gc?.()
+  gc(); gc()
   const base = used()
   let peak = base
-  const sampler = setInterval(() => { peak = Math.max(peak, used()) }, 2)
+  const sampler = setInterval(() => { gc(); peak = Math.max(peak, used()) }, 5)
   await downloadWithTask(lessonId, segments)
   clearInterval(sampler)
   return peak - base
