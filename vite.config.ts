@@ -54,9 +54,36 @@ function questionPageBuild(): Plugin {
   }
 }
 
+// The service worker that stands for the local lesson server: one file at the app's root (its
+// scope is the whole app), built on its own so that it shares no chunk with the pages.
+function lessonServerBuild(): Plugin {
+  let app: ResolvedConfig
+  return {
+    name: 'lesson-server-build',
+    apply: 'build',
+    configResolved(c) { app = c },
+    async closeBundle() {
+      await build({
+        ...shared,
+        configFile: false,
+        root,
+        mode: app.mode,
+        logLevel: app.logLevel,
+        publicDir: false,
+        build: {
+          outDir: app.build.outDir,
+          emptyOutDir: false,
+          minify: app.build.minify,
+          rollupOptions: { input: { 'lesson-server': root + 'src/course/download/lessonServer.sw.ts' }, output: { entryFileNames: '[name].js', format: 'iife' } },
+        },
+      })
+    },
+  }
+}
+
 export default defineConfig({
   ...shared,
-  plugins: [vue(), questionPageBuild()],
+  plugins: [vue(), questionPageBuild(), lessonServerBuild()],
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   // The app's browsers all preload modules themselves; the polyfill would only weigh on the start.

@@ -47,9 +47,6 @@ export type RouteRows = Omit<RouteTable, 'nativePages'>
 export const routeRows = (): RouteRows => ({
   pages: [
     { path: 'pages/landing-page' },
-    black('platforms/app-plus/download/index'),
-    black('platforms/app-plus/download/downloading'),
-    { path: 'platforms/app-plus/download/lesson', style: { ...BLACK, app: { windows: [{ id: 'app-video-download', path: 'platforms/app-plus/download/lesson/app-video', style: { position: 'absolute', top: '0px', left: '0px', right: '0px', height: '0px' } }] } } },
     { path: 'pages/redirect' },
     { path: 'pages/forbidden' },
     { path: 'pages/test', style: { navigationStyle: 'default', navigationBarTitleText: 'MorvelIM', ...BLACK } },
