@@ -78,7 +78,7 @@ export class CheckoutModel {
     })
     this.c = {
       payPrice: this.scope.derive(() => payable({
-        originalCents: products.originalCents, savingCents: cents(this.discounts.saving), postage: this.delivery.state.postage, useSeckill: products.state.useSeckill,
+        originalCents: products.originalCents, savingCents: cents(this.discounts.saving), postage: this.delivery.postage, useSeckill: products.state.useSeckill,
       })),
     }
   }
@@ -148,7 +148,7 @@ export class CheckoutModel {
 
   /** Another SKU or quantity prices everything again. */
   private async afresh(): Promise<void> {
-    if (this.delivery.needAddress) await this.delivery.refreshPostage()
+    await this.delivery.refreshPostage()
     await this.discounts.afresh()
   }
 

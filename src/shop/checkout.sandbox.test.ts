@@ -73,7 +73,7 @@ describe('checkout prices against the sandbox', () => {
     const { m, s } = await open({ type: 'goods', id: '303' })
     expect(m.discounts.coupons.usable.every((k) => !k.active)).toBe(true)
     await m.order.submit()
-    expect([s.dialogs.toasts, m.payment.state.visible]).toEqual([['文具券组最低使用2张券'], false])
+    expect([s.dialogs.toasts, m.payment.state.visible]).toEqual([['文具券组最低使用2张券，商品金额不足以使用2张券，暂无法下单，请联系客服'], false])
   })
 
   it('a flash sale sends no points, coupons or activity', async () => {
