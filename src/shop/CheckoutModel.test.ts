@@ -263,6 +263,15 @@ describe('after payment', () => {
     m.result.leave()
     expect(s.navigation.log).toEqual(log)
   })
+
+  it.each(['goods', 'cart'])('a paid %s order opens that order', async (type) => {
+    const t = await loaded({ trade: { data: { sn: 'SN7', status: 1 } }, product: { needDelivery: 1 } }, { type, id: 5 })
+    await t.m.order.submit()
+    await t.m.payment.payNow()
+    await flushMicrotasks()
+    t.m.result.leave()
+    expect(t.s.navigation.log).toEqual(['redirect /pages/user/order/index?sn=SN7'])
+  })
 })
 
 describe('loading', () => {

@@ -22,6 +22,7 @@ const PRODUCT_PAGES: Record<string, string> = {
   camp: '/pages/camp/detail', questions: '/pages/qbank/detail',
 }
 const ORDERS_PAGE = '/pages/user/order'
+const ORDER_PAGE = '/pages/user/order/index?sn='
 const COUPONS_PAGE = '/pages/user/coupon/list'
 const HOME_PAGE = '/pages/index'
 
@@ -147,9 +148,9 @@ export function productLead(type: string, id: number, stack: Pick<PageInfo, 'rou
   return { kind: 'redirect', url: page ? page + '?id=' + id : HOME_PAGE }
 }
 
-/** Where the payment result leads: the orders, the coupons, the assistant's knowledge base, or the product. */
-export function resultLead(type: string, id: number, stack: Pick<PageInfo, 'route'>[]): Lead {
-  if (type === 'goods' || type === 'cart') return { kind: 'redirect', url: ORDERS_PAGE }
+/** Where the payment result leads: the order paid (or the orders), the coupons, the assistant's knowledge base, or the product. */
+export function resultLead(type: string, id: number, stack: Pick<PageInfo, 'route'>[], sn = ''): Lead {
+  if (type === 'goods' || type === 'cart') return { kind: 'redirect', url: sn ? ORDER_PAGE + encodeURIComponent(sn) : ORDERS_PAGE }
   if (type === 'coupon') return { kind: 'open', url: COUPONS_PAGE }
   if (type === 'aiCardPackage') {
     for (let i = stack.length - 2; i >= 0; i--) if (stack[i].route.includes('knowledge-base')) return { kind: 'back', delta: stack.length - 1 - i }
