@@ -48,7 +48,7 @@ interface Seed {
   couponCodes?: { code: string; title: string; amount: number; thresholdAmount?: number; used?: boolean }[]
 }
 
-export interface State extends Seed { orders: Map<string, Order>; payMode: PayMode; infoCollected: Set<string>; nextCouponId: number }
+export interface State extends Omit<Seed, 'orders'> { orders: Map<string, Order>; payMode: PayMode; infoCollected: Set<string>; nextCouponId: number }
 
 /** "outside": the channel sends the learner to its own pay page, where paying is up to them. */
 type PayMode = 'ok' | 'cancel' | 'fail' | 'outside'

@@ -220,7 +220,7 @@ export default function register(sb: Sandbox) {
     if (!u) return NOT_LOGGED_IN()
     const now = Date.now()
     const mine = st().userCoupons.filter((c) => c.userId === u)
-    const expired = (c: { endTime?: unknown }) => typeof c.endTime === 'number' && c.endTime < now
+    const expired = (c: Record<string, unknown>) => typeof c.endTime === 'number' && c.endTime < now
     const rows = String(ctx.query.cannotUsed) === 'true'
       ? mine.filter((c) => (c.state ?? 1) === 1 && expired(c))
       : mine.filter((c) => (c.state ?? 1) === int(ctx.query.state, 1) && (int(ctx.query.state, 1) !== 1 || !expired(c)))

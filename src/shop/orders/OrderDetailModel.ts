@@ -1,0 +1,141 @@
+// The order detail "pages/user/order/index": one order with its state, the countdown of an unpaid
+// order (which reloads it at the end), pickup code, delivery, amounts and the actions its state
+// allows; an unpaid order is paid through the checkout's pay sheet.
+import { reactive } from 'vue'
+import type { PaymentChannel } from '@/platform/payment'
+import { PageTimers } from '@/platform/timers'
+import type { AppServices } from '@/foundation/services/types'
+import { createShopApi, failureText, type ShopApi } from '../api'
+import { PaymentModel } from '../checkout/PaymentModel'
+import { TradeStatus } from '../types'
+import { createOrdersApi, OrderState, type OrderRecord, type OrdersApi } from './api'
+import { amountRows, productButton, productPage, secondsToPay } from './orderRules'
+
+export type OrderDetailDeps = Pick<AppServices, 'api' | 'clock' | 'settings' | 'dialogs' | 'navigation'> & {
+  payChannel: PaymentChannel
+  orders?: OrdersApi
+  shop?: ShopApi
+}
+
+export class OrderDetailModel {
+  readonly state = reactive({
+    sn: '',
+    order: null as OrderRecord | null,
+    loaded: false,
+    loadError: '',
+    /** Seconds left to pay an unpaid order. */
+    countdown: 0,
+    storeCodeOpen: false,
+    /** An order handed to a pay page outside the app: asked about on the next show. */
+    outsideSn: '',
+  })
+  readonly payment: PaymentModel
+  private readonly orders: OrdersApi
+  private readonly shop: ShopApi
+  private readonly timers: PageTimers
+  private disposed = false
+
+  constructor(private deps: OrderDetailDeps) {
+    this.orders = deps.orders ?? createOrdersApi(deps.api)
+    this.shop = deps.shop ?? createShopApi(deps.api)
+    this.timers = new PageTimers(deps.clock)
+    this.payment = new PaymentModel({
+      ...deps, shop: this.shop, channel: deps.payChannel,
+      source: {
+        productType: () => this.state.order?.note ?? '',
+        order: () => ({ productType: this.state.order?.note ?? '', productId: this.state.order?.goodsId ?? 0 }),
+        payTypes: () => ['pay'],
+        amount: () => this.state.order?.amount ?? 0,
+        existingSn: () => this.state.order?.tradeNum ?? '',
+      },
+      paid: () => { void this.reload() },
+      handedOutside: (info) => { this.state.outsideSn = info.sn },
+    })
+  }
+
+  get order() { return this.state.order }
+  get unpaid() { return this.state.order?.state === OrderState.UNPAID }
+  get rows() { return this.state.order ? amountRows(this.state.order, this.deps.settings.currency()) : [] }
+  get productButton() { return this.state.order?.state === OrderState.PAID ? productButton(this.state.order.note) : '' }
+  /** A pickup order's card: a store, or (id -1) a code with no store. */
+  get pickup() {
+    const st = this.state.order?.store
+    return st ? { title: st.id > -1 ? '自提点' : '提货码', store: st.id > -1 ? st : null, code: st.code, used: st.codeStatus === 2 } : null
+  }
+  get canConfirmReceipt() { return this.state.order?.state === OrderState.PAID && this.state.order.deliverState === 2 }
+  get tracking() {
+    const o = this.state.order
+    if (!o || o.deliverState < 2) return null
+    const none = !o.trackingNumber || o.trackingNumber === 'no_trackingNumber'
+    return { company: o.deliverCompany, number: none ? '未知' : o.trackingNumber, copyable: !none }
+  }
+
+  async load(query: Record<string, unknown>): Promise<void> {
+    this.state.sn = String(query.sn ?? '')
+    await this.reload()
+  }
+
+  async reload(): Promise<void> {
+    const r = await this.orders.detail(this.state.sn)
+    if (this.disposed) return
+    if (!r.ok) { this.state.loadError = failureText(r, '订单加载失败'); return }
+    this.state.order = r.data
+    this.state.loaded = true
+    this.state.loadError = ''
+    this.startCountdown()
+  }
+
+  private startCountdown(): void {
+    this.timers.cancel('pay')
+    const o = this.state.order
+    this.state.countdown = o ? secondsToPay(o, this.deps.settings.now()) : 0
+    if (!this.state.countdown) return
+    this.timers.every(1000, () => {
+      this.state.countdown = secondsToPay(this.state.order!, this.deps.settings.now())
+      if (this.state.countdown > 0) return
+      // Time is up: the tenant tells what became of the order.
+      this.timers.cancel('pay')
+      void this.reload()
+    }, 'pay')
+  }
+
+  /** Back from a pay page outside the app: the tenant's trade state decides. */
+  async show(): Promise<void> {
+    const sn = this.state.outsideSn
+    if (!sn) return
+    this.state.outsideSn = ''
+    const r = await this.shop.tradeState(sn)
+    if (!this.disposed && r.ok && r.data.status === TradeStatus.PAID) await this.reload()
+  }
+
+  openPayment(): void { if (this.unpaid) this.payment.open() }
+
+  async cancelOrder(): Promise<void> {
+    if (!this.unpaid || !(await this.deps.dialogs.confirm({ title: '提示', content: '确定取消该订单吗？' }))) return
+    const r = await this.orders.cancel(this.state.sn)
+    if (this.disposed) return
+    if (!r.ok) { this.deps.dialogs.toast(failureText(r, '取消失败')); return }
+    await this.reload()
+  }
+
+  async confirmDeliver(): Promise<void> {
+    if (!this.canConfirmReceipt || !(await this.deps.dialogs.confirm({ title: '提示', content: '确认已收到商品吗？' }))) return
+    const r = await this.orders.confirmReceipt(this.state.sn)
+    if (this.disposed) return
+    if (!r.ok) { this.deps.dialogs.toast(failureText(r, '操作失败')); return }
+    await this.reload()
+  }
+
+  goProduct(): void {
+    const o = this.state.order
+    const page = o ? productPage(o.note) : ''
+    if (o && page) this.deps.navigation.open(page, { params: { id: o.goodsId } })
+  }
+
+  goKefu(): void { this.deps.navigation.open('/pages/user/kefu') }
+
+  dispose(): void {
+    this.disposed = true
+    this.timers.cancelAll()
+  }
+}
