@@ -60,6 +60,10 @@ describe('choosing by attributes', () => {
     expect([m.currentSku?.id, m.selectedText, m.priceText, m.buttonStrong]).toEqual([1, '红，M', '10.00', true])
     m.selectAttr(color.id, color.values[0].id)
     expect([m.currentSku, m.confirm(), m.state.message]).toEqual([null, null, '请选择规格'])
+    // Blue goes with L only: choosing it on M drops M.
+    m.selectAttr(color.id, color.values[0].id)
+    m.selectAttr(color.id, color.values[1].id)
+    expect([m.selectedText, m.currentSku]).toEqual(['蓝', null])
   })
 
   it('goods without attributes choose by SKU name; a single SKU is chosen at once', () => {

@@ -75,14 +75,20 @@ export class SkuSheetModel {
     return row ? (row.relate_goods as Sku) : null
   }
 
-  /** The attributes as chips: a value no SKU in stock has (with the other choices) cannot be chosen. */
+  /**
+   * The attributes as chips. A value cannot be chosen when no SKU that has it is left (in stock, for
+   * goods), or when the SKUs it makes with the other choices are all sold out; a value that makes
+   * no SKU with them may be chosen, and the choices it does not go with are dropped.
+   */
   get attrs(): AttrView[] {
     const { attrList, skuList, chosen } = this.state
+    const left = (rows: SkuRow[]) => (this.isGoods ? rows.some((r) => inStock(r.relate_goods as Sku)) : rows.length > 0)
     return attrList.map((a, i) => ({
       id: a.id, attribute: a.attribute,
       values: a.valueArr.map((v) => {
-        const fits = skuList.filter((r) => r.attributeId[i] === v.id && attrList.every((b, j) => j === i || !chosen[b.id] || r.attributeId[j] === chosen[b.id]))
-        const disabled = this.isGoods ? !fits.some((r) => inStock(r.relate_goods as Sku)) : fits.length === 0
+        const having = skuList.filter((r) => r.attributeId[i] === v.id)
+        const withOthers = having.filter((r) => attrList.every((b, j) => j === i || !chosen[b.id] || r.attributeId[j] === chosen[b.id]))
+        const disabled = !left(having) || (withOthers.length > 0 && !left(withOthers))
         return { id: v.id, value: v.value, active: chosen[a.id] === v.id, disabled }
       }),
     }))
@@ -92,8 +98,13 @@ export class SkuSheetModel {
   selectAttr(attrId: number, valueId: number): void {
     const chip = this.attrs.find((a) => a.id === attrId)?.values.find((v) => v.id === valueId)
     if (!chip || chip.disabled) return
-    if (chip.active) delete this.state.chosen[attrId]
-    else this.state.chosen[attrId] = valueId
+    const { attrList, skuList, chosen } = this.state
+    if (chip.active) delete chosen[attrId]
+    else {
+      chosen[attrId] = valueId
+      const makesSku = skuList.some((r) => attrList.every((b, j) => !chosen[b.id] || r.attributeId[j] === chosen[b.id]))
+      if (!makesSku) for (const b of attrList) if (b.id !== attrId) delete chosen[b.id]
+    }
     this.state.message = ''
     this.holdCount()
   }
