@@ -1,6 +1,6 @@
 // The learner's side of the shop beyond the checkout: the goods page, the cart, orders and their
 // details, addresses, the learner's coupons and coupon codes. State is the shop service's own.
-import { type Sandbox, type Ctx, ok, fail, NOT_LOGGED_IN } from '../kit'
+import { type Sandbox, type Ctx, ok, fail, raw, NOT_LOGGED_IN } from '../kit'
 import { PAY_WINDOW_MS, shopKit, type Order, type Product } from './shop'
 
 const int = (v: unknown, d = 0) => { const n = Number(v); return Number.isFinite(n) ? Math.trunc(n) : d }
@@ -238,6 +238,15 @@ export default function register(sb: Sandbox) {
     code.used = true
     s.userCoupons.push({ id: s.nextCouponId++, userId: u, title: code.title, amount: code.amount, thresholdAmount: code.thresholdAmount ?? 0, useType: 1, groupId: 0 })
     return ok(true)
+  })
+
+  // The goods pictures: a drawn card per name, so the pages show something without image files.
+  sb.get('/static/goods/:name', (ctx) => {
+    const name = String(ctx.params.name ?? '').replace(/\.svg$/, '').replace(/[^\w-]/g, '').slice(0, 20)
+    let hue = 0
+    for (const ch of name) hue = (hue * 31 + ch.charCodeAt(0)) % 360
+    const body = `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400"><rect width="400" height="400" fill="hsl(${hue},60%,80%)"/><text x="200" y="215" font-size="48" text-anchor="middle" fill="#333">${name}</text></svg>`
+    return raw({ status: 200, headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' }, body })
   })
 
   // ---- test controls ----

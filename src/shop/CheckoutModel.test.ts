@@ -597,6 +597,11 @@ describe('page operations', () => {
 })
 
 describe('choices the checkout makes for the learner', () => {
+  it('the VIP entry carries its card for the thumbnail', async () => {
+    const { m } = await loaded({ vip: { discount: 8, title: '年卡', thumb: 'card.png' } })
+    expect(m.products.activities[0]).toMatchObject({ text: 'VIP折扣', card: { picture: 'card.png', name: '年卡' } })
+  })
+
   it('a goods with one SKU has it chosen', async () => {
     const t = await loaded({ product: { needDelivery: 1 }, skus: [{ id: 4, price: 9, stock: 3 }] }, { type: 'goods', id: 1 })
     expect([t.m.products.skuChosen, t.m.products.currentSku?.id]).toEqual([true, 4])
@@ -643,6 +648,24 @@ describe('choices the checkout makes for the learner', () => {
       addresses: [{ id: 5, name: '小林', phone: '13800001111', isDefault: 1 }],
     }, { type: 'goods', id: 1 })
     expect([t.m.payPrice.price, t.m.payTypes]).toEqual([pay, ['pay']])
+  })
+})
+
+describe('the SKU sheet of the checkout', () => {
+  it('chooses the SKU and the goods quantity within its limits, and the coupons follow', async () => {
+    const t = await loaded({
+      product: { needDelivery: 1, maxBuyLimit: 3 }, coupons: [{ id: 9, amount: 1, useType: 1 }],
+      skus: [{ id: 1, price: 10, stock: 9, attr: { color: '红' } }, { id: 2, price: 20, stock: 0, attr: { color: '蓝' } }, { id: 3, price: 30, stock: 9, attr: { color: '白' } }],
+    }, { type: 'goods', id: 1 })
+    t.m.openSkuSheet()
+    const sheet = t.m.skuSheet
+    const [color] = sheet.attrs
+    expect(color.values.map((v) => [v.value, v.disabled])).toEqual([['红', false], ['蓝', true], ['白', false]])
+    sheet.selectAttr(color.id, color.values[2].id)
+    sheet.numberChange(5)
+    await t.m.skuSheetConfirmed()
+    expect([t.m.products.currentSku?.id, t.m.products.state.buyCount, t.m.payPrice.price]).toEqual([3, 3, 89])
+    expect(t.sent('/api/coupon/my_orders_coupon').at(-1)).toMatchObject({ skuId: '3', num: '3' })
   })
 })
 

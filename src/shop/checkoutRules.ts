@@ -67,7 +67,11 @@ export function vipEntry(vip: unknown, product: CheckoutProduct): Activity | nul
   }).sort((a, b) => a.discount - b.discount)
   const best = rated[0]
   if (!best || best.discount >= 10) return null
-  return { vip: true, type: DISCOUNT_ACTIVITY, text: VIP_TEXT, value: best.discount, shareWithOptions: str(best.card.shareWithOptions) }
+  const c = best.card
+  return {
+    vip: true, type: DISCOUNT_ACTIVITY, text: VIP_TEXT, value: best.discount, shareWithOptions: str(c.shareWithOptions),
+    card: { picture: str(c.thumb ?? c.picture ?? c.cover), name: str(c.title ?? c.name) || 'VIP会员' },
+  }
 }
 
 /** The list with `entry` in place of its VIP entry (wherever it is), or first when it had none. */

@@ -81,10 +81,11 @@ export class ProductsModel {
   get cartLines() { return this.state.product.kind === 'cart' ? this.state.product.lines : null }
   /** The gifts shown with the product (none for an analysis purchase). */
   get shownGifts() { return this.isAnalysis ? [] : this.state.product.gifts }
-  get skuButtons() { return this.state.skus.map((k, i) => ({ id: k.id, label: skuLabel(k, i), price: k.price, on: i === this.state.activeSku })) }
+  /** The chosen SKU's name as the checkout shows it. */
+  get skuLabel() { return this.currentSku ? skuLabel(this.currentSku, this.state.activeSku) : '' }
   get showActivities() { return this.state.activity.length > 0 && !this.state.useSeckill }
   get activities() {
-    return this.state.activity.map((a, i) => ({ text: a.text, discount: a.type === DISCOUNT_ACTIVITY ? a.value : null, on: i === this.state.activeActivity }))
+    return this.state.activity.map((a, i) => ({ text: a.text, discount: a.type === DISCOUNT_ACTIVITY ? a.value : null, on: i === this.state.activeActivity, card: a.card ?? null }))
   }
 
   // ---- quantity ----
