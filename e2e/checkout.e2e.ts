@@ -197,7 +197,7 @@ describe('checkout of goods', () => {
     const { page } = s
     await page.waitForSelector('.checkout__sku-row')
     await page.locator('.checkout__submit').click()
-    await page.getByText('请选择规格').waitFor()
+    await page.locator('.qz-ui-toast', { hasText: '请选择规格' }).waitFor()
     await page.locator('.checkout__sku-row').click()
     await page.locator('.sku-sheet__chip[data-value="蓝"]').click()
     await page.locator('.sku-sheet__chip[data-value="A5"]').click()
