@@ -138,7 +138,8 @@ export default function register(sb: Sandbox) {
       address: address ? { type: 'address', ...address, userId: undefined } : contact, remarkPhone: o.remarkPhone ?? '', userMark: o.orderMark ?? '',
       store: store ? { id: store.id, name: store.name, address: store.address, phone: store.phone, code: o.pickupCode ?? '', codeStatus: o.codeStatus ?? 1 } : undefined,
       goodsData: { id: o.goodsId, goodsType: o.goodsType, needDelivery: p?.needDelivery ?? 1, postage: o.postage > 0 ? o.postage : 0 },
-      productList, payGift: o.payGift,
+      productList, payGift: o.payGift, pointAmount: o.pointAmount ?? 0,
+      aftersale: o.aftersale && o.aftersale.status !== 9 ? o.aftersale : undefined, haveRefundAmount: o.refundAmount ?? 0,
     }
   }
 
@@ -176,6 +177,31 @@ export default function register(sb: Sandbox) {
     if (!o) return fail(40030, '订单不存在')
     if (o.status !== 1 || o.deliverState !== 2) return fail(40035, '订单未发货')
     o.deliverState = 3
+    return ok(true)
+  })
+
+  // ---- after-sale ----
+  sb.post('/api/order/aftersale/create', (ctx) => {
+    if (!me(ctx)) return NOT_LOGGED_IN()
+    const o = ownOrder(ctx, ctx.body.sn)
+    if (!o) return fail(40030, '订单不存在')
+    if (o.status !== 1) return fail(40036, '该订单不可申请售后')
+    if (o.aftersale && o.aftersale.status !== 9) return fail(40037, '已有售后申请')
+    const type = int(ctx.body.type)
+    if (type < 0 || type > 2) return fail(40038, '请选择售后类型')
+    // Only a refund may be asked before the goods arrived.
+    if (type > 0 && (o.deliverState ?? 0) < 3) return fail(40039, '确认收货后才可退货退款')
+    const reason = text(ctx.body.reason, 200)
+    if (!reason) return fail(40040, '请填写售后原因')
+    o.aftersale = { status: 2, type, reason }
+    return ok(true)
+  })
+
+  sb.post('/api/order/aftersale/stop', (ctx) => {
+    if (!me(ctx)) return NOT_LOGGED_IN()
+    const o = ownOrder(ctx, ctx.body.sn)
+    if (!o?.aftersale || ![2, 23].includes(o.aftersale.status)) return fail(40041, '售后申请不可撤销')
+    o.aftersale.status = 9
     return ok(true)
   })
 

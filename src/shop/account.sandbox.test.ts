@@ -39,6 +39,27 @@ describe('an unpaid order paid from its detail', () => {
   })
 })
 
+describe('after-sale of a paid order', () => {
+  it('before receipt only a refund may be asked; the request shows its progress and can be withdrawn', async () => {
+    const s = services()
+    s.dialogs.confirm = async () => true
+    const m = new OrderDetailModel({ ...s, payChannel: createWebPaymentChannel(() => sb.origin, () => false) })
+    await m.load({ sn: 'SN9002' })
+    m.openAftersale()
+    expect(m.aftersaleKinds.map((k) => [k.text, k.disabled])).toEqual([['仅退款', false], ['退货退款', true], ['换货', true]])
+    m.selectTypeOption(1)
+    expect(m.state.aftersaleForm.kind).toBe(0)
+    await m.createAftersale()
+    expect([s.dialogs.toasts, m.state.aftersaleForm.open]).toEqual([['请填写售后原因'], true])
+    m.state.aftersaleForm.reason = '不想要了'
+    await m.createAftersale()
+    expect([m.aftersaleText, m.canAskAftersale, m.canStopAftersale]).toEqual(['等待商家处理', false, true])
+    await m.stopAftersale()
+    expect([m.order?.aftersale, m.canAskAftersale]).toEqual([null, true])
+    m.dispose()
+  })
+})
+
 describe('coupon codes', () => {
   it.each<[string, string, { success: boolean; fail: string }]>([
     ['a valid code, typed with blanks', ' WEL COME 10 ', { success: true, fail: '' }],

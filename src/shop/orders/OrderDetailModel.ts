@@ -9,7 +9,7 @@ import { createShopApi, failureText, type ShopApi } from '../api'
 import { PaymentModel } from '../checkout/PaymentModel'
 import { TradeStatus } from '../types'
 import { createOrdersApi, OrderState, type OrderRecord, type OrdersApi } from './api'
-import { amountRows, productButton, productPage, secondsToPay } from './orderRules'
+import { AFTERSALE_KINDS, aftersaleProgress, aftersaleStoppable, amountRows, productButton, productPage, secondsToPay } from './orderRules'
 
 export type OrderDetailDeps = Pick<AppServices, 'api' | 'clock' | 'settings' | 'dialogs' | 'navigation'> & {
   payChannel: PaymentChannel
@@ -28,6 +28,7 @@ export class OrderDetailModel {
     storeCodeOpen: false,
     /** An order handed to a pay page outside the app: asked about on the next show. */
     outsideSn: '',
+    aftersaleForm: { open: false, kind: 0, reason: '' },
   })
   readonly payment: PaymentModel
   private readonly orders: OrdersApi
@@ -123,6 +124,50 @@ export class OrderDetailModel {
     const r = await this.orders.confirmReceipt(this.state.sn)
     if (this.disposed) return
     if (!r.ok) { this.deps.dialogs.toast(failureText(r, '操作失败')); return }
+    await this.reload()
+  }
+
+  // ---- after-sale ----
+  get aftersaleText() {
+    const a = this.state.order?.aftersale
+    return a ? aftersaleProgress(a.status) : ''
+  }
+  get canAskAftersale() {
+    const o = this.state.order
+    return !!o && o.state === OrderState.PAID && o.note !== 'coupon' && !o.aftersale && o.orderType !== 7
+  }
+  get canStopAftersale() { return !!this.state.order?.aftersale && aftersaleStoppable(this.state.order.aftersale.status) }
+  /** The kinds of the sheet; before the goods arrived only the first may be chosen. */
+  get aftersaleKinds() {
+    const received = (this.state.order?.deliverState ?? 0) >= 3
+    return AFTERSALE_KINDS.map((text, i) => ({ text, disabled: i > 0 && !received, on: i === this.state.aftersaleForm.kind }))
+  }
+
+  openAftersale(): void {
+    if (this.canAskAftersale) this.state.aftersaleForm = { open: true, kind: 0, reason: '' }
+  }
+
+  selectTypeOption(i: number): void {
+    if (this.aftersaleKinds[i] && !this.aftersaleKinds[i].disabled) this.state.aftersaleForm.kind = i
+  }
+
+  async createAftersale(): Promise<void> {
+    const f = this.state.aftersaleForm
+    const reason = f.reason.trim()
+    if (!reason) { this.deps.dialogs.toast('请填写售后原因'); return }
+    const r = await this.orders.createAftersale(this.state.sn, f.kind, reason)
+    if (this.disposed) return
+    if (!r.ok) { this.deps.dialogs.toast(failureText(r, '提交失败')); return }
+    f.open = false
+    this.deps.dialogs.toast('已提交售后申请', { icon: 'success' })
+    await this.reload()
+  }
+
+  async stopAftersale(): Promise<void> {
+    if (!this.canStopAftersale || !(await this.deps.dialogs.confirm({ title: '提示', content: '确定撤销售后申请吗？' }))) return
+    const r = await this.orders.stopAftersale(this.state.sn)
+    if (this.disposed) return
+    if (!r.ok) { this.deps.dialogs.toast(failureText(r, '撤销失败')); return }
     await this.reload()
   }
 

@@ -29,6 +29,7 @@ export function amountRows(o: OrderRecord, currency: string): AmountRow[] {
   if (o.postage > -1) rows.push({ key: 'postage', label: '运费', value: m(Math.max(0, o.postage)) })
   if (o.reduceAmount > 0) rows.push({ key: 'reduce', label: '活动优惠', value: '-' + m(o.reduceAmount), red: true })
   if (o.couponAmount > 0) rows.push({ key: 'coupon', label: '优惠券', value: '-' + m(o.couponAmount), red: true })
+  if (o.pointAmount > 0) rows.push({ key: 'point', label: '积分抵扣', value: '-' + m(o.pointAmount), red: true })
   if (o.userMark) rows.push({ key: 'mark', label: '订单备注', value: o.userMark })
   return rows
 }
@@ -48,3 +49,11 @@ export function dateText(ms: number): string {
   const d = new Date(ms)
   return d.getFullYear() + '-' + two(d.getMonth() + 1) + '-' + two(d.getDate()) + ' ' + two(d.getHours()) + ':' + two(d.getMinutes())
 }
+
+/** The kinds of after-sale a learner may ask for; all but the first only once the goods arrived. */
+export const AFTERSALE_KINDS = ['仅退款', '退货退款', '换货']
+
+const AFTERSALE_PROGRESS: Record<number, string> = { 2: '等待商家处理', 23: '等待商家处理', 3: '商家已同意，退款处理中', 4: '商家已拒绝', 6: '请寄回商品', 7: '等待商家收货', 8: '售后已完成' }
+export const aftersaleProgress = (status: number) => AFTERSALE_PROGRESS[status] ?? '售后处理中'
+/** The after-sale request may still be withdrawn. */
+export const aftersaleStoppable = (status: number) => status === 2 || status === 23
