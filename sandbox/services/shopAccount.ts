@@ -40,13 +40,13 @@ export default function register(sb: Sandbox) {
   sb.get('/api/goods/detail', (ctx) => {
     const p = k.product('goods', ctx.query.id)
     if (!p) return fail(40401, '商品不存在或已下架')
-    const { grant: _g, postage: tpl, skus = [], agreement: _a, infoCollection: _i, promotion: _pr, payGift, activity: _ac, ...rest } = p
+    const { grant: _g, postage: tpl, skus = [], agreement: _a, infoCollection: _i, promotion: _pr, payGift, activity: _ac, evaluate = [], ...rest } = p
     const fit = (c: { userId: number; state?: number; scope?: { goodsType?: string; goodsIds?: number[] } }) =>
       c.userId === me(ctx) && (c.state ?? 1) === 1 && (!c.scope?.goodsType || c.scope.goodsType === 'goods') && (!c.scope?.goodsIds || c.scope.goodsIds.includes(p.id))
     const coupons = st().userCoupons.filter(fit).map(({ userId: _u, scope: _s, ...c }) => c)
     return ok({
-      goods: { ...rest, postage: tpl ? tpl.firstFee : undefined, activity: promotionOf(p), payGift: payGift ? 1 : 0 },
-      skus, coupons,
+      goods: { ...rest, postage: tpl ? tpl.firstFee : undefined, activity: promotionOf(p), payGift: payGift ?? null },
+      skus, coupons, evaluate,
     })
   })
 

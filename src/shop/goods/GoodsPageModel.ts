@@ -19,6 +19,7 @@ export type FooterButton = { key: 'buy' | 'tuan' | 'cart'; text: string; price?:
 const CHECKOUT = '/pages/buy/index'
 const CART_PAGE = '/pages/sale/cart'
 const SHORT_COUPONS = 2
+const HEADER_FADE_PX = 200
 
 /** The footer's purchase buttons: the first case that holds. */
 export function footerButtons(d: GoodsDetail, now: number, useCart: boolean, currency: string): FooterButton[] {
@@ -48,7 +49,14 @@ export class GoodsPageModel {
     /** What the cart holds of this goods, counted by the goods' limits. */
     cartTaken: 0,
     showCouponModal: false,
+    showPayGift: false,
     bannerIndex: 0,
+    /** The tenant's comment switch: the chosen evaluations show. */
+    commentSwitch: true,
+    /** The page's scroll: the header's white grows in over the first 200 px. */
+    opcity: 0,
+    isPlaying: false,
+    isMuted: true,
   })
   readonly sku = new SkuSheetModel()
   private readonly goodsApi: GoodsApi
@@ -74,6 +82,21 @@ export class GoodsPageModel {
     return this.state.detail ? footerButtons(this.state.detail, this.deps.settings.now(), this.state.useCart, this.currency) : []
   }
 
+  /** The page scrolled to `top`: the header's opacity, and the back icon's badge fading the other way. */
+  scrolled(top: number): void { this.state.opcity = Math.min(1, Math.max(0, (Number(top) || 0) / HEADER_FADE_PX)) }
+  get iconOpcity() { return 1 - this.state.opcity }
+
+  get evaluations() { return this.state.commentSwitch ? this.state.detail?.evaluate ?? [] : [] }
+
+  /** The banner turns by itself only over pictures. */
+  get bannerAutoplay() {
+    const b = this.goods?.banner ?? []
+    return b.length > 0 && b[this.state.bannerIndex]?.type !== 'video' ? 5000 : 0
+  }
+  bannerChange(i: number): void { this.state.bannerIndex = i }
+  videoMethods(event: 'play' | 'pause' | 'ended' | 'error'): void { this.state.isPlaying = event === 'play' }
+  toggleMuted(): void { this.state.isMuted = !this.state.isMuted }
+
   async load(query: Record<string, unknown>): Promise<void> {
     this.state.id = toNum(query.id)
     await Promise.all([this.loadSettings(), this.reload()])
@@ -93,6 +116,7 @@ export class GoodsPageModel {
     try {
       const [cfg, about] = await Promise.all([this.deps.settings.adminConfig(), this.deps.settings.aboutApp()])
       this.state.useCart = toNum(cfg.useCart) === 1
+      this.state.commentSwitch = toNum(cfg.commentSwitch, 1) !== 0
       this.state.showStock = !(isRecord(cfg.goodsSettings) && toNum(cfg.goodsSettings.showStock, 1) === 0)
       const kefu = isRecord(about) ? about.kefuConfig : undefined
       this.state.showKefu = isRecord(kefu) && toNum(kefu.kefuSwitch) === 1 && Array.isArray(kefu.kefuArr) && kefu.kefuArr.length > 0

@@ -36,14 +36,18 @@ export interface GoodsRecord {
   mainPicture: string
   banner: BannerItem[]
   detail: string
-  payGift: boolean
+  /** The pay-gift activity: what a paid order brings beside the goods; null for none. */
+  payGift: { title: string; items: string[] } | null
   activity: { joinbuy: Promotion | null; discount: Promotion | null; priceCut: Promotion | null; seckill: Promotion | null }
 }
 
 /** A coupon the learner holds for the goods, as the coupon strip and its modal show it. */
 export interface GoodsCoupon { id: number; title: string; amount: number; thresholdAmount: number }
 
-export interface GoodsDetail { goods: GoodsRecord; skus: Sku[]; coupons: GoodsCoupon[] }
+/** A chosen evaluation shown on the goods page. */
+interface GoodsEvaluation { id: number; nickname: string; content: string; score: number }
+
+export interface GoodsDetail { goods: GoodsRecord; skus: Sku[]; coupons: GoodsCoupon[]; evaluate: GoodsEvaluation[] }
 
 /** A cart line as the cart page works with it. */
 export interface CartItem {
@@ -92,13 +96,14 @@ function parseGoodsDetail(data: unknown): GoodsDetail {
     postage: g.postage === undefined || g.postage === null || g.postage === '' ? -1 : toNum(g.postage, -1),
     haveSale: toNum(g.haveSale), showMember: toNum(g.showMember, 1), resellerId: toNum(g.resellerId), isPrescription: toNum(g.isPrescription),
     minBuyLimit: toNum(g.minBuyLimit), maxBuyLimit: toNum(g.maxBuyLimit), mainPicture: str(g.mainPicture), banner: readBanner(g), detail: str(g.detail),
-    payGift: toNum(g.payGift) === 1,
+    payGift: isRecord(g.payGift) ? { title: str(g.payGift.title) || '支付有礼', items: records(g.payGift.coupons).map((c) => str(c.title) + (c.amount ? '（' + toNum(c.amount) + '元）' : '')) } : null,
     activity: readPromotions(g.activity),
   }
   return {
     goods,
     skus: records(data.skus).map(readSku),
     coupons: records(data.coupons).map((c) => ({ id: toNum(c.id), title: str(c.title), amount: toNum(c.amount), thresholdAmount: toNum(c.thresholdAmount) })),
+    evaluate: records(data.evaluate).map((e) => ({ id: toNum(e.id), nickname: str(e.nickname) || '匿名用户', content: str(e.content), score: toNum(e.score, 5) })).filter((e) => e.id),
   }
 }
 
