@@ -41,8 +41,8 @@ export default function register(sb: Sandbox) {
     const p = k.product('goods', ctx.query.id)
     if (!p) return fail(40401, '商品不存在或已下架')
     const { grant: _g, postage: tpl, skus = [], agreement: _a, infoCollection: _i, promotion: _pr, payGift, activity: _ac, evaluate = [], ...rest } = p
-    const fit = (c: { userId: number; state?: number; scope?: { goodsType?: string; goodsIds?: number[] } }) =>
-      c.userId === me(ctx) && (c.state ?? 1) === 1 && (!c.scope?.goodsType || c.scope.goodsType === 'goods') && (!c.scope?.goodsIds || c.scope.goodsIds.includes(p.id))
+    const fit = (c: { userId: number; state?: number; endTime?: unknown; scope?: { goodsType?: string; goodsIds?: number[] } }) =>
+      c.userId === me(ctx) && (c.state ?? 1) === 1 && !(typeof c.endTime === 'number' && c.endTime < Date.now()) && (!c.scope?.goodsType || c.scope.goodsType === 'goods') && (!c.scope?.goodsIds || c.scope.goodsIds.includes(p.id))
     const coupons = st().userCoupons.filter(fit).map(({ userId: _u, scope: _s, ...c }) => c)
     return ok({
       goods: { ...rest, postage: tpl ? tpl.firstFee : undefined, activity: promotionOf(p), payGift: payGift ?? null },
@@ -281,6 +281,12 @@ export default function register(sb: Sandbox) {
     if (!o) return fail(40030, '订单不存在')
     Object.assign(o, { deliverState: 2, deliverCompany: String(ctx.body.company ?? '顺丰速运'), trackingNumber: String(ctx.body.trackingNumber ?? 'SF1000') })
     return ok(true)
+  })
+  sb.post('/__sandbox/shop/give_coupon', (ctx) => {
+    const s = st()
+    const id = s.nextCouponId++
+    s.userCoupons.push({ useType: 1, groupId: 0, thresholdAmount: 0, title: '测试券', ...ctx.body, id, userId: int(ctx.body.userId, 1001), amount: Number(ctx.body.amount) || 0 })
+    return ok({ id })
   })
   sb.get('/__sandbox/shop/cart', (ctx) => ok(st().cart.filter((l) => l.userId === int(ctx.query.userId, 1001))))
   sb.get('/__sandbox/shop/addresses', () => ok(st().addresses))
