@@ -73,6 +73,11 @@ describe('the cart page', () => {
     expect([second.num, s.platform.http.calls.filter((r) => r.url.includes('/api/cart/update')).map((r) => r.body)]).toEqual([2, [{ id: 71, num: 1 }, { id: 73, num: 2 }]])
   })
 
+  it('a cart the tenant sends unreadable is a message, not a blank page', async () => {
+    const { m } = await cart({ lines: [] } as unknown as Record<string, unknown>[])
+    expect([m.state.loaded, m.state.loadError]).toEqual([false, '网络异常，请稍后重试'])
+  })
+
   it.each<[string, Record<string, unknown>[], string]>([
     ['nothing ticked', [], '请选择要结算的商品'],
     ['below the goods minimum', [{ id: 1, goodsType: 'goods', goodsId: 5, title: '笔', price: 2, num: 1, minBuyLimit: 2 }], '笔 2件起售'],

@@ -51,6 +51,7 @@ export class CartModel {
     checked: {} as Record<number, boolean>,
     /** The line whose SKU the sheet changes. */
     skuLine: 0,
+    loadError: '',
   })
   readonly sku = new SkuSheetModel()
   private readonly goods: GoodsApi
@@ -78,7 +79,9 @@ export class CartModel {
 
   async reload(): Promise<void> {
     const r = await this.goods.cart()
-    if (this.disposed || !r.ok) return
+    if (this.disposed) return
+    if (!r.ok) { if (!this.state.loaded) this.state.loadError = failureText(r, '购物车加载失败'); return }
+    this.state.loadError = ''
     const keep = this.state.checked
     this.state.list = r.data
     this.state.checked = Object.fromEntries(r.data.filter((l) => !l.invalid && keep[l.id]).map((l) => [l.id, true]))

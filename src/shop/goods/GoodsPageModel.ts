@@ -182,6 +182,7 @@ export class GoodsPageModel {
   }
 
   goHome(): void { this.deps.navigation.open('/pages/shop/index') }
+  goEvaluate(): void { this.deps.navigation.open('/pages/shop/evaluate/list', { params: { goodsId: this.state.id } }) }
   goKefu(): void { this.deps.navigation.open('/pages/user/kefu') }
 
   /** Back from the cart or the checkout: the badge follows. */
