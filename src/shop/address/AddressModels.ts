@@ -12,7 +12,7 @@ type Deps = Pick<AppServices, 'api' | 'dialogs' | 'navigation' | 'gates'> & { sh
 const EDIT_PAGE = '/pages/user/address/edit'
 
 export class AddressListModel {
-  readonly state = reactive({ list: [] as Address[], loaded: false, choosing: false })
+  readonly state = reactive({ list: [] as Address[], loaded: false, choosing: false, loadError: '' })
   private readonly shop: ShopApi
   private readonly addresses: AddressApi
 
@@ -29,6 +29,7 @@ export class AddressListModel {
   async reload(): Promise<void> {
     const r = await this.shop.addresses()
     this.state.loaded = true
+    this.state.loadError = r.ok ? '' : failureText(r, '地址加载失败')
     if (r.ok) this.state.list = r.data
   }
 
