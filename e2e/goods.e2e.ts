@@ -87,6 +87,27 @@ describe('buying goods through the cart', () => {
   })
 })
 
+describe('promotions on the goods page', () => {
+  test('the time discount and the flash sale count down; the flash sale buys at its price', async ({ roads }) => {
+    const s = await roads.open('/pages/shop/product/index?id=304', { storage: LOGGED_IN })
+    const { page } = s
+    await page.locator('.promo-strip[data-kind="discount"]').waitFor()
+    const seckill = page.locator('.promo-strip[data-kind="seckill"]')
+    const first = await seckill.locator('.promo-strip__countdown').innerText()
+    await expect.poll(() => seckill.locator('.promo-strip__countdown').innerText(), { timeout: 3000 }).not.toBe(first)
+    expect(await page.locator('.goods__btn').allInnerTexts()).toEqual(['立即抢购'])
+    await screenshot(page, 'goods-promotions')
+    await seckill.locator('.promo-strip__go').click()
+    await page.waitForURL(/\/pages\/buy\/index\?type=goods&id=304.*seckillId=5041/)
+    await page.locator('.checkout__sku-row').click()
+    expect(await page.locator('.sku-sheet__chip[data-value="黑"]').isDisabled()).toBe(true)
+    await page.locator('.sku-sheet__chip[data-value="白"]').click()
+    await page.locator('.sku-sheet__ok').click()
+    // 149.00 of the flash sale + 8.00 postage
+    await expect.poll(() => page.locator('.checkout__pay').innerText()).toBe('¥157.00')
+  })
+})
+
 describe('my coupons', () => {
   test('redeems a code and finds the coupon in the list', async ({ roads }) => {
     const s = await roads.open('/pages/user/coupon/list', { storage: LOGGED_IN })
