@@ -108,6 +108,21 @@ describe('promotions on the goods page', () => {
   })
 })
 
+describe('a group buy on the goods page', () => {
+  test('shows the offer with its open groups, and the footer offers buying alone or starting a group', async ({ roads }) => {
+    const s = await roads.open('/pages/shop/product/index?id=303', { storage: LOGGED_IN })
+    const { page } = s
+    const strip = page.locator('.promo-strip[data-kind="joinbuy"]')
+    await expect.poll(() => strip.innerText()).toContain('12人已参与')
+    expect(await page.locator('.promo-tuans__row').count()).toBe(2)
+    expect(await page.locator('.promo-tuans__row[data-group="72"]').innerText()).toContain('阿杰')
+    expect(await page.locator('.goods__btn').allInnerTexts()).toEqual(['¥4.00\n直接购买', '¥3.00\n发起拼团'])
+    await screenshot(page, 'goods-group-buy')
+    await page.locator('.promo-tuans__row[data-group="71"] .promo-tuans__join').click()
+    await page.waitForURL(/\/pages\/sale\/tuan\?goodsType=goods&goodsId=303&joinbuyId=71/)
+  })
+})
+
 describe('my coupons', () => {
   test('redeems a code and finds the coupon in the list', async ({ roads }) => {
     const s = await roads.open('/pages/user/coupon/list', { storage: LOGGED_IN })

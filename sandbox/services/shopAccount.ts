@@ -40,13 +40,30 @@ export default function register(sb: Sandbox) {
   sb.get('/api/goods/detail', (ctx) => {
     const p = k.product('goods', ctx.query.id)
     if (!p) return fail(40401, '商品不存在或已下架')
-    const { grant: _g, postage: tpl, skus = [], agreement: _a, infoCollection: _i, promotion: _pr, payGift, activity: _ac, evaluate = [], ...rest } = p
+    const { grant: _g, postage: tpl, skus = [], agreement: _a, infoCollection: _i, promotion: _pr, payGift, activity: _ac, evaluate = [], joinbuy: _j, ...rest } = p
     const fit = (c: { userId: number; state?: number; endTime?: unknown; scope?: { goodsType?: string; goodsIds?: number[] } }) =>
       c.userId === me(ctx) && (c.state ?? 1) === 1 && !(typeof c.endTime === 'number' && c.endTime < Date.now()) && (!c.scope?.goodsType || c.scope.goodsType === 'goods') && (!c.scope?.goodsIds || c.scope.goodsIds.includes(p.id))
     const coupons = st().userCoupons.filter(fit).map(({ userId: _u, scope: _s, ...c }) => c)
     return ok({
       goods: { ...rest, postage: tpl ? tpl.firstFee : undefined, activity: promotionOf(p), payGift: payGift ?? null },
       skus, coupons, evaluate,
+    })
+  })
+
+  // The group-buy offer of a product as its strip shows it: its state, the learner's own group, open groups.
+  sb.get('/api/joinbuy/info', (ctx) => {
+    const p = k.product(ctx.query.goodsType ?? 'goods', ctx.query.goodsId)
+    const offer = (p?.promotion as Record<string, { startInMin?: number; endInMin?: number; name?: string }> | undefined)?.joinbuy
+    const j = p?.joinbuy as { targetCount: number; joinNumber: number; groups: { id: number; captain: unknown; emptyCount: number; endInMin: number }[]; mine?: { id: number; state: number; members: number } } | undefined
+    if (!p || !offer || !j) return fail(40402, '暂无拼团活动')
+    const now = Date.now()
+    const start = now + (offer.startInMin ?? 0) * 60000
+    const end = now + (offer.endInMin ?? 0) * 60000
+    return ok({
+      joinbuysetState: now < start ? 0 : now < end ? 1 : 2, startTime: start, endTime: end,
+      info: { name: offer.name ?? '', targetCount: j.targetCount, joinNumber: j.joinNumber, showTuanMember: 1 },
+      joinbuyId: j.mine?.id ?? 0, joinbuyState: j.mine?.state ?? 0, joinbuyMember: j.mine?.members ?? 0,
+      otherTuans: j.groups.map((g) => ({ id: g.id, captain: g.captain, emptyCount: g.emptyCount, endTime: now + g.endInMin * 60000 })),
     })
   })
 

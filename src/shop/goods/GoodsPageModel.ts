@@ -177,6 +177,11 @@ export class GoodsPageModel {
     else void this.openSku('buy')
   }
 
+  /** An open group of the offer: its page, to join it or share it. */
+  async openGroup(joinbuyId: number): Promise<void> {
+    if (await this.deps.gates.login()) this.deps.navigation.open('/pages/sale/tuan', { params: { goodsType: 'goods', goodsId: this.state.id, joinbuyId } })
+  }
+
   async goCart(): Promise<void> {
     if (await this.deps.gates.login()) this.deps.navigation.open(CART_PAGE)
   }

@@ -3,8 +3,8 @@
 import { reactive } from 'vue'
 import type { Clock } from '@/platform/clock'
 import { PageTimers } from '@/platform/timers'
-import type { Promotion } from './api'
-import { isPresent, stripView, type StripKind, type StripView } from './promotions'
+import type { Promotion, TuanInfo } from './api'
+import { isPresent, stripView, tuanView, type StripKind, type StripView, type TuanView } from './promotions'
 
 export type Promotions = Partial<Record<StripKind, Promotion | null>>
 
@@ -14,12 +14,14 @@ export interface PromotionStripsDeps {
   now: () => number
   /** A time discount ran out. */
   discountEnded?: () => void
+  /** The group-buy offer's state at the tenant, for a strip that shows it. */
+  loadTuan?: () => Promise<TuanInfo | null>
 }
 
 const ORDER: StripKind[] = ['joinbuy', 'discount', 'priceCut', 'seckill']
 
 export class PromotionStripsModel {
-  readonly state = reactive({ promotions: {} as Promotions, now: 0 })
+  readonly state = reactive({ promotions: {} as Promotions, now: 0, tuan: null as TuanInfo | null })
   private readonly timers: PageTimers
 
   constructor(private deps: PromotionStripsDeps) {
@@ -29,10 +31,20 @@ export class PromotionStripsModel {
   /** Takes the product's promotions and counts down while any strip shows a time. */
   show(promotions: Promotions): void {
     this.state.promotions = promotions
+    if (promotions.joinbuy && this.deps.loadTuan) void this.getInfo()
     this.state.now = this.deps.now()
     this.timers.cancel('tick')
     if (this.strips.some((s) => s.countdown)) this.timers.every(1000, () => this.tick(), 'tick')
   }
+
+  /** The group-buy offer again (after a load of the product, on a show of the page). */
+  async getInfo(): Promise<void> {
+    const t = await this.deps.loadTuan?.()
+    if (this.done) return
+    this.state.tuan = t ?? null
+  }
+
+  get tuan(): TuanView | null { return this.state.tuan ? tuanView(this.state.tuan, this.state.now) : null }
 
   get strips(): StripView[] {
     const { promotions, now } = this.state
@@ -47,5 +59,10 @@ export class PromotionStripsModel {
     if (!this.strips.some((s) => s.countdown)) this.timers.cancel('tick')
   }
 
-  dispose(): void { this.timers.cancelAll() }
+  private done = false
+
+  dispose(): void {
+    this.done = true
+    this.timers.cancelAll()
+  }
 }

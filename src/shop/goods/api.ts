@@ -5,6 +5,7 @@ import { bad, isRecord, readSku, records, str, toNum } from '../parse'
 import type { Sku } from '../types'
 
 const GOODS_DETAIL = '/api/goods/detail'
+const TUAN_INFO = '/api/joinbuy/info'
 const CART_LIST = '/api/cart/list'
 const CART_ADD = '/api/cart/add'
 const CART_UPDATE = '/api/cart/update'
@@ -48,6 +49,38 @@ export interface GoodsCoupon { id: number; title: string; amount: number; thresh
 interface GoodsEvaluation { id: number; nickname: string; content: string; score: number }
 
 export interface GoodsDetail { goods: GoodsRecord; skus: Sku[]; coupons: GoodsCoupon[]; evaluate: GoodsEvaluation[] }
+
+/** An open group of a group-buy offer. */
+interface TuanGroup { id: number; name: string; avatar: string; emptyCount: number; endTime: number }
+
+/** The group-buy offer as its strip shows it. */
+export interface TuanInfo {
+  /** 0 not started, 1 running, 2 ended. */
+  setState: number
+  startTime: number
+  endTime: number
+  name: string
+  targetCount: number
+  joinNumber: number
+  showMember: boolean
+  /** The learner's own group: its id (0 for none), state (1 running, 2 succeeded, 3 expired) and members. */
+  mine: { id: number; state: number; members: number }
+  groups: TuanGroup[]
+}
+
+function parseTuan(data: unknown): TuanInfo {
+  if (!isRecord(data)) bad('group buy')
+  const info = isRecord(data.info) ? data.info : {}
+  return {
+    setState: toNum(data.joinbuysetState), startTime: toNum(data.startTime), endTime: toNum(data.endTime),
+    name: str(info.name), targetCount: toNum(info.targetCount), joinNumber: toNum(info.joinNumber), showMember: toNum(info.showTuanMember) === 1,
+    mine: { id: toNum(data.joinbuyId), state: toNum(data.joinbuyState), members: toNum(data.joinbuyMember) },
+    groups: records(data.otherTuans).map((g) => {
+      const c = isRecord(g.captain) ? g.captain : {}
+      return { id: toNum(g.id), name: str(c.nickname) || str(c.username), avatar: str(c.avatar), emptyCount: toNum(g.emptyCount), endTime: toNum(g.endTime) }
+    }).filter((g) => g.id),
+  }
+}
 
 /** A cart line as the cart page works with it. */
 export interface CartItem {
@@ -121,6 +154,7 @@ const parseCount = (data: unknown) => toNum(isRecord(data) ? data.count : undefi
 export function createGoodsApi(api: TenantApi) {
   return {
     detail: (id: number): Promise<ApiResult<GoodsDetail>> => api.get(GOODS_DETAIL, { id }, { ...mine, parse: parseGoodsDetail }),
+    tuan: (goodsType: string, goodsId: number): Promise<ApiResult<TuanInfo>> => api.get(TUAN_INFO, { goodsType, goodsId }, { ...mine, parse: parseTuan }),
     cart: (): Promise<ApiResult<CartItem[]>> => api.get(CART_LIST, undefined, { ...logged, parse: parseCart }),
     /** Puts `num` of SKU `skuId` into the cart; the answer is the number of lines. */
     addToCart(goodsId: number, skuId: number, num: number): Promise<ApiResult<number>> {

@@ -2,10 +2,10 @@
 // countdown on the fake clock ending a time discount.
 import { describe, it, expect } from 'vitest'
 import { FakeClock } from '@/platform/clock'
-import type { GoodsDetail, Promotion } from './api'
+import type { GoodsDetail, Promotion, TuanInfo } from './api'
 import { footerButtons } from './GoodsPageModel'
 import { PromotionStripsModel } from './PromotionStripsModel'
-import { countdownParts, isPresent, stripView } from './promotions'
+import { countdownParts, isPresent, stripView, tuanView } from './promotions'
 
 const NOW = 1_700_000_000_000
 const promo = (over: Partial<Promotion> = {}): Promotion => ({ id: 1, name: '', price: 0, stock: 0, startTime: 0, endTime: 0, discountSetType: 1, captainPrice: 0, setId: 0, ...over })
@@ -46,6 +46,29 @@ describe('strips', () => {
     clock.advance(5000)
     expect([ended, m.strips, clock.pending()]).toEqual([1, [], 0])
     m.dispose()
+  })
+})
+
+describe('the group-buy strip', () => {
+  const tuan = (over: Partial<TuanInfo> = {}): TuanInfo => ({
+    setState: 1, startTime: NOW - 1000, endTime: NOW + 60_000, name: '两人拼团', targetCount: 3, joinNumber: 12, showMember: false,
+    mine: { id: 0, state: 0, members: 0 }, groups: [{ id: 7, name: '小雨', avatar: '', emptyCount: 1, endTime: NOW + 1000 }], ...over,
+  })
+
+  it.each<[string, Partial<TuanInfo>, { top: string; bottom: string; button: string; join: string }]>([
+    ['before the offer starts', { setState: 0, startTime: NOW + 5000 }, { top: '距拼团开始', bottom: '两人拼团', button: '即将开始', join: '直接拼成' }],
+    ['while it runs, counting who took part', { showMember: true }, { top: '距拼团结束', bottom: '12人已参与', button: '发起拼团', join: '直接拼成' }],
+    ['the learner\'s group in progress', { mine: { id: 5, state: 1, members: 1 } }, { top: '距我的拼团结束', bottom: '还差2人成团', button: '邀请好友', join: '' }],
+    ['the learner\'s group with no members counted', { mine: { id: 5, state: 1, members: 0 } }, { top: '距我的拼团结束', bottom: '', button: '邀请好友', join: '' }],
+    ['the learner\'s group succeeded', { mine: { id: 5, state: 2, members: 3 } }, { top: '拼团成功', bottom: '拼团成功，请等待发货', button: '查看详情', join: '' }],
+    ['the learner\'s group expired', { mine: { id: 5, state: 3, members: 1 } }, { top: '距我的拼团结束', bottom: '还差2人成团', button: '重新开团', join: '直接拼成' }],
+  ])('%s', (_n, over, want) => {
+    const v = tuanView(tuan(over), NOW)
+    expect({ top: v.top, bottom: v.bottom, button: v.button, join: v.rows[0].join }).toEqual(want)
+  })
+
+  it('counts to the start before the offer runs', () => {
+    expect(tuanView(tuan({ setState: 0, startTime: NOW + 61_000 }), NOW).countdown).toMatchObject({ M: '01', S: '01' })
   })
 })
 
