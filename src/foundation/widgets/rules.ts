@@ -1,11 +1,17 @@
 // Rules of the shared widgets, apart from their views.
 import DOMPurify from 'dompurify'
 
-/** Server HTML made safe to show: scripts, handlers and javascript: links go. */
+/**
+ * Server HTML made safe to show: scripts, handlers and javascript: links go, and so does every
+ * link's `target` (a "_top" link would take the whole app away): the tap decides where it opens.
+ */
 export function sanitizeHtml(html: unknown): string {
   if (html === undefined || html === null || html === '') return ''
-  return DOMPurify.sanitize(String(html), { ADD_ATTR: ['target'] })
+  return DOMPurify.sanitize(String(html), { FORBID_ATTR: ['target'] })
 }
+
+/** How the markdown view shows code: a tap on a block copies it, and each block names its language. */
+export const MARKDOWN_OPTIONS = { copyByClickCode: true, showLanguageName: true } as const
 
 export const SCROLL_INTERVAL_MS = 3000
 export const MEASURE_DELAY_MS = 300
