@@ -35,6 +35,23 @@ describe('an unpaid order', () => {
     expect([t.s.platform.http.calls.filter((r) => r.url.includes('/api/order/cancel')).map((r) => r.body), t.m.order?.state]).toEqual([[{ sn: 'SN1' }], 3])
   })
 
+  it.each([[1, 2], [0, 1]])('paid outside the app: on return the tenant\'s trade state %s decides (order state %s)', async (trade, state) => {
+    const s = createTestServices({ user: { id: 1001 } })
+    let paid = false
+    s.platform.http.on('/api/order/detail', () => ({ errno: 0, errmsg: '', data: { tradeNum: 'SN1', note: 'goods', state: paid ? 2 : 1, amount: 5 } }))
+    s.platform.http.on('/api/order/pay', () => ({ errno: 0, errmsg: '', data: { sn: 'SN1', orderInfo: { prepayId: 'p' } } }))
+    s.platform.http.on('/api/order/trade_state', () => { paid = trade === 1; return { errno: 0, errmsg: '', data: { sn: 'SN1', status: trade, goodsType: 'goods', goodsId: 1, payAmount: 5 } } })
+    const m = new OrderDetailModel({ ...s, payChannel: testChannel([{ status: 'outside' }]) })
+    await m.load({ sn: 'SN1' })
+    m.openPayment()
+    await m.payment.payNow()
+    expect(m.maybePaying).toBe(true)
+    m.openPayment()
+    expect(m.payment.state.visible).toBe(false)
+    await m.show()
+    expect([m.maybePaying, m.order?.state]).toEqual([false, state])
+  })
+
   it('leaves nothing running when the page goes', async () => {
     const t = detail([{ state: 1, payExpireTime: 1_700_000_000_000 + 60_000 }])
     await t.m.load({ sn: 'SN1' })

@@ -56,6 +56,8 @@ export class OrderDetailModel {
 
   get order() { return this.state.order }
   get unpaid() { return this.state.order?.state === OrderState.UNPAID }
+  /** Unpaid at the tenant while the learner may be paying outside the app: no pay or cancel meanwhile. */
+  get maybePaying() { return this.unpaid && !!this.state.outsideSn }
   get rows() { return this.state.order ? amountRows(this.state.order, this.deps.settings.currency()) : [] }
   get productButton() { return this.state.order?.state === OrderState.PAID ? productButton(this.state.order.note) : '' }
   /** A pickup order's card: a store, or (id -1) a code with no store. */
@@ -109,7 +111,7 @@ export class OrderDetailModel {
     if (!this.disposed && r.ok && r.data.status === TradeStatus.PAID) await this.reload()
   }
 
-  openPayment(): void { if (this.unpaid) this.payment.open() }
+  openPayment(): void { if (this.unpaid && !this.maybePaying) this.payment.open() }
 
   async cancelOrder(): Promise<void> {
     if (!this.unpaid || !(await this.deps.dialogs.confirm({ title: '提示', content: '确定取消该订单吗？' }))) return
