@@ -121,6 +121,16 @@ describe('a group buy on the goods page', () => {
     await page.locator('.promo-tuans__row[data-group="71"] .promo-tuans__join').click()
     await page.waitForURL(/\/pages\/sale\/tuan\?goodsType=goods&goodsId=303&joinbuyId=71/)
   })
+
+  test('goods without SKUs are bought alone as their default one', async ({ roads }) => {
+    const s = await roads.open('/pages/shop/product/index?id=303', { storage: LOGGED_IN })
+    const { page } = s
+    await page.locator('.goods__btn--buy').click()
+    await page.locator('.sku-sheet__chip[data-value="默认规格"]').waitFor()
+    await page.locator('.sku-sheet__ok').click()
+    await page.waitForURL(/\/pages\/buy\/index\?type=goods&id=303&sku=0&count=1/)
+    await expect.poll(() => page.locator('.checkout__pay').innerText()).toBe('¥4.00')
+  })
 })
 
 describe('my coupons', () => {

@@ -141,7 +141,7 @@ export class GoodsPageModel {
     if (gated && !(await this.deps.gates.login())) return
     if (mode === 'cart' && this.state.useCart) await this.refreshCart()
     this.sku.open({
-      goodsType: 'goods', title: d.goods.title, picture: d.goods.mainPicture, skus: d.skus, limits: d.goods, mode,
+      goodsType: 'goods', title: d.goods.title, picture: d.goods.mainPicture, skus: d.skus, price: d.goods.price, limits: d.goods, mode,
       showStock: this.state.showStock, taken: mode === 'cart' ? this.state.cartTaken : 0, skuId: this.sku.currentSku?.id, buyCount: this.sku.state.buyCount,
     })
   }

@@ -71,6 +71,12 @@ describe('choosing by attributes', () => {
     expect([m.attrs[0].attribute, m.attrs[0].values.map((v) => v.value), m.currentSku?.id]).toEqual(['规格', ['默认规格'], 7])
   })
 
+  it('a product without SKUs is bought as its default one at its own price', () => {
+    const m = opened({ skus: [], price: 4, limits: { maxBuyLimit: 3 } })
+    m.numberChange(5)
+    expect([m.attrs[0].values.map((v) => v.value), m.priceText, m.confirm()]).toEqual([['默认规格'], '4.00', { sku: expect.objectContaining({ id: 0 }), count: 3, mode: 'buy' }])
+  })
+
   it('opens on the SKU it is given', () => {
     const m = opened({ skus, skuId: 3 })
     expect([m.currentSku?.id, m.selectedText]).toEqual([3, '蓝，L'])

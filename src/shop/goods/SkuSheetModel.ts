@@ -13,6 +13,8 @@ export interface SkuSheetOpen {
   title: string
   picture: string
   skus: Sku[]
+  /** The product's own price, for a product without SKUs. */
+  price?: number
   limits?: LimitProduct
   mode: SkuSheetMode
   /** The SKU to start on (0: none). */
@@ -54,7 +56,9 @@ export class SkuSheetModel {
 
   open(o: SkuSheetOpen): void {
     const s = this.state
-    const { attrList, skuList } = normalizeGoodsSkus(o.skus)
+    // A product without SKUs is bought as its one default SKU (id 0).
+    const skus = o.skus.length ? o.skus : [{ id: 0, price: o.price ?? 0, picture: '', skuName: '', needDelivery: 0, limit: 0, attr: null }]
+    const { attrList, skuList } = normalizeGoodsSkus(skus)
     Object.assign(s, {
       show: true, goodsType: o.goodsType, title: o.title, picture: o.picture, mode: o.mode, showStock: o.showStock ?? true, taken: Math.max(0, o.taken ?? 0),
       limits: o.limits ?? {}, attrList, skuList, chosen: {}, message: '',
