@@ -32,7 +32,7 @@ export interface Order {
   /** Shipment: 1 waiting, 2 shipped, 3 received; the carrier and the number once shipped. */
   deliverState?: number; deliverCompany?: string; trackingNumber?: string
   /** The learner's after-sale request: 2 waiting for the tenant, 3 agreed, 4 refused, 6 goods to send back, 9 stopped. */
-  aftersale?: { status: number; type: number; reason: string; rejection_reason?: string }
+  aftersale?: { status: number; type: number; reason: string; rejection_reason?: string; company?: string; expressSn?: string }
   /** What the tenant refunded. */
   refundAmount?: number
   /** A pickup order's code: 1 usable, 2 used. */

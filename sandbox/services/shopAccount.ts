@@ -5,6 +5,8 @@ import { PAY_WINDOW_MS, shopKit, type Order, type Product } from './shop'
 
 const int = (v: unknown, d = 0) => { const n = Number(v); return Number.isFinite(n) ? Math.trunc(n) : d }
 const MOBILE = /^1[3-9]\d{9}$/
+/** Where the tenant takes returned goods. */
+const RETURN_ADDRESS = '浙江省杭州市西湖区文三路 200 号 售后部 0571-88889999'
 const text = (v: unknown, max = 120) => String(v ?? '').trim().slice(0, max)
 
 /** The tenant's order states: 1 unpaid, 2 paid, 3 closed. */
@@ -157,6 +159,7 @@ export default function register(sb: Sandbox) {
       goodsData: { id: o.goodsId, goodsType: o.goodsType, needDelivery: p?.needDelivery ?? 1, postage: o.postage > 0 ? o.postage : 0 },
       productList, payGift: o.payGift, pointAmount: o.pointAmount ?? 0,
       aftersale: o.aftersale && o.aftersale.status !== 9 ? o.aftersale : undefined, haveRefundAmount: o.refundAmount ?? 0,
+      adminAddress: o.aftersale?.status === 6 ? RETURN_ADDRESS : undefined,
     }
   }
 
@@ -211,6 +214,18 @@ export default function register(sb: Sandbox) {
     const reason = text(ctx.body.reason, 200)
     if (!reason) return fail(40040, '请填写售后原因')
     o.aftersale = { status: 2, type, reason }
+    return ok(true)
+  })
+
+  sb.post('/api/order/aftersale/express', (ctx) => {
+    if (!me(ctx)) return NOT_LOGGED_IN()
+    const o = ownOrder(ctx, ctx.body.sn)
+    if (o?.aftersale?.status !== 6) return fail(40042, '当前无需寄回商品')
+    const company = text(ctx.body.company, 30)
+    const expressSn = text(ctx.body.expressSn, 40)
+    if (!company) return fail(40043, '请选择快递公司')
+    if (!/^[A-Za-z0-9-]{6,40}$/.test(expressSn)) return fail(40044, '请填写正确的快递单号')
+    Object.assign(o.aftersale, { status: 7, company, expressSn })
     return ok(true)
   })
 
@@ -297,6 +312,12 @@ export default function register(sb: Sandbox) {
     const o = st().orders.get(String(ctx.body.sn ?? ''))
     if (!o) return fail(40030, '订单不存在')
     Object.assign(o, { deliverState: 2, deliverCompany: String(ctx.body.company ?? '顺丰速运'), trackingNumber: String(ctx.body.trackingNumber ?? 'SF1000') })
+    return ok(true)
+  })
+  sb.post('/__sandbox/shop/aftersale', (ctx) => {
+    const o = st().orders.get(String(ctx.body.sn ?? ''))
+    if (!o?.aftersale) return fail(40030, '无售后申请')
+    o.aftersale.status = int(ctx.body.status)
     return ok(true)
   })
   sb.post('/__sandbox/shop/give_coupon', (ctx) => {

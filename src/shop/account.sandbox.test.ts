@@ -58,6 +58,28 @@ describe('after-sale of a paid order', () => {
     expect([m.order?.aftersale, m.canAskAftersale]).toEqual([null, true])
     m.dispose()
   })
+
+  it('goods the tenant asks back go with a carrier and a shipment number', async () => {
+    const s = services()
+    const m = new OrderDetailModel({ ...s, payChannel: createWebPaymentChannel(() => sb.origin, () => false) })
+    await m.load({ sn: 'SN9002' })
+    m.openAftersale()
+    m.state.aftersaleForm.reason = '尺寸不对'
+    await m.createAftersale()
+    await fetch(sb.origin + '/__sandbox/shop/aftersale', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ sn: 'SN9002', status: 6 }) })
+    await m.reload()
+    expect([m.canSendBack, m.aftersaleText, m.order?.adminAddress]).toEqual([true, '请寄回商品', expect.stringContaining('售后部')])
+    m.openAftersaleExpress()
+    await m.submitUserExpressSn()
+    m.kdChange(0)
+    m.state.expressForm.sn = '12'
+    await m.submitUserExpressSn()
+    m.state.expressForm.sn = 'SF20260001'
+    await m.submitUserExpressSn()
+    expect(s.dialogs.toasts.slice(1)).toEqual(['请选择快递公司', '请填写正确的快递单号'])
+    expect([m.state.expressForm.open, m.canSendBack, m.aftersaleText]).toEqual([false, false, '等待商家收货'])
+    m.dispose()
+  })
 })
 
 describe('coupon codes', () => {

@@ -9,7 +9,7 @@ import { createShopApi, failureText, type ShopApi } from '../api'
 import { PaymentModel } from '../checkout/PaymentModel'
 import { TradeStatus } from '../types'
 import { createOrdersApi, OrderState, type OrderRecord, type OrdersApi } from './api'
-import { AFTERSALE_KINDS, aftersaleProgress, aftersaleStoppable, amountRows, productButton, productPage, secondsToPay } from './orderRules'
+import { EXPRESS_LIST, AFTERSALE_KINDS, aftersaleProgress, aftersaleStoppable, amountRows, productButton, productPage, secondsToPay } from './orderRules'
 
 export type OrderDetailDeps = Pick<AppServices, 'api' | 'clock' | 'settings' | 'dialogs' | 'navigation'> & {
   payChannel: PaymentChannel
@@ -29,6 +29,8 @@ export class OrderDetailModel {
     /** An order handed to a pay page outside the app: asked about on the next show. */
     outsideSn: '',
     aftersaleForm: { open: false, kind: 0, reason: '' },
+    /** The return shipment form: the carrier's index (-1 none) and the shipment number. */
+    expressForm: { open: false, index: -1, sn: '' },
   })
   readonly payment: PaymentModel
   private readonly orders: OrdersApi
@@ -143,6 +145,30 @@ export class OrderDetailModel {
   get aftersaleKinds() {
     const received = (this.state.order?.deliverState ?? 0) >= 3
     return AFTERSALE_KINDS.map((text, i) => ({ text, disabled: i > 0 && !received, on: i === this.state.aftersaleForm.kind }))
+  }
+
+  /** The tenant asked the goods back: the return shipment may be sent. */
+  get canSendBack() { return this.state.order?.aftersale?.status === 6 }
+  get expressList() { return EXPRESS_LIST }
+
+  openAftersaleExpress(): void {
+    if (this.canSendBack) this.state.expressForm = { open: true, index: -1, sn: '' }
+  }
+
+  kdChange(index: number): void {
+    if (Number.isInteger(index) && index >= 0 && index < EXPRESS_LIST.length) this.state.expressForm.index = index
+  }
+
+  async submitUserExpressSn(): Promise<void> {
+    const f = this.state.expressForm
+    const sn = f.sn.trim()
+    if (f.index < 0) { this.deps.dialogs.toast('请选择快递公司'); return }
+    if (!sn) { this.deps.dialogs.toast('请填写快递单号'); return }
+    const r = await this.orders.sendBack(this.state.sn, EXPRESS_LIST[f.index], sn)
+    if (this.disposed) return
+    if (!r.ok) { this.deps.dialogs.toast(failureText(r, '提交失败')); return }
+    f.open = false
+    await this.reload()
   }
 
   openAftersale(): void {

@@ -9,6 +9,7 @@ const ORDER_CANCEL = '/api/order/cancel'
 const CONFIRM_RECEIPT = '/api/order/confirm_receipt'
 const AFTERSALE_CREATE = '/api/order/aftersale/create'
 const AFTERSALE_STOP = '/api/order/aftersale/stop'
+const AFTERSALE_EXPRESS = '/api/order/aftersale/express'
 
 const logged = { noErr: 1, checkToken: 1 } as const
 
@@ -52,6 +53,8 @@ export interface OrderRecord {
   aftersale: { status: number; rejectionReason: string } | null
   /** 7: no after-sale for this kind of order. */
   orderType: number
+  /** Where goods asked back are sent. */
+  adminAddress: string
 }
 
 function readAddress(v: unknown): OrderAddress | null {
@@ -72,7 +75,7 @@ function readOrder(o: Record<string, unknown>): OrderRecord {
     address: readAddress(o.address), remarkPhone: str(o.remarkPhone), userMark: str(o.userMark),
     store: store ? { id: toNum(store.id, -1), name: str(store.name), address: str(store.address), phone: str(store.phone), code: str(store.code), codeStatus: toNum(store.codeStatus, 1) } : null,
     goodsId: toNum(isRecord(o.goodsData) ? o.goodsData.id : undefined),
-    pointAmount: toNum(o.pointAmount), refundAmount: toNum(o.haveRefundAmount), orderType: toNum(o.order_type),
+    adminAddress: str(o.adminAddress), pointAmount: toNum(o.pointAmount), refundAmount: toNum(o.haveRefundAmount), orderType: toNum(o.order_type),
     aftersale: isRecord(o.aftersale) ? { status: toNum(o.aftersale.status), rejectionReason: str(o.aftersale.rejection_reason) } : null,
     productList: records(o.productList).map((l) => ({
       goodsType: str(l.goodsType), goodsId: toNum(l.goodsId), title: str(l.title ?? l.name), picture: str(l.originPicture), price: toNum(l.price), num: toNum(l.num, 1), skuTitle: str(l.skuTitle),
@@ -99,6 +102,8 @@ export function createOrdersApi(api: TenantApi) {
     confirmReceipt: (sn: string): Promise<ApiResult<unknown>> => api.post(CONFIRM_RECEIPT, { sn }, logged),
     /** Asks for after-sale: `type` is the index of the kind asked (0 refund only). */
     createAftersale: (sn: string, type: number, reason: string): Promise<ApiResult<unknown>> => api.post(AFTERSALE_CREATE, { sn, type, reason }, logged),
+    /** The return shipment of goods the tenant asked back. */
+    sendBack: (sn: string, company: string, expressSn: string): Promise<ApiResult<unknown>> => api.post(AFTERSALE_EXPRESS, { sn, company, expressSn }, logged),
     stopAftersale: (sn: string): Promise<ApiResult<unknown>> => api.post(AFTERSALE_STOP, { sn }, logged),
   }
 }

@@ -57,3 +57,6 @@ const AFTERSALE_PROGRESS: Record<number, string> = { 2: '等待商家处理', 23
 export const aftersaleProgress = (status: number) => AFTERSALE_PROGRESS[status] ?? '售后处理中'
 /** The after-sale request may still be withdrawn. */
 export const aftersaleStoppable = (status: number) => status === 2 || status === 23
+
+/** The carriers a return may go by. */
+export const EXPRESS_LIST = ['顺丰速运', '中通快递', '圆通速递', '韵达快递', '申通快递', 'EMS']
