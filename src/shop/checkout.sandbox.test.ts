@@ -69,11 +69,20 @@ describe('checkout prices against the sandbox', () => {
     expect(await orders()).toMatchObject([{ status: 1, addressId: 51, num: 1, usePoint: 500, payAmount: 46.5 }])
   })
 
+  it('savings above the goods amount leave the postage to pay, here and at the tenant', async () => {
+    await post('/__sandbox/shop/give_coupon', { amount: 50, useType: 1, title: '大额券', scope: { goodsType: 'goods', goodsIds: [301] } })
+    const { m } = await open({ type: 'goods', id: '301', sku: '3011' })
+    expect([m.discounts.coupons.usable.find((k) => k.active)?.amount, m.delivery.postage, m.payPrice.price, m.payTypes]).toEqual([50, 6, 6, ['pay']])
+    await m.order.submit()
+    await m.payment.payNow()
+    expect(await orders()).toMatchObject([{ status: 1, payAmount: 6 }])
+  })
+
   it('a must-fill group that cannot be filled refuses the order', async () => {
     const { m, s } = await open({ type: 'goods', id: '303' })
     expect(m.discounts.coupons.usable.every((k) => !k.active)).toBe(true)
     await m.order.submit()
-    expect([s.dialogs.toasts, m.payment.state.visible]).toEqual([['文具券组最低使用2张券'], false])
+    expect([s.dialogs.toasts, m.payment.state.visible]).toEqual([['文具券组最低使用2张券，商品金额不足以使用2张券，暂无法下单，请联系客服'], false])
   })
 
   it('a flash sale sends no points, coupons or activity', async () => {
