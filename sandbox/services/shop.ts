@@ -52,7 +52,7 @@ interface Seed {
   couponCodes?: { code: string; title: string; amount: number; thresholdAmount?: number; used?: boolean }[]
 }
 
-export interface State extends Omit<Seed, 'orders'> { orders: Map<string, Order>; payMode: PayMode; infoCollected: Set<string>; nextCouponId: number }
+export interface State extends Omit<Seed, 'orders'> { orders: Map<string, Order>; orderKeys: Map<string, string>; payMode: PayMode; infoCollected: Set<string>; nextCouponId: number }
 
 /** "outside": the channel sends the learner to its own pay page, where paying is up to them. */
 type PayMode = 'ok' | 'cancel' | 'fail' | 'outside'
@@ -90,7 +90,7 @@ export default function register(sb: Sandbox) {
       userId: 1001, goodsId: 0, skuId: 0, num: 1, originalAmount: 0, payAmount: 0, postage: -1, usePoint: 0, couponIds: [], cartIds: [], status: 0, payWay: '',
       ...o, seeded: true, createdAt: now - agoMin * 60000, payTime: o.status === 1 ? now - agoMin * 60000 + 60000 : undefined,
     } as Order] as const)
-    st = { ...s, orders: new Map(seeded), payMode: 'ok', infoCollected: new Set(), nextCouponId: 1000 }
+    st = { ...s, orders: new Map(seeded), orderKeys: new Map(), payMode: 'ok', infoCollected: new Set(), nextCouponId: 1000 }
   })
 
   const product = (type: unknown, id: unknown) => st.products.find((p) => p.goodsType === String(type) && p.id === int(id))
@@ -338,6 +338,10 @@ export default function register(sb: Sandbox) {
     const user = needUser(ctx)
     if (!user) return NOT_LOGGED_IN()
     const b = ctx.body ?? {}
+    // A create sent again with its key (its answer was lost) is answered with the order it made.
+    const key = typeof b.orderKey === 'string' && b.orderKey ? user.id + ':' + b.orderKey : ''
+    const again = key ? st.orders.get(st.orderKeys.get(key) ?? '') : undefined
+    if (again) return ok({ sn: again.sn, payAmount: again.payAmount, status: again.status })
     const priced = priceOrder(user.id, b)
     if ('error' in priced) return fail(40020, priced.error)
     const p = product(priced.goodsType, priced.goodsId)
@@ -359,6 +363,7 @@ export default function register(sb: Sandbox) {
       contactName: b.contactName, contactPhone: b.contactPhone, orderMark: b.orderMark, roomId: b.roomId, agentId: b.agentId,
     }
     st.orders.set(sn, order)
+    if (key) st.orderKeys.set(key, sn)
     if (order.payAmount === 0) settle(order)
     return ok({ sn, payAmount: order.payAmount, status: order.status })
   })

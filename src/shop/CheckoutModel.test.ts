@@ -175,7 +175,7 @@ describe('points', () => {
   it('points are sent only for the types that take them', async () => {
     const t = await loaded({ product: { pointSwitch: 1, exchangeRate: 100 }, point: 500 }, { type: 'vip', id: 1 })
     expect(t.m.discounts.points.on).toBe(false)
-    expect(Object.keys(await orderBody(t))).toEqual(['goodsType', 'goodsId', 'payType', 'skuId'])
+    expect(Object.keys(await orderBody(t))).toEqual(['goodsType', 'goodsId', 'payType', 'skuId', 'orderKey'])
   })
 })
 

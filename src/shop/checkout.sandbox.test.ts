@@ -176,3 +176,21 @@ describe('payment', () => {
     m.dispose()
   })
 })
+
+describe('an order created again with its key', () => {
+  const create = (body: Record<string, unknown>) => fetch(sb.origin + '/api/order/create', {
+    method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: 'Bearer sandbox-learner-token' }, body: JSON.stringify(body),
+  }).then((r) => r.json())
+
+  it('is the order the first create made; another key makes another order', async () => {
+    const order = { goodsType: 'course', goodsId: 101, payType: 'pay' }
+    const first = await create({ ...order, orderKey: 'k-1' })
+    const again = await create({ ...order, orderKey: 'k-1' })
+    expect(first.errno).toBe(0)
+    expect(again.data.sn).toBe(first.data.sn)
+    expect((await orders()).map((o) => o.sn)).toEqual([first.data.sn])
+    const other = await create({ ...order, orderKey: 'k-2' })
+    expect(other.data.sn).not.toBe(first.data.sn)
+    expect(await orders()).toHaveLength(2)
+  })
+})

@@ -39,8 +39,14 @@ describe('an unpaid order', () => {
     const s = createTestServices({ user: { id: 1001 } })
     let paid = false
     s.platform.http.on('/api/order/detail', () => ({ errno: 0, errmsg: '', data: { tradeNum: 'SN1', note: 'goods', state: paid ? 2 : 1, amount: 5 } }))
-    s.platform.http.on('/api/order/pay', () => ({ errno: 0, errmsg: '', data: { sn: 'SN1', orderInfo: { prepayId: 'p' } } }))
-    s.platform.http.on('/api/order/trade_state', () => { paid = trade === 1; return { errno: 0, errmsg: '', data: { sn: 'SN1', status: trade, goodsType: 'goods', goodsId: 1, payAmount: 5 } } })
+    // Unpaid until the payment went outside the app; then the tenant's state is `trade`.
+    let handedOut = false
+    s.platform.http.on('/api/order/pay', () => { handedOut = true; return { errno: 0, errmsg: '', data: { sn: 'SN1', orderInfo: { prepayId: 'p' } } } })
+    s.platform.http.on('/api/order/trade_state', () => {
+      const status = handedOut ? trade : 0
+      paid = status === 1
+      return { errno: 0, errmsg: '', data: { sn: 'SN1', status, goodsType: 'goods', goodsId: 1, payAmount: 5 } }
+    })
     const m = new OrderDetailModel({ ...s, payChannel: testChannel([{ status: 'outside' }]) })
     await m.load({ sn: 'SN1' })
     m.openPayment()
