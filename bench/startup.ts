@@ -1,0 +1,216 @@
+// How soon each main page first paints on a mid-range phone over a mobile network, next to a bare
+// Vue + Pinia page built in the same run; the JavaScript and CSS (gzip) each page fetched before
+// that paint; and Lighthouse's mobile performance score of each.
+//   npx tsx bench/startup.ts [--dist <built app>] [--runs 3] [--no-lighthouse]
+// Conditions: Chromium at 390×844, 4× slower CPU, 1.6 Mbit/s down, 150 ms latency, a fresh cache
+// each load; the first paint is the first contentful paint, the median of the runs. The question
+// page paints inside its frame, so its time is that frame's first paint on the page's clock.
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { chromium, type BrowserContext, type Page } from 'playwright-core'
+import lighthouse from 'lighthouse'
+import { readFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { startSandbox } from '../sandbox/server'
+import { startStaticServer } from '../e2e/staticServer'
+import { chromiumPath, PHONE } from '../e2e/browser'
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+const args = process.argv.slice(2)
+const arg = (name: string) => { const i = args.indexOf(name); return i >= 0 ? args[i + 1] : undefined }
+const RUNS = Number(arg('--runs') ?? 3)
+const LIGHTHOUSE = !args.includes('--no-lighthouse')
+
+const LEARNER = { token: 'sandbox-learner-token', userInfo: { id: 1001, nickname: '小林', phone: '13800001001' } }
+
+interface Target { name: string; path: string; bare?: true; frame?: string }
+const TARGETS: Target[] = [
+  { name: 'bare Vue + Pinia page', path: '/', bare: true },
+  { name: 'home', path: '/pages/index' },
+  { name: 'course', path: '/pages/course/index?id=101' },
+  { name: 'live room', path: '/pages/cast/index?id=1' },
+  { name: 'checkout', path: '/pages/buy/index?type=course&id=101' },
+  { name: 'assistant', path: '/pages/knowledge-base/index?cid=101' },
+  { name: 'question page', path: '/pages/question/index?type=practice&subType=chapter&id=1&cid=11', frame: '/hybrid/html/tavrin/question.html' },
+]
+
+const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 }
+const CPU_SLOWDOWN = 4
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address()
+      s.close(() => resolve(typeof a === 'object' && a ? a.port : 0))
+    })
+  })
+}
+
+async function buildApp(outDir: string): Promise<void> {
+  await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } })
+}
+
+async function buildBare(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: join(ROOT, 'bench/bare'),
+    logLevel: 'warn',
+    plugins: [vue()],
+    define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
+    build: { outDir, emptyOutDir: true, modulePreload: { polyfill: false } },
+  })
+}
+
+interface Load { paint: number; files: string[]; frameUrl?: string }
+
+/** One cold load under the phone's conditions: the first paint and the JS/CSS requested before it. */
+async function loadOnce(context: BrowserContext, url: string, frame?: string): Promise<Load> {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.goto(url, { waitUntil: 'commit' })
+  const measured = frame ? await framePaint(page, frame) : await ownPaint(page)
+  await page.close()
+  return measured
+}
+
+type Measure = { origin: number; paint: number; files: string[] }
+// Runs in the page: the first contentful paint and the scripts and styles requested before it.
+const MEASURE = `(() => {
+  const p = performance.getEntriesByName('first-contentful-paint')[0]
+  if (!p) return null
+  const files = performance.getEntriesByType('resource')
+    .filter((r) => r.startTime < p.startTime && /\\.(js|css)$/.test(new URL(r.name).pathname))
+    .map((r) => new URL(r.name).pathname)
+  return { origin: performance.timeOrigin, paint: p.startTime, files }
+})()`
+
+async function poll<T>(read: () => Promise<T | null>, what: string): Promise<T> {
+  const end = Date.now() + 90_000
+  for (;;) {
+    const v = await read().catch(() => null)
+    if (v) return v
+    if (Date.now() > end) throw new Error(what + ' never painted')
+    await new Promise((r) => setTimeout(r, 100))
+  }
+}
+
+async function ownPaint(page: Page): Promise<Load> {
+  const m = await poll(() => page.evaluate(MEASURE) as Promise<Measure | null>, page.url())
+  // The document itself is the one request before any script.
+  return { paint: m.paint, files: m.files }
+}
+
+async function framePaint(page: Page, framePath: string): Promise<Load> {
+  const top = await poll(() => page.evaluate('({ origin: performance.timeOrigin, files: [] , paint: 0 })') as Promise<Measure>, page.url())
+  const inner = await poll(async () => {
+    const f = page.frames().find((x) => x.url().includes(framePath))
+    return f ? (f.evaluate(MEASURE) as Promise<Measure | null>) : null
+  }, framePath)
+  const paint = inner.origin + inner.paint - top.origin
+  const frameUrl = page.frames().find((x) => x.url().includes(framePath))?.url()
+  // What the host page requested before the frame painted, and what the frame did.
+  const hostFiles = await page.evaluate(`performance.getEntriesByType('resource').filter((r) => r.startTime < ${paint} && /\\.(js|css)$/.test(new URL(r.name).pathname)).map((r) => new URL(r.name).pathname)`) as string[]
+  return { paint, files: [...hostFiles, ...inner.files], frameUrl }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const gzipOf = (dist: string, files: string[]) => [...new Set(files)].reduce((n, f) => {
+  const file = join(dist, f)
+  return n + (existsSync(file) ? gzipSync(readFileSync(file)).length : 0)
+}, 0)
+
+/** `urls`: the address Lighthouse opens for each page (a framed page's own document). */
+async function lighthouseScores(origin: string, urls: Map<string, string>): Promise<Map<string, number>> {
+  const port = await freePort()
+  const profile = mkdtempSync(join(tmpdir(), 'bench-lh-'))
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const scores = new Map<string, number>()
+  try {
+    const page = context.pages()[0] ?? await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    // The learner is logged in on the app's origin; Lighthouse keeps that storage but starts cold.
+    await page.goto(origin + '/icon.svg')
+    await page.evaluate((e) => { for (const [k, v] of Object.entries(e)) localStorage.setItem('kv:' + k, JSON.stringify({ v })) }, LEARNER as Record<string, unknown>)
+    for (const [name, url] of urls) {
+      await cdp.send('Network.clearBrowserCache')
+      const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true })
+      const score = result?.lhr.categories.performance?.score
+      if (typeof score === 'number') scores.set(name, Math.round(score * 100))
+    }
+  } finally {
+    await context.close()
+    rmSync(profile, { recursive: true, force: true })
+  }
+  return scores
+}
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'bench-startup-'))
+  const given = arg('--dist')
+  const appDist = given ?? join(work, 'app')
+  const bareDist = join(work, 'bare')
+  if (!given) await buildApp(appDist)
+  await buildBare(bareDist)
+
+  const sb = await startSandbox(0)
+  const settings = { tenantOrigin: sb.origin, gatewayOrigin: sb.origin + '/gateway', wechatOrigin: sb.origin, univerifyOrigin: sb.origin }
+  const app = await startStaticServer(appDist, settings)
+  const bare = await startStaticServer(bareDist, {})
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+  const loads = new Map<string, Load[]>()
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      for (const t of TARGETS) {
+        await fetch(sb.origin + '/__sandbox/reset', { method: 'POST' })
+        const context = await browser.newContext(PHONE)
+        await context.addInitScript((e) => {
+          for (const [k, v] of Object.entries(e)) localStorage.setItem('kv:' + k, JSON.stringify({ v }))
+        }, LEARNER as Record<string, unknown>)
+        const l = await loadOnce(context, (t.bare ? bare.origin : app.origin) + t.path, t.frame)
+        await context.close()
+        loads.set(t.name, [...(loads.get(t.name) ?? []), l])
+      }
+    }
+    await browser.close()
+    // Lighthouse reads a page's own document: a framed page is opened at its frame's address.
+    const urls = new Map(TARGETS.map((t) => [t.name, t.frame ? loads.get(t.name)![0].frameUrl! : (t.bare ? bare.origin : app.origin) + t.path]))
+    const scores = LIGHTHOUSE ? await lighthouseScores(app.origin, urls) : new Map<string, number>()
+
+    const base = median(loads.get(TARGETS[0].name)!.map((l) => l.paint))
+    const rows = TARGETS.map((t) => {
+      const ls = loads.get(t.name)!
+      const paint = median(ls.map((l) => l.paint))
+      // The bytes of the load whose paint was the median.
+      const mid = ls.find((l) => l.paint === paint)!
+      return {
+        page: t.name,
+        'first paint (ms)': Math.round(paint),
+        '× bare': +(paint / base).toFixed(2),
+        'JS+CSS before it (kB gzip)': +(gzipOf(t.bare ? bareDist : appDist, mid.files) / 1024).toFixed(1),
+        'Lighthouse mobile': scores.get(t.name) ?? '-',
+      }
+    })
+    console.log(`\nStart-up: 390×844, ${CPU_SLOWDOWN}× CPU slowdown, ${NETWORK.downloadThroughput * 8 / 1e6} Mbit/s, ${NETWORK.latency} ms latency, median of ${RUNS}`)
+    console.table(rows)
+  } finally {
+    await browser.close().catch(() => undefined)
+    await app.close()
+    await bare.close()
+    await sb.close()
+    rmSync(work, { recursive: true, force: true })
+  }
+}
+
+await main()
