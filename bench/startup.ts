@@ -16,6 +16,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startSandbox } from '../sandbox/server'
+import { precompress } from '../scripts/startupPlugins'
 import { startStaticServer } from '../e2e/staticServer'
 import { chromiumPath, PHONE } from '../e2e/browser'
 
@@ -61,7 +62,7 @@ async function buildBare(outDir: string): Promise<void> {
     configFile: false,
     root: join(ROOT, 'bench/bare'),
     logLevel: 'warn',
-    plugins: [vue()],
+    plugins: [vue(), precompress()],
     define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
     build: { outDir, emptyOutDir: true, modulePreload: { polyfill: false } },
   })
