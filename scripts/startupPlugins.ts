@@ -5,7 +5,7 @@ import { readFile, writeFile } from 'node:fs/promises'
 import { promisify } from 'node:util'
 import { join, posix } from 'node:path'
 import { gzip as gzipCb, brotliCompress, constants as zlib, type BrotliOptions, type ZlibOptions } from 'node:zlib'
-import type { Plugin, ResolvedConfig, Manifest } from 'vite'
+import type { Plugin, ResolvedConfig } from 'vite'
 
 const VANT_ES = 'vant/es/'
 const STYLED = 'virtual:vant-styled/'

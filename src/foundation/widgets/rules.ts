@@ -1,10 +1,24 @@
 // Rules of the shared widgets, apart from their views.
-import DOMPurify from 'dompurify'
+import { shallowRef } from 'vue'
+import type { DOMPurify } from 'dompurify'
 
-/** Server HTML made safe to show: scripts, handlers and javascript: links go. */
+// DOMPurify loads when server HTML is first shown; views that read `sanitizeHtml` in a computed
+// draw again once it is in, and nothing unsanitised is drawn before.
+const purifier = shallowRef<DOMPurify | null>(null)
+let loadingPurifier: Promise<void> | null = null
+function loadPurifier(): void {
+  loadingPurifier ??= import('dompurify').then(
+    (m) => { purifier.value = m.default },
+    (e) => { loadingPurifier = null; console.error('[widgets] could not load the sanitiser', e) },
+  )
+}
+
+/** Server HTML made safe to show: scripts, handlers and javascript: links go. Empty until the sanitiser is in. */
 export function sanitizeHtml(html: unknown): string {
   if (html === undefined || html === null || html === '') return ''
-  return DOMPurify.sanitize(String(html), { ADD_ATTR: ['target'] })
+  const p = purifier.value
+  if (!p) { loadPurifier(); return '' }
+  return p.sanitize(String(html), { ADD_ATTR: ['target'] })
 }
 
 export const SCROLL_INTERVAL_MS = 3000
