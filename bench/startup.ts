@@ -68,7 +68,7 @@ async function buildBare(outDir: string): Promise<void> {
   })
 }
 
-interface Load { paint: number; files: string[]; frameUrl?: string }
+interface Load { paint: number; files: string[]; frameUrl?: string; drawn: number }
 
 /** One cold load under the phone's conditions: the first paint and the JS/CSS requested before it. */
 async function loadOnce(context: BrowserContext, url: string, frame?: string): Promise<Load> {
@@ -79,9 +79,16 @@ async function loadOnce(context: BrowserContext, url: string, frame?: string): P
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.goto(url, { waitUntil: 'commit' })
   const measured = frame ? await framePaint(page, frame) : await ownPaint(page)
+  // A framed page is drawn when its frame paints; another when its skeleton has made way for it.
+  const drawn = frame ? measured.paint : await poll(() => page.evaluate('window.__pageDrawn ?? null') as Promise<number | null>, url + ' (page)')
   await page.close()
-  return measured
+  return { ...measured, drawn }
 }
+
+// Runs before the app: notes when the page itself stands where the skeleton was.
+const WATCH_DRAWN = `new MutationObserver((_, o) => {
+  if (document.querySelector('.qz-page') && !document.querySelector('.qz-skeleton, .app-skeleton')) { window.__pageDrawn = performance.now(); o.disconnect() }
+}).observe(document, { subtree: true, childList: true })`
 
 type Measure = { origin: number; paint: number; files: string[] }
 // Runs in the page: the first contentful paint and the scripts and styles requested before it.
@@ -104,13 +111,13 @@ async function poll<T>(read: () => Promise<T | null>, what: string): Promise<T> 
   }
 }
 
-async function ownPaint(page: Page): Promise<Load> {
+async function ownPaint(page: Page): Promise<Omit<Load, 'drawn'>> {
   const m = await poll(() => page.evaluate(MEASURE) as Promise<Measure | null>, page.url())
   // The document itself is the one request before any script.
   return { paint: m.paint, files: m.files }
 }
 
-async function framePaint(page: Page, framePath: string): Promise<Load> {
+async function framePaint(page: Page, framePath: string): Promise<Omit<Load, 'drawn'>> {
   const top = await poll(() => page.evaluate('({ origin: performance.timeOrigin, files: [] , paint: 0 })') as Promise<Measure>, page.url())
   const inner = await poll(async () => {
     const f = page.frames().find((x) => x.url().includes(framePath))
@@ -179,6 +186,7 @@ async function main() {
         await context.addInitScript((e) => {
           for (const [k, v] of Object.entries(e)) localStorage.setItem('kv:' + k, JSON.stringify({ v }))
         }, LEARNER as Record<string, unknown>)
+        if (!t.bare) await context.addInitScript(WATCH_DRAWN)
         const l = await loadOnce(context, (t.bare ? bare.origin : app.origin) + t.path, t.frame)
         await context.close()
         loads.set(t.name, [...(loads.get(t.name) ?? []), l])
@@ -200,6 +208,7 @@ async function main() {
         'first paint (ms)': Math.round(paint),
         '× bare': +(paint / base).toFixed(2),
         'JS+CSS before it (kB gzip)': +(gzipOf(t.bare ? bareDist : appDist, mid.files) / 1024).toFixed(1),
+        'page drawn (ms)': t.bare ? Math.round(paint) : Math.round(median(ls.map((l) => l.drawn))),
         'Lighthouse mobile': scores.get(t.name) ?? '-',
       }
     })
