@@ -4,7 +4,7 @@
 //   npx tsx bench/startup.ts [--dist <built app>] [--runs 3] [--no-lighthouse]
 // Conditions: Chromium at 390×844, 4× slower CPU, 1.6 Mbit/s down, 150 ms latency, a fresh cache
 // each load; the first paint is the first contentful paint, the median of the runs. The question
-// page paints inside its frame, so its time is that frame's first paint on the page's clock.
+// page draws inside a frame: the page is drawn when that frame first paints, on the page's clock.
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chromium, type BrowserContext, type Page } from 'playwright-core'
@@ -71,18 +71,22 @@ async function buildBare(outDir: string): Promise<void> {
 interface Load { paint: number; files: string[]; frameUrl?: string; drawn: number }
 
 /** One cold load under the phone's conditions: the first paint and the JS/CSS requested before it. */
-async function loadOnce(context: BrowserContext, url: string, frame?: string): Promise<Load> {
+async function loadOnce(context: BrowserContext, url: string, t: Target): Promise<Load> {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', NETWORK)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.goto(url, { waitUntil: 'commit' })
-  const measured = frame ? await framePaint(page, frame) : await ownPaint(page)
-  // A framed page is drawn when its frame paints; another when its skeleton has made way for it.
-  const drawn = frame ? measured.paint : await poll(() => page.evaluate('window.__pageDrawn ?? null') as Promise<number | null>, url + ' (page)')
+  const measured = await ownPaint(page)
+  // The page is drawn: the bare page when it paints, a framed page when its frame paints, another
+  // when its skeleton has made way for it.
+  let drawn = measured.paint
+  let frameUrl: string | undefined
+  if (t.frame) ({ paint: drawn, frameUrl } = await framePaint(page, t.frame))
+  else if (!t.bare) drawn = await poll(() => page.evaluate('window.__pageDrawn ?? null') as Promise<number | null>, url + ' (page)')
   await page.close()
-  return { ...measured, drawn }
+  return { ...measured, drawn, frameUrl }
 }
 
 // Runs before the app: notes when the page itself stands where the skeleton was.
@@ -111,23 +115,19 @@ async function poll<T>(read: () => Promise<T | null>, what: string): Promise<T> 
   }
 }
 
-async function ownPaint(page: Page): Promise<Omit<Load, 'drawn'>> {
+async function ownPaint(page: Page): Promise<{ paint: number; files: string[] }> {
   const m = await poll(() => page.evaluate(MEASURE) as Promise<Measure | null>, page.url())
-  // The document itself is the one request before any script.
   return { paint: m.paint, files: m.files }
 }
 
-async function framePaint(page: Page, framePath: string): Promise<Omit<Load, 'drawn'>> {
-  const top = await poll(() => page.evaluate('({ origin: performance.timeOrigin, files: [] , paint: 0 })') as Promise<Measure>, page.url())
+/** The first paint inside the page's frame, on the page's clock, and the frame's address. */
+async function framePaint(page: Page, framePath: string): Promise<{ paint: number; frameUrl: string }> {
+  const topOrigin = await page.evaluate('performance.timeOrigin') as number
   const inner = await poll(async () => {
     const f = page.frames().find((x) => x.url().includes(framePath))
     return f ? (f.evaluate(MEASURE) as Promise<Measure | null>) : null
   }, framePath)
-  const paint = inner.origin + inner.paint - top.origin
-  const frameUrl = page.frames().find((x) => x.url().includes(framePath))?.url()
-  // What the host page requested before the frame painted, and what the frame did.
-  const hostFiles = await page.evaluate(`performance.getEntriesByType('resource').filter((r) => r.startTime < ${paint} && /\\.(js|css)$/.test(new URL(r.name).pathname)).map((r) => new URL(r.name).pathname)`) as string[]
-  return { paint, files: [...hostFiles, ...inner.files], frameUrl }
+  return { paint: inner.origin + inner.paint - topOrigin, frameUrl: page.frames().find((x) => x.url().includes(framePath))!.url() }
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -187,7 +187,7 @@ async function main() {
           for (const [k, v] of Object.entries(e)) localStorage.setItem('kv:' + k, JSON.stringify({ v }))
         }, LEARNER as Record<string, unknown>)
         if (!t.bare) await context.addInitScript(WATCH_DRAWN)
-        const l = await loadOnce(context, (t.bare ? bare.origin : app.origin) + t.path, t.frame)
+        const l = await loadOnce(context, (t.bare ? bare.origin : app.origin) + t.path, t)
         await context.close()
         loads.set(t.name, [...(loads.get(t.name) ?? []), l])
       }
@@ -208,7 +208,7 @@ async function main() {
         'first paint (ms)': Math.round(paint),
         '× bare': +(paint / base).toFixed(2),
         'JS+CSS before it (kB gzip)': +(gzipOf(t.bare ? bareDist : appDist, mid.files) / 1024).toFixed(1),
-        'page drawn (ms)': t.bare ? Math.round(paint) : Math.round(median(ls.map((l) => l.drawn))),
+        'page drawn (ms)': Math.round(median(ls.map((l) => l.drawn))),
         'Lighthouse mobile': scores.get(t.name) ?? '-',
       }
     })
