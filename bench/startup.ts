@@ -3,8 +3,10 @@
 // that paint; and Lighthouse's mobile performance score of each.
 //   npx tsx bench/startup.ts [--dist <built app>] [--runs 3] [--no-lighthouse]
 // Conditions: Chromium at 390×844, 4× slower CPU, 1.6 Mbit/s down, 150 ms latency, a fresh cache
-// each load; the first paint is the first contentful paint, the median of the runs. The question
-// page draws inside a frame: the page is drawn when that frame first paints, on the page's clock.
+// each load; the first paint is the first contentful paint, the median of the runs. Bytes are the
+// gzip size of the scripts and styles that had loaded by that paint, and of those asked for by
+// then. A page is drawn when it stands where its skeleton was; the question page draws inside a
+// frame, so it is drawn when that frame first paints, on the page's clock.
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chromium, type BrowserContext, type Page } from 'playwright-core'
@@ -68,7 +70,7 @@ async function buildBare(outDir: string): Promise<void> {
   })
 }
 
-interface Load { paint: number; files: string[]; frameUrl?: string; drawn: number }
+interface Load { paint: number; drawn: number; frameUrl?: string; requested: string[]; loaded: string[] }
 
 /** One cold load under the phone's conditions: the first paint and the JS/CSS requested before it. */
 async function loadOnce(context: BrowserContext, url: string, t: Target): Promise<Load> {
@@ -85,8 +87,11 @@ async function loadOnce(context: BrowserContext, url: string, t: Target): Promis
   let frameUrl: string | undefined
   if (t.frame) ({ paint: drawn, frameUrl } = await framePaint(page, t.frame))
   else if (!t.bare) drawn = await poll(() => page.evaluate('window.__pageDrawn ?? null') as Promise<number | null>, url + ' (page)')
+  const resources = await page.evaluate(RESOURCES) as { path: string; start: number; end: number }[]
   await page.close()
-  return { ...measured, drawn, frameUrl }
+  const requested = resources.filter((r) => r.start < measured.paint).map((r) => r.path)
+  const loaded = resources.filter((r) => r.end <= measured.paint).map((r) => r.path)
+  return { ...measured, drawn, frameUrl, requested, loaded }
 }
 
 // Runs before the app: notes when the page itself stands where the skeleton was.
@@ -94,16 +99,19 @@ const WATCH_DRAWN = `new MutationObserver((_, o) => {
   if (document.querySelector('.qz-page') && !document.querySelector('.qz-skeleton, .app-skeleton')) { window.__pageDrawn = performance.now(); o.disconnect() }
 }).observe(document, { subtree: true, childList: true })`
 
-type Measure = { origin: number; paint: number; files: string[] }
+type Measure = { origin: number; paint: number }
 // Runs in the page: the first contentful paint and the scripts and styles requested before it.
+// Runs in the page: its first contentful paint.
 const MEASURE = `(() => {
   const p = performance.getEntriesByName('first-contentful-paint')[0]
-  if (!p) return null
-  const files = performance.getEntriesByType('resource')
-    .filter((r) => r.startTime < p.startTime && /\\.(js|css)$/.test(new URL(r.name).pathname))
-    .map((r) => new URL(r.name).pathname)
-  return { origin: performance.timeOrigin, paint: p.startTime, files }
+  return p ? { origin: performance.timeOrigin, paint: p.startTime } : null
 })()`
+
+// Runs in the page once it is drawn (a resource is listed when it has loaded): its scripts and
+// styles, when each was asked for and when it had come.
+const RESOURCES = `performance.getEntriesByType('resource')
+  .filter((r) => /\\.(js|css)$/.test(new URL(r.name).pathname))
+  .map((r) => ({ path: new URL(r.name).pathname, start: r.startTime, end: r.responseEnd }))`
 
 async function poll<T>(read: () => Promise<T | null>, what: string): Promise<T> {
   const end = Date.now() + 90_000
@@ -115,9 +123,9 @@ async function poll<T>(read: () => Promise<T | null>, what: string): Promise<T> 
   }
 }
 
-async function ownPaint(page: Page): Promise<{ paint: number; files: string[] }> {
+async function ownPaint(page: Page): Promise<{ paint: number }> {
   const m = await poll(() => page.evaluate(MEASURE) as Promise<Measure | null>, page.url())
-  return { paint: m.paint, files: m.files }
+  return { paint: m.paint }
 }
 
 /** The first paint inside the page's frame, on the page's clock, and the frame's address. */
@@ -207,7 +215,8 @@ async function main() {
         page: t.name,
         'first paint (ms)': Math.round(paint),
         '× bare': +(paint / base).toFixed(2),
-        'JS+CSS before it (kB gzip)': +(gzipOf(t.bare ? bareDist : appDist, mid.files) / 1024).toFixed(1),
+        'JS+CSS loaded before it (kB gzip)': +(gzipOf(t.bare ? bareDist : appDist, mid.loaded) / 1024).toFixed(1),
+        'JS+CSS asked for before it (kB gzip)': +(gzipOf(t.bare ? bareDist : appDist, mid.requested) / 1024).toFixed(1),
         'page drawn (ms)': Math.round(median(ls.map((l) => l.drawn))),
         'Lighthouse mobile': scores.get(t.name) ?? '-',
       }
