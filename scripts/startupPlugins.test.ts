@@ -4,10 +4,10 @@ import { mkdtempSync, mkdirSync, writeFileSync, readFileSync, rmSync, existsSync
 import { request } from 'node:http'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { runInNewContext } from 'node:vm'
 import { fileURLToPath } from 'node:url'
-import { precompress, routePreload, vantStyles } from './startupPlugins'
+import { precompress, routePreload, vantIconFont, vantStyles } from './startupPlugins'
 import { startStaticServer } from '../e2e/staticServer'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -43,6 +43,19 @@ describe('Vant styles per component', () => {
   it('leaves code without Vant and the libraries themselves alone', () => {
     expect(transform(`import { ref } from 'vue'`)).toBeNull()
     expect(transform(`import { Popup } from 'vant'`, '/app/node_modules/x/index.ts')).toBeNull()
+  })
+})
+
+describe("Vant's icon font", () => {
+  it('leaves the stylesheet for a file of its own that the stylesheet points at', () => {
+    const css = join(ROOT, 'node_modules/vant/es/icon/index.css')
+    const out = (vantIconFont(ROOT).load as (id: string) => string | null)(css)!
+    expect(out).not.toContain('data:font')
+    const url = out.match(/url\("([^"]+\.woff2)"\)/)![1]
+    const font = readFileSync(resolve(dirname(css), url))
+    expect(font.subarray(0, 4).toString()).toBe('wOF2')
+    // The rest of the stylesheet stays as it was.
+    expect(out).toContain('.van-icon-arrow-double-left:before')
   })
 })
 

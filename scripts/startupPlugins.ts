@@ -1,9 +1,9 @@
 // Build plugins for the app's start: Vant's styles per component, the route's preload hints and
 // the precompressed files.
-import { readFileSync, existsSync, statSync } from 'node:fs'
+import { readFileSync, existsSync, statSync, mkdirSync, writeFileSync } from 'node:fs'
 import { readFile, writeFile } from 'node:fs/promises'
 import { promisify } from 'node:util'
-import { join, posix } from 'node:path'
+import { dirname, join, posix, relative } from 'node:path'
 import { gzip as gzipCb, brotliCompress, constants as zlib, type BrotliOptions, type ZlibOptions } from 'node:zlib'
 import type { Plugin, ResolvedConfig } from 'vite'
 
@@ -53,6 +53,33 @@ export function vantStyles(root: string): Plugin {
       let out = code.replace(/import\(\s*["']vant\/es\/([a-z-]+)["']\s*\)/g, (_, c: string) => `import(${JSON.stringify(STYLED + c)})`)
       if (css.size) out = [...css].map((c) => `import ${JSON.stringify(c)};`).join('') + out
       return out === code ? null : { code: out, map: null }
+    },
+  }
+}
+
+const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
+const FONT_DATA = /url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)/
+
+/**
+ * Vant's icon stylesheet carries its icon font inline (some 28 kB gzip), so every page with any
+ * Vant component would wait for it before it paints. The font becomes a file of its own, which
+ * the browser fetches only when an icon is drawn.
+ */
+export function vantIconFont(root: string): Plugin {
+  const fontFile = join(root, 'node_modules/.cache/vant-icon-font/vant-icon.woff2')
+  return {
+    name: 'vant-icon-font',
+    enforce: 'pre',
+    apply: () => !process.env.VITEST,
+    load(id) {
+      const file = id.split('?')[0]
+      if (!ICON_CSS.test(file)) return null
+      const css = readFileSync(file, 'utf8')
+      const m = css.match(FONT_DATA)
+      if (!m) return null
+      mkdirSync(dirname(fontFile), { recursive: true })
+      writeFileSync(fontFile, Buffer.from(m[1], 'base64'))
+      return css.replace(m[0], `url("${relative(dirname(file), fontFile).split('\\').join('/')}")`)
     },
   }
 }
