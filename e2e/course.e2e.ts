@@ -216,7 +216,7 @@ describe('course page', () => {
     const q = new URL(page.url()).searchParams
     expect(Object.fromEntries(q)).toMatchObject({ type: 'paper', subType: 'course', pid: '345', lessonId: '10204', time: '30' })
     const src = await page.locator('.question-host__frame iframe').getAttribute('src')
-    expect(src).toMatch(/^\/hybrid\/html\/tavrin\/question\.html\?/)
+    expect(src).toMatch(/^\/hybrid\/html\/tavrin\/question\.html#/)
     const f = page.frameLocator('.question-host__frame iframe')
     await expect.poll(() => f.locator('.q-title__num b').textContent(), { timeout: 15_000 }).toBe('1')
     await expect.poll(() => f.locator('.q-list__page').count()).toBeGreaterThan(0)

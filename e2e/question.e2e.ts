@@ -32,11 +32,16 @@ describe('chapter practice', () => {
     const s = await roads.open('/pages/question/index?type=practice&subType=chapter&id=1&cid=11', { storage: LEARNER })
     // The page's address carries the token: its requests must say nothing of where they come from.
     const fromPage: Promise<string | undefined>[] = []
+    const pageFetches: string[] = []
+    s.page.on('request', (r) => { if (r.url().includes('question.html')) pageFetches.push(r.url()) })
     s.page.on('request', (r) => { if (r.frame().url().includes('/hybrid/html/tavrin/question.html') && r.url().startsWith(s.sandbox)) fromPage.push(r.allHeaders().then((h) => h.referer)) })
     const f = frame(s.page)
     const src = await s.page.locator('.question-host__frame iframe').getAttribute('src')
     // The keys in their fixed order; the theme colour goes along as the tenant's or the app's own.
-    expect(src).toMatch(/^\/hybrid\/html\/tavrin\/question\.html\?t=A&st=1&id=1&c=11&pl=1&tk=sandbox-learner-token&cl=3cbf7e&h=127\.0\.0\.1%3A\d+&sa=/)
+    // The keys ride after "#", which the browser never sends: the server fetching the page sees no token.
+    expect(pageFetches.length).toBeGreaterThan(0)
+    for (const u of pageFetches) expect(u).not.toContain('tk=')
+    expect(src).toMatch(/^\/hybrid\/html\/tavrin\/question\.html#t=A&st=1&id=1&c=11&pl=1&tk=sandbox-learner-token&cl=3cbf7e&h=127\.0\.0\.1%3A\d+&sa=/)
 
     await expect.poll(() => f.locator('.q-title__num b').textContent()).toBe('1')
     await f.locator('.q-list__page[data-qno="1"] .q-opt', { hasText: '阿莫西林' }).click()
@@ -89,8 +94,8 @@ describe('chapter practice', () => {
     await more.click()
     await expect.poll(() => s.page.evaluate(() => location.pathname)).toBe('/pages/webview/index')
     expect(await s.page.evaluate(() => new URLSearchParams(location.search).get('url'))).toBe('https://drug.example/penicillin')
-    // That page is not built yet: the app says so, and never left for the link itself.
-    await expect.poll(() => s.page.getByText('页面暂不可用').count()).toBe(1)
+    // The app never left for the link itself: the web-view page shows it under the app's bar.
+    await expect.poll(() => s.page.locator('.webview-page__frame iframe').getAttribute('src')).toBe('https://drug.example/penicillin')
   })
 
   test('a composite question turns its children with a sideways swipe, the strip naming the child\'s type', async ({ roads }) => {

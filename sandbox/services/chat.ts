@@ -104,6 +104,12 @@ export function chatRoomForLive(liveId: string | number): { chatroomId: string; 
   return null
 }
 
+/** Whether a chat identity manages the chat room of a live room. */
+export function managesLiveRoom(liveId: string | number, identity: string): boolean {
+  for (const r of rooms.values()) if (r.liveId === String(liveId)) return r.managers.some((m) => m.Member_Account === identity)
+  return false
+}
+
 function newRoom(s: SeedRoom): Room {
   return {
     chatroomId: s.chatroomId, liveId: String(s.liveId), free: s.free !== false, online: s.online ?? 1, textHeartbeat: false,

@@ -102,3 +102,37 @@ describe('chat room tenant service', () => {
     })
   })
 })
+
+describe('gifts and votes', () => {
+  const TEACHER = async () => (await call('POST', '/api/user/login', { phone: '13800001002', password: 'teacher123' }, '')).data.token as string
+
+  it('pays a gift at the server\'s price from the wallet, and refuses what the wallet cannot cover', async () => {
+    const gifts = (await call('GET', '/api/v1/room/list_gift?type=1')).data as { id: number; price: number }[]
+    const rocket = gifts.find((g) => g.price === 100)!
+    await call('POST', '/__sandbox/chatroom/wallet', { userId: 1001, balance: 120 })
+    expect((await call('POST', '/api/v1/room/send_gift', { giftId: rocket.id, roomId: 1, price: 0 })).data).toEqual({ balance: 20 })
+    expect((await call('POST', '/api/v1/room/send_gift', { giftId: rocket.id, roomId: 1 })).errno).toBe(40010)
+    expect((await call('GET', '/api/v1/wallet/balance')).data).toEqual({ balance: 20 })
+    expect((await call('POST', '/api/v1/room/send_gift', { giftId: 999, roomId: 1 })).errno).toBe(40004)
+    expect((await call('POST', '/api/v1/room/send_reward', { amount: 7, roomId: 1 })).errno).toBe(40001)
+  })
+
+  it('shows a vote only once published, takes one answer of its own options per learner, and counts it', async () => {
+    expect((await call('GET', '/api/v1/room/detail_form?form_id=31')).errno).toBe(40004)
+    expect((await call('POST', '/api/v1/room/send_form', { id: 31 })).errno).toBe(10012)
+    const published = await call('POST', '/api/v1/room/send_form', { id: 31 }, await TEACHER())
+    expect(published.data.send_time).toBeGreaterThan(0)
+    expect((await call('POST', '/api/v1/room/submit_form', { form_id: 31, options: ['a', 'b'] })).errno).toBe(40001)
+    expect((await call('POST', '/api/v1/room/submit_form', { form_id: 31, options: ['z'] })).errno).toBe(40001)
+    expect((await call('POST', '/api/v1/room/submit_form', { form_id: 31, options: ['b'] })).errno).toBe(0)
+    expect((await call('POST', '/api/v1/room/submit_form', { form_id: 31, options: ['a'] })).errno).toBe(40002)
+    const detail = (await call('GET', '/api/v1/room/detail_form?form_id=31')).data
+    expect(detail).toMatchObject({ info: { id: 31, status: 2 }, stat: { total: 1, options: [{ id: 'a', count: 0 }, { id: 'b', count: 1 }, { id: 'c', count: 0 }] }, submit: ['b'], status: 2 })
+  })
+
+  it('a vote with a duration ends by it once published', async () => {
+    await call('POST', '/__sandbox/chatroom/1/vote/32/publish', {})
+    const { info } = (await call('GET', '/api/v1/room/detail_form?form_id=32')).data
+    expect(info.end_time - info.send_time).toBe(600_000)
+  })
+})

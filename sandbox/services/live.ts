@@ -1,5 +1,6 @@
 // Live rooms of the local tenant: the room answer "/api/v1/room/stream_info" for rooms in every
-// state, the group card of the "addGroup" plug-in, the invitations learners came by, a content network with a sliding live HLS playlist, FLV, MP4 and recordings, and test
+// state, joining a room by its password, an access code or a related course, the attendance
+// reports (kept for the tests to read, with the beacons of rooms that log them), the group card of the "addGroup" plug-in, the invitations learners came by, a content network with a sliding live HLS playlist, FLV, MP4 and recordings, and test
 // controls under "/__sandbox/live/..." that move a room between states and fire stream signals.
 // Also the lesson answer of the lesson-with-chat page: a course's live lesson without a room,
 // found by its id alone among the course seed's lessons (read, never changed, here).
@@ -28,6 +29,19 @@ interface SeedRoom {
   group?: { anchor: number; title?: string; link?: string; qrcode?: string; tip?: string }
   optional?: Record<string, unknown>
   courseOptional?: Record<string, unknown>
+  /** How the room is joined; a room with any method is locked until joined. */
+  allowPayType?: string[]
+  canJoinBuyCode?: number
+  joinByCourse?: number
+  /** The room's password. */
+  password?: string
+  /** Access codes, each good once. */
+  keys?: string[]
+  /** Courses whose buyers have the room. */
+  relatedCourseIds?: number[]
+  reportTime?: number
+  /** 4: every attendance report is also logged as a beacon to the sandbox's log address. */
+  dataSource?: number
   [k: string]: unknown
 }
 
@@ -35,6 +49,12 @@ interface Room extends SeedRoom { startTime: number; liveSince: number }
 
 export interface LiveSignal { seq: number; roomId: number; type: 'startPush' | 'stopPush' | 'stopLive'; at: number }
 interface Invite { roomId: number; inviteNo: string; userId: number; at: number }
+/** One attendance report as received: who sent it, when, and its body. */
+interface Report { at: number; userId: number; token: string; body: Record<string, unknown> }
+interface Beacon { at: number; query: Record<string, string> }
+
+const REPORT_ACTIONS = ['join', 'timer', 'out']
+const isTick = (v: unknown) => Number.isInteger(v) && (v as number) >= 0 && (v as number) < 86400
 
 const mediaDir = fileURLToPath(new URL('../media/', import.meta.url))
 const TYPES: Record<string, string> = {
@@ -62,13 +82,24 @@ export default function register(sb: Sandbox) {
   let signals: LiveSignal[] = []
   let signalSeq = 0
   let invites: Invite[] = []
+  let reports: Report[] = []
+  let beacons: Beacon[] = []
+  /** Tokens whose account has since been logged in on another device. */
+  let kickedTokens = new Set<string>()
 
   sb.onReset(() => {
     const now = Date.now()
-    rooms = new Map(seed<SeedRoom[]>('live').map((r) => [r.id, { ...r, startTime: now + (r.startInMs ?? -600_000), liveSince: now - 60_000 }]))
+    rooms = new Map(seed<SeedRoom[]>('live').map((r) => [r.id, { ...r, keys: [...(r.keys ?? [])], startTime: now + (r.startInMs ?? -600_000), liveSince: now - 60_000 }]))
     signals = []
     invites = []
+    reports = []
+    beacons = []
+    kickedTokens = new Set()
   })
+
+  const locked = (r: Room) => (r.price ?? 0) > 0 || (r.allowPayType?.length ?? 0) > 0 || r.joinByCourse === 1
+  const hasRoom = (userId: number | undefined, r: Room) =>
+    !locked(r) || sb.owns(userId, 'live', r.id) || (r.relatedCourseIds ?? []).some((c) => sb.owns(userId, 'course', c))
 
   // Media addresses without a scheme, so they follow the page's own (the app upgrades "http://").
   const cdn = () => sb.origin.replace(/^https?:/, '') + '/cdn'
@@ -76,7 +107,7 @@ export default function register(sb: Sandbox) {
 
   function roomData(r: Room, ctx: Ctx) {
     const paid = (r.price ?? 0) > 0
-    const isHave = !paid || sb.owns(ctx.user?.id, 'live', r.id)
+    const isHave = hasRoom(ctx.user?.id, r)
     const base = cdn()
     const hls = `${base}/live/${r.id}/index.m3u8`
     const flv = `${base}/live/${r.id}/index.flv`
@@ -84,10 +115,12 @@ export default function register(sb: Sandbox) {
       id: r.id, name: r.name, summary: r.summary ?? '', shareTitle: r.name,
       originPicture: '', largePicture: '', smallPicture: '',
       startTime: r.startTime, endTime: r.startTime + 7_200_000, roomStatus: r.roomStatus, isHave,
-      price: r.price ?? 0, canJoinBuyCode: 0, joinByCourse: 0, allowPayType: paid ? ['pay'] : [],
-      videoFormat: r.stream === 'flv' ? 'flv' : 'm3u8', pv: 128, pvShow: 1, ccv: 36, reportTime: 30000,
+      price: r.price ?? 0, canJoinBuyCode: r.canJoinBuyCode ?? 0, joinByCourse: r.joinByCourse ?? 0, allowPayType: r.allowPayType ?? (paid ? ['pay'] : []),
+      videoFormat: r.stream === 'flv' ? 'flv' : 'm3u8', pv: 128, pvShow: 1, ccv: 36, reportTime: r.reportTime ?? 30000,
+      streamName: 'room-' + r.id,
+      ...(r.dataSource ? { dataSource: r.dataSource, logUrl: sb.origin + '/log/live' } : {}),
       chatroom: r.chatroomId && ctx.user ? { chatroomId: r.chatroomId, identifier: String(ctx.user.imUserId ?? 'u' + ctx.user.id) } : r.chatroomId ? { chatroomId: r.chatroomId } : {},
-      managers: [{ Member_Account: 'u1002', type: 'admin' }],
+      managers: [{ Member_Account: 'u1002', type: 'admin' }], is_open_gift: 1, is_open_reward: 1,
       goods: [], pluginArr: r.pluginArr ?? [], optional: { videoEnablePIP: 1, showRecordVideoProgress: 1, ...(r.optional ?? {}) },
       backupDomains: r.backupLine ? [backupOrigin()] : [],
     }
@@ -128,6 +161,55 @@ export default function register(sb: Sandbox) {
     if (!r.group || !r.pluginArr?.includes('addGroup')) return ok({ status: 0 })
     return ok({ status: 1, ...r.group })
   })
+
+  /** Joins a room by its password {id, code}; a wrong one is refused with the server's message. */
+  sb.post('/api/v1/room/join_by_code', (ctx) => {
+    if (!ctx.user) return NOT_LOGGED_IN()
+    const r = rooms.get(Number(ctx.body?.id))
+    if (!r) return fail(10004, '直播间不存在')
+    if (!r.password || String(ctx.body?.code ?? '') !== r.password) return fail(40041, '直播间密码错误')
+    sb.grant(ctx.user.id, 'live', r.id)
+    return ok(true)
+  })
+
+  /** Joins a room by an access code {roomId, key}; each code works once. */
+  sb.post('/api/v1/room/use_key', (ctx) => {
+    if (!ctx.user) return NOT_LOGGED_IN()
+    const r = rooms.get(Number(ctx.body?.roomId))
+    if (!r) return fail(10004, '直播间不存在')
+    const i = (r.keys ?? []).indexOf(String(ctx.body?.key ?? ''))
+    if (i < 0) return fail(40040, '激活码无效或已被使用')
+    r.keys!.splice(i, 1)
+    sb.grant(ctx.user.id, 'live', r.id)
+    return ok(true)
+  })
+
+  /** The courses whose buyers have the room {roomId}. */
+  sb.get('/api/v1/room/get_relate_course_list', (ctx) => {
+    const r = rooms.get(Number(ctx.query.roomId))
+    if (!r) return fail(10004, '直播间不存在')
+    const courses = seed<CourseSeed>('course').courses
+    return ok((r.relatedCourseIds ?? []).map((id) => courses.find((c) => c.id === id)).filter((c) => !!c).map((c) => ({ id: c!.id, title: c!.title })))
+  })
+
+  /**
+   * An attendance report: kept with its sender. A token whose account was logged in elsewhere is
+   * answered with trueErrno 100142; an accepted report answers the room's counts.
+   */
+  sb.post('/api/v1/room/live_report', (ctx) => {
+    if (!ctx.user || !ctx.token) return NOT_LOGGED_IN()
+    const b = ctx.body ?? {}
+    const r = rooms.get(Number(b.roomId))
+    if (!r) return fail(10004, '直播间不存在')
+    if (!REPORT_ACTIONS.includes(b.action) || !isTick(b.tick) || !Array.isArray(b.missedTicks) || !b.missedTicks.every(isTick)) return fail(40001, '上报数据有误')
+    reports.push({ at: Date.now(), userId: ctx.user.id, token: ctx.token, body: b })
+    if (kickedTokens.has(ctx.token)) return fail(100143, '您的账号已在其他设备登录', { trueErrno: 100142 })
+    const viewers = new Set(reports.filter((x) => Number(x.body.roomId) === r.id).map((x) => x.userId))
+    return ok({ pv: 128 + reports.filter((x) => Number(x.body.roomId) === r.id && x.body.action === 'join').length, pvShow: 1, ccv: viewers.size })
+  })
+
+  /** The log address of rooms of data source 4: each beacon is kept. */
+  sb.get('/log/live', (ctx) => { beacons.push({ at: Date.now(), query: { ...ctx.query } }); return ok(null) })
 
   /** The invitation a learner came by {roomId, inviteNo}: kept once per learner and room; one's own number is not an invitation. */
   sb.post('/api/v1/room/record_invite', (ctx) => {
@@ -270,6 +352,20 @@ export default function register(sb: Sandbox) {
     // The room's chat carries the signal to the pages watching it.
     postSystemMessage(sb, r.id, { type })
     return ok(signal)
+  })
+
+  /** The attendance reports since the reset, oldest first; `roomId` keeps one room's. */
+  sb.get('/__sandbox/live/reports', (ctx) => ok(reports.filter((x) => !ctx.query.roomId || Number(x.body.roomId) === Number(ctx.query.roomId))))
+
+  /** The beacons logged since the reset. */
+  sb.get('/__sandbox/live/beacons', () => ok(beacons))
+
+  /** The account {userId} is logged in on another device: its present tokens report as kicked out. */
+  sb.post('/__sandbox/live/kick', (ctx) => {
+    const userId = Number(ctx.body?.userId)
+    let n = 0
+    for (const [token, id] of sb.sessions) if (id === userId) { kickedTokens.add(token); n++ }
+    return n ? ok({ tokens: n }) : fail(40004, 'no session of that user')
   })
 
   /** The invitations recorded since the reset. */

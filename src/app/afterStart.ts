@@ -10,6 +10,7 @@ import { recordAppHideTime, startAppRootPlugins, type AppRootPlugin } from '@/fo
 import { installInstanceMembers } from '@/foundation/instance'
 import { needGetHost } from '@/foundation/buildConstants'
 import type { AppServices } from '@/foundation/services'
+import { settleKeptLogin } from '@/foundation/services/session'
 import { routeTable } from './routes'
 import { createAppServices, type RootHooks } from './services'
 
@@ -38,6 +39,7 @@ export function afterStart(hooks: RootHooks, plugins: ShallowRef<Component[]>): 
   // A gateway build inside the partner host chooses its tenant at start; only such a build loads
   // the login module for it.
   if (needGetHost) void import('@/foundation/login').then((m) => m.ensureQntHost())
+  void settleKeptLogin(services.session, () => { void import('@/foundation/account').then((m) => m.accountUtils.clearToken()) })
   void startAppRootPlugins(pluginFiles, services, (c) => { plugins.value = [...plugins.value, c] })
   return services
 }

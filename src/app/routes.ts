@@ -32,6 +32,7 @@ export function assembleRoutes(rows: RouteRows, entries: RouteEntry[], firstRout
     if (e.window) continue
     const sp = table.subPackages.find((s) => route.startsWith(s.root + '/'))
     const page: PageEntry = { path: sp ? route.slice(sp.root.length + 1) : route }
+    if (e.native) page.native = true
     // The table keeps a page's windows among its app options, as the rows declare them.
     if (e.windows) page.style = { ...e.style, app: { ...e.style?.app, windows: e.windows } }
     else if (e.style) page.style = e.style

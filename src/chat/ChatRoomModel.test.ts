@@ -105,6 +105,47 @@ describe('mounting', () => {
     expect(f.ids(f.chat.lists.wall.list)).toEqual(['t0', 't1', 't2'])
   })
 
+  describe('a gap in what the room heard', () => {
+    // The room's teacher messages t1…t30, a second apart; the history answers newest first pages of 20.
+    const said = Array.from({ length: 30 }, (_, i) => record('t' + (i + 1), { fromrole: 1, addtime: 1000 + i }))
+    const history = (req: Parameters<typeof bodyOf>[0]) => {
+      const before = bodyOf(req).lastMessageId
+      const end = before ? said.findIndex((r) => r.messageid === before) : said.length
+      return said.slice(Math.max(0, end - 20), end)
+    }
+
+    it('is filled from the history, back past its start, in time order', async () => {
+      const f = chatFixture()
+      await f.mount()
+      await f.receive([received('t1', { fromrole: 1, addtime: 1000 }), received('t2', { fromrole: 1, addtime: 1001 })])
+      // The hosts come back: t30 is heard, t3…t29 were missed.
+      await f.receive([received('t30', { fromrole: 1, addtime: 1029 })])
+      f.http.on(/\/message\/history$/, history)
+      f.s.bus.emit('im-missMuchMsg')
+      await f.settle()
+      expect(f.ids(f.chat.lists.wall.list)).toEqual(said.map((r) => r.messageid))
+      expect(f.ids(f.chat.lists.state.allCache)).toEqual(said.slice(-20).map((r) => r.messageid))
+      // Two pages for each list: the newest did not reach back to what was shown.
+      expect(f.histories().slice(-4).map((r) => bodyOf(r).lastMessageId ?? null)).toEqual([null, 't11', null, 't11'])
+    })
+
+    it('shows the chat disconnected while the hosts fail, and fills the gap when they answer again', async () => {
+      const f = chatFixture()
+      await f.mount()
+      expect([f.chat.ready, f.chat.connected]).toEqual([true, true])
+      f.http.on(/\/message\/heart_beat/, () => { throw new Error('down') })
+      await f.settle(10_000)
+      expect([f.chat.ready, f.chat.connected]).toEqual([true, false])
+      const asked = f.histories().length
+      f.http.on(/\/message\/history$/, history)
+      f.http.on(/\/message\/heart_beat/, () => ok({ manifest: { currentMessageId: '', lastMessageId: '', topMessageId: '', pinMessageId: '' }, online: 1 }))
+      await f.settle(10_000)
+      expect(f.chat.connected).toBe(true)
+      expect(f.histories().length).toBeGreaterThan(asked)
+      expect(f.ids(f.chat.lists.wall.list)).toEqual(said.map((r) => r.messageid))
+    })
+  })
+
   it('leaving quits the client and leaves no timer nor request behind', async () => {
     const f = chatFixture()
     await f.mount()
@@ -345,6 +386,21 @@ describe('co-stream', () => {
     if (sent) expect(hangUps[0]).toEqual({ type: 'lianmai', data: { code: 209, userId: 'u1001', from: 'onunload' } })
     expect(f.events.filter(([e]) => e === 'updateVmData').map(([, p]) => (p as { data: boolean }).data)).toEqual(told)
   })
+
+  it('the host\'s invitation is for the learner it names; accepting puts him on stage', async () => {
+    const f = chatFixture()
+    await f.mount()
+    const invite = (userId: string, fromrole = 1) => received('i' + userId + fromrole, { fromrole, data: { type: 'lianmai', data: { code: 100, userId } } })
+    await f.receive([invite('u2002'), invite('u1001', 3)])
+    expect(f.chat.coStream.state.invited).toBe(false)
+    await f.receive([invite('u1001')])
+    expect(f.chat.coStream.state.invited).toBe(true)
+    f.chat.coStream.accept()
+    await f.settle()
+    const sent = f.sends().map((b) => JSON.parse(String(b.message))).filter((m) => m.type === 'lianmai')
+    expect(sent).toEqual([{ type: 'lianmai', data: { code: 200, userId: 'u1001' } }])
+    expect(f.chat.coStream.state).toEqual({ on: true, invited: false })
+  })
 })
 
 describe('composing and sending', () => {
@@ -447,6 +503,16 @@ describe('composing and sending', () => {
     expect(f.toasts).toEqual(['发送失败', '发送失败'])
     expect(f.sends()).toHaveLength(0)
     expect(f.calls(SIGNATURE_PATH)).toHaveLength(1)
+  })
+
+  it('tells the input bar whether a text went: it went, it failed, or it held a forbidden word (shown as sent)', async () => {
+    const f = chatFixture()
+    await f.mount()
+    expect(await f.chat.sendText({ text: 'hi', isQuestion: false })).toBe(true)
+    f.http.on(/\/message\/send$/, () => { throw new Error('offline') })
+    expect(await f.chat.sendText({ text: 'hi again', isQuestion: false })).toBe(false)
+    f.chat.composer.state.forbidWords = [{ keyword: '广告' }]
+    expect(await f.chat.sendText({ text: '看广告', isQuestion: false })).toBe(true)
   })
 
   it('a muted user is told so', async () => {

@@ -22,6 +22,11 @@ import { ChatSession, type ChatClient } from './room/session'
 import { throttle, type Throttled } from './room/throttle'
 import type { UploadOutcome } from './room/upload'
 import type { LogSink, RoomContext } from './room/context'
+import { createGiftApi, type GiftApi } from './gifts/api'
+import { Gifts } from './gifts/gifts'
+import { createVoteApi, type VoteApi } from './votes/api'
+import { VoteBox } from './votes/voteBox'
+import { activeVotes, voteTimeText, type SentVote } from './votes/votes'
 
 /** The notice of a learner who entered the room. */
 const JOIN_NOTICE = 'joinGroup'
@@ -38,10 +43,19 @@ export interface ChatRoomDeps extends Pick<AppServices, 'clock' | 'bus' | 'stora
   upload?(file: Blob, key: string): Promise<UploadOutcome>
   /** The tenant endpoints (a fake in tests); built over `api` when absent. */
   chatApi?: ChatApi
+  giftApi?: GiftApi
+  voteApi?: VoteApi
   log?: LogSink
 }
 
 type Bullet = ChatMessage & { operationType: string }
+
+/** The record a form's or lucky bag's message carries. */
+function formOf(m: DisplayMessage): { id?: unknown; endTime?: unknown } {
+  const data: unknown = m.payload?.data
+  const inner: unknown = data && typeof data === 'object' ? (data as { data?: unknown }).data : undefined
+  return inner && typeof inner === 'object' ? inner as { id?: unknown; endTime?: unknown } : {}
+}
 
 export class ChatRoomModel implements RoomContext {
   readonly session: ChatSession
@@ -50,12 +64,15 @@ export class ChatRoomModel implements RoomContext {
   readonly moderation: Moderation
   readonly coStream: CoStream
   readonly members: MemberCount
+  readonly gifts: Gifts
+  readonly votes: VoteBox
   private readonly archive: MessageArchive
   private readonly timers: PageTimers
   private readonly danmu: Throttled<[Bullet]>
   private readonly view = shallowReactive({ lesson: {} as ChatLesson, menuFor: null as DisplayMessage | null })
   private started = false
   private left = false
+  private removers: (() => void)[] = []
 
   constructor(lesson: ChatLesson | null, private d: ChatRoomDeps) {
     this.view.lesson = lesson ?? {}
@@ -66,6 +83,8 @@ export class ChatRoomModel implements RoomContext {
       chatApi, storage: d.storage, clock: d.clock, createClient: d.createClient, host: () => d.settings.host(), log,
       onMessages: (p) => this.lists.receive(p),
       onFirstReady: () => { this.lists.loadFirst(); void this.composer.loadForbidWords() },
+      onReady: () => this.gifts.chatReady(),
+      onReconnected: () => { void this.lists.fillGap() },
     })
     session.adoptIdentity(this.lesson.chatroom?.identifier)
     this.lists = new MessageLists(this, { session, timers, clock: d.clock, log, onEffect: (e) => this.apply(e) })
@@ -78,6 +97,11 @@ export class ChatRoomModel implements RoomContext {
     this.moderation = new Moderation(this, { session, dialogs: d.dialogs, send, removed: (id) => this.remove(id) })
     this.coStream = new CoStream({ session, send, toPage: d.toPage })
     this.members = new MemberCount(this, { chatApi, timers })
+    this.gifts = new Gifts(this, {
+      giftApi: d.giftApi ?? createGiftApi(d.api), dialogs: d.dialogs, navigation: d.navigation, clock: d.clock, timers,
+      user: () => d.session.user(), ready: () => session.ready, send,
+    })
+    this.votes = new VoteBox(this, { voteApi: d.voteApi ?? createVoteApi(d.api), dialogs: d.dialogs, clock: d.clock, serverNow: () => d.settings.now(), timers, send })
     this.danmu = throttle((m: Bullet) => d.toPage.setMsgDanmu(m), ROUTE_MS, d.clock, timers, 'danmu')
   }
 
@@ -98,6 +122,15 @@ export class ChatRoomModel implements RoomContext {
     this.archive.start()
     this.session.start(this.appId)
     this.members.start()
+    this.removers.push(this.d.bus.on('myBalanceChange', () => { void this.gifts.getMyBalance() }))
+    // Too many message files went by unseen: the room's history fills the gap.
+    this.removers.push(this.d.bus.on('im-missMuchMsg', () => { void this.lists.fillGap() }))
+    this.watchVotes()
+  }
+
+  /** The vote clock runs once the room has a vote, so that the button follows the ends. */
+  private watchVotes(): void {
+    if (this.started && !this.left && activeVotes(this.lesson.sentForms, this.d.settings.now()).length) this.votes.startVoteTimer()
   }
 
   /** The page's record changed (a new copy each time); a room it now names starts. */
@@ -105,6 +138,7 @@ export class ChatRoomModel implements RoomContext {
     this.view.lesson = lesson ?? {}
     this.session.adoptIdentity(this.lesson.chatroom?.identifier)
     this.start()
+    this.watchVotes()
   }
 
   /** Quits the chat service and stops every timer: nothing runs after the room is left. */
@@ -112,6 +146,8 @@ export class ChatRoomModel implements RoomContext {
     if (this.left) return
     this.left = true
     this.session.quit()
+    this.votes.stopVoteTimer()
+    for (const off of this.removers.splice(0)) off()
     this.timers.cancelAll()
   }
 
@@ -134,6 +170,8 @@ export class ChatRoomModel implements RoomContext {
         if (e.message.operationType === JOIN_NOTICE) this.members.joined()
         break
       case 'revoke': this.remove(e.id); break
+      // The sender's own banner went up when he paid.
+      case 'gift': if (e.from !== this.session.state.userId) this.gifts.addGiftDanmuList(e.gift); break
     }
   }
 
@@ -147,6 +185,8 @@ export class ChatRoomModel implements RoomContext {
   // ---- what the view shows ----
 
   get ready(): boolean { return this.session.state.sdkReady }
+  /** Logged in and hearing the hosts: the bar's light. */
+  get connected(): boolean { return this.session.state.sdkReady && this.session.state.connected }
   /** "N人在线", or nothing before the count is known. */
   get online(): string { const n = this.members.state.count; return n > 0 ? n + '人在线' : '' }
   /** The strip's last bullets; none in wall mode. */
@@ -157,6 +197,13 @@ export class ChatRoomModel implements RoomContext {
   get closedInput(): boolean { return isInputClosed(this.lesson, this.d.settings.now()) }
   get lecture(): Lecture | null { return lectureOf(this.lesson) }
   get hasGoods(): boolean { return !!this.lesson.commerce }
+  /** The room offers gifts or rewards. */
+  get giftsOffered(): boolean { return Number(this.lesson.is_open_gift) === 1 || Number(this.lesson.is_open_reward) === 1 }
+  /** The vote button's vote and its time, while a vote is active. */
+  get voteButton(): { vote: SentVote; time: string } | null {
+    const v = this.votes.voteButtonPayload
+    return 'id' in v ? { vote: v as SentVote, time: voteTimeText(v, this.votes.state.voteNow ?? this.d.settings.now()) } : null
+  }
   get menuOpen(): boolean { return !!this.view.menuFor }
   get menuActions(): MenuAction[] {
     const m = this.view.menuFor
@@ -165,8 +212,10 @@ export class ChatRoomModel implements RoomContext {
 
   // ---- intents of the view ----
 
-  sendText(o: { text: string; isQuestion: boolean }): void {
-    void this.composer.send({ type: 'text', text: o.text, isQuestion: o.isQuestion })
+  /** Whether the text went out (or, holding a forbidden word, was shown to its sender as sent). */
+  async sendText(o: { text: string; isQuestion: boolean }): Promise<boolean> {
+    await this.composer.send({ type: 'text', text: o.text, isQuestion: o.isQuestion })
+    return this.composer.lastTaken
   }
   sendLike(): void { void this.composer.sendLike() }
   sendImage(file: Blob): void { void this.composer.sendImage(file) }
@@ -186,6 +235,7 @@ export class ChatRoomModel implements RoomContext {
   /** A tap on a message: a goods card opens the goods panel; another opens its menu while the input is open. */
   tap(m: DisplayMessage): void {
     if (m.kind === 'product') { this.d.toPage.openGoods({ onlyGoods: true }); return }
+    if (m.vote) { void this.votes.openVoteBox(m.vote); return }
     if (!this.closedInput) this.view.menuFor = m
   }
   closeMenu(): void { this.view.menuFor = null }
@@ -195,8 +245,11 @@ export class ChatRoomModel implements RoomContext {
     if (m) this.messageAction(type, m)
   }
 
-  messageAction(type: MenuType, message: DisplayMessage): void {
+  messageAction(type: MenuType | 'vote' | 'questionnaire' | 'fudai', message: DisplayMessage): void {
     switch (type) {
+      case 'vote': void this.votes.openVoteBox(message.vote ?? formOf(message)); break
+      case 'questionnaire': this.openQuestionnaireBox(message); break
+      case 'fudai': this.openFudaiBox(message); break
       case 'topMsg': this.moderation.pin(message); break
       case 'cancelTopMsg': this.moderation.unpin(message); break
       case 'quote': this.composer.quote(message); break
@@ -204,6 +257,14 @@ export class ChatRoomModel implements RoomContext {
       case 'shutup': void this.moderation.mute(message); break
       case 'revoke': void this.moderation.revoke(message); break
     }
+  }
+
+  /** A questionnaire is a form of the room: shown in the form modal with its details. */
+  openQuestionnaireBox(message: DisplayMessage): void { void this.votes.openVoteBox(formOf(message)) }
+  /** A lucky bag goes to the live page, which draws it. */
+  openFudaiBox(message: DisplayMessage): void {
+    const bag = formOf(message)
+    if (bag.id != null && bag.id !== '') this.d.bus.emit('updateFudai', { id: bag.id, endTime: bag.endTime })
   }
 
   // ---- what the live page calls ----

@@ -1,12 +1,13 @@
 // The records of the live-room chat, the codes it acts on, and the bus events it sends and hears.
 import type { ChatMessage } from './imClient'
+import type { SentGift } from './gifts/types'
 
 /** Role in the room: the administrator, another manager (an assistant), a learner. */
 export const Role = { ADMIN: 1, MANAGER: 2, LEARNER: 3 } as const
 export type RoleCode = (typeof Role)[keyof typeof Role]
 
-/** Co-stream signals: the learner is on stage, the host has ended it, the learner hangs up. */
-export const CoStreamCode = { ON: 200, ENDED: 201, HANG_UP: 209 } as const
+/** Co-stream signals: the host invites a learner, the learner is on stage, the host has ended it, the learner hangs up. */
+export const CoStreamCode = { INVITE: 100, ON: 200, ENDED: 201, HANG_UP: 209 } as const
 
 /** The room's chat room on the chat service, as the live page hands it over. */
 interface PlatformChatRoom {
@@ -55,7 +56,10 @@ export interface ChatSignature { identifier: string; userSig: string }
 /** The message being quoted in the input. */
 export interface QuoteObj { id: string; quote: string; quoter: string }
 
-export type ShownKind = 'text' | 'image' | 'tip' | 'product' | 'audio' | 'gift'
+export type ShownKind = 'text' | 'image' | 'tip' | 'product' | 'audio' | 'gift' | 'vote'
+
+/** What a vote's card in the list shows. */
+export interface VoteCard { id: unknown; title: string; options: string[]; multiple: boolean }
 
 /** What the chat asks its host to do (the component's `action` event), as the room's detail does. */
 export type RoomAction = 'startLearn' | 'goBuy' | 'sharePage' | 'tipBuy' | 'goChat'
@@ -96,8 +100,12 @@ export interface DisplayMessage {
   /** Asked as a question. */
   question: boolean
   vipName: string
+  /** The sender's VIP level 0 to 9, -1 for none. */
+  vipLevel: number
   /** A manager's tip with a button: what a tap on it asks the host; '' for none. */
   action: RoomAction | ''
+  /** A vote's card; null for every other kind. */
+  vote: VoteCard | null
 }
 
 /** What a pin carries of the message: enough to show it and to match it when it is unpinned. */
@@ -128,6 +136,7 @@ export type Effect =
   | { type: 'lianmai'; message: ChatMessage }
   | { type: 'danmu'; message: ChatMessage & { operationType: string } }
   | { type: 'revoke'; id: string }
+  | { type: 'gift'; gift: SentGift; from: string }
 
 /** What the chat tells the live page (the component's events). */
 export interface RoomOutput {
@@ -154,5 +163,7 @@ declare module '@/foundation/services/types' {
     'updateVote': VoteNotice
     'updateFudai': LuckyBagNotice
     'showCouponGiftModal': unknown
+    /** The user's wallet balance changed; the chat asks for it again. */
+    'myBalanceChange': void
   }
 }

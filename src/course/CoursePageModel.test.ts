@@ -60,17 +60,21 @@ describe('loading the course', () => {
     { errno: 40400, errmsg: '课程不存在' },
     { errno: 40300, errmsg: '课程已下架' },
     { errno: -1, errmsg: '网络异常，请稍后重试' },
-  ])('a course the server refuses ($errno) leaves the page as it was: no catalogue, no message of its own', async ({ errno, errmsg }) => {
+  ])('a course the server refuses ($errno) keeps its reason on the page with a retry, which loads it', async ({ errno, errmsg }) => {
     const h = courseHarness()
     h.answers.set('/api/course/detail', () => ({ errno, errmsg, data: null }))
-    h.model.load({ id: '-1' })
+    h.model.load({ id: '7' })
     await h.flush()
-    // The server's words reach the learner through the request function, not through the page.
     expect(h.ui).toEqual(['loading', 'hideLoading'])
     expect(paths(h)).toEqual(['/api/course/detail'])
     expect(h.model.course.state.loaded).toBe(false)
-    expect(h.model.course.state.token).toBe('tk')
+    expect(h.model.course.state.loadError).toBe(errmsg)
     expect(h.s.gates.calls).toEqual([])
+    h.answers.set('/api/course/detail', () => env({ id: 7, title: '课程', price: 9 }))
+    await h.model.reloadCourse()
+    await h.flush()
+    expect(h.model.course.state.loaded).toBe(true)
+    expect(h.model.course.state.loadError).toBe('')
   })
 
   it('a course answer that is no record is a failure, not a crash', async () => {

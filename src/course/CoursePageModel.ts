@@ -31,6 +31,8 @@ export interface CoursePageDeps extends AppServices {
   device: { isIpad: boolean; isIOS: boolean; platform: string }
   /** Keeps the screen from dimming while the page is open. */
   keepScreenOn?(on: boolean): void
+  /** Calls `fn` whenever the network comes back; returns the release. */
+  onReconnect?(fn: () => void): () => void
   scrollToLesson?(id: number): void
   /** The download store's lessons of this course. */
   localLessons?(courseId: number): Promise<LocalLesson[]>
@@ -57,6 +59,7 @@ export class CoursePageModel {
   /** The page is on top; what it lays over the screen waits for it. */
   private readonly view = reactive({ shown: false })
   private disposed = false
+  private offReconnect: (() => void) | null = null
 
   constructor(private readonly d: CoursePageDeps) {
     const courseApi = d.courseApi ?? createCourseApi(d.api, { host: () => d.settings.host(), encodedToken: () => d.session.encodedToken() })
@@ -110,6 +113,9 @@ export class CoursePageModel {
     this.window.listen((e) => this.onWindowEvent(e))
     void this.d.settings.refreshVideoLines()
     void this.reloadCourse()
+    // Positions an earlier visit could not save go now, and again whenever the network returns.
+    void this.progress.sendKept()
+    this.offReconnect = this.d.onReconnect?.(() => { void this.progress.sendKept() }) ?? null
   }
 
   ready(): void {
@@ -147,6 +153,7 @@ export class CoursePageModel {
     this.disposed = true
     this.view.shown = false
     this.d.keepScreenOn?.(false)
+    this.offReconnect?.()
     for (const child of [this.course, this.catalogue, this.window, this.sources, this.player, this.progress, this.gate, this.buying, this.autoNext, this.layout, this.seekBar]) child.dispose()
   }
 

@@ -346,3 +346,71 @@ describe('the window while the page is hidden', () => {
     expect(h.commands.filter((c) => c.type === 'enterPip' || c.type === 'pause')).toEqual([])
   })
 })
+
+describe('positions the tenant could not take', () => {
+  const OUTBOX = 'learningProgressOutbox'
+  const offline = (h: Harness) => h.answers.set('/api/lesson/learning_progress', () => { throw new Error('offline') })
+  const online = (h: Harness) => h.answers.set('/api/lesson/learning_progress', () => env(null))
+
+  it('are kept on the device and sent with the next save that gets through; an older one never follows a newer', async () => {
+    const h = await playing([video(1), video(2)])
+    offline(h)
+    h.play(1, 31)
+    await h.flush()
+    expect(h.s.storage.get(OUTBOX)).toMatchObject([{ lessonId: 1, learnDuration: 30 }])
+    // The same lesson read later replaces its kept position; the list holds one per lesson.
+    h.model.hide()
+    await h.flush()
+    expect(h.s.storage.get(OUTBOX)).toMatchObject([{ lessonId: 1, learnDuration: 31 }])
+    online(h)
+    h.calls.length = 0
+    h.s.platform.clock.advance(1000)
+    h.model.hide()
+    await h.flush()
+    // The newer save went through: the kept one of the same lesson is settled, not sent after it.
+    expect(saves(h).map((x) => x.learnDuration)).toEqual([31])
+    expect(h.s.storage.get(OUTBOX)).toBe('')
+  })
+
+  it('of another lesson are sent after a save gets through, oldest first', async () => {
+    const h = await playing([video(1), video(2)])
+    h.s.storage.set(OUTBOX, [{ courseId: 9, lessonId: 5, learnDuration: 80, at: 2 }, { courseId: 9, lessonId: 4, learnDuration: 60, at: 1 }])
+    h.play(1, 1)
+    await h.flush()
+    expect(saves(h)).toEqual([
+      { courseId: 7, lessonId: 1, learnDuration: 1 },
+      { courseId: 9, lessonId: 4, learnDuration: 60 },
+      { courseId: 9, lessonId: 5, learnDuration: 80 },
+    ])
+    expect(h.s.storage.get(OUTBOX)).toBe('')
+  })
+
+  it('go when a course page opens and when the network comes back; a server refusal is not retried', async () => {
+    let reconnect = () => {}
+    const h = courseHarness({ stored: { [OUTBOX]: [{ courseId: 9, lessonId: 4, learnDuration: 60, at: 1 }, { courseId: 9, lessonId: 6, learnDuration: 5, at: 3 }] } })
+    h.deps.onReconnect = (fn) => { reconnect = fn; return () => { reconnect = () => {} } }
+    offline(h)
+    h.model.load({ id: '7' })
+    await h.flush()
+    expect(saves(h)).toEqual([{ courseId: 9, lessonId: 4, learnDuration: 60 }])
+    expect(h.s.storage.get<unknown[]>(OUTBOX)).toHaveLength(2)
+    h.answers.set('/api/lesson/learning_progress', (p) => p.lessonId === 4 ? { errno: 40000, errmsg: '课时不存在', data: null } : env(null))
+    h.calls.length = 0
+    reconnect()
+    await h.flush()
+    expect(saves(h).map((x) => x.lessonId)).toEqual([4, 6])
+    expect(h.s.storage.get(OUTBOX)).toBe('')
+    h.model.dispose()
+    expect(reconnect).not.toThrow()
+  })
+
+  it.each([
+    ['a broken store', 'not a list', []],
+    ['entries without numbers', [{ lessonId: 'x' }, null, { courseId: 1, lessonId: 2, learnDuration: 3, at: 4 }], [2]],
+  ])('survive %s', async (_n, stored, lessons) => {
+    const h = courseHarness({ stored: { [OUTBOX]: stored } })
+    h.model.load({ id: '7' })
+    await h.flush()
+    expect(saves(h).map((x) => x.lessonId)).toEqual(lessons)
+  })
+})

@@ -50,11 +50,9 @@ export const routeRows = (): RouteRows => ({
     black('platforms/app-plus/download/index'),
     black('platforms/app-plus/download/downloading'),
     { path: 'platforms/app-plus/download/lesson', style: { ...BLACK, app: { windows: [{ id: 'app-video-download', path: 'platforms/app-plus/download/lesson/app-video', style: { position: 'absolute', top: '0px', left: '0px', right: '0px', height: '0px' } }] } } },
-    { path: 'platforms/app-plus/canvas', style: { navigationStyle: 'custom', backgroundColor: 'transparent', app: { animationType: 'fade-in', background: 'transparent', popGesture: 'none' } } },
     { path: 'pages/redirect' },
     { path: 'pages/forbidden' },
     { path: 'pages/test', style: { navigationStyle: 'default', navigationBarTitleText: 'MorvelIM', ...BLACK } },
-    { path: 'pages/webview/index', style: { app: { ...NO_BOUNCE } } },
     { path: 'pages/wepage/index' },
   ],
   subPackages: [
@@ -63,7 +61,6 @@ export const routeRows = (): RouteRows => ({
       { path: 'list', style: { disableScroll: true } },
       black('room-list'),
       'plugin',
-      { path: 'video-nvue', native: true, style: { ...UNTITLED_NO_PULL } },
     ]),
     area('pages/course', [
       'doc', 'audio',

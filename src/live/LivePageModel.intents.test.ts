@@ -36,15 +36,15 @@ describe('logging in', () => {
     expect(f.state.isGoLogin).toBe(false)
   })
 
-  it('stays as it is when the learner leaves the login', async () => {
+  it('loads nothing when the learner leaves the login, and no login is under way any more', async () => {
     const f = await opened(room(), { user: null })
     const asked = scriptLogin(f, false)
     const calls = f.calls.length
-    f.model.chatAction('startLearn')
+    f.model.detailAction('startLearn')
     await f.clock.advanceAsync(1000)
     expect(asked).toEqual([{ force: true, disabledClickMask: false }])
     expect(f.calls.length).toBe(calls)
-    expect(f.state.isGoLogin).toBe(true)
+    expect(f.state.isGoLogin).toBe(false)
     expect(f.chat.profiles).toBe(0)
   })
 })
@@ -56,17 +56,17 @@ describe('joining a paid room', () => {
     const modal: BuyParams[] = []
     const f = await opened(paid, { own: { buyModal: () => (q) => modal.push(q) } })
     expect(f.model.view.notice).toEqual({ kind: 'join', text: '该直播需加入后观看' })
-    f.model.join()
+    f.model.tipBuy()
     expect(modal).toEqual([{ type: 'room', id: '7', roomId: '7', showNavBar: 0 }])
     const g = await opened(paid)
-    g.model.chatAction('goBuy')
+    g.model.detailAction('goBuy')
     expect(g.s.navigation.log).toEqual(['open /pages/buy/index?type=room&id=7&roomId=7'])
   })
 
   it('asks a logged-out visitor to log in first', async () => {
     const f = await opened(paid, { user: null })
     scriptLogin(f, false)
-    f.model.join()
+    f.model.tipBuy()
     expect(f.s.navigation.log).toEqual([])
     expect(f.state.isGoLogin).toBe(true)
   })
@@ -106,7 +106,7 @@ describe('playing a room the viewer has not joined', () => {
     const modal: BuyParams[] = []
     const f = await opened(paid, { own: { buyModal: () => (q) => modal.push(q) } })
     f.s.dialogs.confirmAnswers = [c.answer]
-    f.model.chatAction('startLearn')
+    f.model.detailAction('startLearn')
     await f.clock.advanceAsync(0)
     expect(f.s.dialogs.confirms).toEqual([{ title: '请先开通直播', content: '该直播需要加入后才可以观看哦', confirmText: '立即开通' }])
     expect(modal).toHaveLength(c.joined ? 1 : 0)
@@ -114,7 +114,7 @@ describe('playing a room the viewer has not joined', () => {
 
   it('asks nothing in a room that is not playing', async () => {
     const f = await opened(room({ roomStatus: 2, isHave: false }))
-    f.model.chatAction('startLearn')
+    f.model.detailAction('startLearn')
     await f.clock.advanceAsync(0)
     expect(f.s.dialogs.confirms).toEqual([])
     expect(f.state.activeTabType).toBe('chatRoom')
@@ -246,12 +246,12 @@ describe('what the chat tells the page', () => {
   it('starts learning on the chat tab, shares, and holds the play for an award', async () => {
     const f = await opened(room())
     f.model.selectTab('detail')
-    f.model.chatAction('startLearn')
+    f.model.detailAction('startLearn')
     expect(f.state.activeTabType).toBe('chatRoom')
-    f.model.chatAction('sharePage')
+    f.model.detailAction('sharePage')
     expect(f.chat.saved).toEqual([{ actionType: 'share' }])
     f.model.updateVmData({ key: 'awardStop', data: true })
-    f.model.chatAction('startLearn')
+    f.model.detailAction('startLearn')
     expect(f.s.dialogs.toasts).toEqual(['请先领取观看奖励后继续观看'])
   })
 
@@ -375,7 +375,7 @@ describe('what the page draws', () => {
   it('goes to the chat tab from the detail\'s "goChat"', async () => {
     const f = await opened(room())
     f.model.selectTab('detail')
-    f.model.chatAction('goChat')
+    f.model.detailAction('goChat')
     expect(f.state.activeTabType).toBe('chatRoom')
   })
 })

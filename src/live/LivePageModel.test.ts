@@ -355,6 +355,20 @@ describe('loading with the 10 s fallback', () => {
     expect(f.state.roomStatus).toBe(RoomStatus.Live)
   })
 
+  it('asks for the room while the settings are still on their way: a hung server costs one time-out', async () => {
+    const f = liveFixture()
+    let release: (v: Record<string, unknown>) => void = () => {}
+    f.s.settings.adminConfig = () => new Promise((r) => { release = r })
+    f.model.load({ id: '7' })
+    await f.clock.advanceAsync(0)
+    expect(f.pending.map((p) => p.name)).toEqual(['streamInfo'])
+    f.answer(null)
+    release({})
+    await f.clock.advanceAsync(0)
+    expect(f.ui.loading).toBe('')
+    expect(f.state.loadError).toBe(LOAD_FAILED_TEXT)
+  })
+
   it('keeps a shown room when a reload gets no answer, with a message', async () => {
     const f = await opened(room())
     f.model.retry()

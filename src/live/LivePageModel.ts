@@ -2,11 +2,12 @@
 // builds its children, hands them the page's lifecycle, and holds the intents of the view.
 import { effectScope, reactive } from 'vue'
 import { PageTimers } from '@/platform/timers'
-import { openBuy } from '@/access'
 import { AntiIdleMonitor } from './antiIdle'
+import { AttendanceReport } from './attendance'
 import { createLiveApi, type LiveApi } from './api'
 import { ChoiceSheet } from './choiceSheet'
 import { lessonSource } from './lessonRoom'
+import { LiveAccess } from './liveAccess'
 import { createLiveState, type LiveContext, type LivePageDeps, type LiveReportHooks, type LiveState } from './liveContext'
 import { LivePlayer } from './livePlayer'
 import { LiveSources } from './liveSources'
@@ -20,13 +21,11 @@ import { RoomStates } from './roomStates'
 import { RoomStatus, type RoomSource, type StreamSignalType } from './types'
 
 const HOME_PAGE = '/pages/index'
-const COURSE_PAGE = '/pages/course/index'
 /** The co-stream code the chat sends when its viewer leaves the room. */
 const LEAVE_CO_STREAM = 209
-/** The chat's profile is sent again after a login. */
-const PROFILE_SENT_KEY = 'lastUpdateIMUserInfoTime'
-const RELOAD_AFTER_LOGIN_MS = 500
 const PAID_EVENT = 'paymented'
+/** A request was answered that the account is logged in on another device. */
+const KICKED_EVENT = 'qz-kicked-100142'
 
 const isNumeric = (v: unknown) => typeof v === 'string' && /^\d+$/.test(v)
 const paidFor = (type: unknown) => type === 'room' || type === 'course'
@@ -38,6 +37,9 @@ export class LivePageModel {
   readonly bullets: PageBullets
   readonly sources: LiveSources
   readonly states: RoomStates
+  readonly access: LiveAccess
+  private readonly attendance: AttendanceReport
+  private readonly hooks: LiveReportHooks
   private readonly timers: PageTimers
   private readonly player: LivePlayer
   private readonly position: PlaybackPosition
@@ -54,7 +56,17 @@ export class LivePageModel {
     this.timers = new PageTimers(d.clock)
     const api: LiveApi = d.liveApi ?? createLiveApi(d.api)
     const source: RoomSource = d.lessonPage ? lessonSource(api, () => this.state.query.record === '1') : roomSource(api)
-    const hooks: LiveReportHooks = d.hooks ?? {}
+    // The attendance report runs here; the award tasks plug in beside it.
+    const outer: LiveReportHooks = d.hooks ?? {}
+    const hooks: LiveReportHooks = this.hooks = {
+      liveReport: () => { this.attendance.liveReport(); outer.liveReport?.() },
+      clearReportTimers: () => { this.attendance.clearReportTimers(true); outer.clearReportTimers?.() },
+      stopForegroundTimers: () => { this.attendance.stopForegroundTimers(); outer.stopForegroundTimers?.() },
+      resumeForegroundTimers: () => { this.attendance.resumeForegroundTimers(); outer.resumeForegroundTimers?.() },
+      getLiveTask: (plugins) => outer.getLiveTask?.(plugins),
+      interceptPlugin: outer.interceptPlugin?.bind(outer),
+      onUnload: () => outer.onUnload?.(),
+    }
     this.loading = new PageLoading(d.dialogs)
     const c: LiveContext = {
       state: this.state, d, api, source, timers: this.timers, hooks, loading: this.loading,
@@ -83,14 +95,17 @@ export class LivePageModel {
     })
     this.states = new RoomStates(c, {
       loader: this.loader, player: this.player, sources: this.sources, extras: this.extras, antiIdle: this.antiIdle,
-      login: (mask) => void this.login(mask),
+      login: (mask) => void this.access.goLogin(mask),
     })
+    this.attendance = new AttendanceReport(c, () => this.access.showKickedModal())
     this.view = this.scope.run(() => new PageView(this.state, d))!
     this.sheet = new ChoiceSheet(this.state, this.sources)
+    this.access = new LiveAccess(c, {
+      player: this.player, sheet: this.sheet,
+      reload: () => this.reload(), paySuccess: () => this.paySuccess(), activity: () => this.activity(),
+    })
     this.bullets = new PageBullets(this.timers)
   }
-
-  private get hooks(): LiveReportHooks { return this.d.hooks ?? {} }
 
   // ---- the page's lifecycle ----
 
@@ -105,12 +120,14 @@ export class LivePageModel {
     s.trueLessonId = query.lid ?? ''
     s.urlAiValue = Number(query.ai) || 0
     s.optionsHasBeenLoaded = true
+    this.attendance.load(query.id)
     this.reload()
     s.inviteNo = query.inviteNo ?? ''
     const bus = this.d.bus
     this.offs.push(
       this.player.listen(),
       bus.on('live-getLessonDetail', () => this.reload()),
+      bus.on(KICKED_EVENT, () => this.access.showKickedModal()),
       ...this.extras.listen(),
       // The chat room's stream signals for this room, for senders that are not the page's own chat component.
       bus.on('live-stream-signal', (p) => {
@@ -154,6 +171,7 @@ export class LivePageModel {
     this.antiIdle.destroy()
     this.d.keepScreenOn?.(false)
     this.loading.hide()
+    this.attendance.leave()
     this.timers.cancelAll()
     this.player.dispose()
     for (const off of this.offs) off()
@@ -165,7 +183,7 @@ export class LivePageModel {
   onPageEvent(name: string, extra: unknown): void {
     if (name !== PAID_EVENT) return
     const type = extra && typeof extra === 'object' ? (extra as { type?: unknown }).type : undefined
-    if (paidFor(type)) this.paySuccess()
+    if (paidFor(type)) void this.paySuccess()
   }
 
   // ---- the view's intents ----
@@ -192,56 +210,31 @@ export class LivePageModel {
     if (p && typeof p.key === 'string' && p.key in this.state) (this.state as Record<string, unknown>)[p.key] = p.data
   }
 
-  /** Logs in (the server's answer asks for it, or the learner tapped), then the room is loaded again. */
-  async login(disabledClickMask = false): Promise<void> {
-    const s = this.state
-    s.isGoLogin = true
-    s.isLogin = false
-    const ok = await this.d.gates.login({ force: true, disabledClickMask }).catch(() => false)
-    if (!ok || this.disposed) return
-    this.d.storage.remove(PROFILE_SENT_KEY)
-    void this.d.chat?.()?.updateMyProfile()
-    this.timers.after(RELOAD_AFTER_LOGIN_MS, () => {
-      s.isGoLogin = false
-      this.reload()
-    }, 'afterLogin')
-  }
+  /** The login the learner asked for (the chat tab's or the empty page's button). */
+  goLogin(): void { void this.access.goLogin() }
 
   private needsLogin(): boolean {
     if (this.state.isLogin && this.d.session.loggedIn()) return false
-    void this.login()
+    void this.access.goLogin()
     return true
   }
 
-  /** The join notice and button: a room is bought here; a lesson is obtained with its course. */
-  join(): void {
-    if (this.needsLogin()) return
-    if (this.d.lessonPage) {
-      const courseId = this.state.lesson?.courseId
-      if (courseId) this.d.navigation.open(COURSE_PAGE, { params: { id: courseId } })
-      return
-    }
-    this.buy()
-  }
-
-  private buy(): void {
-    this.activity()
-    const id = this.state.roomId
-    openBuy(this.d.navigation, { type: 'room', id, roomId: id }, this.d.buyModal?.())
-  }
+  /** The join notice and button: the room's join methods; a lesson is obtained with its course. */
+  tipBuy(): void { this.access.tipBuy() }
 
   /** The purchase modal's success: a room or a course bought loads the room again. */
   bought(info: { type?: string } | null | undefined): void {
-    if (!info?.type || paidFor(info.type)) this.paySuccess()
+    if (!info?.type || paidFor(info.type)) void this.paySuccess()
   }
 
-  private paySuccess(): void {
+  /** Resolves once the room has come again. */
+  private paySuccess(): Promise<void> {
     this.state.isAfterPaySuccess = true
-    this.reload()
+    return this.loader.load()
   }
 
-  /** The chat's `action`, as the detail's actions: logged out, a login first. */
-  chatAction(type: string): void {
+  /** The detail tab's and the chat's `action`: logged out, a login first. */
+  detailAction(type: string): void {
     if (this.needsLogin()) return
     const s = this.state
     if (type === 'startLearn') {
@@ -249,8 +242,8 @@ export class LivePageModel {
       const st = s.lesson?.roomStatus
       if ((st === RoomStatus.Live || st === RoomStatus.Playback) && this.player.playGate(true) === 'join') void this.confirmJoin()
       s.activeTabType = 'chatRoom'
-    } else if (type === 'goBuy') this.buy()
-    else if (type === 'tipBuy') this.join()
+    } else if (type === 'goBuy') this.access.goBuy()
+    else if (type === 'tipBuy') this.tipBuy()
     else if (type === 'sharePage') void this.d.chat?.()?.saveMessage({ actionType: 'share' })
     else if (type === 'goChat') s.activeTabType = 'chatRoom'
   }
@@ -258,7 +251,7 @@ export class LivePageModel {
   /** Play asked for in a room the viewer has not joined: joining is offered first. */
   private async confirmJoin(): Promise<void> {
     const yes = await this.d.dialogs.confirm({ title: '请先开通直播', content: '该直播需要加入后才可以观看哦', confirmText: '立即开通' })
-    if (yes && !this.disposed) this.join()
+    if (yes && !this.disposed) this.tipBuy()
   }
 
   selectTab(type: TabType): void {
@@ -285,6 +278,9 @@ export class LivePageModel {
 
   /** The answer to the anti-idle question. */
   answerIdleCheck(): void { this.antiIdle.answer() }
+
+  /** A tap on the tab bar (three in a row show the report counters). */
+  tapTabBar(): void { this.attendance.tapTabBar() }
 
   closeGroupCard(): void { this.extras.closeGroupCard() }
 

@@ -1,7 +1,7 @@
 // The live area's endpoints: the room answer, the lesson answer of the lesson-with-chat page, the
 // group QR code of the "addGroup" plug-in and the points warm-up. Each answer is parsed here.
 import type { ApiResult, TenantApi } from '@/foundation/services/types'
-import type { FormatStream, GroupHook, LessonLiveData, LiveGoodsEntry, RoomAnswer, RoomData, RoomQuery } from './types'
+import type { FormatStream, GroupHook, LessonLiveData, LiveGoodsEntry, LiveReportAnswer, LiveReportRecord, RelatedCourse, RoomAnswer, RoomData, RoomQuery } from './types'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined)
@@ -95,6 +95,18 @@ export function refusedCourseId(answer: RoomAnswer): number | string | undefined
   return isRecord(data) ? idOf(data.courseId) || undefined : undefined
 }
 
+/** The related courses a room is joined by; entries that are no record are left out. */
+export function parseRelatedCourses(data: unknown): RelatedCourse[] {
+  const list = Array.isArray(data) ? data : isRecord(data) && Array.isArray(data.list) ? data.list : []
+  return list.filter((c): c is Record<string, unknown> => isRecord(c) && idOf(c.id) !== undefined)
+    .map((c) => ({ ...c, id: idOf(c.id)!, title: text(c.title) ?? text(c.name) ?? '' }))
+}
+
+export function parseReportAnswer(data: unknown): LiveReportAnswer {
+  if (!isRecord(data)) return {}
+  return { pv: idOf(data.pv), pvShow: num(data.pvShow), ccv: num(data.ccv) }
+}
+
 export function createLiveApi(api: TenantApi) {
   return {
     /** The room with its state, addresses, options, goods and chat room. */
@@ -111,6 +123,23 @@ export function createLiveApi(api: TenantApi) {
       api.post('/api/v1/room/record_invite', { roomId, inviteNo }, { token: 1, noErr: 1 }),
     /** Asks the server to prepare the viewer's points; nothing is shown either way. */
     warmUpPoints: (): Promise<ApiResult<unknown>> => api.get('/api/point', { preCache: 1 }, { token: 1, noErr: 1 }),
+    /** Joins the room with its password; a refusal shows the server's message. */
+    joinByCode: (id: number | string, code: string): Promise<ApiResult<unknown>> =>
+      api.post('/api/v1/room/join_by_code', { id, code }, { token: 1 }),
+    /** Joins the room with an access code; a refusal shows the server's message. */
+    useKey: (roomId: number | string, key: string): Promise<ApiResult<unknown>> =>
+      api.post('/api/v1/room/use_key', { roomId, key }, { token: 1 }),
+    /** The courses that give access to the room. */
+    relatedCourses: (roomId: number | string): Promise<ApiResult<RelatedCourse[]>> =>
+      api.get('/api/v1/room/get_relate_course_list', { roomId }, { token: 0, parse: parseRelatedCourses }),
+    /**
+     * One attendance report. It names the viewer by token and `userSign`; a failure is kept as a missed
+     * tick and shown to nobody. `keepalive`: the report outlives the page (the one sent on leaving).
+     */
+    liveReport: (body: LiveReportRecord, keepalive = false): Promise<ApiResult<LiveReportAnswer>> =>
+      api.call({ method: 'POST', path: '/api/v1/room/live_report', params: { ...body }, token: 1, noErr: 1, keepalive }, parseReportAnswer),
+    /** The report as a beacon to the room's log address; its answer is not read. */
+    reportBeacon: (url: string): Promise<unknown> => api.getJson(url),
   }
 }
 

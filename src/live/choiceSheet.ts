@@ -26,6 +26,9 @@ export class ChoiceSheet {
     this.view.show = true
   }
 
+  /** A choice of the page's own, none of it current. */
+  offer(title: string, names: string[], pick: (i: number) => void): void { this.open(title, names, -1, pick) }
+
   /** The learner picked an entry: the sheet closes and a new choice is applied. */
   select(index: number): void {
     this.view.show = false

@@ -86,7 +86,7 @@ describe('the lesson-with-chat page', () => {
     expect(f.lastSetProps()).toBeUndefined()
     expect(f.model.view.notice).toEqual({ kind: 'join', text: '该课程需要开通后才可以观看哦' })
     expect(f.model.view.holdsBuyModal).toBe(false)
-    f.model.join()
+    f.model.tipBuy()
     expect(f.s.navigation.log).toEqual(['open /pages/course/index?id=101'])
   })
 

@@ -38,6 +38,18 @@ export function createLiveState() {
     loadError: '',
     adminConfig: {} as Partial<AdminConfig>,
     isGoLogin: false,
+
+    // ---- joining and the forced log-out ----
+    /** The join modal that is open: the password ("code"), the access code ("key"), or none. */
+    showKeyModal: '' as '' | 'code' | 'key',
+    productKey: '',
+    isKicked: false,
+    kickedCountdown: 60,
+    kickedDeadline: 0,
+    /** The page's own login sheet (the forced log-out's), and whether a tap beside it may close it. */
+    pageLoginOpen: false,
+    pageLoginMask: false,
+
     liveCountdownTime: 0,
     startPushTime: 0,
     realMemberCount: 0,
@@ -165,6 +177,8 @@ export interface LiveOwnDeps {
   hooks?: LiveReportHooks
   /** The chat component, once it is shown. */
   chat?: () => LiveChatHandle | null
+  /** The platform's device id, when it has one. */
+  deviceId?: () => string
   /** The purchase modal the page holds, when it holds one. */
   buyModal?: () => BuyModalOpener | null
 }

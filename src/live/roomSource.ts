@@ -60,17 +60,12 @@ export class RoomLoader {
     if (!s.roomId || this.c.disposed()) return
     const poll = kind === 'poll'
     if (!poll) { s.videoSrc = ''; loading.show('加载中..') }
-    const cfg = await d.settings.adminConfig().catch(() => ({}))
-    if (this.c.disposed()) return
-    s.adminConfig = cfg ?? {}
-    s.resolutionList = buildResolutionList(s.adminConfig.liveSettings)
     const q: RoomQuery = { id: s.roomId, videoFormat: getVideoFormat() }
     if (s.trueLessonId) q.lessonId = s.trueLessonId
     let cacheApplied = false
     // A poll never uses the cache, and leaves the fallback of a full load under way alone.
     const seq = poll ? 0 : ++this.loadSeq
     if (!poll) {
-      loading.show('加载中...')
       s.loadError = ''
       timers.after(CACHE_FALLBACK_MS, () => {
         const cache = this.readCache()
@@ -80,8 +75,15 @@ export class RoomLoader {
         this.on.answered(cache)
       }, 'fallback')
     }
+    // The settings and the room are asked for together: a server that hangs costs one time-out, not two.
+    const asking = this.c.source.load(q)
+    const cfg = await d.settings.adminConfig().catch(() => ({}))
+    if (this.c.disposed()) return
+    s.adminConfig = cfg ?? {}
+    s.resolutionList = buildResolutionList(s.adminConfig.liveSettings)
+    if (!poll && !cacheApplied && seq === this.loadSeq) loading.show('加载中...')
 
-    const ans = await this.c.source.load(q).catch((): RoomAnswer => ({ ok: false, errno: Errno.NO_ANSWER, errmsg: LOAD_FAILED_TEXT, envelope: null }))
+    const ans = await asking.catch((): RoomAnswer => ({ ok: false, errno: Errno.NO_ANSWER, errmsg: LOAD_FAILED_TEXT, envelope: null }))
     if (this.c.disposed()) return
     if (!poll && seq === this.loadSeq) timers.cancel('fallback')
 

@@ -5,7 +5,7 @@ import { noAnswer, toResult } from '@/foundation/services/api'
 import type { ResponseEnvelope, UserInfo } from '@/foundation/services/types'
 import type { AdminConfig } from '@/foundation/adminConfigTypes'
 import { VIDEO_COMMAND, type Owned, type VideoCommand, type SetPropsCommand } from '@/player'
-import { parseLessonLiveData, parseRoomData, type LiveApi } from './api'
+import { parseLessonLiveData, parseRelatedCourses, parseReportAnswer, parseRoomData, type LiveApi } from './api'
 import { LivePageModel } from './LivePageModel'
 import type { LiveChatHandle, LiveOwnDeps } from './liveContext'
 
@@ -16,10 +16,10 @@ const ADMIN: Partial<AdminConfig> = {
 }
 
 type Endpoint = keyof LiveApi
-type Env = Pick<ResponseEnvelope, 'errno' | 'errmsg' | 'data'>
+type Env = Pick<ResponseEnvelope, 'errno' | 'errmsg' | 'data'> & { trueErrno?: number }
 type Answer = (params: unknown) => Env
 
-const parsers: Partial<Record<Endpoint, (d: unknown) => unknown>> = { streamInfo: parseRoomData, lessonLiveInfo: parseLessonLiveData }
+const parsers: Partial<Record<Endpoint, (d: unknown) => unknown>> = { streamInfo: parseRoomData, lessonLiveInfo: parseLessonLiveData, relatedCourses: parseRelatedCourses, liveReport: parseReportAnswer }
 const result = (name: Endpoint, env: Env) => toResult({ ...env, errmsg: env.errmsg ?? '' }, parsers[name])
 
 export const okEnv = (data: unknown): Env => ({ errno: 0, errmsg: '', data })
@@ -52,7 +52,11 @@ export function liveFixture(opts: LiveFixtureOptions = {}) {
   const calls: { name: Endpoint; params: unknown }[] = []
   const pending: { name: Endpoint; settle(env: Env | null): void }[] = []
   /** Answers by endpoint; a room answer without one waits until the test settles it. */
-  const answers: Partial<Record<Endpoint, Answer>> = { groupHook: () => okEnv(null), warmUpPoints: () => okEnv(null), recordInvite: () => okEnv(null) }
+  const answers: Partial<Record<Endpoint, Answer>> = {
+    groupHook: () => okEnv(null), warmUpPoints: () => okEnv(null), recordInvite: () => okEnv(null),
+    liveReport: () => okEnv({}), reportBeacon: () => okEnv(null), relatedCourses: () => okEnv([]),
+    joinByCode: () => okEnv(true), useKey: () => okEnv(true),
+  }
   const call = (name: Endpoint) => (params?: unknown) => {
     calls.push({ name, params })
     const a = answers[name]
@@ -62,6 +66,11 @@ export function liveFixture(opts: LiveFixtureOptions = {}) {
   const api = {
     streamInfo: call('streamInfo'), lessonLiveInfo: call('lessonLiveInfo'), groupHook: call('groupHook'), warmUpPoints: call('warmUpPoints'),
     recordInvite: (roomId: number | string, inviteNo: string) => call('recordInvite')({ roomId, inviteNo }),
+    joinByCode: (id: number | string, code: string) => call('joinByCode')({ id, code }),
+    useKey: (roomId: number | string, key: string) => call('useKey')({ roomId, key }),
+    relatedCourses: (roomId: number | string) => call('relatedCourses')({ roomId }),
+    liveReport: (body: unknown, keepalive = false) => call('liveReport')({ body, keepalive }),
+    reportBeacon: (url: string) => call('reportBeacon')({ url }),
   } as LiveApi
 
   const commands: Owned<VideoCommand>[] = []

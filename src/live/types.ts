@@ -187,6 +187,35 @@ export interface RoomSource {
   load(q: RoomQuery): Promise<RoomAnswer>
 }
 
+/** A join method a room offers. */
+export type JoinMethod = 'pay' | 'password' | 'key' | 'joinByCourse'
+
+/** A course that gives access to a room, as the chooser lists it. */
+export interface RelatedCourse {
+  id: number | string
+  title: string
+  [k: string]: unknown
+}
+
+export type ReportAction = 'join' | 'timer' | 'out'
+
+/** The body of one attendance report. */
+export interface LiveReportRecord {
+  roomStatus: number
+  tick: number
+  missedTicks: number[]
+  roomId: number
+  deviceId: string
+  action: ReportAction
+  learnDuration: number
+  role?: 'teacher'
+  lessonId?: string
+  userSign?: string
+}
+
+/** What an accepted report answers: the counts the page shows. */
+export interface LiveReportAnswer { pv?: number | string; pvShow?: number; ccv?: number }
+
 export type StreamSignalType = 'startPush' | 'stopPush' | 'stopLive'
 
 /** A stream signal of the room's chat, for senders other than the page's own chat component. */
@@ -197,6 +226,8 @@ declare module '@/foundation/services/types' {
     'live-stream-signal': StreamSignal
     /** Someone asks the open live page to load its room again. */
     'live-getLessonDetail': void
+    /** A request was answered that the account is logged in on another device. */
+    'qz-kicked-100142': unknown
     // The chat's own events ("live-sendGoods", "live-sendCoupon", "updateVote", "updateFudai",
     // "im-missMuchMsg") are declared by the chat, which sends them.
   }

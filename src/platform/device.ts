@@ -99,3 +99,9 @@ export function keepScreenOn(on: boolean): void {
 export function listenKeys(handler: (key: string) => boolean): () => void {
   return current.listenKeys(handler)
 }
+
+/** Calls `fn` each time the browser's network comes back; returns the release. */
+export function onReconnect(fn: () => void, win: Pick<Window, 'addEventListener' | 'removeEventListener'> | undefined = typeof window !== 'undefined' ? window : undefined): () => void {
+  win?.addEventListener('online', fn)
+  return () => win?.removeEventListener('online', fn)
+}

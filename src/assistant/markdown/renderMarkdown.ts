@@ -97,11 +97,21 @@ function renderer(): MarkdownIt {
   md.block.ruler.before('fence', 'math_block', mathBlock, { alt: ['paragraph', 'reference', 'blockquote', 'list'] })
   md.renderer.rules.math_inline = (tokens, idx) => tex(tokens[idx].content, tokens[idx].info === 'display')
   md.renderer.rules.math_block = (tokens, idx) => '<div class="md-math-block">' + tex(tokens[idx].content, true) + '</div>\n'
+  const fence = md.renderer.rules.fence!
+  md.renderer.rules.fence = (tokens, idx, opts, env: { showLanguageName?: boolean }, self) => {
+    const lang = tokens[idx].info.trim().split(/\s+/)[0] ?? ''
+    const code = fence(tokens, idx, opts, env, self)
+    return env?.showLanguageName && lang ? code.replace(/^<pre>/, '<pre class="md-code"><span class="md-code__lang">' + escapeAttr(lang) + '</span>') : code
+  }
   return md
 }
 
+const escapeAttr = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }[c]!))
+
 /** Reads `mathRenderer`, so a computed view renders again once KaTeX is in. */
-export function renderMarkdown(text: string): string {
-  const html = renderer().render(String(text ?? ''))
-  return DOMPurify.sanitize(html, { ADD_ATTR: ['target'] })
+export function renderMarkdown(text: string, options: { showLanguageName?: boolean } = {}): string {
+  const r = renderer()
+  const html = r.render(String(text ?? ''), { showLanguageName: !!options.showLanguageName })
+  // No link chooses where it opens: the view decides on the tap.
+  return DOMPurify.sanitize(html, { FORBID_ATTR: ['target'] })
 }

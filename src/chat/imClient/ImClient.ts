@@ -63,6 +63,8 @@ export interface ImState {
   currentHostIndex: number
   isReady: boolean
   isDestroyed: boolean
+  /** The last heartbeat got through; false while the hosts fail. */
+  connected: boolean
   heartInterval: number
   cacheUrlSign?: string
   lastCloudId: string
@@ -140,7 +142,7 @@ export class ImClient {
 
   private freshState(): ImState {
     return {
-      token: '', userId: '', userSig: '', currentHostIndex: 0, isReady: false, isDestroyed: false,
+      token: '', userId: '', userSig: '', currentHostIndex: 0, isReady: false, isDestroyed: false, connected: true,
       heartInterval: this.config.heartInterval, cacheUrlSign: undefined, lastCloudId: '', lastCloudIdIndexList: [],
       lastPinMsgId: '', lastTopMsgId: '', lastMsgId: '', lastMsgSet: new KnownIds(),
     }
@@ -291,6 +293,7 @@ export class ImClient {
       if (this.state.isDestroyed) return
       const reply = readReply(body)
       if (!reply) throw new ImError('心跳数据无效')
+      this._setConnected(true)
       this._processHeartbeatResponse(reply)
       this._checkHeartbeatMembers(reply)
     } catch (e) {
@@ -301,7 +304,15 @@ export class ImClient {
 
   _handleHeartbeatError(e: unknown): void {
     if (e instanceof ImError && e.errno === ERRNO_TOKEN_EXPIRED) { void this._renewToken(); return }
+    this._setConnected(false)
     this.log('心跳错误: ' + (e instanceof Error ? e.message : String(e)), LOG_LEVEL.ERROR)
+  }
+
+  /** Tells the room when the hosts stop answering and when they answer again. */
+  _setConnected(on: boolean): void {
+    if (this.state.connected === on) return
+    this.state.connected = on
+    this.emit(EVENT.NET_STATE_CHANGE, { state: on ? 'connected' : 'disconnected' })
   }
 
   _checkHeartbeatMembers(reply: HeartbeatReply): void {

@@ -28,3 +28,35 @@ describe('input bar picture button', () => {
     expect(bar.find('[data-test=pick-image]').exists()).toBe(false)
   })
 })
+
+describe('input bar text', () => {
+  const typeAndSend = async (bar: ReturnType<typeof mount>, text: string) => {
+    await bar.get('[data-test=chat-input]').setValue(text)
+    await bar.get('form').trigger('submit')
+  }
+
+  it.each([
+    ['a failed send keeps what was typed', false, '明天见'],
+    ['a send that went clears it', true, ''],
+  ])('%s', async (_n, went, left) => {
+    const sent: string[] = []
+    const bar = mount(InputBar, { props: { closed: false, ready: true, quote: null, send: async (o) => { sent.push(o.text); return went } } })
+    await typeAndSend(bar, '明天见')
+    await flushPromises()
+    expect(sent).toEqual(['明天见'])
+    expect((bar.get('[data-test=chat-input]').element as HTMLInputElement).value).toBe(left)
+  })
+
+  it('keeps text typed while the send was on its way, and sends nothing twice meanwhile', async () => {
+    let finish: (went: boolean) => void = () => {}
+    const sent: string[] = []
+    const bar = mount(InputBar, { props: { closed: false, ready: true, quote: null, send: (o) => { sent.push(o.text); return new Promise<boolean>((r) => { finish = r }) } } })
+    await typeAndSend(bar, '第一句')
+    await bar.get('form').trigger('submit')
+    await bar.get('[data-test=chat-input]').setValue('第二句')
+    finish(true)
+    await flushPromises()
+    expect(sent).toEqual(['第一句'])
+    expect((bar.get('[data-test=chat-input]').element as HTMLInputElement).value).toBe('第二句')
+  })
+})

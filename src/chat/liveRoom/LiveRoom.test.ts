@@ -4,6 +4,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { provideAppServices } from '@/foundation/services'
 import { createTestServices } from '@/foundation/services/testing'
 import { SIGNATURE_PATH, MEMBERS_PATH, WORDS_PATH, ok, record, bodyOf, ROOM } from '../testkit'
+import { createMemoryKeyboard, createWebKeyboard, installKeyboard } from '@/platform/keyboard'
 import LiveRoom from './LiveRoom.vue'
 
 afterEach(() => { vi.restoreAllMocks() })
@@ -57,5 +58,30 @@ describe('the chat tab as the live page uses it', () => {
     await settle(60_000)
     expect(clock.pending()).toBe(0)
     expect(http.calls.length).toBe(before)
+  })
+})
+
+describe('the chat on the natively rendered page', () => {
+  afterEach(() => { installKeyboard(createWebKeyboard(undefined)) })
+
+  it('lifts the input over the keyboard, and stops listening to it when destroyed', async () => {
+    const kb = installKeyboard(createMemoryKeyboard())
+    const { w, settle, clock } = page({ native: true })
+    await settle(600)
+    expect(kb.listenerCount()).toBe(1)
+    kb.setHeight(280)
+    await settle()
+    expect(w.get('[data-test=input-bar]').attributes('style')).toContain('margin-bottom: 280px')
+    w.unmount()
+    expect(kb.listenerCount()).toBe(0)
+    expect(clock.pending()).toBe(0)
+  })
+
+  it('on the web page hears no keyboard at all', async () => {
+    const kb = installKeyboard(createMemoryKeyboard())
+    const { w, settle } = page()
+    await settle(600)
+    expect(kb.listenerCount()).toBe(0)
+    w.unmount()
   })
 })

@@ -14,7 +14,7 @@ export interface CoStreamDeps {
 }
 
 export class CoStream {
-  readonly state = shallowReactive({ on: false })
+  readonly state = shallowReactive({ on: false, invited: false })
 
   constructor(private d: CoStreamDeps) {}
 
@@ -28,12 +28,27 @@ export class CoStream {
 
   received(message: ChatMessage): void {
     const data: unknown = message?.payload?.data
-    const code = Number(isObject(data) && isObject(data.data) ? data.data.code : undefined)
-    if (code === CoStreamCode.ON) this.set(true)
+    const inner = isObject(data) && isObject(data.data) ? data.data : {}
+    const code = Number(inner.code)
+    if (code === CoStreamCode.INVITE) {
+      // An invitation is for the learner it names.
+      if (!this.state.on && String(inner.userId ?? '') === this.d.session.state.userId) this.state.invited = true
+    } else if (code === CoStreamCode.ON) this.set(true)
     else if (code === CoStreamCode.ENDED || code === CoStreamCode.HANG_UP) this.set(false)
   }
 
+  /** The learner takes the host's invitation: he is on stage. */
+  accept(): void {
+    if (!this.state.invited) return
+    this.state.invited = false
+    this.signal(CoStreamCode.ON)
+    this.set(true)
+  }
+
+  decline(): void { this.state.invited = false }
+
   private set(on: boolean): void {
+    if (!on) this.state.invited = false
     if (this.state.on === on) return
     this.state.on = on
     this.d.toPage.updateVmData({ key: 'isLianmai', data: on })

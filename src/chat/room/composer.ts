@@ -40,6 +40,8 @@ export class Composer {
     lastMessage: null as ChatMessage | null,
   })
   private lastLikeAt = -Infinity
+  /** The last send went out, or was shown to its sender as if it had (a forbidden word). */
+  lastTaken = false
 
   constructor(private room: RoomContext, private d: ComposerDeps) {}
 
@@ -54,6 +56,7 @@ export class Composer {
     const s = this.state
     const { session } = this.d
     s.lastMessage = null
+    this.lastTaken = false
     if (this.room.disposed || !session.client) return null
     if (!session.ready) {
       const ok = !afterLogin && await session.login()
@@ -76,9 +79,12 @@ export class Composer {
       // Shown to the sender as if sent; nobody else ever gets it.
       const now = this.d.clock.now()
       this.d.lists.push([{ ...message, status: 'success', seq: now, fromrole: this.room.role, addtime: Math.floor(now / 1000) }])
+      this.lastTaken = true
       return null
     }
-    return (await this.deliver(message)) ? message : null
+    const went = await this.deliver(message)
+    this.lastTaken = went
+    return went ? message : null
   }
 
   private async deliver(message: ChatMessage): Promise<boolean> {

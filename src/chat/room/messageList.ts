@@ -54,6 +54,20 @@ export class MessageListModel {
     return add.length
   }
 
+  /**
+   * Messages missed while the room could not be heard, put in among those shown by their time
+   * (a message without one goes last). Returns how many were new.
+   */
+  merge(page: readonly DisplayMessage[]): number {
+    const add = this.fresh(page)
+    if (!add.length) return 0
+    this.list = mergeByTime(this.list, add)
+    this.changed(0, false)
+    return add.length
+  }
+
+  has(id: string): boolean { return this.ids.has(id) }
+
   /** Replaces the whole list (the kept cache going into a modal, an emptied modal). */
   replace(list: readonly DisplayMessage[]): void {
     this.ids = new Set()
@@ -73,4 +87,19 @@ export class MessageListModel {
   }
 
   get oldestId(): string | undefined { return this.list[0]?.ID }
+}
+
+const timeOf = (m: DisplayMessage) => { const t = Number(m.addtime); return Number.isFinite(t) && t > 0 ? t : Infinity }
+
+/** Both lists in time order; among messages of the same second those already shown come first. */
+export function mergeByTime(shown: readonly DisplayMessage[], add: readonly DisplayMessage[]): DisplayMessage[] {
+  const incoming = [...add].sort((a, b) => timeOf(a) - timeOf(b))
+  const out: DisplayMessage[] = []
+  let i = 0
+  for (const m of shown) {
+    while (i < incoming.length && timeOf(incoming[i]) < timeOf(m)) out.push(incoming[i++])
+    out.push(m)
+  }
+  while (i < incoming.length) out.push(incoming[i++])
+  return out
 }

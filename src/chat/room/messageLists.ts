@@ -9,12 +9,15 @@ import { isObject, readMessage, SHOWN_TYPES } from '../rules/messageKinds'
 import { ALL_CACHE_KEEP, before, routeMessages } from '../rules/routing'
 import { historyQuery, type HistoryKind } from '../rules/room'
 import type { DisplayMessage, Effect } from '../types'
-import { MessageListModel } from './messageList'
+import { MessageListModel, mergeByTime } from './messageList'
 import { throttle, type Throttled } from './throttle'
 import type { ChatSession } from './session'
 import type { LogSink, RoomContext } from './context'
 
 export const ROUTE_MS = 500
+/** History pages read back at most per gap: a long outage in a busy room is filled this far. */
+const GAP_PAGES = 10
+const HISTORY_PAGE = 20
 
 export interface ListsDeps {
   session: ChatSession
@@ -37,6 +40,8 @@ export class MessageLists {
     questionsOpen: false,
   })
   private pending: DisplayMessage[] = []
+  private filling: Promise<void> | null = null
+  private fillAgain = false
   /** Revoked message ids: a late copy of one (a history page, a refetched file) is not shown again. */
   private readonly revoked = new Set<string>()
   private readonly pass: Throttled<[]>
@@ -121,6 +126,58 @@ export class MessageLists {
       if (s.allOpen) this.all.prependPage(page, lastMessageId)
       else s.allCache = before(page, s.allCache)
     } else this.questions.prependPage(page, lastMessageId)
+  }
+
+  /**
+   * Fills what the room said while this device heard nothing: the newest history pages, back to a
+   * message already shown, merged into the lists (each id shows once, so overlaps are harmless).
+   * A gap found while one is being filled is filled once more after it.
+   */
+  fillGap(): Promise<void> {
+    if (this.filling) { this.fillAgain = true; return this.filling }
+    const run = async () => {
+      do {
+        this.fillAgain = false
+        await this.fillKind('wall')
+        if (!this.room.wallMode) await this.fillKind('all')
+      } while (this.fillAgain && !this.room.disposed)
+    }
+    const p = run().finally(() => { this.filling = null })
+    this.filling = p
+    return p
+  }
+
+  private async fillKind(kind: 'wall' | 'all'): Promise<void> {
+    let before: string | undefined
+    for (let n = 0; n < GAP_PAGES && !this.room.disposed; n++) {
+      const query = historyQuery(kind, this.room.roomId, this.room.wallMode, before)
+      const answer = await this.d.session.call((s) => s.history(query), (a) => a.kind === 'expired')
+      if (this.room.disposed || answer?.kind !== 'page' || !answer.records.length) return
+      const page = this.format(answer.records)
+      const reached = this.mergeInto(kind, page)
+      const oldest = answer.records.find((r) => isObject(r) && r.messageid) as { messageid?: unknown } | undefined
+      if (reached || answer.records.length < HISTORY_PAGE || !oldest?.messageid) return
+      before = String(oldest.messageid)
+    }
+  }
+
+  /**
+   * Merges a history page; true when its oldest message was already shown, so nothing before it is
+   * missing (a message heard since the gap sits at the page's newer end and says nothing of it).
+   */
+  private mergeInto(kind: 'wall' | 'all', page: DisplayMessage[]): boolean {
+    const s = this.state
+    const oldest = page[0]?.ID
+    if (kind === 'wall' || s.allOpen) {
+      const list = kind === 'wall' ? this.wall : this.all
+      const reached = oldest !== undefined && list.has(oldest)
+      list.merge(page)
+      return reached
+    }
+    const known = new Set(s.allCache.map((m) => m.ID))
+    const add = page.filter((m) => !known.has(m.ID))
+    if (add.length) s.allCache = mergeByTime(s.allCache, add).slice(-ALL_CACHE_KEEP)
+    return oldest !== undefined && known.has(oldest)
   }
 
   /** The all-messages modal has opened: on the kept cache, or on a history page when there is none. */

@@ -15,7 +15,7 @@ export const PROFILE_TIME_KEY = 'lastUpdateIMUserInfoTime'
 
 /** The chat client as the room uses it (ImClient). */
 export interface ChatClient extends MessageFactory, ChatServiceClient {
-  readonly state: { token: string; isReady: boolean }
+  readonly state: { token: string; isReady: boolean; connected?: boolean }
   on(name: string, fn: (payload: unknown) => void): void
   login(o: { userId: string; userSig: string }): Promise<boolean>
   updateMyProfile(o: { userId: string; userSig: string }): Promise<boolean>
@@ -35,10 +35,14 @@ export interface SessionDeps {
   onMessages(payload: unknown): void
   /** The first login that succeeded (a later one loads nothing again). */
   onFirstReady(): void
+  /** Every time the client is logged in. */
+  onReady?(): void
+  /** The hosts answer again after failing: what was said meanwhile may be missing. */
+  onReconnected?(): void
 }
 
 export class ChatSession {
-  readonly state = shallowReactive({ sdkReady: false, userId: '' })
+  readonly state = shallowReactive({ sdkReady: false, userId: '', connected: true })
   client: ChatClient | null = null
   service: ChatServiceApi | null = null
   private pendingLogin: Promise<boolean> | null = null
@@ -64,9 +68,16 @@ export class ChatSession {
     this.client = client
     this.service = createChatServiceApi(client)
     client.on('onMessageReceived', (p) => this.d.onMessages(p))
-    client.on('sdkStateReady', () => { if (!this.room.disposed) this.state.sdkReady = true })
+    client.on('sdkStateReady', () => { if (!this.room.disposed) { this.state.sdkReady = true; this.d.onReady?.() } })
     client.on('error', () => { if (!this.room.disposed && !client.state.isReady) this.state.sdkReady = false })
     client.on('sdkDestroy', () => { this.state.sdkReady = false })
+    client.on('netStateChange', (p) => {
+      if (this.room.disposed) return
+      const on = (p as { state?: unknown } | null)?.state !== 'disconnected'
+      const back = on && !this.state.connected
+      this.state.connected = on
+      if (back) this.d.onReconnected?.()
+    })
     void this.login()
     return true
   }
@@ -105,6 +116,7 @@ export class ChatSession {
         if (!ok || !current()) return false
         this.state.sdkReady = true
         if (!this.wasReady) { this.wasReady = true; this.d.onFirstReady() }
+        this.d.onReady?.()
         return true
       } catch (e) {
         this.d.log.warn('sdkLogin error:', e)

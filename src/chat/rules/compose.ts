@@ -30,11 +30,12 @@ export interface Built { message: BuiltMessage; forbidden: boolean }
 const WHOLE_RECORD = new Set(['vote', 'questionnaire', 'gift', 'fudai', 'openfudai', 'dianzan', 'lianmai', 'topMsg', 'cancelTopMsg'])
 const FIELD_PAYLOAD: Record<string, string> = { audio: 'audio', tip: 'tip', product: 'data', 'buy-goods': 'data' }
 
-function vipExtension(user: ChatUser | null | undefined): { vipId: unknown; vipName: string } | undefined {
+function vipExtension(user: ChatUser | null | undefined): { vipId: unknown; vipName: string; vipLevel?: unknown } | undefined {
   const vip = user?.vip
   if (!isObject(vip) || !vip.vipId) return undefined
   const name = vip.vipName == null ? '' : String(vip.vipName)
-  return { vipId: vip.vipId, vipName: name || 'VIP' }
+  const level = vip.vipLevel ?? vip.level
+  return level == null ? { vipId: vip.vipId, vipName: name || 'VIP' } : { vipId: vip.vipId, vipName: name || 'VIP', vipLevel: level }
 }
 
 /** The message for `record`, or null for a kind the chat does not know. */

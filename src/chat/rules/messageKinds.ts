@@ -1,7 +1,8 @@
 // What a received or loaded chat message is: a message to show, or a control message that acts on
 // the room. Control messages act only when the server says a manager or the system sent them.
 import { TYPES, type ChatMessage } from '../imClient'
-import { Role, type DisplayMessage, type Effect, type PinnedMessage, type RoomAction, type ShownKind } from '../types'
+import { Role, type DisplayMessage, type Effect, type PinnedMessage, type RoomAction, type ShownKind, type VoteCard } from '../types'
+import type { SentGift } from '../gifts/types'
 
 export const SHOWN_TYPES: ReadonlySet<string> = new Set([TYPES.MSG_TEXT, TYPES.MSG_IMAGE, TYPES.MSG_CUSTOM])
 
@@ -25,6 +26,13 @@ const mayControl = (m: ChatMessage) => isManagerRole(m.fromrole) || m.stype === 
 
 const str = (v: unknown) => (v == null ? '' : typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '')
 export const isObject = (v: unknown): v is Loose => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** The level 0 to 9 a VIP message carries in its extension; -1 for any other. */
+function vipLevelOf(extension: unknown): number {
+  if (!isObject(extension) || !extension.vipId || extension.vipLevel == null || extension.vipLevel === '') return -1
+  const n = Number(extension.vipLevel)
+  return Number.isInteger(n) && n >= 0 && n <= 9 ? n : -1
+}
 
 /** Only http(s) addresses are loaded; anything else is shown as its text. */
 export function safeUrl(v: unknown): string {
@@ -62,7 +70,9 @@ function display(m: ChatMessage, kind: ShownKind, data: Loose): DisplayMessage {
     roleLabel: role === Role.ADMIN ? '主播' : role === Role.MANAGER ? '助教' : '',
     question: !!Number(m.isQuestion),
     vipName: isObject(data.extension) && data.extension.vipId ? str(data.extension.vipName) || 'VIP' : '',
+    vipLevel: vipLevelOf(data.extension),
     action: '',
+    vote: null,
   }
 }
 
@@ -88,9 +98,15 @@ export function readMessage(m: ChatMessage, withEffects = true): Reading {
   if (!isObject(data)) return { effects }
   const kind = str(data.type)
   if (CONTROL_KINDS.has(kind)) {
-    if (!withEffects || !mayControl(m)) return { effects }
-    controlEffects(kind, data, m, effects)
-    return { effects }
+    if (!mayControl(m)) return { effects }
+    if (withEffects) controlEffects(kind, data, m, effects)
+    // A vote also stands in the list as its card, in the history too.
+    const vote = kind === 'vote' ? voteCard(data.data) : null
+    if (!vote) return { effects }
+    const d = display(m, 'vote', data)
+    d.text = vote.title
+    d.vote = vote
+    return { show: d, effects }
   }
   switch (kind) {
     case 'text': {
@@ -120,6 +136,8 @@ export function readMessage(m: ChatMessage, withEffects = true): Reading {
       const d = display(m, 'gift', data)
       const g = isObject(data.data) ? data.data : data
       d.text = str(g.name ?? g.giftName)
+      const gift = withEffects ? sentGift(g) : null
+      if (gift) effects.push({ type: 'gift', gift, from: str(m.from) })
       return { show: d, effects }
     }
     case 'buy-goods':
@@ -129,6 +147,22 @@ export function readMessage(m: ChatMessage, withEffects = true): Reading {
     }
     default:
       return { effects }
+  }
+}
+
+function voteCard(v: unknown): VoteCard | null {
+  if (!isObject(v) || v.id == null || v.id === '') return null
+  const options = Array.isArray(v.options) ? v.options.filter(isObject).map((o) => str(o.text ?? o.title)) : []
+  return { id: v.id, title: str(v.title), options, multiple: Number(v.multiple) === 1 }
+}
+
+/** A received gift as its banner shows it; null when it names no gift. */
+function sentGift(g: Loose): SentGift | null {
+  if (g.id == null || g.id === '') return null
+  const price = Number(g.price)
+  return {
+    ...g, uid: g.uid, id: g.id as string | number, userName: str(g.userName), userAvatar: safeUrl(g.userAvatar), giftCount: 1,
+    price: Number.isFinite(price) ? price : 0, name: str(g.name), image: safeUrl(g.image),
   }
 }
 

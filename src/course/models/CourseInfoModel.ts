@@ -50,12 +50,16 @@ function readQuery(q: Record<string, string>): CourseQuery {
   }
 }
 
+const LOAD_FAILED = '课程加载失败，请检查网络后重试'
+
 export class CourseInfoModel {
   readonly state = reactive({
     courseId: 0,
     query: readQuery({}),
     course: { id: 0, title: '' } as CourseRecord,
     loaded: false,
+    /** Why the course could not be loaded; the page shows it with a retry. */
+    loadError: '',
     isHave: false,
     admin: {} as Partial<AdminConfig>,
     skus: [] as CourseSku[],
@@ -101,12 +105,17 @@ export class CourseInfoModel {
     const s = this.state
     const seq = ++this.seq
     s.token = this.d.session.token()
+    s.loadError = ''
     this.d.dialogs.showLoading()
     const r = await this.d.courseApi.courseDetail(s.courseId)
     this.d.dialogs.hideLoading()
     if (this.disposed || seq !== this.seq) return { kind: 'cancelled' }
     if (!r.ok) {
-      if (r.errno !== Errno.NOT_LOGGED_IN) return { kind: 'failed' }
+      // A page that was never loaded would stay blank: it keeps the reason and a retry.
+      if (r.errno !== Errno.NOT_LOGGED_IN) {
+        if (!s.loaded) s.loadError = r.errmsg || LOAD_FAILED
+        return { kind: 'failed' }
+      }
       s.token = ''
       return { kind: 'notLoggedIn' }
     }

@@ -7,8 +7,9 @@ import { kickedOut, type CourseApi } from '../api'
 import { LessonKind, type LearningProgress, type LessonRow } from '../types'
 import { hasRecording } from '../rules/catalogue'
 import { newMarkers, tick, type TickMarkers } from '../rules/tick'
+import { ProgressOutbox } from './progressOutbox'
 
-export interface ProgressDeps extends Pick<AppServices, 'clock' | 'dialogs'> {
+export interface ProgressDeps extends Pick<AppServices, 'clock' | 'dialogs' | 'storage'> {
   courseApi: CourseApi
   courseId(): number
   /** The lesson in the player and the position it reported last. */
@@ -45,8 +46,19 @@ export class ProgressModel {
   private readonly timers: PageTimers
   private disposed = false
 
+  private readonly outbox: ProgressOutbox
+
   constructor(private readonly d: ProgressDeps) {
     this.timers = new PageTimers(d.clock)
+    this.outbox = new ProgressOutbox(d.storage)
+  }
+
+  /** Sends the positions kept while the tenant could not be reached. */
+  sendKept(): Promise<void> {
+    return this.outbox.flush(async (p) => {
+      const r = await this.d.courseApi.saveProgress(p)
+      return !r.ok && r.errno < 0 ? 'again' : 'done'
+    })
   }
 
   /** A new lesson starts from nothing. */
@@ -88,11 +100,16 @@ export class ProgressModel {
     if (this.resumeTarget != null && position < this.resumeTarget - RESUME_SLACK_S) return
     const record: LearningProgress = { courseId: this.d.courseId(), lessonId: lesson.id, learnDuration: Math.floor(position) }
     const stamp = ++this.stamp
+    const at = this.d.clock.now()
     const r = await this.d.courseApi.saveProgress(record, o)
     if (r.ok) {
+      this.outbox.settled(record.lessonId, at)
       if (!this.disposed) this.write(record.lessonId, record.learnDuration, stamp)
+      void this.sendKept()
       return
     }
+    // No answer (offline, a failing server): the position waits on the device for the next chance.
+    if (r.errno < 0) { this.outbox.keep({ ...record, at }); return }
     if (kickedOut(r) && !this.disposed) {
       void this.d.dialogs.alert(r.errmsg)
       this.timers.after(KICKED_RELOAD_MS, () => this.d.onKicked())

@@ -1,7 +1,7 @@
 // The login routines against the sandbox over real HTTP on loopback.
 import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vitest'
 import { startSandbox, type RunningSandbox } from '../../../sandbox/server'
-import { createMemoryStorage } from '@/platform/storage'
+import { createMemoryStorage, createWebStorage, type KeyValueStorage } from '@/platform/storage'
 import { createFetchHttp } from '@/platform/http'
 import { createWechat } from '@/platform/wechat'
 import { createUniverify } from '@/platform/univerify'
@@ -18,10 +18,11 @@ afterAll(async () => { await sb.close() })
 const control = (path: string, body: unknown) =>
   fetch(sb.origin + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 
-function setup() {
+function setup(storage: KeyValueStorage = createMemoryStorage(), tamper?: (path: string, e: ResponseEnvelope) => ResponseEnvelope) {
   let token = ''
   // The tenant's envelope straight from the sandbox, the token as the app's request sends it.
-  const send = async (o: RequestOptions): Promise<ResponseEnvelope> => {
+  const send = async (o: RequestOptions): Promise<ResponseEnvelope> => tamper ? tamper(o.path ?? '', await fetchEnvelope(o)) : fetchEnvelope(o)
+  const fetchEnvelope = async (o: RequestOptions): Promise<ResponseEnvelope> => {
     const res = await fetch(sb.origin + o.path, {
       method: o.method ?? 'GET',
       headers: { 'content-type': 'application/json', ...(o.token && token ? { authorization: 'Bearer ' + token } : {}) },
@@ -29,12 +30,12 @@ function setup() {
     })
     return res.json()
   }
-  const storage = createMemoryStorage()
   const log: string[] = []
   const store = { userInfo: {} as UserInfo }
   const svc = createLoginRoutines({
     api: createLoginApi(createTenantApi({ send, http: createFetchHttp() })),
-    setToken: (t) => { token = t },
+    // As the app's account helpers: the token goes to the same storage as the user record.
+    setToken: (t) => { token = t; if (t) storage.set('token', t); else storage.remove('token') },
     setUserInfo: (u) => { store.userInfo = u },
     storage,
     ui: { toast: (t) => log.push('toast ' + t), showLoading: () => {}, hideLoading: () => {} },
@@ -46,6 +47,25 @@ function setup() {
 }
 
 beforeEach(async () => { await fetch(sb.origin + '/__sandbox/reset', { method: 'POST' }) })
+
+// Storage whose writes throw, as a full or private-mode localStorage does.
+const refusingStorage = () => createWebStorage({ getItem: () => null, setItem() { throw new DOMException('full', 'QuotaExceededError') }, removeItem() {} } as unknown as Storage)
+
+describe('a login is kept whole or not at all', () => {
+  it.each([
+    ['the user record cannot be fetched', createMemoryStorage, '获取用户信息失败，请重试'],
+    ['the storage refuses to keep it', refusingStorage, '登录失败：手机存储空间不足，无法保存登录信息，请清理后重试'],
+  ] as const)('when %s, the login fails with the reason and no token stays', async (_n, storage, message) => {
+    // The login answer without its user record, and the record's own fetch failing: the app must fetch it.
+    const s = setup(storage(), (path, e) => path === '/api/user/my_info' ? { errno: 500, errmsg: 'down', data: null }
+      : path === '/api/user/login' && _n === 'the user record cannot be fetched' ? { ...e, data: { token: (e.data as { token: string }).token } } : e)
+    expect(await s.svc.loginByPassword('13800001001', 'learner123')).toEqual({ ok: false, message })
+    expect(s.token()).toBe('')
+    expect(s.storage.get('token')).toBe('')
+    expect(s.storage.get('userInfo')).toBe('')
+    expect(s.store.userInfo).toEqual({})
+  })
+})
 
 describe('phone logins', () => {
   it('a password login keeps the token and the user record everywhere', async () => {

@@ -23,6 +23,10 @@ export interface RoutineDeps {
 const LOGIN_PAGE = '/pages/user/login'
 const PHONE_RULE = /^1[3-9]\d{9}$/
 const LOGIN_FAILED = '登录失败，请重试'
+const USER_FAILED = '获取用户信息失败，请重试'
+const STORAGE_FULL = '登录失败：手机存储空间不足，无法保存登录信息，请清理后重试'
+
+const sameId = (a: unknown, b: UserInfo) => !!a && typeof a === 'object' && String((a as UserInfo).id) === String(b.id)
 
 function isCancel(e: unknown): boolean {
   return !!e && typeof e === 'object' && (!!(e as PlatformLoginError).cancelled || /cancel/i.test(String((e as PlatformLoginError).errMsg ?? '')))
@@ -36,7 +40,7 @@ export function createLoginRoutines(deps: RoutineDeps) {
   // The options of a login handed to the login page, finished when that page logs the user in.
   let pagePending: loginOptions | null = null
 
-  /** Keeps the token and the user record wherever the app reads them. */
+  /** Keeps the token and the user record wherever the app reads them: both or neither. */
   async function completeLogin(answer: LoginAnswer): Promise<LoginResult> {
     if (!answer.token) return { ok: false, message: LOGIN_FAILED }
     deps.setToken(answer.token)
@@ -45,10 +49,18 @@ export function createLoginRoutines(deps: RoutineDeps) {
       const r = await deps.api.myInfo()
       user = r.ok ? r.data : null
     }
-    if (!user) return { ok: false, message: '获取用户信息失败，请重试' }
-    deps.setUserInfo(user)
+    // A token without its user record is half a login: pages would see a learner they cannot name.
+    if (!user) { deps.setToken(''); return { ok: false, message: USER_FAILED } }
     deps.storage.set('userInfo', user)
     deps.storage.set('oldUserInfo', user)
+    // Storage that refuses writes (full, private mode) keeps nothing; a login that looks kept would
+    // be gone at the next start.
+    if (deps.storage.get('token') !== answer.token || !sameId(deps.storage.get<UserInfo>('userInfo'), user)) {
+      deps.setToken('')
+      deps.storage.remove('userInfo')
+      return { ok: false, message: STORAGE_FULL }
+    }
+    deps.setUserInfo(user)
     return { ok: true, user }
   }
 

@@ -2,6 +2,7 @@ import { describe, it, expect } from 'vitest'
 import { Errno, NETWORK_ERRMSG } from '../envelope'
 import { createTestServices } from './testing'
 import { createNavigation } from './navigation'
+import { createSession, settleKeptLogin } from './session'
 import type { Pages } from '@/platform/pages'
 
 describe('tenant api', () => {
@@ -53,6 +54,25 @@ describe('session', () => {
     if (!c.token) s.storage.remove('token')
     s.storage.set('userInfo', c.kept)
     expect(s.session.user()?.id ?? null).toBe(id)
+  })
+
+  it.each([
+    ['a readable record is left alone', { kept: { id: 3 }, fetched: null, relogin: false }, 'kept', 0],
+    ['an unreadable record fetched again keeps the login', { kept: '{broken', fetched: { id: 3 }, relogin: false }, 'kept', 1],
+    ['an unreadable record that cannot be fetched logs out', { kept: '{broken', fetched: null, relogin: false }, 'cleared', 1],
+    ['a login made while the fetch ran stays', { kept: '', fetched: null, relogin: true }, 'kept', 1],
+  ])('a kept token without its user record: %s', async (_n, c, outcome, fetches) => {
+    const { platform: p } = createTestServices({ token: 't1' })
+    p.storage.set('userInfo', c.kept)
+    let asked = 0
+    const session = createSession({
+      storage: p.storage, bus: p.bus, storeUser: () => null,
+      refresh: async () => { asked++; if (c.relogin) p.storage.set('token', 't2'); return c.fetched },
+    })
+    let cleared = false
+    await settleKeptLogin(session, () => { cleared = true })
+    expect(cleared ? 'cleared' : 'kept').toBe(outcome)
+    expect(asked).toBe(fetches)
   })
 
   it('tells listeners when the user changes, until they stop listening', () => {

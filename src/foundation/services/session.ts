@@ -42,3 +42,16 @@ export function createSession(deps: SessionDeps): Session {
   }
   return session
 }
+
+/**
+ * A token kept without a readable user record (storage damaged, or an old half-finished login):
+ * the record is fetched once; when that fails the token goes, so pages see a guest with a login
+ * button instead of a learner they cannot name.
+ */
+export async function settleKeptLogin(session: Session, clearToken: () => void): Promise<void> {
+  const token = session.token()
+  if (!token || session.user()) return
+  const user = await session.refreshUser()
+  // A login made meanwhile is the learner's own: it stays.
+  if (!user && session.token() === token) clearToken()
+}

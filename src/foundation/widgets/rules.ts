@@ -6,20 +6,28 @@ import type { DOMPurify } from 'dompurify'
 // draw again once it is in, and nothing unsanitised is drawn before.
 const purifier = shallowRef<DOMPurify | null>(null)
 let loadingPurifier: Promise<void> | null = null
-function loadPurifier(): void {
-  loadingPurifier ??= import('dompurify').then(
+/** Loads the sanitiser; a failed load is tried again by the next HTML shown. */
+export function loadSanitizer(): Promise<void> {
+  return (loadingPurifier ??= import('dompurify').then(
     (m) => { purifier.value = m.default },
     (e) => { loadingPurifier = null; console.error('[widgets] could not load the sanitiser', e) },
-  )
+  ))
 }
 
-/** Server HTML made safe to show: scripts, handlers and javascript: links go. Empty until the sanitiser is in. */
+/**
+ * Server HTML made safe to show: scripts, handlers and javascript: links go, and so does every
+ * link's `target` (a "_top" link would take the whole app away): the tap decides where it opens.
+ * Empty until the sanitiser is in.
+ */
 export function sanitizeHtml(html: unknown): string {
   if (html === undefined || html === null || html === '') return ''
   const p = purifier.value
-  if (!p) { loadPurifier(); return '' }
-  return p.sanitize(String(html), { ADD_ATTR: ['target'] })
+  if (!p) { void loadSanitizer(); return '' }
+  return p.sanitize(String(html), { FORBID_ATTR: ['target'] })
 }
+
+/** How the markdown view shows code: a tap on a block copies it, and each block names its language. */
+export const MARKDOWN_OPTIONS = { copyByClickCode: true, showLanguageName: true } as const
 
 export const SCROLL_INTERVAL_MS = 3000
 export const MEASURE_DELAY_MS = 300

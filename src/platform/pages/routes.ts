@@ -76,6 +76,8 @@ export interface PageRoutes {
 /** A page: its full route, its style over the global style, its windows and its component. */
 interface PageRouteEntry {
   route: string
+  /** Drawn by the native renderer; listed among the native pages. */
+  native?: true
   style?: Omit<PageStyle, 'app'> & { app?: Omit<AppPageOptions, 'windows'> }
   windows?: FloatingWindowDecl[]
   component: ComponentLoader

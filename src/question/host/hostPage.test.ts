@@ -33,7 +33,7 @@ describe('question host', () => {
     release()
     await done
     expect(host.state.isIntercept).toBe(false)
-    expect(host.state.webViewSrc).toMatch(/^\/hybrid\/html\/tavrin\/question\.html\?t=A&st=1&q=8&pl=1&/)
+    expect(host.state.webViewSrc).toMatch(/^\/hybrid\/html\/tavrin\/question\.html#t=A&st=1&q=8&pl=1&/)
   })
 
   it('stops quietly when the intercept check refuses: no page, no rejection, nothing logged after', async () => {
@@ -58,7 +58,7 @@ describe('question host', () => {
   it('builds the address from the services: token, tenant host, settings, stored settings and theme', async () => {
     const { host } = setup({ stack: 2, stored: { questionDarkMode: '1', questionFontSize: 20 }, own: { themeColor: () => '#ff6600' } })
     await host.load({ type: 'paper', subType: 'course', pid: '345' })
-    const q = new URLSearchParams(host.state.webViewSrc.split('?')[1])
+    const q = new URLSearchParams(host.state.webViewSrc.split('#')[1])
     expect(Object.fromEntries(['tk', 'h', 'sa', 'dk', 'fs', 'cl', 'pl', 'asat', 'dt'].map((k) => [k, q.get(k)])))
       .toEqual({ tk: 't', h: 'h', sa: '1', dk: '1', fs: '20', cl: 'ff6600', pl: '2', asat: '30', dt: '0' })
     expect([host.state.isDark, host.frameColor]).toEqual([1, '#ff6600'])

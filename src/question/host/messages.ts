@@ -1,6 +1,7 @@
 // What the host does with the objects the question page posts. Only the first object of a batch
 // is read; the first rule that matches wins; every failure is dropped.
 import type { Dialogs, Navigation } from '@/foundation/services'
+import { WEBVIEW_PAGE } from '@/foundation/serverLinks'
 import { OPEN_LINK_MESSAGE, webAddress } from '../webLink'
 
 /** The five settings the host reads at its next start; a page may store nothing else. */
@@ -46,8 +47,6 @@ const AndroidPermission = { GRANTED: 1, REFUSED: 0, REFUSED_FOR_GOOD: -1 } as co
 
 /** The poster page: a camp poster, a certificate, or an image to keep. */
 const CANVAS = '/platforms/app-plus/canvas'
-/** The app's page that shows a web address under its own navigation bar. */
-const WEBVIEW_PAGE = '/pages/webview/index'
 const set = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== false
 
 export function createMessageHandler(deps: MessageDeps) {

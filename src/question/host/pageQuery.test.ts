@@ -76,9 +76,9 @@ describe('question page address', () => {
 
   it('encodes values so a crafted id cannot add a key', () => {
     const address = pageAddress(buildPageQuery(inputs({ params: { type: 'practice', subType: 'single', id: '1&h=evil.example', qid: '5' } })))
-    const parsed = new URLSearchParams(address.split('?')[1])
+    const parsed = new URLSearchParams(address.split('#')[1])
     expect(parsed.getAll('h')).toEqual(['school.example'])
     expect(parsed.get('id')).toBe('1&h=evil.example')
-    expect(address.startsWith('/hybrid/html/tavrin/question.html?t=A&st=13&id=1%26h%3Devil.example&q=5&')).toBe(true)
+    expect(address.startsWith('/hybrid/html/tavrin/question.html#t=A&st=13&id=1%26h%3Devil.example&q=5&')).toBe(true)
   })
 })

@@ -96,6 +96,7 @@ function encodeQuery(entries: QueryEntries): string {
   return entries.map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v)).join('&')
 }
 
+/** The keys ride after "#": the token in them never reaches a web server's logs or a Referer. */
 export function pageAddress(entries: QueryEntries): string {
-  return QUESTION_PAGE_PATH + '?' + encodeQuery(entries)
+  return QUESTION_PAGE_PATH + '#' + encodeQuery(entries)
 }

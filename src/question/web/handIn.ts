@@ -15,6 +15,8 @@ export interface HandInDeps {
   stopAll: () => void
   /** The server did not take the paper; the text says why. */
   failed: (text: string) => void
+  /** The paper is in: the answers kept on the device are no longer needed. */
+  handedIn?: (body: ReturnType<typeof paperBody>) => void
 }
 
 export function createHandIn(d: HandInDeps) {
@@ -24,8 +26,10 @@ export function createHandIn(d: HandInDeps) {
   async function handIn(): Promise<boolean> {
     const saving = d.saveInFlight()
     if (saving) await saving
-    const res = await d.api.submitPaper(paperBody(state, d.params))
+    const body = paperBody(state, d.params)
+    const res = await d.api.submitPaper(body)
     if (!res.ok) { d.failed(res.errmsg || '交卷失败，请重试'); return false }
+    d.handedIn?.(body)
     d.stopAll()
     state.submitted = true
     state.dirty = false

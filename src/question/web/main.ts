@@ -13,9 +13,9 @@ import { contentKey } from './contentCipher'
 import { createPageApi, keepaliveFetch } from './pageApi'
 import { PAGE } from './pageContext'
 import { createQuestionPage } from './pageModel'
-import { parsePageParams, tenantOrigin } from './pageParams'
+import { pageKeys, parsePageParams, tenantOrigin } from './pageParams'
 
-const params = parsePageParams(window.location.search)
+const params = parsePageParams(pageKeys(window.location))
 const origin = tenantOrigin(params.h, deploySetting('tenantOrigin', ''), window.location.protocol)
 const page = createQuestionPage({
   params,
@@ -27,6 +27,8 @@ const page = createQuestionPage({
   aiServiceSetting: String(deploySetting('aiServiceOrigin', '') || ''),
   openOutside: (url) => { window.open(url, '_blank', 'noopener,noreferrer') },
   platformName: parseUserAgent(navigator.userAgent, navigator.maxTouchPoints).platform,
+  keptStore: { get: (k) => localStorage.getItem(k), set: (k, v) => localStorage.setItem(k, v), remove: (k) => localStorage.removeItem(k) },
 })
+window.addEventListener('online', () => page.reconnected())
 
 createApp(App).provide(PAGE, page).mount('#app')

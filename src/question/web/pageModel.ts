@@ -17,6 +17,7 @@ import { itemCountOnSheetInit, sheetItemTypeOf } from './rules/questionView'
 import { escapeText, safeHtml } from './sanitize'
 import { createOverlays } from './overlays'
 import { createSession, initialSessionState } from './session'
+import type { KeptStore } from './keptAnswers'
 import { TextAlign, type CommentTab, type PageExtras, type PageQuestion, type PageSettings, type Panel, type SessionMode, type TabItem } from './types'
 
 const TOAST_MS = 1800
@@ -45,6 +46,8 @@ export interface QuestionPageDeps {
   openOutside?: (url: string) => void
   /** The device's platform name, for the picture-address rules ("ios", "android", "windows" …). */
   platformName?: string
+  /** The device's storage for an exam's answers the tenant has not taken yet. */
+  keptStore?: KeptStore
 }
 
 export function createQuestionPage(d: QuestionPageDeps) {
@@ -81,7 +84,7 @@ export function createQuestionPage(d: QuestionPageDeps) {
   }
 
   const session = createSession({
-    state, params, api, clock, contentKey: d.contentKey,
+    state, params, api, clock, contentKey: d.contentKey, keptStore: d.keptStore,
     hooks: {
       toast, timeEnd: () => { void timeEnd() },
       handInFailed: (text) => { void overlays.notice({ title: '交卷失败', content: text, confirmText: '知道了' }) },
@@ -271,6 +274,8 @@ export function createQuestionPage(d: QuestionPageDeps) {
     // A reload, a closed tab or the app going to the background: the answers since the last save
     // are saved on the way out, so a reload or a later reopening resumes the exam.
     pageHidden(): void { void session.saveOnHide() },
+    /** The network is back: answers that could not be saved go now. */
+    reconnected(): void { if (state.dirty) void session.saveAnswers() },
     pageGone(): void { void session.saveOnHide(); session.stop() },
     dispose(): void { session.stop(); session.dispose(); overlays.dispose(); timers.cancelAll(); scope.stop() },
   }

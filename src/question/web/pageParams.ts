@@ -47,6 +47,11 @@ const num = (v: string | undefined, fallback: number) => {
   return v === undefined || v === '' || !Number.isFinite(n) ? fallback : n
 }
 
+/** The keys of the page's address: after "#", or in the query of an address built before they moved. */
+export function pageKeys(loc: { hash: string; search: string }): string {
+  return loc.hash.length > 1 ? loc.hash.slice(1) : loc.search
+}
+
 export function parsePageParams(search: string): PageParams {
   const raw: Record<string, string> = {}
   // First value wins: a key given twice cannot replace the host's.

@@ -8,6 +8,7 @@ import type { PostOptions } from './pageApi'
 import type { PageParams } from './pageParams'
 import { leavesOf } from './questionModel'
 import type { PageQuestion, PaperBody, SessionState } from './types'
+import type { KeptAnswerStore } from './keptAnswers'
 
 export const SAVE_TIMER = 'save'
 
@@ -19,6 +20,8 @@ export interface SavingDeps {
   timers: PageTimers
   /** A hand-in is on its way: nothing more is saved. */
   handingIn: () => boolean
+  /** Where an exam's answers wait until the tenant has them. */
+  kept: KeptAnswerStore
 }
 
 /** The exam as the server keeps it: answered questions only. */
@@ -63,10 +66,14 @@ export function createSaving(d: SavingDeps) {
     state.dirty = false
     savedUsedTime = state.paperUsedTime
     if (!opts?.keepalive) plainSaves++
+    const body = paperBody(state, params)
+    // Kept first: the page may not live to hear the answer (a reload, the network gone).
+    d.kept.keep(body, params.tk)
     let res: Awaited<ReturnType<typeof api.saveAnswer>>
-    try { res = await api.saveAnswer(paperBody(state, params), opts) } finally { if (!opts?.keepalive) plainSaves-- }
+    try { res = await api.saveAnswer(body, opts) } finally { if (!opts?.keepalive) plainSaves-- }
     // A failed save leaves the answers dirty, so the next save (or the one on hiding) sends them again.
     if (!res.ok) { state.dirty = true; return false }
+    d.kept.settled(body, params.tk)
     state.lastSavedAt = clock.now()
     return true
   }

@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { FakeClock } from '@/platform/clock'
 import { createSession, initialSessionState } from './session'
+import type { KeptStore } from './keptAnswers'
 import { parsePageParams } from './pageParams'
 import type { PageApi, Envelope } from './pageApi'
 import { createQuestionPageApi } from './api'
@@ -113,11 +114,11 @@ describe('resuming an exam', () => {
     }
     return { api, gets, posts }
   }
-  async function open(query: string, paper: Record<string, unknown> = {}, answers: Record<string, string[]> = {}, post?: (path: string, body: Body) => Envelope | Promise<Envelope>) {
+  async function open(query: string, paper: Record<string, unknown> = {}, answers: Record<string, string[]> = {}, post?: (path: string, body: Body) => Envelope | Promise<Envelope>, keptStore?: KeptStore) {
     const clock = new FakeClock()
     const state = initialSessionState()
     const fake = paperApi(paper, answers, post)
-    const session = createSession({ state, params: parsePageParams(query), api: createQuestionPageApi(fake.api), clock })
+    const session = createSession({ state, params: parsePageParams(query), api: createQuestionPageApi(fake.api), clock, keptStore })
     await session.load()
     return { clock, state, session, ...fake }
   }
@@ -164,6 +165,59 @@ describe('resuming an exam', () => {
     t.clock.advance(1000)
     await flush()
     expect(t.posts.filter((p) => p.path.endsWith('submit_paper')).map((p) => p.body)).toEqual([expect.objectContaining({ usedTime: 60, answers: { 1: ['A'] } })])
+  })
+
+  describe('answers the tenant has not taken', () => {
+    const EXAM = 't=B&st=12&p=5&lid=7&time=30&asa=0&tk=abc'
+    const memoryStore = (): KeptStore & { map: Map<string, string> } => {
+      const map = new Map<string, string>()
+      return { map, get: (k) => map.get(k) ?? null, set: (k, v) => { map.set(k, v) }, remove: (k) => { map.delete(k) } }
+    }
+    const offline = () => ({ errno: -2, errmsg: '网络异常，请稍后重试', data: null })
+
+    it('survive a reload: answers given offline come back with the exam and are sent, then dropped', async () => {
+      const store = memoryStore()
+      const first = await open(EXAM, {}, {}, offline, store)
+      first.session.choose(first.state.questions[0], 'B')
+      first.clock.advance(40_000)
+      expect(await first.session.saveAnswers()).toBe(false)
+      expect(store.map.size).toBe(1)
+      first.session.stop()
+
+      // The tenant never got them: it still has the attempt as of 10 s with nothing answered.
+      const again = await open(EXAM, { savedAnswer: { usedTime: 10, marks: [] } }, {}, undefined, store)
+      await again.clock.advanceAsync(0)
+      expect(again.state.questions[0].userAnswer).toEqual(['B'])
+      expect(again.state.paperUsedTime).toBeGreaterThanOrEqual(40)
+      const saves = again.posts.filter((p) => p.path.endsWith('save_answer'))
+      expect(saves).toHaveLength(1)
+      expect(saves[0].body).toMatchObject({ answers: { 1: ['B'] } })
+      expect(store.map.size).toBe(0)
+      again.session.stop()
+    })
+
+    it.each([
+      ['the tenant is further on (a later attempt elsewhere)', EXAM, { savedAnswer: { usedTime: 900, marks: [] } }, ['A']],
+      ['another learner opens the exam on the device', 't=B&st=12&p=5&lid=7&time=30&asa=0&tk=other', { savedAnswer: { usedTime: 1, marks: [] } }, ['A']],
+    ])('are not put back when %s', async (_n, query, paper, expected) => {
+      const store = memoryStore()
+      store.set('examAnswers:5::7', JSON.stringify({ paperId: 5, lessonId: '7', answers: { 1: ['B'] }, usedTime: 40, marks: [], owner: 'abc' }))
+      const t = await open(query, paper, { 1: ['A'] }, undefined, store)
+      expect(t.state.questions[0].userAnswer).toEqual(expected)
+      expect(t.posts.filter((p) => p.path.endsWith('save_answer'))).toHaveLength(0)
+      t.session.stop()
+    })
+
+    it('a broken kept record is ignored, and a hand-in drops what is kept', async () => {
+      const store = memoryStore()
+      store.set('examAnswers:5::7', '{"answers": {"1": [3]}, "owner": "abc"')
+      const t = await open(EXAM, {}, {}, undefined, store)
+      expect(t.state.questions[0].userAnswer).toEqual([])
+      t.session.choose(t.state.questions[0], 'B')
+      await t.session.saveAnswers()
+      expect(await t.session.submit()).toBe(true)
+      expect(store.map.size).toBe(0)
+    })
   })
 })
 

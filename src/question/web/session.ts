@@ -13,7 +13,8 @@ import { createHandIn } from './handIn'
 import type { PageParams } from './pageParams'
 import { doneCount, gradeAnswer, isAnswered, leavesOf, numberQuestions, refreshParent, toPageQuestion } from './questionModel'
 import { escapeText } from './sanitize'
-import { createSaving, SAVE_TIMER } from './saving'
+import { createKeptAnswers, type KeptStore } from './keptAnswers'
+import { createSaving, paperBody, SAVE_TIMER } from './saving'
 import type { PageQuestion, SessionMode, SessionState } from './types'
 
 const PRACTICE_TITLES: Record<string, string> = {
@@ -65,6 +66,8 @@ export interface SessionDeps {
   clock: Clock
   contentKey?: string
   hooks?: SessionHooks
+  /** The device's storage for an exam's answers not yet taken by the tenant. */
+  keptStore?: KeptStore
 }
 
 export function createSession(opts: SessionDeps) {
@@ -80,8 +83,9 @@ export function createSession(opts: SessionDeps) {
     state.index = i
   }
 
-  const handIn = createHandIn({ state, params, api, saveInFlight: () => saving.inFlight(), stopAll: stop, failed: hooks.handInFailed ?? toast })
-  const saving = createSaving({ state, params, api, clock, timers, handingIn: handIn.busy })
+  const kept = createKeptAnswers(opts.keptStore)
+  const handIn = createHandIn({ state, params, api, saveInFlight: () => saving.inFlight(), stopAll: stop, failed: hooks.handInFailed ?? toast, handedIn: (b) => kept.forget(b) })
+  const saving = createSaving({ state, params, api, clock, timers, handingIn: handIn.busy, kept })
   const answering = createAnswering({ state, params, api, timers, saving, goTo, toast })
   const examClock = createExamClock({
     state, timers, stopAll: stop,
@@ -141,6 +145,7 @@ export function createSession(opts: SessionDeps) {
       if (state.mode === 'exam' && params.time > 0) state.paperLimitedTime = Math.round(params.time * 60)
       putAnswersBack(resumed)
       saving.loaded()
+      if (state.mode === 'exam' && list.length && restoreKept()) void saving.saveAnswers()
       state.hasDoneCount = doneCount(state.questions)
     } finally {
       state.dataHasBeenLoaded = true
@@ -150,6 +155,27 @@ export function createSession(opts: SessionDeps) {
       examClock.start()
     }
     applyAutoSave()
+  }
+
+  /**
+   * Answers this device kept that the tenant may not have: they come back when they are at least as
+   * far on as the tenant's (an exam's time only grows, so a later attempt elsewhere wins).
+   */
+  function restoreKept(): boolean {
+    const body = paperBody(state, params)
+    const k = kept.take(body, params.tk)
+    if (!k || !params.tk) return false
+    if (k.usedTime < state.paperUsedTime) { kept.forget(body); return false }
+    for (const q of leavesOf(state.questions)) {
+      const a = k.answers[String(q.id)]
+      q.userAnswer = a ? [...a] : []
+      q.state = isAnswered(q) ? 'active' : 'none'
+      refreshParent(state.questions, q)
+    }
+    state.paperUsedTime = k.usedTime
+    state.userMarkQidList = k.marks
+    state.dirty = true
+    return true
   }
 
   // Practice saves unchecked answers only for a learner, who can come back to them.
