@@ -80,18 +80,25 @@ async function loadOnce(context: BrowserContext, url: string, t: Target): Promis
   await cdp.send('Network.emulateNetworkConditions', NETWORK)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.goto(url, { waitUntil: 'commit' })
-  const measured = await ownPaint(page)
   // The page is drawn: the bare page when it paints, a framed page when its frame paints, another
-  // when its skeleton has made way for it.
-  let drawn = measured.paint
+  // when its skeleton has made way for it. A framed page's first paint is its own or its frame's,
+  // whichever comes first.
+  let paint: number
+  let drawn: number
   let frameUrl: string | undefined
-  if (t.frame) ({ paint: drawn, frameUrl } = await framePaint(page, t.frame))
-  else if (!t.bare) drawn = await poll(() => page.evaluate('window.__pageDrawn ?? null') as Promise<number | null>, url + ' (page)')
+  if (t.frame) {
+    ({ paint: drawn, frameUrl } = await framePaint(page, t.frame))
+    const own = await page.evaluate(MEASURE) as Measure | null
+    paint = Math.min(drawn, own?.paint ?? Infinity)
+  } else {
+    paint = (await ownPaint(page)).paint
+    drawn = t.bare ? paint : await poll(() => page.evaluate('window.__pageDrawn ?? null') as Promise<number | null>, url + ' (page)')
+  }
   const resources = await page.evaluate(RESOURCES) as { path: string; start: number; end: number }[]
   await page.close()
-  const requested = resources.filter((r) => r.start < measured.paint).map((r) => r.path)
-  const loaded = resources.filter((r) => r.end <= measured.paint).map((r) => r.path)
-  return { ...measured, drawn, frameUrl, requested, loaded }
+  const requested = resources.filter((r) => r.start < paint).map((r) => r.path)
+  const loaded = resources.filter((r) => r.end <= paint).map((r) => r.path)
+  return { paint, drawn, frameUrl, requested, loaded }
 }
 
 // Runs before the app: notes when the page itself stands where the skeleton was.
