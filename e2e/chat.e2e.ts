@@ -129,6 +129,31 @@ describe('live-room chat', () => {
     expect(await page.locator('.van-action-sheet:visible').count()).toBe(0)
   })
 
+  test('the chat hosts down for 40 s while the teacher posts: the light says so, and every message is there after', async ({ roads }) => {
+    const s = await roads.open('/pages/index', { storage: LEARNER })
+    const { page, sandbox } = s
+    await withPlatformChatRoom(s.context, sandbox)
+    await page.goto(s.app + LIVE)
+    await chatReady(page)
+    const hosts = /\/(im1|im2|public\/im|cdn\/im)\//
+    await s.context.route(hosts, (route) => route.abort('internetdisconnected'))
+    const said: string[] = []
+    for (let i = 1; i <= 10; i++) {
+      said.push('断线期间第' + i + '条')
+      await post(sandbox, '/__sandbox/chatroom/1/post', { as: 'manager', text: said.at(-1) })
+      await page.waitForTimeout(4000)
+    }
+    await page.waitForSelector('[data-test="chat-status"].lost', { timeout: 5000 })
+    await screenshot(page, 'chat-hosts-down')
+    await s.context.unroute(hosts)
+    await page.waitForSelector('[data-test="chat-status"].on', { timeout: 15_000 })
+    const wall = page.locator('[data-test="wall"] [data-test="msg"]')
+    await expect.poll(async () => {
+      const texts = await wall.allTextContents()
+      return said.filter((t) => !texts.some((x) => x.includes(t)))
+    }, { timeout: 20_000 }).toEqual([])
+  }, 120_000)
+
   test('leaving the page stops every request to the chat service', async ({ roads }) => {
     const s = await roads.open('/pages/index', { storage: LEARNER })
     const { page, sandbox, app } = s

@@ -25,6 +25,9 @@ describe('web-view page', () => {
     await outline.waitFor()
     // The server's target="_top" is gone, and a script link does nothing.
     expect(await outline.getAttribute('target')).toBeNull()
+    // A form in the text could post what the learner types anywhere: it goes, its words stay.
+    expect(await page.locator('.course-detail').getByText('报名手机号').count()).toBe(1)
+    expect(await page.locator('.course-detail :is(form, input, button)').count()).toBe(0)
     await page.locator('.course-detail a', { hasText: '脚本' }).click()
     expect(await page.evaluate(() => (window as unknown as { __courseLinkXss?: unknown }).__courseLinkXss)).toBeUndefined()
     expect(await page.evaluate(() => location.pathname)).toBe('/pages/course/index')

@@ -14,8 +14,11 @@ export function loadSanitizer(): Promise<void> {
   ))
 }
 
+/** Forms and their fields: a form in a course text could post what a learner types to any site. */
+const FORM_TAGS = ['form', 'input', 'textarea', 'select', 'button']
+
 /**
- * Server HTML made safe to show: scripts, handlers and javascript: links go, and so does every
+ * Server HTML made safe to show: scripts, handlers, forms and javascript: links go, and so does every
  * link's `target` (a "_top" link would take the whole app away): the tap decides where it opens.
  * Empty until the sanitiser is in.
  */
@@ -23,7 +26,7 @@ export function sanitizeHtml(html: unknown): string {
   if (html === undefined || html === null || html === '') return ''
   const p = purifier.value
   if (!p) { void loadSanitizer(); return '' }
-  return p.sanitize(String(html), { FORBID_ATTR: ['target'] })
+  return p.sanitize(String(html), { FORBID_ATTR: ['target'], FORBID_TAGS: FORM_TAGS })
 }
 
 /** How the markdown view shows code: a tap on a block copies it, and each block names its language. */

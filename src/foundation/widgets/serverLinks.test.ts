@@ -43,3 +43,4 @@ describe.each(boxes)('links in %s', (_name, box, settle) => {
     w.unmount()
   })
 })
+

@@ -26,6 +26,7 @@ describe('question page messages', () => {
   it.each([
     ['camp poster wins over the certificate', { campId: 3, qbankId: 9, paperId: 5 }, '/platforms/app-plus/canvas?goodsType=camp&goodsId=3&paperId=5'],
     ['certificate', { qbankId: 9, paperId: 5 }, '/platforms/app-plus/canvas?goodsType=paper&goodsId=9&paperId=5'],
+    ['a value that would add a key stays in its own', { qbankId: '9&goodsType=image', paperId: 5 }, '/platforms/app-plus/canvas?goodsType=paper&goodsId=9%26goodsType%3Dimage&paperId=5'],
     ['scratch paper wins over the AI image', { saveDraft: 'blob:a b', aiAnalysis: 'x' }, '/platforms/app-plus/canvas?goodsType=image&imageUrl=blob%3Aa%20b'],
     ['AI analysis image', { aiAnalysis: 'https://x/y.png?a=1' }, '/platforms/app-plus/canvas?goodsType=image&imageUrl=https%3A%2F%2Fx%2Fy.png%3Fa%3D1'],
   ])('%s', async (_n, msg, url) => {
