@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { build, defineConfig, type Plugin, type ResolvedConfig, type UserConfig } from 'vite'
+import { build, defineConfig, type InlineConfig, type Plugin, type ResolvedConfig, type UserConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { existsSync } from 'node:fs'
@@ -56,10 +56,53 @@ function questionPageBuild(): Plugin {
   }
 }
 
+// The service worker that stands for the local lesson server: one file at the app's root (its
+// scope is the whole app), built on its own so that it shares no chunk with the pages.
+function lessonServerBuild(): Plugin {
+  let app: ResolvedConfig
+  const options = (outDir: string, write: boolean): InlineConfig => ({
+    ...shared,
+    configFile: false,
+    root,
+    mode: app.mode,
+    logLevel: write ? app.logLevel : 'warn',
+    publicDir: false,
+    build: {
+      outDir,
+      write,
+      emptyOutDir: false,
+      minify: write ? app.build.minify : false,
+      rollupOptions: { input: { 'lesson-server': root + 'src/course/download/lessonServer.sw.ts' }, output: { entryFileNames: '[name].js', format: 'iife' } },
+    },
+  })
+  return {
+    name: 'lesson-server-build',
+    configResolved(c) { app = c },
+    // The dev server has no build output: the worker is bundled on request, so offline lessons
+    // play under `npm start` as they do from a build.
+    configureServer(server) {
+      server.middlewares.use('/lesson-server.js', (_req, res, next) => {
+        build(options(app.build.outDir, false)).then((out) => {
+          const first = (Array.isArray(out) ? out[0] : out) as { output?: { code?: string }[] }
+          const code = first.output?.[0]?.code
+          if (!code) { next(); return }
+          res.setHeader('Content-Type', 'text/javascript; charset=utf-8')
+          res.setHeader('Service-Worker-Allowed', '/')
+          res.end(code)
+        }, next)
+      })
+    },
+    async closeBundle() {
+      if (app.command !== 'build') return
+      await build(options(app.build.outDir, true))
+    },
+  }
+}
+
 export default defineConfig({
   ...shared,
   plugins: [
-    vue(), questionPageBuild(),
+    vue(), questionPageBuild(), lessonServerBuild(),
     // The start: what every page waits for before it mounts is hinted beside the route's own chunks.
     vantStyles(root), vantIconFont(root), routePreload(root, ['src/app/afterStart.ts', 'src/foundation/store.ts'], 'pages/index'), precompress(),
   ],

@@ -192,13 +192,16 @@ describe('after a payment with a gift', () => {
 })
 
 describe('checkout of goods', () => {
-  test('asks for the SKU, adds postage and leads to the orders after payment', async ({ roads }) => {
+  test('asks for the SKU in the SKU sheet, adds postage and leads to the order after payment', async ({ roads }) => {
     const s = await roads.open('/pages/buy/index?type=goods&id=301', { storage: LOGGED_IN })
     const { page } = s
-    await page.waitForSelector('.checkout__sku')
+    await page.waitForSelector('.checkout__sku-row')
     await page.locator('.checkout__submit').click()
-    await page.getByText('请选择规格').waitFor()
-    await page.locator('.checkout__sku[data-sku="3011"]').click()
+    await page.locator('.qz-ui-toast', { hasText: '请选择规格' }).waitFor()
+    await page.locator('.checkout__sku-row').click()
+    await page.locator('.sku-sheet__chip[data-value="蓝"]').click()
+    await page.locator('.sku-sheet__chip[data-value="A5"]').click()
+    await page.locator('.sku-sheet__ok').click()
     // 39.90 − 5.00 of points + 6.00 postage
     await expect.poll(() => payText(s)).toBe('¥40.90')
     expect(await page.locator('.checkout__address').innerText()).toContain('文三路 100 号')
@@ -206,7 +209,7 @@ describe('checkout of goods', () => {
     await page.locator('.checkout__submit').click()
     await page.locator('.payment__go').click()
     await page.locator('.checkout__result-btn').click()
-    await page.waitForURL(/\/pages\/user\/order$/)
+    await page.waitForURL(/\/pages\/user\/order\/index\?sn=SN/)
   })
 })
 

@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http'
 import { readdirSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Sandbox, isRaw, ok, type Ctx, type Json } from './kit'
+import { applyFault, registerFaults, takeFault } from './faults'
 
 const servicesDir = fileURLToPath(new URL('./services/', import.meta.url))
 
@@ -31,6 +32,7 @@ export async function startSandbox(port = 0, host = '127.0.0.1'): Promise<Runnin
   const sandbox = new Sandbox()
   sandbox.post('/__sandbox/reset', () => { sandbox.reset(); return ok(true) })
   sandbox.get('/__sandbox/health', () => ok({ up: true }))
+  registerFaults(sandbox)
   await loadServices(sandbox)
 
   const server: Server = createServer(async (req, res) => {
@@ -46,6 +48,8 @@ export async function startSandbox(port = 0, host = '127.0.0.1'): Promise<Runnin
     for await (const c of req) chunks.push(c as Buffer)
     const rawBody = Buffer.concat(chunks)
     const url = new URL(req.url ?? '/', sandbox.origin)
+    const fault = takeFault(sandbox, url.pathname)
+    if (fault && applyFault(fault, res)) return
     const hit = sandbox.match(req.method ?? 'GET', url.pathname)
     if (!hit) { res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found'); return }
     const auth = String(req.headers.authorization ?? '')

@@ -3,6 +3,7 @@
 // of an exam or practice lesson, and a control that answers progress saves with 100142.
 // Access follows the shop: a course is owned once `sb.owns(user, "course", id)`.
 import { type Sandbox, type Ctx, ok, fail, raw, seed, NOT_LOGGED_IN } from '../kit'
+import { lessonHlsAddress } from './lessonHls'
 
 interface SeedLesson {
   id: number
@@ -89,6 +90,23 @@ export default function register(sb: Sandbox) {
     })
   })
 
+  /** The learner's rights to courses, as the download pages check them: one course, or a list. */
+  sb.get('/api/course', (ctx) => {
+    if (!ctx.user) return NOT_LOGGED_IN()
+    const right = (id: unknown) => {
+      const c = courseOf(id)
+      return { id: int(id), isHave: !!c && sb.owns(ctx.user!.id, 'course', c.id), deadline: 0 }
+    }
+    if (String(ctx.query.isHaveList) === 'true') {
+      let ids: unknown
+      try { ids = JSON.parse(String(ctx.query.courseIdArr ?? '[]')) } catch { return fail(40001, 'courseIdArr 应为 JSON 数组') }
+      if (!Array.isArray(ids)) return fail(40001, 'courseIdArr 应为 JSON 数组')
+      return ok(ids.map(right))
+    }
+    const { isHave, deadline } = right(ctx.query.id)
+    return ok({ isHave, deadline })
+  })
+
   sb.get('/api/course/lesson_list', (ctx) => {
     const c = courseOf(ctx.query.courseId)
     if (!c) return fail(40400, '课程不存在')
@@ -161,11 +179,13 @@ export default function register(sb: Sandbox) {
   /** An exam or practice lesson: which paper it is, or the rule its paper is built from. */
   sb.get('/api/lesson', (ctx) => {
     if (!ctx.user) return NOT_LOGGED_IN()
-    const c = courseOf(ctx.query.courseId)
+    // The download asks by the lesson's id alone.
+    const c = ctx.query.courseId ? courseOf(ctx.query.courseId) : st.courses.find((x) => lessonOf(x, ctx.query.id))
     const l = c && lessonOf(c, ctx.query.id)
     if (!c || !l) return fail(40400, '课时不存在')
     if (!canOpen(l, sb.owns(ctx.user.id, 'course', c.id))) return fail(40300, '请先开通课程')
-    return ok({ id: l.id, paperType: l.paperType ?? '', paperRule: l.paperRule ?? null })
+    const media = l.contentType === 'video' ? { media720pUri: lessonHlsAddress(sb.origin, l.id, Math.max(1, Math.ceil((l.mediaTime ?? 12) / 2))), media540pUri: '', media360pUri: '' } : {}
+    return ok({ id: l.id, paperType: l.paperType ?? '', paperRule: l.paperRule ?? null, ...media })
   })
 
   /** A paper built from a rule; the app calls it directly, with its token in the query. */

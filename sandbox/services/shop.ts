@@ -4,8 +4,8 @@
 import { randomBytes } from 'node:crypto'
 import { type Sandbox, type Ctx, ok, fail, seed, raw, NOT_LOGGED_IN } from '../kit'
 
-interface Sku { id: number; price: number; stock?: number; limit?: number; needDelivery?: number; [k: string]: unknown }
-interface Product {
+export interface Sku { id: number; price: number; stock?: number; limit?: number; needDelivery?: number; [k: string]: unknown }
+export interface Product {
   goodsType: string; id: number; title: string; price: number; grant: string
   skus?: Sku[]; activity?: Activity[]; seckill?: { id: number; price: number }
   productSetCouponCount?: number; exchangeRate?: number; pointSwitch?: number; pointMaxDeduct?: number
@@ -17,14 +17,27 @@ interface Product {
   [k: string]: unknown
 }
 interface Activity { id: number; type: string; text: string; value: number; shareWithOptions: string }
-interface Coupon { id: number; userId: number; amount: number; state?: number; thresholdAmount?: number; scope?: { goodsType?: string; goodsIds?: number[] }; [k: string]: unknown }
-interface CartLine { id: number; userId: number; goodsType: string; goodsId: number; skuId: number; num: number }
-interface Order {
+export interface Coupon { id: number; userId: number; amount: number; state?: number; thresholdAmount?: number; scope?: { goodsType?: string; goodsIds?: number[] }; [k: string]: unknown }
+export interface CartLine { id: number; userId: number; goodsType: string; goodsId: number; skuId: number; num: number }
+export interface Order {
   sn: string; userId: number; goodsType: string; goodsId: number; skuId: number; num: number
   originalAmount: number; payAmount: number; postage: number; usePoint: number; couponIds: number[]
   cartIds: number[]; status: 0 | 1 | 2; payWay: string; addressId?: number; storeId?: number; remarkPhone?: string
   contactName?: string; contactPhone?: string; orderMark?: string; roomId?: string; agentId?: string
-  prepayId?: string; createdAt: number
+  prepayId?: string; createdAt: number; payTime?: number
+  /** In the seed: not one the tests placed. */
+  seeded?: boolean
+  /** What the coupons, the activity or VIP card and the points took off. */
+  couponAmount?: number; discountAmount?: number; pointAmount?: number
+  /** Shipment: 1 waiting, 2 shipped, 3 received; the carrier and the number once shipped. */
+  deliverState?: number; deliverCompany?: string; trackingNumber?: string
+  /** The learner's after-sale request: 2 waiting for the tenant, 3 agreed, 4 refused, 6 goods to send back, 9 stopped. */
+  aftersale?: { status: number; type: number; reason: string; rejection_reason?: string; company?: string; expressSn?: string }
+  /** What the tenant refunded. */
+  refundAmount?: number
+  /** A pickup order's code: 1 usable, 2 used. */
+  pickupCode?: string; codeStatus?: number
+  lines?: { goodsType: string; goodsId: number; skuId: number; num: number; price: number }[]
   payGift?: { title: string; list: { type: string; title: string; amount: number }[] }
 }
 interface Seed {
@@ -33,9 +46,13 @@ interface Seed {
   stores: { id: number; goodsIds: number[]; [k: string]: unknown }[]
   cart: CartLine[]; activationCodes: { code: string; goodsType: string; goodsId: number }[]
   passwords: { goodsType: string; goodsId: number; password: string }[]
+  /** Orders there before the learner buys anything, `agoMin` minutes old. */
+  orders?: (Partial<Order> & { sn: string; agoMin: number })[]
+  /** Coupon codes: `couponTitle`/`amount` given once; `used` already redeemed. */
+  couponCodes?: { code: string; title: string; amount: number; thresholdAmount?: number; used?: boolean }[]
 }
 
-interface State extends Seed { orders: Map<string, Order>; payMode: PayMode; infoCollected: Set<string>; nextCouponId: number }
+export interface State extends Omit<Seed, 'orders'> { orders: Map<string, Order>; orderKeys: Map<string, string>; payMode: PayMode; infoCollected: Set<string>; nextCouponId: number }
 
 /** "outside": the channel sends the learner to its own pay page, where paying is up to them. */
 type PayMode = 'ok' | 'cancel' | 'fail' | 'outside'
@@ -43,15 +60,37 @@ const PAY_MODES: readonly string[] = ['ok', 'cancel', 'fail', 'outside']
 const isPayMode = (m: string): m is PayMode => PAY_MODES.includes(m)
 const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 
+/** How long an unpaid order waits for its payment before the tenant closes it. */
+export const PAY_WINDOW_MS = 30 * 60 * 1000
+
+/** The shop's state and helpers, for the services beside this one (cart, orders, addresses, coupons). */
+export interface ShopKit {
+  state(): State
+  product(type: unknown, id: unknown): Product | undefined
+  unitPrice(p: Product, skuId: number, seckillId: number): number
+  settle(order: Order): void
+}
+let kit: ShopKit | null = null
+export function shopKit(): ShopKit {
+  if (!kit) throw new Error('the shop service is not registered')
+  return kit
+}
+
 const cents = (x: number) => Math.floor(Number(x) * 100 + 0.5)
 const int = (v: unknown, d = 0) => { const n = Number(v); return Number.isFinite(n) ? Math.trunc(n) : d }
 const list = (v: unknown): number[] => (Array.isArray(v) ? v : String(v ?? '').split(',')).map((x) => int(x)).filter((x) => x > 0)
 
 export default function register(sb: Sandbox) {
   let st: State
+  kit = { state: () => st, product: (t, i) => product(t, i), unitPrice: (p, k, x) => unitPrice(p, k, x), settle: (o) => settle(o) }
   sb.onReset(() => {
     const s = seed<Seed>('shop')
-    st = { ...s, orders: new Map(), payMode: 'ok', infoCollected: new Set(), nextCouponId: 1000 }
+    const now = Date.now()
+    const seeded = (s.orders ?? []).map(({ agoMin, ...o }) => [o.sn, {
+      userId: 1001, goodsId: 0, skuId: 0, num: 1, originalAmount: 0, payAmount: 0, postage: -1, usePoint: 0, couponIds: [], cartIds: [], status: 0, payWay: '',
+      ...o, seeded: true, createdAt: now - agoMin * 60000, payTime: o.status === 1 ? now - agoMin * 60000 + 60000 : undefined,
+    } as Order] as const)
+    st = { ...s, orders: new Map(seeded), orderKeys: new Map(), payMode: 'ok', infoCollected: new Set(), nextCouponId: 1000 }
   })
 
   const product = (type: unknown, id: unknown) => st.products.find((p) => p.goodsType === String(type) && p.id === int(id))
@@ -59,6 +98,7 @@ export default function register(sb: Sandbox) {
 
   function couponFits(c: Coupon, goodsType: string, goodsId: number, amount: number): boolean {
     if ((c.state ?? 1) !== 1) return false
+    if (typeof c.endTime === 'number' && c.endTime < Date.now()) return false
     if (c.scope?.goodsType && c.scope.goodsType !== goodsType) return false
     if (c.scope?.goodsIds && !c.scope.goodsIds.includes(goodsId)) return false
     return cents(c.thresholdAmount ?? 0) <= cents(amount)
@@ -128,6 +168,9 @@ export default function register(sb: Sandbox) {
     let saving = 0
     let couponIds: number[] = []
     let usePoint = 0
+    let couponCents = 0
+    let discountCents = 0
+    let pointCents = 0
     if (!seckill) {
       let activityAllowsCoupon = true
       const act = p?.activity?.find((a) => a.id === int(b.timeDiscountId))
@@ -139,6 +182,7 @@ export default function register(sb: Sandbox) {
         if (v.discount < 10) { saving += (cents(original) * (10 - v.discount)) / 10; activityAllowsCoupon = v.withCoupon }
       }
       saving = Math.round(saving)
+      discountCents = saving
       couponIds = list(b.userCouponArrId)
       if (couponIds.length && !activityAllowsCoupon) return { error: '当前活动不可与优惠券同享' }
       for (const id of couponIds) {
@@ -147,26 +191,31 @@ export default function register(sb: Sandbox) {
         saving += cents(c.amount)
       }
       saving = Math.min(saving, cents(original))
+      couponCents = saving - Math.min(discountCents, saving)
       usePoint = Math.max(0, int(b.usePoint))
       if (usePoint) {
         if (!p || !p.pointSwitch) return { error: '该商品不可使用积分' }
         if (usePoint > (st.points[String(userId)] ?? 0)) return { error: '积分不足' }
         const rate = p.exchangeRate || 100
-        let pointCents = Math.round((usePoint * 100) / rate)
+        pointCents = Math.round((usePoint * 100) / rate)
         if (p.pointMaxDeduct) pointCents = Math.min(pointCents, cents(p.pointMaxDeduct))
-        saving += Math.min(pointCents, cents(original) - saving)
+        pointCents = Math.min(pointCents, cents(original) - saving)
+        saving += pointCents
       }
     }
     const payCents = Math.max(0, cents(original) - saving) + (postage > -1 ? cents(postage) : 0)
     return {
       userId, goodsType, goodsId, skuId, num, originalAmount: original, payAmount: payCents / 100, postage,
       usePoint, couponIds, cartIds,
+      couponAmount: couponCents / 100, discountAmount: Math.min(discountCents, cents(original)) / 100, pointAmount: pointCents / 100,
     }
   }
 
   function settle(order: Order) {
     if (order.status === 1) return
     order.status = 1
+    order.payTime = Date.now()
+    if (order.addressId) order.deliverState = 1
     for (const id of order.couponIds) { const c = st.userCoupons.find((x) => x.id === id); if (c) c.state = 3 }
     if (order.usePoint) st.points[String(order.userId)] = (st.points[String(order.userId)] ?? 0) - order.usePoint
     const grants = order.goodsType === 'cart'
@@ -289,6 +338,10 @@ export default function register(sb: Sandbox) {
     const user = needUser(ctx)
     if (!user) return NOT_LOGGED_IN()
     const b = ctx.body ?? {}
+    // A create sent again with its key (its answer was lost) is answered with the order it made.
+    const key = typeof b.orderKey === 'string' && b.orderKey ? user.id + ':' + b.orderKey : ''
+    const again = key ? st.orders.get(st.orderKeys.get(key) ?? '') : undefined
+    if (again) return ok({ sn: again.sn, payAmount: again.payAmount, status: again.status })
     const priced = priceOrder(user.id, b)
     if ('error' in priced) return fail(40020, priced.error)
     const p = product(priced.goodsType, priced.goodsId)
@@ -298,12 +351,19 @@ export default function register(sb: Sandbox) {
     const payType = String(b.payType ?? 'pay')
     if (payType === 'point' && priced.payAmount > 0) return fail(40023, '积分不足以抵扣全部金额')
     const sn = 'SN' + Date.now() + randomBytes(3).toString('hex')
+    const lines = priced.goodsType === 'cart'
+      ? st.cart.filter((l) => priced.cartIds.includes(l.id)).map((l) => {
+        const lp = product(l.goodsType, l.goodsId)
+        return { goodsType: l.goodsType, goodsId: l.goodsId, skuId: l.skuId, num: l.num, price: lp ? unitPrice(lp, l.skuId, 0) : 0 }
+      })
+      : undefined
     const order: Order = {
-      ...priced, sn, status: 0, payWay: '', createdAt: Date.now(),
+      ...priced, sn, lines, status: 0, payWay: '', createdAt: Date.now(),
       addressId: int(b.addressId) || undefined, storeId: int(b.storeId) || undefined, remarkPhone: b.remarkPhone,
       contactName: b.contactName, contactPhone: b.contactPhone, orderMark: b.orderMark, roomId: b.roomId, agentId: b.agentId,
     }
     st.orders.set(sn, order)
+    if (key) st.orderKeys.set(key, sn)
     if (order.payAmount === 0) settle(order)
     return ok({ sn, payAmount: order.payAmount, status: order.status })
   })
@@ -313,6 +373,7 @@ export default function register(sb: Sandbox) {
     if (!user) return NOT_LOGGED_IN()
     const order = st.orders.get(String(ctx.body.sn ?? ''))
     if (!order || order.userId !== user.id) return fail(40030, '订单不存在')
+    if (order.status === 0 && Date.now() - order.createdAt > PAY_WINDOW_MS) order.status = 2
     if (order.status === 1) return fail(40031, '订单已支付')
     if (order.status === 2) return fail(40032, '订单已关闭')
     const payWay = String(ctx.body.payWay ?? '')
@@ -404,6 +465,7 @@ export default function register(sb: Sandbox) {
     u.vip = ctx.body.vip
     return ok(true)
   })
-  sb.get('/__sandbox/shop/orders', () => ok([...st.orders.values()]))
+  // The orders placed since the reset (the seeded ones are not).
+  sb.get('/__sandbox/shop/orders', () => ok([...st.orders.values()].filter((o) => !o.seeded)))
   sb.get('/__sandbox/shop/coupons', (ctx) => ok(st.userCoupons.filter((c) => c.userId === int(ctx.query.userId))))
 }

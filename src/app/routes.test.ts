@@ -84,8 +84,8 @@ describe('the table the app reads', () => {
 
   it.each([
     ['pages/index', true], ['pages/course/index', true], ['pages/cast/video', true], ['pages/user/ai-wallet/buy', true],
-    ['pages/course/index/app-video', true], ['pages/cast/index/app-video', true],
-    ['pages/user/setting', false], ['platforms/app-plus/download/lesson/app-video', false],
+    ['pages/course/index/app-video', true], ['pages/cast/index/app-video', true], ['platforms/app-plus/download/lesson/app-video', true],
+    ['pages/user/setting', false],
   ])('%s has a component: %s', (path, built) => {
     expect(hasComponent(path)).toBe(built)
   })
@@ -93,7 +93,7 @@ describe('the table the app reads', () => {
   it('a built page\'s windows have their window pages built, and window pages are no routes', () => {
     const built = allRoutes().filter(hasComponent)
     const windowPages = built.flatMap((r) => findRoute(r)!.windows.map((w) => w.page))
-    expect(windowPages).toEqual(['pages/cast/index/app-video', 'pages/cast/index/app-video', 'pages/course/index/app-video'])
+    expect(windowPages).toEqual(['platforms/app-plus/download/lesson/app-video', 'pages/cast/index/app-video', 'pages/cast/index/app-video', 'pages/course/index/app-video'])
     for (const page of windowPages) {
       expect(hasComponent(page)).toBe(true)
       expect(appRoutes.resolve(page)).toBeUndefined()

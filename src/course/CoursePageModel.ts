@@ -21,6 +21,8 @@ import { BuyingModel } from './models/BuyingModel'
 import { AutoNextModel } from './models/AutoNextModel'
 import { LayoutModel } from './models/LayoutModel'
 import { SeekBarModel } from './models/SeekBarModel'
+import { CourseDownloadModel, type DownloadOutcome } from './download/courseDownload'
+import type { DownloadStore } from './download/store'
 
 export interface CoursePageDeps extends AppServices {
   /** The page's own id: its window hears only its own commands. */
@@ -36,10 +38,14 @@ export interface CoursePageDeps extends AppServices {
   scrollToLesson?(id: number): void
   /** The download store's lessons of this course. */
   localLessons?(courseId: number): Promise<LocalLesson[]>
+  /** The download store, loaded when first used. */
+  downloadStore?(): Promise<DownloadStore>
   random?(): number
   /** A fake api for a test; the tenant's by default. */
   courseApi?: CourseApi
 }
+
+const DOWNLOAD_LESSONS_PAGE = '/platforms/app-plus/download/lesson'
 
 /** Page events the course page hears. */
 const PageEvent = { PAID: 'paymented', COMMENTED: 'courseCommented', DOWNLOAD_DELETED: 'deleteDownloadTaskSuccess', GO_BUY: 'goBuy' } as const
@@ -56,6 +62,7 @@ export class CoursePageModel {
   readonly autoNext: AutoNextModel
   readonly layout: LayoutModel
   readonly seekBar: SeekBarModel
+  readonly download: CourseDownloadModel
   /** The page is on top; what it lays over the screen waits for it. */
   private readonly view = reactive({ shown: false })
   private disposed = false
@@ -64,8 +71,10 @@ export class CoursePageModel {
   constructor(private readonly d: CoursePageDeps) {
     const courseApi = d.courseApi ?? createCourseApi(d.api, { host: () => d.settings.host(), encodedToken: () => d.session.encodedToken() })
     const course = this.course = new CourseInfoModel({ ...d, courseApi })
+    const store = d.downloadStore ?? (() => import('./download/store').then((m) => m.downloadStore))
+    const localLessons = d.localLessons ?? (async (courseId: number) => (await store()).get('lessons', { courseId }))
     const catalogue = this.catalogue = new CatalogueModel({
-      courseApi, course, activeLessonId: () => this.player.lesson?.id ?? 0, localLessons: d.localLessons,
+      courseApi, course, activeLessonId: () => this.player.lesson?.id ?? 0, localLessons,
     })
     const win = this.window = new VideoWindowModel(d)
     this.sources = new SourcesModel({ ...d, send: (c) => win.send(c), lesson: () => this.player.lesson, changed: (p) => this.player.sourcesChanged(p) })
@@ -102,6 +111,11 @@ export class CoursePageModel {
     this.buying = new BuyingModel({
       ...d, course, catalogue, player: this.player, select,
       login: () => this.login(), send: (c) => win.send(c), endLesson: () => this.lessonEnded(),
+    })
+    this.download = new CourseDownloadModel({
+      ...d, courseApi, store, course, catalogue,
+      login: () => this.login(), phone: () => this.phone(), preAccess: () => this.gate.preAccess(),
+      buy: () => void this.buying.buy(), lineChoice: () => this.sources.lineChoice(),
     })
     this.autoNext = new AutoNextModel({ ...d, settings: () => course.settings, catalogue, player: this.player, select, window: win })
   }
@@ -154,7 +168,7 @@ export class CoursePageModel {
     this.view.shown = false
     this.d.keepScreenOn?.(false)
     this.offReconnect?.()
-    for (const child of [this.course, this.catalogue, this.window, this.sources, this.player, this.progress, this.gate, this.buying, this.autoNext, this.layout, this.seekBar]) child.dispose()
+    for (const child of [this.course, this.catalogue, this.window, this.sources, this.player, this.progress, this.gate, this.buying, this.autoNext, this.layout, this.seekBar, this.download]) child.dispose()
   }
 
   onPageEvent(name: string, extra: unknown): void {
@@ -209,6 +223,14 @@ export class CoursePageModel {
     }
     return this.gate.tap(r.sel)
   }
+
+  /** The course's downloads on this device. */
+  goDownload(): void {
+    this.d.navigation.open(DOWNLOAD_LESSONS_PAGE, { params: { cid: this.course.courseId, title: this.course.title } })
+  }
+
+  /** A row's download control. */
+  downloadLesson(row: LessonRow): Promise<DownloadOutcome> { return this.download.tap(row) }
 
   /** The buy button. */
   tapBuy(): void { void this.buying.buy() }

@@ -1,5 +1,10 @@
-// The course page and the window page of its floating player.
+// The course page and the window page of its floating player; the download pages and the window
+// page of the offline player (their components through one loader module, so that the route
+// table, which the home page loads at start, holds one import for the four).
 import type { RouteEntry } from '@/platform/pages/routes'
+
+const BLACK = { navigationBarTextStyle: 'black' } as const
+const downloads = () => import('./download/pages/loaders')
 
 export default [
   {
@@ -9,4 +14,13 @@ export default [
     component: () => import('./pages/CoursePage.vue'),
   },
   { route: 'pages/course/index/app-video', window: true, component: () => import('./window/CourseVideoWindow.vue') },
+  { route: 'platforms/app-plus/download/index', style: BLACK, component: () => downloads().then((m) => m.indexPage()) },
+  { route: 'platforms/app-plus/download/downloading', style: BLACK, component: () => downloads().then((m) => m.downloadingPage()) },
+  {
+    route: 'platforms/app-plus/download/lesson',
+    style: BLACK,
+    windows: [{ id: 'app-video-download', path: 'platforms/app-plus/download/lesson/app-video', style: { position: 'absolute', top: '0px', left: '0px', right: '0px', height: '0px' } }],
+    component: () => downloads().then((m) => m.lessonPage()),
+  },
+  { route: 'platforms/app-plus/download/lesson/app-video', window: true, component: () => downloads().then((m) => m.videoWindow()) },
 ] satisfies RouteEntry[]

@@ -73,6 +73,9 @@ export interface LessonRow {
   isVertical?: number | boolean
   downloadStatus?: number
   downloadPath?: string
+  /** The download's percent, and whether it is paused. */
+  downloadProgress?: number
+  downloadPaused?: boolean
   // added by the catalogue walk
   chapterId?: number
   indexInChapter?: number
@@ -170,7 +173,7 @@ export interface RulePaper { id?: number; name?: string; limitedTime?: number; o
 export interface LearningProgress { courseId: number; lessonId: number; learnDuration: number }
 
 /** A lesson the device holds (the download store's record). */
-export interface LocalLesson { id: number; status?: number; savePath?: string }
+export interface LocalLesson { id: number; status?: number; savePath?: string; progress?: number; downloading?: boolean }
 
 declare module '@/foundation/services/types' {
   interface AppEvents {

@@ -47,9 +47,6 @@ export type RouteRows = Omit<RouteTable, 'nativePages'>
 export const routeRows = (): RouteRows => ({
   pages: [
     { path: 'pages/landing-page' },
-    black('platforms/app-plus/download/index'),
-    black('platforms/app-plus/download/downloading'),
-    { path: 'platforms/app-plus/download/lesson', style: { ...BLACK, app: { windows: [{ id: 'app-video-download', path: 'platforms/app-plus/download/lesson/app-video', style: { position: 'absolute', top: '0px', left: '0px', right: '0px', height: '0px' } }] } } },
     { path: 'pages/redirect' },
     { path: 'pages/forbidden' },
     { path: 'pages/test', style: { navigationStyle: 'default', navigationBarTitleText: 'MorvelIM', ...BLACK } },
@@ -91,11 +88,11 @@ export const routeRows = (): RouteRows => ({
       { path: 'question-list', style: { ...UNTITLED_NO_PULL } },
     ]),
     area('pages/user', [
-      'auth', 'register', 'info', 'bind-account', 'order', 'vip', black('vip/goods'), black('vip/coupon'),
+      'auth', 'register', 'info', 'bind-account', 'vip', black('vip/goods'), black('vip/coupon'),
       'course', 'lesson', 'qbank', 'class', 'camp', 'point/index', 'point/task', 'point/tasks', 'point/record', 'point/rule',
       'point/shop', 'point/lottery', black('purse/purse'), 'purse/bill', 'setting', 'advance-setting', 'account-setting', 'kefu', 'about', 'privacy',
-      'password', 'password/edit', 'phone', 'coupon/list', 'coupon/list2', 'coupon/invalid-list', 'cash/index', 'cash/record', 'cash/account', 'profit/record',
-      black('address/list'), black('address/edit'), 'order/index', 'order/afterSale', 'order/payment', black('login-confirm'), 'relation', 'deactive', 'deactive-result', 'filepacket',
+      'password', 'password/edit', 'phone', 'coupon/list2', 'coupon/invalid-list', 'cash/index', 'cash/record', 'cash/account', 'profit/record',
+      'order/afterSale', 'order/payment', black('login-confirm'), 'relation', 'deactive', 'deactive-result', 'filepacket',
       { path: 'prize', style: { ...UNTITLED_NO_PULL } }, 'store/info', 'manage/goods',
     ]),
     area('pages/share', [
@@ -117,12 +114,12 @@ export const routeRows = (): RouteRows => ({
       { path: 'mpwelink', style: { ...UNTITLED_NO_PULL } }, 'search-list',
     ]),
     area('pages/sale', [
-      black('coupon'), 'coupon/list', 'key/use', 'tuan', 'joinByGroup', 'joinByKey', black('tuan/list'), 'discount/list', black('discount/index'), 'cart',
+      black('coupon'), 'coupon/list', 'key/use', 'tuan', 'joinByGroup', 'joinByKey', black('tuan/list'), 'discount/list', black('discount/index'),
       'haggle/list', 'haggle/index', 'haggle/assist', 'seckill/list', 'landing-page',
     ]),
     area('pages/filepacket', [black('index'), 'pointsExchange', 'pdfViewer', black('joinBuy'), 'file']),
     area('pages/shop', [
-      'index', black('product/list'), { path: 'product/index', style: { ...BLACK, navigationBarTitleText: '商品详情' } },
+      'index', black('product/list'),
       black('prescription/index'), black('prescription/patient'), black('prescription/agreement'), black('evaluate/list'), 'evaluate/add',
     ]),
     area('pages/community', ['index', 'group/index', 'group/create', 'topic/index', 'topic/list', 'post/index', 'post/list', 'post/create', 'user/center'].map(black)),

@@ -18,6 +18,8 @@ export interface WebviewOptions {
   onLoad?: () => void
   /** The colour behind the page while it loads. */
   color?: string
+  /** What the frame holds, for screen readers; the page's own title replaces it once known. */
+  title?: string
 }
 
 export interface Webview {
@@ -37,6 +39,7 @@ export function createWebview(container: HTMLElement, opts: WebviewOptions): Web
   const frame = document.createElement('iframe')
   frame.setAttribute('allow', 'fullscreen; autoplay; microphone')
   frame.setAttribute('allowfullscreen', '')
+  frame.title = opts.title || '网页'
   frame.style.cssText = 'position:absolute;left:0;right:0;top:0;bottom:0;width:100%;height:100%;border:0;display:block'
   if (opts.color) frame.style.background = opts.color
   const expected = originOf(opts.src)
@@ -47,7 +50,10 @@ export function createWebview(container: HTMLElement, opts: WebviewOptions): Web
     const msg = e.data as { type?: unknown; data?: unknown; title?: unknown } | null
     if (!msg || typeof msg !== 'object') return
     if (msg.type === BRIDGE_MESSAGE) opts.onMessage?.([msg.data])
-    else if (msg.type === BRIDGE_TITLE && typeof msg.title === 'string') opts.onTitle?.(msg.title)
+    else if (msg.type === BRIDGE_TITLE && typeof msg.title === 'string') {
+      if (msg.title) frame.title = msg.title
+      opts.onTitle?.(msg.title)
+    }
   }
   const onFrameLoad = () => { opts.onLoad?.() }
   window.addEventListener('message', onWindowMessage)

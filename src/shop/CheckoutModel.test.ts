@@ -175,7 +175,7 @@ describe('points', () => {
   it('points are sent only for the types that take them', async () => {
     const t = await loaded({ product: { pointSwitch: 1, exchangeRate: 100 }, point: 500 }, { type: 'vip', id: 1 })
     expect(t.m.discounts.points.on).toBe(false)
-    expect(Object.keys(await orderBody(t))).toEqual(['goodsType', 'goodsId', 'payType', 'skuId'])
+    expect(Object.keys(await orderBody(t))).toEqual(['goodsType', 'goodsId', 'payType', 'skuId', 'orderKey'])
   })
 })
 
@@ -198,7 +198,7 @@ describe('the goods quantity', () => {
   })
 
   it('a product with SKUs is not submitted before one is chosen', async () => {
-    const t = await loaded({ skus: [{ id: 1, price: 50 }] })
+    const t = await loaded({ skus: [{ id: 1, price: 50 }, { id: 2, price: 60 }] })
     await t.m.order.submit()
     expect([t.s.dialogs.toasts, t.m.payment.state.visible]).toEqual([['请选择规格'], false])
   })
@@ -262,6 +262,15 @@ describe('after payment', () => {
     const { m, s } = await loaded({ stack: pages }, { type, id: 5 })
     m.result.leave()
     expect(s.navigation.log).toEqual(log)
+  })
+
+  it.each(['goods', 'cart'])('a paid %s order opens that order', async (type) => {
+    const t = await loaded({ trade: { data: { sn: 'SN7', status: 1 } }, product: { needDelivery: 1 } }, { type, id: 5 })
+    await t.m.order.submit()
+    await t.m.payment.payNow()
+    await flushMicrotasks()
+    t.m.result.leave()
+    expect(t.s.navigation.log).toEqual(['redirect /pages/user/order/index?sn=SN7'])
   })
 })
 
@@ -584,5 +593,122 @@ describe('page operations', () => {
     const { m } = await loaded({})
     m.openGiftList()
     expect(m.state.giftListOpen).toBe(false)
+  })
+})
+
+describe('choices the checkout makes for the learner', () => {
+  it('the VIP entry carries its card for the thumbnail', async () => {
+    const { m } = await loaded({ vip: { discount: 8, title: '年卡', thumb: 'card.png' } })
+    expect(m.products.activities[0]).toMatchObject({ text: 'VIP折扣', card: { picture: 'card.png', name: '年卡' } })
+  })
+
+  it('a goods with one SKU has it chosen', async () => {
+    const t = await loaded({ product: { needDelivery: 1 }, skus: [{ id: 4, price: 9, stock: 3 }] }, { type: 'goods', id: 1 })
+    expect([t.m.products.skuChosen, t.m.products.currentSku?.id]).toEqual([true, 4])
+    expect(await orderBody(t)).toMatchObject({ skuId: 4, buyCount: 1 })
+  })
+
+  it('a SKU with nothing in stock is sold out at once and is not submitted', async () => {
+    const t = await loaded({ product: { needDelivery: 1 }, skus: [{ id: 3, price: 5, stock: 0 }, { id: 4, price: 6, stock: 2 }] }, { type: 'goods', id: 1, sku: 3 })
+    expect([t.m.products.soldOut, t.m.products.state.buyCount, t.m.products.quantity?.locked]).toEqual([true, 0, true])
+    await t.m.order.submit()
+    expect([t.s.dialogs.toasts, t.s.gates.calls]).toEqual([['已售罄'], ['login']])
+    await t.m.selectSku(1)
+    expect([t.m.products.soldOut, t.m.products.state.buyCount]).toEqual([false, 1])
+  })
+
+  it('a pickup order with a consignee asks for one phone, which is the pickup phone', async () => {
+    const t = await loaded({ product: { needDelivery: 1, needGoodsStore: 1, needContact: 1 }, stores: [{ id: 61, name: '东门' }] }, { type: 'goods', id: 1 })
+    Object.assign(t.m.delivery.state, { contactName: '小林', contactPhone: '13800001111' })
+    expect(await orderBody(t)).toMatchObject({ storeId: 61, remarkPhone: '13800001111', contactPhone: '13800001111' })
+    expect(t.m.delivery.state.phonePrompt.open).toBe(false)
+  })
+
+  it('postage and the address are asked only while the chosen SKU is mailed', async () => {
+    const t = await loaded({
+      product: { hasPostage: true }, postage: () => 6, addresses: [{ id: 5, name: '小林', phone: '13800001111', isDefault: 1 }],
+      skus: [{ id: 1, price: 50, needDelivery: 0 }, { id: 2, price: 60, needDelivery: 1 }],
+    })
+    const seen = () => [t.m.delivery.needAddress, t.m.delivery.postage, t.m.payPrice.price]
+    expect(seen()).toEqual([false, -1, 100])
+    await t.m.selectSku(1)
+    expect(seen()).toEqual([true, 6, 66])
+    await t.m.selectSku(0)
+    expect(seen()).toEqual([false, -1, 50])
+    expect(await orderBody(t)).not.toHaveProperty('addressId')
+  })
+
+  it.each<[string, ShopFixture, number]>([
+    ['an exclusive coupon above the goods amount leaves the postage', { coupons: [{ id: 9, amount: 20, useType: 1 }] }, 6],
+    ['points cannot take the postage off', { point: 5000, product: { pointSwitch: 1, exchangeRate: 100 } }, 6],
+    ['a coupon below the goods amount', { coupons: [{ id: 9, amount: 4, useType: 1 }] }, 12],
+  ])('savings come off the goods only, the postage is paid: %s', async (_n, fx, pay) => {
+    const t = await loaded({
+      ...fx, product: { price: 10, needDelivery: 0, hasPostage: true, ...fx.product }, postage: () => 6,
+      addresses: [{ id: 5, name: '小林', phone: '13800001111', isDefault: 1 }],
+    }, { type: 'goods', id: 1 })
+    expect([t.m.payPrice.price, t.m.payTypes]).toEqual([pay, ['pay']])
+  })
+})
+
+describe('the SKU sheet of the checkout', () => {
+  it('chooses the SKU and the goods quantity within its limits, and the coupons follow', async () => {
+    const t = await loaded({
+      product: { needDelivery: 1, maxBuyLimit: 3 }, coupons: [{ id: 9, amount: 1, useType: 1 }],
+      skus: [{ id: 1, price: 10, stock: 9, attr: { color: '红' } }, { id: 2, price: 20, stock: 0, attr: { color: '蓝' } }, { id: 3, price: 30, stock: 9, attr: { color: '白' } }],
+    }, { type: 'goods', id: 1 })
+    t.m.openSkuSheet()
+    const sheet = t.m.skuSheet
+    const [color] = sheet.attrs
+    expect(color.values.map((v) => [v.value, v.disabled])).toEqual([['红', false], ['蓝', true], ['白', false]])
+    sheet.selectAttr(color.id, color.values[2].id)
+    sheet.numberChange(5)
+    await t.m.skuSheetConfirmed()
+    expect([t.m.products.currentSku?.id, t.m.products.state.buyCount, t.m.payPrice.price]).toEqual([3, 3, 89])
+    expect(t.sent('/api/coupon/my_orders_coupon').at(-1)).toMatchObject({ skuId: '3', num: '3' })
+  })
+})
+
+describe('coupon answers follow the latest choice', () => {
+  /** Holds every coupon answer until the test lets it go, newest or oldest first. */
+  function held(t: TestCheckout, answer: (q: Record<string, string>) => unknown[]) {
+    const waiting: { q: Record<string, string>; go: () => void }[] = []
+    t.s.platform.http.on('/api/coupon/my_orders_coupon', (req) => new Promise((resolve) => {
+      const q = Object.fromEntries(new URL(req.url, 'http://x').searchParams)
+      waiting.push({ q, go: () => resolve({ errno: 0, errmsg: '', data: answer(q) }) })
+    }))
+    return waiting
+  }
+
+  it('an answer for a SKU left behind is dropped: no coupon on a free SKU', async () => {
+    const t = testCheckout({ skus: [{ id: 1, price: 100 }, { id: 2, price: 0 }] })
+    const waiting = held(t, () => [{ id: 9, amount: 60, useType: 1 }])
+    await t.m.load({ type: 'course', id: 1, sku: 2 })
+    const toPaid = t.m.selectSku(0)
+    await flushMicrotasks()
+    await t.m.selectSku(1)
+    waiting[0].go()
+    await toPaid
+    expect([t.m.discounts.coupons.activeIds, t.m.payPrice.price]).toEqual([[], 0])
+    expect(await orderBody(t)).not.toHaveProperty('userCouponArrId')
+  })
+
+  it('quantities 2, 3, 2 answered newest first keep the list for 2', async () => {
+    const t = testCheckout({ product: { needDelivery: 1 }, skus: [{ id: 1, price: 10, stock: 9 }] })
+    const waiting = held(t, (q) => [{ id: Number(q.num) * 11, amount: 1, useType: 1 }])
+    const loading = t.m.load({ type: 'goods', id: 1, count: 2 })
+    await flushMicrotasks()
+    waiting[0].go()
+    await loading
+    const three = t.m.setBuyCount(3)
+    await flushMicrotasks()
+    const two = t.m.setBuyCount(2)
+    await flushMicrotasks()
+    waiting[2].go()
+    await two
+    waiting[1].go()
+    await three
+    expect(t.m.discounts.coupons.state.coupons.map((k) => k.id)).toEqual([22])
+    expect(t.m.discounts.coupons.activeIds).toEqual([22])
   })
 })

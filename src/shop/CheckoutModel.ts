@@ -16,6 +16,7 @@ import { PaymentModel } from './checkout/PaymentModel'
 import { ProductsModel } from './checkout/ProductsModel'
 import { ResultModel } from './checkout/ResultModel'
 import { ModelScope } from './checkout/scope'
+import { SkuSheetModel } from './goods/SkuSheetModel'
 import type { AllowPayType, CheckoutQuery, PaidInfo } from './types'
 
 /** The holder of a checkout that is not a page (the purchase modal). */
@@ -53,6 +54,8 @@ export class CheckoutModel {
   readonly order: OrderModel
   readonly payment: PaymentModel
   readonly result: ResultModel
+  /** The SKU sheet the product's SKU and quantity are chosen in. */
+  readonly skuSheet = new SkuSheetModel()
   private readonly scope = new ModelScope()
   private readonly c
 
@@ -78,7 +81,7 @@ export class CheckoutModel {
     })
     this.c = {
       payPrice: this.scope.derive(() => payable({
-        originalCents: products.originalCents, savingCents: cents(this.discounts.saving), postage: this.delivery.state.postage, useSeckill: products.state.useSeckill,
+        originalCents: products.originalCents, savingCents: cents(this.discounts.saving), postage: this.delivery.postage, useSeckill: products.state.useSeckill,
       })),
     }
   }
@@ -141,6 +144,24 @@ export class CheckoutModel {
     await this.afresh()
   }
 
+  openSkuSheet(): void {
+    const p = this.products
+    if (!p.state.skus.length) return
+    this.skuSheet.open({
+      goodsType: p.state.type, title: p.title, picture: p.state.product.mainPicture, skus: p.state.skus, mode: 'choose',
+      limits: p.product.kind === 'goods' ? p.product : undefined, skuId: p.currentSku?.id, buyCount: p.state.buyCount, showStock: p.state.showStock,
+    })
+  }
+
+  /** The sheet's choice: its SKU, and for goods its quantity. */
+  async skuSheetConfirmed(): Promise<void> {
+    const chosen = this.skuSheet.confirm()
+    if (!chosen) return
+    const index = this.products.state.skus.findIndex((k) => k.id === chosen.sku.id)
+    if (index >= 0) await this.selectSku(index)
+    if (this.products.state.type === 'goods' && chosen.count !== this.products.state.buyCount) await this.setBuyCount(chosen.count)
+  }
+
   async setBuyCount(value: unknown): Promise<void> {
     this.products.setBuyCount(value)
     await this.afresh()
@@ -148,7 +169,7 @@ export class CheckoutModel {
 
   /** Another SKU or quantity prices everything again. */
   private async afresh(): Promise<void> {
-    if (this.delivery.needAddress) await this.delivery.refreshPostage()
+    await this.delivery.refreshPostage()
     await this.discounts.afresh()
   }
 

@@ -69,11 +69,20 @@ describe('checkout prices against the sandbox', () => {
     expect(await orders()).toMatchObject([{ status: 1, addressId: 51, num: 1, usePoint: 500, payAmount: 46.5 }])
   })
 
+  it('savings above the goods amount leave the postage to pay, here and at the tenant', async () => {
+    await post('/__sandbox/shop/give_coupon', { amount: 50, useType: 1, title: '大额券', scope: { goodsType: 'goods', goodsIds: [301] } })
+    const { m } = await open({ type: 'goods', id: '301', sku: '3011' })
+    expect([m.discounts.coupons.usable.find((k) => k.active)?.amount, m.delivery.postage, m.payPrice.price, m.payTypes]).toEqual([50, 6, 6, ['pay']])
+    await m.order.submit()
+    await m.payment.payNow()
+    expect(await orders()).toMatchObject([{ status: 1, payAmount: 6 }])
+  })
+
   it('a must-fill group that cannot be filled refuses the order', async () => {
     const { m, s } = await open({ type: 'goods', id: '303' })
     expect(m.discounts.coupons.usable.every((k) => !k.active)).toBe(true)
     await m.order.submit()
-    expect([s.dialogs.toasts, m.payment.state.visible]).toEqual([['文具券组最低使用2张券'], false])
+    expect([s.dialogs.toasts, m.payment.state.visible]).toEqual([['文具券组最低使用2张券，商品金额不足以使用2张券，暂无法下单，请联系客服'], false])
   })
 
   it('a flash sale sends no points, coupons or activity', async () => {
@@ -165,5 +174,23 @@ describe('payment', () => {
     const held = await get<{ title: string }[]>('/__sandbox/shop/coupons?userId=1001')
     expect(held.map((k) => k.title)).toContain('资料包回购券')
     m.dispose()
+  })
+})
+
+describe('an order created again with its key', () => {
+  const create = (body: Record<string, unknown>) => fetch(sb.origin + '/api/order/create', {
+    method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: 'Bearer sandbox-learner-token' }, body: JSON.stringify(body),
+  }).then((r) => r.json())
+
+  it('is the order the first create made; another key makes another order', async () => {
+    const order = { goodsType: 'course', goodsId: 101, payType: 'pay' }
+    const first = await create({ ...order, orderKey: 'k-1' })
+    const again = await create({ ...order, orderKey: 'k-1' })
+    expect(first.errno).toBe(0)
+    expect(again.data.sn).toBe(first.data.sn)
+    expect((await orders()).map((o) => o.sn)).toEqual([first.data.sn])
+    const other = await create({ ...order, orderKey: 'k-2' })
+    expect(other.data.sn).not.toBe(first.data.sn)
+    expect(await orders()).toHaveLength(2)
   })
 })

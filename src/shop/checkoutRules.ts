@@ -22,6 +22,7 @@ const PRODUCT_PAGES: Record<string, string> = {
   camp: '/pages/camp/detail', questions: '/pages/qbank/detail',
 }
 const ORDERS_PAGE = '/pages/user/order'
+const ORDER_PAGE = '/pages/user/order/index?sn='
 const COUPONS_PAGE = '/pages/user/coupon/list'
 const HOME_PAGE = '/pages/index'
 
@@ -66,7 +67,11 @@ export function vipEntry(vip: unknown, product: CheckoutProduct): Activity | nul
   }).sort((a, b) => a.discount - b.discount)
   const best = rated[0]
   if (!best || best.discount >= 10) return null
-  return { vip: true, type: DISCOUNT_ACTIVITY, text: VIP_TEXT, value: best.discount, shareWithOptions: str(best.card.shareWithOptions) }
+  const c = best.card
+  return {
+    vip: true, type: DISCOUNT_ACTIVITY, text: VIP_TEXT, value: best.discount, shareWithOptions: str(c.shareWithOptions),
+    card: { picture: str(c.thumb ?? c.picture ?? c.cover), name: str(c.title ?? c.name) || 'VIP会员' },
+  }
 }
 
 /** The list with `entry` in place of its VIP entry (wherever it is), or first when it had none. */
@@ -147,9 +152,9 @@ export function productLead(type: string, id: number, stack: Pick<PageInfo, 'rou
   return { kind: 'redirect', url: page ? page + '?id=' + id : HOME_PAGE }
 }
 
-/** Where the payment result leads: the orders, the coupons, the assistant's knowledge base, or the product. */
-export function resultLead(type: string, id: number, stack: Pick<PageInfo, 'route'>[]): Lead {
-  if (type === 'goods' || type === 'cart') return { kind: 'redirect', url: ORDERS_PAGE }
+/** Where the payment result leads: the order paid (or the orders), the coupons, the assistant's knowledge base, or the product. */
+export function resultLead(type: string, id: number, stack: Pick<PageInfo, 'route'>[], sn = ''): Lead {
+  if (type === 'goods' || type === 'cart') return { kind: 'redirect', url: sn ? ORDER_PAGE + encodeURIComponent(sn) : ORDERS_PAGE }
   if (type === 'coupon') return { kind: 'open', url: COUPONS_PAGE }
   if (type === 'aiCardPackage') {
     for (let i = stack.length - 2; i >= 0; i--) if (stack[i].route.includes('knowledge-base')) return { kind: 'back', delta: stack.length - 1 - i }

@@ -65,9 +65,21 @@ describe('automatic pick', () => {
     const c = ctx({ originalPrice: 30 })
     const { coupons, amounts } = pick([s(20, g(7, 3, 0, { lessMinNoOrder: 1, groupName: '新人券' })), s(20, g(7, 3)), x(25)], c)
     expect(amounts).toEqual([])
-    expect(checkLessMinNoOrder(coupons, c)).toEqual({ ok: false, message: '新人券最低使用3张券' })
+    expect(checkLessMinNoOrder(coupons, c)).toEqual({ ok: false, message: '新人券最低使用3张券，您的可用券不足3张，暂无法下单，请联系客服' })
     const sections = buildCouponSections(coupons)
     expect(couponViolations(sections, {})).toHaveLength(1)
+  })
+
+  it.each<[string, number, RawCoupon[], string]>([
+    ['the sheet can still fill it', 100, [s(10, g(7, 2, 0, { lessMinNoOrder: 1, groupName: 'A' })), s(10, g(7, 2))], 'A最低使用2张券，请在优惠券中选择'],
+    ['too few coupons held', 100, [s(10, g(7, 3, 0, { lessMinNoOrder: 1, groupName: 'A' })), s(10, g(7, 3))], 'A最低使用3张券，您的可用券不足3张，暂无法下单，请联系客服'],
+    ['the price leaves too little for the smallest set', 15, [s(10, g(7, 2, 0, { lessMinNoOrder: 1, groupName: 'A' })), s(10, g(7, 2))], 'A最低使用2张券，商品金额不足以使用2张券，暂无法下单，请联系客服'],
+  ])('a must-fill group short of its minimum says what the learner can do: %s', (_n, price, raw, message) => {
+    const c = ctx({ originalPrice: price })
+    const coupons = completeCoupons(raw, c.q, true)
+    autoSelectCoupon(coupons, c)
+    for (const k of coupons) k.active = false
+    expect(checkLessMinNoOrder(coupons, c)).toEqual({ ok: false, message })
   })
 
   it.each([

@@ -524,6 +524,19 @@ export function violationToast(violations: Violation[], sections: CouponSection[
 }
 
 /**
+ * What the learner can do about a must-fill group short of its minimum: tick more in the sheet, or,
+ * when the coupons held are too few or their smallest set takes more than the price leaves, nothing
+ * in the app (the minimum grows with the quantity, so buying more does not help either).
+ */
+function groupMinAdvice(s: CouponSection, ctx: CouponContext): string {
+  const min = s.coupons[0].groupMin
+  const stack = s.coupons.filter(isStackable)
+  if (stack.length < min) return '，您的可用券不足' + min + '张，暂无法下单，请联系客服'
+  if (smallestSum(stack, min) > Math.max(0, couponBudgetCents(ctx))) return '，商品金额不足以使用' + min + '张券，暂无法下单，请联系客服'
+  return '，请在优惠券中选择'
+}
+
+/**
  * The order gate: a must-fill group below its minimum refuses the order. A product that cannot take
  * coupons at all (rule 0, or a count cap under the group's minimum) is never blocked by it.
  */
@@ -535,7 +548,7 @@ export function checkLessMinNoOrder(coupons: UserCoupon[], ctx: CouponContext): 
     const head = s.coupons[0]
     if (ctx.P === 0 || cap < head.groupMin) continue
     const n = s.coupons.filter((c) => isStackable(c) && c.active).length
-    if (n < head.groupMin) return { ok: false, message: (head.groupName || GROUP_FALLBACK_NAME) + '最低使用' + head.groupMin + '张券' }
+    if (n < head.groupMin) return { ok: false, message: (head.groupName || GROUP_FALLBACK_NAME) + '最低使用' + head.groupMin + '张券' + groupMinAdvice(s, ctx) }
   }
   return { ok: true }
 }

@@ -58,6 +58,14 @@ describe('SKU conversion', () => {
     expect(skuList.map((r) => [r.key_v_0, r.key_v_0_id, r.attributeId])).toEqual([['红', 1000, [1000]], ['蓝', 1001, [1001]], ['红', 1000, [1000]], ['默认规格', 1002, [1002]]])
   })
 
+  it('a value is listed once whatever its type, and every SKU finds it', () => {
+    const { attrList, skuList } = normalizeGoodsSkus([
+      { price: 1, attr: { size: 42 as unknown as string } }, { price: 2, attr: { size: 42 as unknown as string } }, { price: 3, attr: { size: '43' } }, { price: 4, attr: { size: '42' } },
+    ])
+    expect(attrList[0].valueArr.map((v) => v.value)).toEqual(['42', '43'])
+    expect(skuList.map((r) => r.attributeId)).toEqual([[1000], [1000], [1001], [1000]])
+  })
+
   it('attributes come in the first SKU\'s order with "first" leading', () => {
     const { attrList, skuList } = normalizeGoodsSkus([
       { goodsId: 9, price: 1, attr: { color: '红', size: 'M', first: 'size', img: 'a.png' } },

@@ -154,7 +154,7 @@ export function normalizeGoodsSkus(list: unknown = []): { attrList: AttrRow[]; s
     for (const s of skus) {
       const v = s.attr?.[key]
       if (v === undefined || v === null || v === '') continue
-      if (!row.valueArr.some((x) => x.value === v)) row.valueArr.push({ value: String(v), attributeId: row.id, id: 1000 * row.id + row.valueArr.length })
+      if (!row.valueArr.some((x) => x.value === String(v))) row.valueArr.push({ value: String(v), attributeId: row.id, id: 1000 * row.id + row.valueArr.length })
     }
     return row
   })

@@ -13,10 +13,10 @@ type Loose = Record<string, unknown>
 export const isRecord = (v: unknown): v is Loose => !!v && typeof v === 'object' && !Array.isArray(v)
 export const toNum = (v: unknown, d = 0) => { const n = Number(v); return Number.isFinite(n) ? n : d }
 export const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const records = (v: unknown): Loose[] => (Array.isArray(v) ? v.filter(isRecord) : [])
+export const records = (v: unknown): Loose[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 const flag = (v: unknown) => toNum(v) === 1
 
-function bad(what: string): never {
+export function bad(what: string): never {
   throw new Error('unexpected ' + what)
 }
 

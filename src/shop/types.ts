@@ -21,6 +21,8 @@ export interface Activity {
   value: number
   /** "coupon": coupons may be used with it. */
   shareWithOptions: string
+  /** The VIP entry's card: its picture and name, drawn beside it. */
+  card?: { picture: string; name: string }
 }
 
 /** A gift that comes with the product (a book, a handout), shown in the gift list. */

@@ -3,7 +3,7 @@
 // device's own downloads of the course.
 import { computed, effectScope, reactive, type ComputedRef } from 'vue'
 import type { CourseApi } from '../api'
-import { Entry, LearnState, type ChapterSummary, type LessonRow, type LocalLesson } from '../types'
+import { DOWNLOAD_DONE, Entry, LearnState, type ChapterSummary, type LessonRow, type LocalLesson } from '../types'
 import {
   checkLastLearn, findLesson, freeLessonsOf, getDisplayedLessons, livingLesson, rowView, walkCatalogue,
   FIRST_PAGE_SIZE, PAGE_SIZE, type RowView,
@@ -76,6 +76,8 @@ export class CatalogueModel {
   get hasMore(): boolean { return this.shown.value.hasMore }
   /** Lessons a non-owner may watch. */
   get freeLessons(): LessonRow[] { return freeLessonsOf(this.state.rows, this.d.course.isHave) }
+  /** The lessons of the course downloading or waiting on this device. */
+  get unfinishedDownloads(): number { return this.state.local.filter((l) => l.status !== DOWNLOAD_DONE).length }
   get chapterTitle(): string { return this.state.chapters[this.state.chapterIndex]?.title ?? '全部章节' }
 
   /** Loads the catalogue; false when the server gave none. */

@@ -167,7 +167,8 @@ export class LessonGateModel {
     return opened
   }
 
-  private async preAccess(): Promise<boolean> {
+  /** The course's pre-access steps, each passed once per visit of the page. */
+  async preAccess(): Promise<boolean> {
     const { course } = this.d
     if (!course.state.plugins.length) return true
     return this.d.gates.preAccess({

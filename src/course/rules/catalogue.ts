@@ -1,6 +1,7 @@
 // The catalogue: the server's flat list walked into chapters, units and lessons, and the list
 // the page shows from it.
 import { commonUtils } from '@/foundation/commonUtils'
+import { rowDownload, type RowDownload } from '../download/rowMarks'
 import { DOWNLOAD_DONE, Entry, LearnState, LessonKind, LiveStatus, type ChapterSummary, type LessonRow, type LocalLesson } from '../types'
 import { rowControls, type RowControl, type RowOffers } from './rowActions'
 
@@ -129,7 +130,7 @@ export function getDisplayedLessons(rows: LessonRow[], s: DisplayState): { list:
     if (b.head && folded.has(b.head.id) && !filtering) continue
     for (const c of children) {
       const l = c.type === Entry.SECTION ? local.get(c.id) : undefined
-      out.push(l ? { ...c, downloadStatus: l.status, downloadPath: l.status === DOWNLOAD_DONE ? l.savePath : undefined } : c)
+      out.push(l ? { ...c, downloadStatus: l.status, downloadPath: l.status === DOWNLOAD_DONE ? l.savePath : undefined, downloadProgress: Number(l.progress) || 0, downloadPaused: l.downloading === false } : c)
     }
   }
   return { list: out.slice(0, s.pageSize), hasMore: out.length > s.pageSize }
@@ -176,6 +177,8 @@ export interface RowView {
   folded: boolean
   /** The controls beside the row's own tap. */
   controls: RowControl[]
+  /** The download control (a section only) and the download's mark. */
+  download: RowDownload
 }
 
 export function rowView(row: LessonRow, o: { isHave: boolean; activeId: number; folded: readonly number[]; offers: RowOffers }): RowView {
@@ -192,5 +195,8 @@ export function rowView(row: LessonRow, o: { isHave: boolean; activeId: number; 
     active: row.type === Entry.SECTION && row.id === o.activeId,
     folded: o.folded.includes(row.id),
     controls: rowControls(row, o.offers),
+    download: row.type === Entry.SECTION ? rowDownload(row) : NO_DOWNLOAD,
   }
 }
+
+const NO_DOWNLOAD: RowDownload = { offered: false, mark: '', state: '' }

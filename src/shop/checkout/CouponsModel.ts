@@ -50,6 +50,8 @@ export class CouponsModel {
   })
 
   private readonly scope = new ModelScope()
+  /** Counts the coupon requests: only the latest one's answer is taken. */
+  private asked = 0
   private readonly c: {
     ctx: { value: CouponContext }
     usable: { value: UserCoupon[] }
@@ -111,21 +113,30 @@ export class CouponsModel {
   }
   private isSelected(k: UserCoupon) { return this.state.draft ? !!this.state.draft[String(k.id)] : k.active }
 
-  /** Loads the coupons; a free product, a flash sale, a cart or a coupon pack (newer answer) takes none. */
-  async load(): Promise<void> {
+  /**
+   * Loads the coupons for the SKU and quantity now chosen; a free product, a flash sale, a cart or
+   * a coupon pack (newer answer) takes none. An answer to an earlier request is dropped: false then.
+   */
+  async load(): Promise<boolean> {
     const p = this.deps.products
-    if (p.isAnalysis) return
+    const ticket = ++this.asked
+    if (p.isAnalysis) return true
     // Nothing to take coupons off (a free SKU) or a flash sale: no coupon may stay active.
-    if (p.originalPrice === 0 || p.state.seckillId) { this.clear(); return }
-    if (p.state.type === 'cart') return
-    if (this.state.useNewCoupon && p.state.type === 'coupon') return
+    if (p.originalPrice === 0 || p.state.seckillId) { this.clear(); return true }
+    if (p.state.type === 'cart') return true
+    if (this.state.useNewCoupon && p.state.type === 'coupon') return true
+    const num = p.state.buyCount
+    // The coupons in use were chosen for the earlier SKU or quantity.
+    this.reset()
     const r = await this.deps.shop.coupons({
-      goodsType: p.state.type, goodsId: p.state.id, num: p.state.buyCount, skuId: p.currentSku?.id ?? 0, thresholdAmount: p.originalPrice,
+      goodsType: p.state.type, goodsId: p.state.id, num, skuId: p.currentSku?.id ?? 0, thresholdAmount: p.originalPrice,
     }, this.state.useNewCoupon)
-    if (!r.ok) { this.state.coupons = []; return }
+    if (ticket !== this.asked) return false
+    if (!r.ok) { this.state.coupons = []; return true }
     this.state.activeTab = ''
-    this.state.coupons = r.data.length ? completeCoupons(r.data, quantityFactor(p.state.buyCount), this.state.useNewCoupon) : []
+    this.state.coupons = r.data.length ? completeCoupons(r.data, quantityFactor(num), this.state.useNewCoupon) : []
     this.state.loaded = true
+    return true
   }
 
   private clear() {
@@ -218,5 +229,8 @@ export class CouponsModel {
     return r.ok
   }
 
-  dispose(): void { this.scope.stop() }
+  dispose(): void {
+    this.asked++
+    this.scope.stop()
+  }
 }

@@ -44,6 +44,8 @@ export class DeliveryModel {
   })
 
   private readonly scope = new ModelScope()
+  /** Counts the postage requests: only the latest one's answer is taken. */
+  private postageAsked = 0
   private readonly c
 
   constructor(private deps: DeliveryDeps) {
@@ -52,6 +54,8 @@ export class DeliveryModel {
   }
 
   get needAddress() { return this.c.needAddress.value }
+  /** The postage of this order; -1 while nothing chosen is mailed. */
+  get postage() { return this.needAddress ? this.state.postage : -1 }
   get needContact() { return needsContact(this.deps.products.product) }
   get needGoodsStore() { return !this.needAddress && this.deps.products.product.needGoodsStore }
   get currentAddress(): Address | null { return this.state.addresses[this.state.activeAddress] ?? null }
@@ -94,12 +98,13 @@ export class DeliveryModel {
   async refreshPostage(): Promise<void> {
     const p = this.deps.products
     const s = p.state
+    const asked = ++this.postageAsked
     if (!this.needAddress || (!p.product.hasPostage && s.type !== 'cart')) { this.state.postage = -1; return }
     const r = await this.deps.shop.postage({
       goodsType: s.type, goodsId: s.id, skuId: s.skuId, num: s.buyCount, addressId: this.currentAddress?.id ?? 0,
       seckillId: s.useSeckill ? s.seckillId : 0, cartIds: p.product.kind === 'cart' ? p.product.lines.map((l) => l.cartId).join(',') : '',
     })
-    this.state.postage = r.ok ? r.data : -1
+    if (asked === this.postageAsked) this.state.postage = r.ok ? r.data : -1
   }
 
   private async loadStores(): Promise<void> {
@@ -165,13 +170,6 @@ export class DeliveryModel {
         return null
       }
       params.addressId = a.id
-    } else if (this.needGoodsStore) {
-      const s = this.currentStore
-      if (!s) { void this.deps.dialogs.alert('暂无可用自提点，该商品无法购买'); return null }
-      params.storeId = s.id
-      if (!this.state.remarkPhone) { this.askRemarkPhone(); return null }
-      params.remarkPhone = this.state.remarkPhone
-      this.deps.storage.set(REMARK_PHONE_KEY, this.state.remarkPhone)
     }
     if (this.needContact) {
       const name = this.state.contactName.trim()
@@ -180,6 +178,16 @@ export class DeliveryModel {
       if (!phone || !isPhone(phone)) { say(WRONG_PHONE); return null }
       params.contactName = name
       params.contactPhone = phone
+    }
+    if (!this.needAddress && this.needGoodsStore) {
+      const s = this.currentStore
+      if (!s) { void this.deps.dialogs.alert('暂无可用自提点，该商品无法购买'); return null }
+      params.storeId = s.id
+      // A consignee's phone is the pickup phone: the learner is asked for one phone only.
+      if (params.contactPhone) this.state.remarkPhone = params.contactPhone
+      if (!this.state.remarkPhone) { this.askRemarkPhone(); return null }
+      params.remarkPhone = this.state.remarkPhone
+      this.deps.storage.set(REMARK_PHONE_KEY, this.state.remarkPhone)
     }
     return params
   }

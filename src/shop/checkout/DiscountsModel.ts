@@ -82,8 +82,7 @@ export class DiscountsModel {
   /** A new SKU or quantity: nothing chosen by hand counts any more; the coupons are asked again. */
   async afresh(): Promise<void> {
     for (const k of KINDS) this.manual[k] = false
-    await this.coupons.load()
-    this.pickBest()
+    if (await this.coupons.load()) this.pickBest()
   }
 
   dispose(): void {

@@ -32,6 +32,56 @@ function sheet(fx: ShopFixture = {}, o: { types?: AllowPayType[]; existingSn?: s
   return { p, s, channel, paid, outside, shown, asked, events: () => s.navigation.events.map((e) => e.name) }
 }
 
+/** The tenant's trade states for order SN7, one per question, the last one from then on ('network': no answer). */
+function tradeStates(t: ReturnType<typeof sheet>, states: (number | 'network')[]) {
+  let n = 0
+  t.s.platform.http.on('/api/order/trade_state', () => {
+    const st = states[Math.min(n++, states.length - 1)]
+    if (st === 'network') throw new Error('network down')
+    return { errno: 0, errmsg: '', data: { sn: 'SN7', status: st } }
+  })
+}
+
+describe('a paid order whose first check failed', () => {
+  it('is settled by the next try, which asks the tenant instead of paying again', async () => {
+    const t = sheet()
+    tradeStates(t, ['network', 1])
+    t.p.open()
+    await t.p.payNow()
+    expect(t.paid).toEqual([])
+    await t.p.payNow()
+    expect([t.paid, t.events(), t.asked('/api/order/pay'), t.asked('/api/order/create')]).toEqual([[{ sn: 'SN7', type: 'course' }], ['paymented'], 1, 1])
+  })
+
+  it('answered "订单已支付" (40031) when paid meanwhile, ends paid once the tenant confirms it', async () => {
+    const t = sheet({}, { existingSn: 'SN7' })
+    tradeStates(t, [0, 1])
+    t.s.platform.http.on('/api/order/pay', () => ({ errno: 40031, errmsg: '订单已支付', data: null }))
+    t.p.open()
+    await t.p.payNow()
+    expect([t.paid, t.events(), t.shown]).toEqual([[{ sn: 'SN7', type: 'course' }], ['paymented'], []])
+  })
+})
+
+describe('creating the order', () => {
+  it('sends one key per opening of the sheet, so a create sent again is known as the same order', async () => {
+    const t = sheet()
+    let lost = true
+    t.s.platform.http.on('/api/order/create', () => { if (lost) { lost = false; throw new Error('answer lost') } return { errno: 0, errmsg: '', data: { sn: 'SN7', status: 0, payAmount: 12 } } })
+    t.p.open()
+    await t.p.payNow()
+    await t.p.payNow()
+    const keys = () => t.s.platform.http.calls.filter((r) => pathOf(r) === '/api/order/create').map((r) => (r.body as { orderKey?: string }).orderKey)
+    const [first, again] = keys()
+    expect(first).toMatch(/^[0-9a-f-]{32,36}$/)
+    expect(again).toBe(first)
+    t.p.close()
+    t.p.open()
+    await t.p.payNow()
+    expect(keys()[2]).not.toBe(first)
+  })
+})
+
 describe('a payment that is not made', () => {
   it.each<[string, PaymentResult, string]>([
     ['cancelled', { status: 'cancel' }, '已取消支付'],
@@ -46,6 +96,8 @@ describe('a payment that is not made', () => {
 
   it('another try after a cancel pays the order already made', async () => {
     const t = sheet({ channel: [{ status: 'cancel' }, { status: 'success' }] })
+    // Unpaid when the second try asks first, paid once the channel has taken the money.
+    tradeStates(t, [0, 1])
     t.p.open()
     await t.p.payNow()
     await t.p.payNow()
@@ -88,6 +140,7 @@ describe('a paid order', () => {
 
   it('an existing order is paid without a new one', async () => {
     const t = sheet({}, { existingSn: 'SN3', types: [] })
+    t.s.platform.http.on('/api/order/trade_state', () => ({ errno: 0, errmsg: '', data: { sn: 'SN3', status: 0 } }))
     t.p.open()
     expect([t.p.state.visible, t.p.state.mode, t.p.showModes]).toEqual([true, 'pay', false])
     await t.p.payNow()
@@ -148,6 +201,6 @@ describe('the other ways to settle', () => {
     const t = sheet({ created }, { types: ['point'] })
     t.p.open()
     await t.p.payWithPoints()
-    expect([t.paid.length, t.shown.map(([x]) => x), t.s.platform.http.calls.at(-1)?.body]).toEqual([paid, texts, { goodsType: 'course', goodsId: 101, payType: 'point' }])
+    expect([t.paid.length, t.shown.map(([x]) => x), t.s.platform.http.calls.at(-1)?.body]).toEqual([paid, texts, { goodsType: 'course', goodsId: 101, payType: 'point', orderKey: expect.any(String) }])
   })
 })

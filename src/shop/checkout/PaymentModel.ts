@@ -11,6 +11,16 @@ import { TradeStatus, type AllowPayType, type OrderParams, type PaidInfo, type P
 export const PAY_WAY_NAMES: Record<PayWay, string> = { wxpay: '微信支付', alipay: '支付宝' }
 export const MODE_NAMES: Record<AllowPayType, string> = { pay: '购买', key: '激活码', password: '密码加入', point: '积分兑换' }
 const PAID_EVENT = 'paymented'
+/** The tenant's answer to paying an order that is paid already. */
+const ORDER_PAID_ERRNO = 40031
+
+function newOrderKey(): string {
+  const c = globalThis.crypto
+  if (c?.randomUUID) return c.randomUUID()
+  const bytes = new Uint8Array(16)
+  c.getRandomValues(bytes)
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
 
 /** What the pay sheet reads of its holder: the order and how it may be paid. */
 interface PaymentSource {
@@ -48,6 +58,11 @@ export class PaymentModel {
   private params: OrderParams = {}
   /** The order a failed or cancelled try made: another try pays it. */
   private createdSn = ''
+  /**
+   * One key per opening of the sheet, sent with the order: a create whose answer was lost on the
+   * way is answered with that same order when the learner tries again, instead of a second one.
+   */
+  private orderKey = ''
 
   constructor(private deps: PaymentDeps) {}
 
@@ -61,6 +76,7 @@ export class PaymentModel {
   open(params: OrderParams = {}): void {
     this.params = params
     this.createdSn = ''
+    this.orderKey = newOrderKey()
     this.state.keyText = ''
     this.state.password = ''
     const existing = this.deps.source.existingSn()
@@ -80,10 +96,13 @@ export class PaymentModel {
     return this.run(async () => {
       let sn = this.deps.source.existingSn() || this.createdSn
       if (!sn) {
-        const made = await this.deps.shop.createOrder(orderBody(this.deps.source.order(this.params), 'pay'))
+        const made = await this.deps.shop.createOrder({ ...orderBody(this.deps.source.order(this.params), 'pay'), orderKey: this.orderKey })
         if (!made.ok) return { status: 'fail', message: failureText(made, '下单失败，请稍后重试') }
         if (made.data.paid) return { status: 'paid', sn: made.data.sn }
         this.createdSn = sn = made.data.sn
+      } else if (await this.isPaid(sn)) {
+        // An earlier try may have paid without the app hearing of it: the tenant's word settles it.
+        return { status: 'paid', sn }
       }
       return this.payOrder(sn, this.state.payWay)
     })
@@ -91,7 +110,7 @@ export class PaymentModel {
 
   payWithPoints(): Promise<void> {
     return this.run(async () => {
-      const made = await this.deps.shop.createOrder(orderBody(this.deps.source.order(this.params), 'point'))
+      const made = await this.deps.shop.createOrder({ ...orderBody(this.deps.source.order(this.params), 'point'), orderKey: this.orderKey })
       if (!made.ok) return { status: 'fail', message: failureText(made, '下单失败，请稍后重试') }
       return made.data.paid ? { status: 'paid', sn: made.data.sn } : { status: 'fail', message: '积分不足以抵扣全部金额' }
     })
@@ -123,15 +142,23 @@ export class PaymentModel {
   /** Pays an existing order through one channel. */
   private async payOrder(sn: string, payWay: PayWay): Promise<PayOutcome> {
     const prepared = await this.deps.shop.payOrder(sn, payWay)
-    if (!prepared.ok) return { status: 'fail', message: failureText(prepared, '支付发起失败，请稍后重试'), sn }
+    if (!prepared.ok) {
+      // "Already paid" is the tenant saying the learner is done: the trade state confirms it.
+      if (prepared.errno === ORDER_PAID_ERRNO && await this.isPaid(sn)) return { status: 'paid', sn }
+      return { status: 'fail', message: failureText(prepared, '支付发起失败，请稍后重试'), sn }
+    }
     const result = await this.deps.channel.requestPayment({ provider: payWay, orderInfo: prepared.data.orderInfo })
     if (result.status === 'cancel') return { status: 'cancel', sn }
     if (result.status === 'fail') return { status: 'fail', message: result.message, sn }
     if (result.status === 'outside') return { status: 'outside', sn }
     // The channel's word is not proof: the tenant must have the order as paid.
-    const st = await this.deps.shop.tradeState(sn)
-    if (st.ok && st.data.status === TradeStatus.PAID) return { status: 'paid', sn }
+    if (await this.isPaid(sn)) return { status: 'paid', sn }
     return { status: 'fail', message: '支付结果确认中，请稍后在订单中查看', sn }
+  }
+
+  private async isPaid(sn: string): Promise<boolean> {
+    const st = await this.deps.shop.tradeState(sn)
+    return st.ok && st.data.status === TradeStatus.PAID
   }
 
   private async run(task: () => Promise<PayOutcome>): Promise<void> {

@@ -18,6 +18,7 @@ export interface ProductsDeps {
 }
 
 const LOAD_FAILED = '商品加载失败，请稍后重试'
+const SOLD_OUT = '已售罄'
 /** Nothing chosen. */
 const NONE = -1
 
@@ -80,10 +81,11 @@ export class ProductsModel {
   get cartLines() { return this.state.product.kind === 'cart' ? this.state.product.lines : null }
   /** The gifts shown with the product (none for an analysis purchase). */
   get shownGifts() { return this.isAnalysis ? [] : this.state.product.gifts }
-  get skuButtons() { return this.state.skus.map((k, i) => ({ id: k.id, label: skuLabel(k, i), price: k.price, on: i === this.state.activeSku })) }
+  /** The chosen SKU's name as the checkout shows it. */
+  get skuLabel() { return this.currentSku ? skuLabel(this.currentSku, this.state.activeSku) : '' }
   get showActivities() { return this.state.activity.length > 0 && !this.state.useSeckill }
   get activities() {
-    return this.state.activity.map((a, i) => ({ text: a.text, discount: a.type === DISCOUNT_ACTIVITY ? a.value : null, on: i === this.state.activeActivity }))
+    return this.state.activity.map((a, i) => ({ text: a.text, discount: a.type === DISCOUNT_ACTIVITY ? a.value : null, on: i === this.state.activeActivity, card: a.card ?? null }))
   }
 
   // ---- quantity ----
@@ -104,6 +106,8 @@ export class ProductsModel {
     if (this.state.type !== 'goods') return null
     return { count: this.state.buyCount, min: this.numberBoxMin, max: this.numberBoxMax, locked: this.quantityLocked, limit: this.limitBuyCount, stock: this.stockShown }
   }
+  /** Goods whose chosen SKU has nothing left: nothing can be ordered. */
+  get soldOut() { return this.state.product.kind === 'goods' && this.currentSku !== null && this.box.max < 1 }
   /** Less in stock than the least that may be bought: the order cannot be placed. */
   get stockBelowMin() {
     const s = this.currentSku?.stock
@@ -148,9 +152,11 @@ export class ProductsModel {
     s.skus = r.data.skus
     s.activity = r.data.activity
     s.useSeckill = s.seckillId !== 0 && !!s.product.seckill
-    const i = s.skuId ? s.skus.findIndex((k) => k.id === s.skuId) : NONE
+    let i = s.skuId ? s.skus.findIndex((k) => k.id === s.skuId) : NONE
+    // One SKU is no choice: it is the learner's.
+    if (i < 0 && s.skus.length === 1) i = 0
     s.activeSku = i
-    if (i < 0) s.skuId = 0
+    s.skuId = i < 0 ? 0 : s.skus[i].id
     this.holdBuyCount()
     return true
   }
@@ -182,12 +188,14 @@ export class ProductsModel {
   private holdBuyCount(): void {
     if (this.state.product.kind !== 'goods') return
     const v = clampBuyCount(this.state.product, this.currentSku, this.state.buyCount)
-    if (v !== this.state.buyCount) this.state.buyCount = Math.max(1, v)
+    // Nothing left holds the quantity at 0: the sold-out state shows at once.
+    if (v !== this.state.buyCount) this.state.buyCount = Math.max(0, v)
   }
 
   /** The goods quantity may be ordered; the reason is shown when not. */
   checkBuyCount(): boolean {
     if (this.state.product.kind !== 'goods') return true
+    if (this.soldOut) { this.deps.dialogs.toast(SOLD_OUT, { duration: TOAST_MS }); return false }
     const r = validateGoodsBuyCount(this.state.product, this.currentSku, this.state.buyCount)
     if (!r.ok) this.deps.dialogs.toast(r.message, { duration: TOAST_MS })
     return r.ok

@@ -127,7 +127,7 @@ export class ResultModel {
     this.stopCountdown()
     if (this.deps.leave) { this.deps.leave(); return }
     const p = this.deps.products.state
-    this.go(resultLead(p.type, p.id, this.deps.navigation.stack()))
+    this.go(resultLead(p.type, p.id, this.deps.navigation.stack(), this.state.lastPaidSn))
   }
 
   backToProduct(): void {

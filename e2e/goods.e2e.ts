@@ -1,0 +1,151 @@
+import { screenshot } from './browser'
+import { test, describe, expect, type AppSession } from './fixture'
+
+const LOGGED_IN = { token: 'sandbox-learner-token' }
+
+const sandboxData = async <T>(s: AppSession, path: string): Promise<T> => (await (await fetch(s.sandbox + path)).json()).data as T
+
+/** Picks a SKU by its values in the open sheet and confirms it. */
+async function pickSku(s: AppSession, values: string[]) {
+  const { page } = s
+  await page.locator('.goods__btn--cart').click()
+  await page.waitForSelector('.sku-sheet__chip')
+  for (const v of values) await page.locator(`.sku-sheet__chip[data-value="${v}"]`).click()
+  await page.locator('.sku-sheet__ok').click()
+  await page.locator('.sku-sheet__chip').first().waitFor({ state: 'hidden' })
+}
+
+describe('buying goods through the cart', () => {
+  test('two SKUs into the cart, an address added on the way, paid, the order found in the orders', async ({ roads }) => {
+    const s = await roads.open('/pages/shop/product/index?id=301', { storage: LOGGED_IN })
+    const { page } = s
+    await page.waitForSelector('.goods__title')
+    await expect.poll(() => page.locator('.goods__badge').innerText()).toBe('2')
+    await screenshot(page, 'goods-detail')
+
+    await page.locator('.goods__btn--cart').click()
+    await page.waitForSelector('.sku-sheet__chip')
+    await page.locator('.sku-sheet__chip[data-value="红"]').click()
+    await page.locator('.sku-sheet__chip[data-value="B5"]').click()
+    await screenshot(page, 'goods-sku-sheet')
+    await page.locator('.sku-sheet__ok').click()
+    await page.locator('.sku-sheet__chip').first().waitFor({ state: 'hidden' })
+    await pickSku(s, ['蓝', 'A5'])
+    await expect.poll(() => page.locator('.goods__badge').innerText()).toBe('3')
+
+    await page.locator('.goods__cart').click()
+    await page.waitForURL(/\/pages\/sale\/cart/)
+    const goods = page.locator('.cart__group[data-group="goods_301"]')
+    await goods.waitFor()
+    expect(await goods.locator('.cart__line').count()).toBe(2)
+    await goods.locator('.cart__group-head .van-checkbox').click()
+    // 3 × 39.90 + 1 × 45.50
+    await expect.poll(() => page.locator('.cart__total').innerText()).toContain('165.20')
+    await screenshot(page, 'cart')
+    await page.locator('.cart__buy').click()
+
+    await page.waitForURL(/\/pages\/buy\/index\?type=cart/)
+    await page.locator('.checkout__address').click()
+    await page.waitForURL(/\/pages\/user\/address\/list/)
+    await page.locator('.addr__add').click()
+    await page.waitForURL(/\/pages\/user\/address\/edit/)
+    const fields: [string, string][] = [['name', '小王'], ['phone', '13900002222'], ['province', '浙江省'], ['city', '杭州市'], ['area', '滨江区'], ['address', '江南大道 1 号']]
+    for (const [name, value] of fields) await page.locator(`[name="${name}"]`).fill(value)
+    await screenshot(page, 'address-edit')
+    await page.locator('.addr-edit__save').click()
+    await page.waitForURL(/\/pages\/user\/address\/list/)
+    const added = page.locator('.addr__item', { hasText: '小王' })
+    await added.waitFor()
+    await screenshot(page, 'address-list')
+    await added.locator('.addr__main').click()
+    await page.waitForURL(/\/pages\/buy\/index/)
+    await expect.poll(() => page.locator('.checkout__address').innerText()).toContain('江南大道 1 号')
+
+    await page.locator('.checkout__submit').click()
+    await page.locator('.payment__go').click()
+    await page.waitForSelector('.checkout__result')
+    const [order] = await sandboxData<{ sn: string; status: number; goodsType: string; addressId: number }[]>(s, '/__sandbox/shop/orders')
+    const mine = await sandboxData<{ id: number; name: string }[]>(s, '/__sandbox/shop/addresses')
+    expect(order).toMatchObject({ status: 1, goodsType: 'cart', addressId: mine.find((a) => a.name === '小王')!.id })
+
+    await page.locator('.checkout__result-btn').click()
+    await page.waitForURL(new RegExp('/pages/user/order/index\\?sn=' + order.sn))
+    await expect.poll(() => page.locator('.order__state').innerText()).toBe('待发货')
+    expect(await page.locator('.order__sn').innerText()).toBe(order.sn)
+    await screenshot(page, 'order-detail')
+
+    await page.goto(s.app + '/pages/user/order')
+    const row = page.locator(`.orders__item[data-sn="${order.sn}"]`)
+    await row.waitFor()
+    await screenshot(page, 'orders')
+    await page.locator('.orders__tab', { hasText: '待付款' }).click()
+    await page.locator('.orders__item[data-sn="SN9001"]').waitFor()
+    expect(await page.locator(`.orders__item[data-sn="${order.sn}"]`).count()).toBe(0)
+    await page.locator('.orders__tab', { hasText: '全部' }).click()
+    await row.click()
+    await page.waitForURL(new RegExp('/pages/user/order/index\\?sn=' + order.sn))
+  })
+})
+
+describe('promotions on the goods page', () => {
+  test('the time discount and the flash sale count down; the flash sale buys at its price', async ({ roads }) => {
+    const s = await roads.open('/pages/shop/product/index?id=304', { storage: LOGGED_IN })
+    const { page } = s
+    await page.locator('.promo-strip[data-kind="discount"]').waitFor()
+    const seckill = page.locator('.promo-strip[data-kind="seckill"]')
+    const first = await seckill.locator('.promo-strip__countdown').innerText()
+    await expect.poll(() => seckill.locator('.promo-strip__countdown').innerText(), { timeout: 3000 }).not.toBe(first)
+    expect(await page.locator('.goods__btn').allInnerTexts()).toEqual(['立即抢购'])
+    await screenshot(page, 'goods-promotions')
+    await seckill.locator('.promo-strip__go').click()
+    await page.waitForURL(/\/pages\/buy\/index\?type=goods&id=304.*seckillId=5041/)
+    await page.locator('.checkout__sku-row').click()
+    expect(await page.locator('.sku-sheet__chip[data-value="黑"]').isDisabled()).toBe(true)
+    await page.locator('.sku-sheet__chip[data-value="白"]').click()
+    await page.locator('.sku-sheet__ok').click()
+    // 149.00 of the flash sale + 8.00 postage
+    await expect.poll(() => page.locator('.checkout__pay').innerText()).toBe('¥157.00')
+  })
+})
+
+describe('a group buy on the goods page', () => {
+  test('shows the offer with its open groups, and the footer offers buying alone or starting a group', async ({ roads }) => {
+    const s = await roads.open('/pages/shop/product/index?id=303', { storage: LOGGED_IN })
+    const { page } = s
+    const strip = page.locator('.promo-strip[data-kind="joinbuy"]')
+    await expect.poll(() => strip.innerText()).toContain('12人已参与')
+    expect(await page.locator('.promo-tuans__row').count()).toBe(2)
+    expect(await page.locator('.promo-tuans__row[data-group="72"]').innerText()).toContain('阿杰')
+    expect(await page.locator('.goods__btn').allInnerTexts()).toEqual(['¥4.00\n直接购买', '¥3.00\n发起拼团'])
+    await screenshot(page, 'goods-group-buy')
+    await page.locator('.promo-tuans__row[data-group="71"] .promo-tuans__join').click()
+    await page.waitForURL(/\/pages\/sale\/tuan\?goodsType=goods&goodsId=303&joinbuyId=71/)
+  })
+
+  test('goods without SKUs are bought alone as their default one', async ({ roads }) => {
+    const s = await roads.open('/pages/shop/product/index?id=303', { storage: LOGGED_IN })
+    const { page } = s
+    await page.locator('.goods__btn--buy').click()
+    await page.locator('.sku-sheet__chip[data-value="默认规格"]').waitFor()
+    await page.locator('.sku-sheet__ok').click()
+    await page.waitForURL(/\/pages\/buy\/index\?type=goods&id=303&sku=0&count=1/)
+    await expect.poll(() => page.locator('.checkout__pay').innerText()).toBe('¥4.00')
+  })
+})
+
+describe('my coupons', () => {
+  test('redeems a code and finds the coupon in the list', async ({ roads }) => {
+    const s = await roads.open('/pages/user/coupon/list', { storage: LOGGED_IN })
+    const { page } = s
+    await page.waitForSelector('.mycoupons__input')
+    await page.locator('.mycoupons__input').fill('USED2024')
+    await page.locator('.mycoupons__verify').click()
+    await expect.poll(() => page.locator('.mycoupons__fail').innerText()).toBe('兑换码已被使用')
+    await page.locator('.mycoupons__ok', { hasText: '重新输入' }).click()
+    await page.locator('.mycoupons__input').fill('WELCOME10')
+    await page.locator('.mycoupons__verify').click()
+    await page.locator('.mycoupons__ok', { hasText: '我知道了' }).click()
+    await page.locator('.coupon-item', { hasText: '新人10元券' }).waitFor()
+    await screenshot(page, 'my-coupons')
+  })
+})

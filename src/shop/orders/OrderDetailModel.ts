@@ -1,0 +1,214 @@
+// The order detail "pages/user/order/index": one order with its state, the countdown of an unpaid
+// order (which reloads it at the end), pickup code, delivery, amounts and the actions its state
+// allows; an unpaid order is paid through the checkout's pay sheet.
+import { reactive } from 'vue'
+import type { PaymentChannel } from '@/platform/payment'
+import { PageTimers } from '@/platform/timers'
+import type { AppServices } from '@/foundation/services/types'
+import { createShopApi, failureText, type ShopApi } from '../api'
+import { PaymentModel } from '../checkout/PaymentModel'
+import { TradeStatus } from '../types'
+import { createOrdersApi, OrderState, type OrderRecord, type OrdersApi } from './api'
+import { EXPRESS_LIST, AFTERSALE_KINDS, aftersaleProgress, aftersaleStoppable, amountRows, productButton, productPage, secondsToPay } from './orderRules'
+
+export type OrderDetailDeps = Pick<AppServices, 'api' | 'clock' | 'settings' | 'dialogs' | 'navigation'> & {
+  payChannel: PaymentChannel
+  orders?: OrdersApi
+  shop?: ShopApi
+}
+
+export class OrderDetailModel {
+  readonly state = reactive({
+    sn: '',
+    order: null as OrderRecord | null,
+    loaded: false,
+    loadError: '',
+    /** Seconds left to pay an unpaid order. */
+    countdown: 0,
+    storeCodeOpen: false,
+    /** An order handed to a pay page outside the app: asked about on the next show. */
+    outsideSn: '',
+    aftersaleForm: { open: false, kind: 0, reason: '' },
+    /** The return shipment form: the carrier's index (-1 none) and the shipment number. */
+    expressForm: { open: false, index: -1, sn: '' },
+  })
+  readonly payment: PaymentModel
+  private readonly orders: OrdersApi
+  private readonly shop: ShopApi
+  private readonly timers: PageTimers
+  private disposed = false
+
+  constructor(private deps: OrderDetailDeps) {
+    this.orders = deps.orders ?? createOrdersApi(deps.api)
+    this.shop = deps.shop ?? createShopApi(deps.api)
+    this.timers = new PageTimers(deps.clock)
+    this.payment = new PaymentModel({
+      ...deps, shop: this.shop, channel: deps.payChannel,
+      source: {
+        productType: () => this.state.order?.note ?? '',
+        order: () => ({ productType: this.state.order?.note ?? '', productId: this.state.order?.goodsId ?? 0 }),
+        payTypes: () => ['pay'],
+        amount: () => this.state.order?.amount ?? 0,
+        existingSn: () => this.state.order?.tradeNum ?? '',
+      },
+      paid: () => { void this.reload() },
+      handedOutside: (info) => { this.state.outsideSn = info.sn },
+    })
+  }
+
+  get order() { return this.state.order }
+  get unpaid() { return this.state.order?.state === OrderState.UNPAID }
+  /** Unpaid at the tenant while the learner may be paying outside the app: no pay or cancel meanwhile. */
+  get maybePaying() { return this.unpaid && !!this.state.outsideSn }
+  get rows() { return this.state.order ? amountRows(this.state.order, this.deps.settings.currency()) : [] }
+  get productButton() { return this.state.order?.state === OrderState.PAID ? productButton(this.state.order.note) : '' }
+  /** A pickup order's card: a store, or (id -1) a code with no store. */
+  get pickup() {
+    const st = this.state.order?.store
+    return st ? { title: st.id > -1 ? '自提点' : '提货码', store: st.id > -1 ? st : null, code: st.code, used: st.codeStatus === 2 } : null
+  }
+  get canConfirmReceipt() { return this.state.order?.state === OrderState.PAID && this.state.order.deliverState === 2 }
+  get tracking() {
+    const o = this.state.order
+    if (!o || o.deliverState < 2) return null
+    const none = !o.trackingNumber || o.trackingNumber === 'no_trackingNumber'
+    return { company: o.deliverCompany, number: none ? '未知' : o.trackingNumber, copyable: !none }
+  }
+
+  async load(query: Record<string, unknown>): Promise<void> {
+    this.state.sn = String(query.sn ?? '')
+    await this.reload()
+  }
+
+  async reload(): Promise<void> {
+    const r = await this.orders.detail(this.state.sn)
+    if (this.disposed) return
+    if (!r.ok) { this.state.loadError = failureText(r, '订单加载失败'); return }
+    this.state.order = r.data
+    this.state.loaded = true
+    this.state.loadError = ''
+    this.startCountdown()
+  }
+
+  private startCountdown(): void {
+    this.timers.cancel('pay')
+    const o = this.state.order
+    this.state.countdown = o ? secondsToPay(o, this.deps.settings.now()) : 0
+    if (!this.state.countdown) return
+    this.timers.every(1000, () => {
+      this.state.countdown = secondsToPay(this.state.order!, this.deps.settings.now())
+      if (this.state.countdown > 0) return
+      // Time is up: the tenant tells what became of the order.
+      this.timers.cancel('pay')
+      void this.reload()
+    }, 'pay')
+  }
+
+  /** Back from a pay page outside the app: the tenant's trade state decides. */
+  async show(): Promise<void> {
+    const sn = this.state.outsideSn
+    if (!sn) return
+    this.state.outsideSn = ''
+    const r = await this.shop.tradeState(sn)
+    if (!this.disposed && r.ok && r.data.status === TradeStatus.PAID) await this.reload()
+  }
+
+  openPayment(): void { if (this.unpaid && !this.maybePaying) this.payment.open() }
+
+  async cancelOrder(): Promise<void> {
+    if (!this.unpaid || !(await this.deps.dialogs.confirm({ title: '提示', content: '确定取消该订单吗？' }))) return
+    const r = await this.orders.cancel(this.state.sn)
+    if (this.disposed) return
+    if (!r.ok) { this.deps.dialogs.toast(failureText(r, '取消失败')); return }
+    await this.reload()
+  }
+
+  async confirmDeliver(): Promise<void> {
+    if (!this.canConfirmReceipt || !(await this.deps.dialogs.confirm({ title: '提示', content: '确认已收到商品吗？' }))) return
+    const r = await this.orders.confirmReceipt(this.state.sn)
+    if (this.disposed) return
+    if (!r.ok) { this.deps.dialogs.toast(failureText(r, '操作失败')); return }
+    await this.reload()
+  }
+
+  // ---- after-sale ----
+  get aftersaleText() {
+    const a = this.state.order?.aftersale
+    return a ? aftersaleProgress(a.status) : ''
+  }
+  get canAskAftersale() {
+    const o = this.state.order
+    return !!o && o.state === OrderState.PAID && o.note !== 'coupon' && !o.aftersale && o.orderType !== 7
+  }
+  get canStopAftersale() { return !!this.state.order?.aftersale && aftersaleStoppable(this.state.order.aftersale.status) }
+  /** The kinds of the sheet; before the goods arrived only the first may be chosen. */
+  get aftersaleKinds() {
+    const received = (this.state.order?.deliverState ?? 0) >= 3
+    return AFTERSALE_KINDS.map((text, i) => ({ text, disabled: i > 0 && !received, on: i === this.state.aftersaleForm.kind }))
+  }
+
+  /** The tenant asked the goods back: the return shipment may be sent. */
+  get canSendBack() { return this.state.order?.aftersale?.status === 6 }
+  get expressList() { return EXPRESS_LIST }
+
+  openAftersaleExpress(): void {
+    if (this.canSendBack) this.state.expressForm = { open: true, index: -1, sn: '' }
+  }
+
+  kdChange(index: number): void {
+    if (Number.isInteger(index) && index >= 0 && index < EXPRESS_LIST.length) this.state.expressForm.index = index
+  }
+
+  async submitUserExpressSn(): Promise<void> {
+    const f = this.state.expressForm
+    const sn = f.sn.trim()
+    if (f.index < 0) { this.deps.dialogs.toast('请选择快递公司'); return }
+    if (!sn) { this.deps.dialogs.toast('请填写快递单号'); return }
+    const r = await this.orders.sendBack(this.state.sn, EXPRESS_LIST[f.index], sn)
+    if (this.disposed) return
+    if (!r.ok) { this.deps.dialogs.toast(failureText(r, '提交失败')); return }
+    f.open = false
+    await this.reload()
+  }
+
+  openAftersale(): void {
+    if (this.canAskAftersale) this.state.aftersaleForm = { open: true, kind: 0, reason: '' }
+  }
+
+  selectTypeOption(i: number): void {
+    if (this.aftersaleKinds[i] && !this.aftersaleKinds[i].disabled) this.state.aftersaleForm.kind = i
+  }
+
+  async createAftersale(): Promise<void> {
+    const f = this.state.aftersaleForm
+    const reason = f.reason.trim()
+    if (!reason) { this.deps.dialogs.toast('请填写售后原因'); return }
+    const r = await this.orders.createAftersale(this.state.sn, f.kind, reason)
+    if (this.disposed) return
+    if (!r.ok) { this.deps.dialogs.toast(failureText(r, '提交失败')); return }
+    f.open = false
+    this.deps.dialogs.toast('已提交售后申请', { icon: 'success' })
+    await this.reload()
+  }
+
+  async stopAftersale(): Promise<void> {
+    if (!this.canStopAftersale || !(await this.deps.dialogs.confirm({ title: '提示', content: '确定撤销售后申请吗？' }))) return
+    const r = await this.orders.stopAftersale(this.state.sn)
+    if (this.disposed) return
+    if (!r.ok) { this.deps.dialogs.toast(failureText(r, '撤销失败')); return }
+    await this.reload()
+  }
+
+  goProduct(): void {
+    const o = this.state.order
+    const page = o ? productPage(o.note) : ''
+    if (o && page) this.deps.navigation.open(page, { params: { id: o.goodsId } })
+  }
+
+  goKefu(): void { this.deps.navigation.open('/pages/user/kefu') }
+
+  dispose(): void {
+    this.disposed = true
+    this.timers.cancelAll()
+  }
+}
