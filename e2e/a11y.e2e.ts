@@ -9,6 +9,18 @@ interface PageCase { name: string; path: string; storage?: Record<string, unknow
 
 const text = (t: string) => (p: Page) => p.getByText(t).first().waitFor({ timeout: 15_000 })
 const cases: PageCase[] = [
+  { name: 'home', path: '/pages/index', storage: LEARNER, ready: text('首页') },
+  { name: 'user centre', path: '/pages/index?tabType=user', storage: LEARNER, ready: text('设置') },
+  { name: 'login', path: '/pages/user/login', ready: (p) => p.locator('input').first().waitFor() },
+  { name: 'checkout', path: '/pages/buy/index?type=course&id=101', storage: LEARNER, ready: (p) => p.locator('.checkout__submit').waitFor() },
+  { name: 'question page', path: '/pages/question/index?type=practice&subType=chapter&id=1&cid=11', storage: LEARNER, ready: (p) => p.frameLocator('.question-host__frame iframe').locator('.q-title__num b').waitFor({ timeout: 15_000 }) },
+  { name: 'not available', path: '/pages/nowhere/index', ready: text('返回') },
+  { name: 'goods', path: '/pages/shop/product/index?id=301', storage: LEARNER, ready: text('错题本套装') },
+  { name: 'cart', path: '/pages/sale/cart', storage: LEARNER, ready: text('去结算') },
+  { name: 'orders', path: '/pages/user/order', storage: LEARNER, ready: text('错题本套装') },
+  { name: 'addresses', path: '/pages/user/address/list', storage: LEARNER, ready: text('新增收货地址') },
+  { name: 'my coupons', path: '/pages/user/coupon/list', storage: LEARNER, ready: (p) => p.waitForTimeout(1500) },
+  { name: 'downloads', path: '/platforms/app-plus/download/index', storage: LEARNER, ready: (p) => p.waitForTimeout(1500) },
   { name: 'course', path: '/pages/course/index?id=101', storage: LEARNER, ready: text('高等数学精讲') },
   { name: 'live room', path: '/pages/cast/index?id=1', storage: LEARNER, ready: (p) => p.locator('[data-test="live-chat"] .live-chat__status.on').waitFor({ timeout: 15_000 }) },
   { name: 'live room, logged out', path: '/pages/cast/index?id=1', ready: text('尚未登录，暂无法使用聊天室') },

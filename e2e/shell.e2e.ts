@@ -52,6 +52,16 @@ describe('the app shell in a phone browser', () => {
     expect(await page.locator('.qz-page').count()).toBe(1)
   })
 
+  test('a page opened first under the app\'s own bar has a back control, and it leads home', async ({ roads }) => {
+    const s = await roads.open('/pages/user/order', { storage: { token: 'sandbox-learner-token', userInfo: { id: 1001, nickname: '小林' } } })
+    const { page } = s
+    await page.locator('.qz-page[data-route="pages/user/order"] .qz-navbar__back').click()
+    await page.waitForSelector('.qz-page[data-route="pages/index"] .home')
+    expect(path(page.url())).toBe('/pages/index')
+    // The home page itself offers no way back.
+    expect(await page.locator('.qz-page[data-route="pages/index"] .qz-navbar__back').count()).toBe(0)
+  })
+
   test('a reload keeps the page and its query', async ({ roads }) => {
     const s = await roads.open('/pages/index?tabType=qbank')
     await s.page.waitForSelector('.home')

@@ -98,6 +98,8 @@ export function fakeSettings(admin: Partial<AdminConfig> = {}, scene = 1001): Se
     host: () => 'http://tenant.test',
     now: () => 0,
     themeColor: () => '#3cbf7e',
+    themeInk: () => '#237a4f',
+    onTheme: () => '#1f1f1f',
     currency: () => '¥',
     pointAlias: () => '积分',
     readLocalConfig: () => false,

@@ -3,6 +3,7 @@ import { moduleVersion } from '../buildConstants'
 import type { Instance } from '../instance'
 import type { AdminConfig, AboutApp } from '../adminConfigTypes'
 import type { Settings, VideoLineSettings } from './types'
+import { inkOn, textOn } from '../contrast'
 
 export interface SettingsDeps {
   instance: Instance
@@ -25,6 +26,8 @@ export function createSettings(deps: SettingsDeps): Settings {
     host: () => i.HOST,
     now: () => i._getNowTime(),
     themeColor: () => i.themeColor,
+    themeInk: () => inkOn(i.themeColor),
+    onTheme: () => textOn(i.themeColor),
     currency: () => i.BI,
     pointAlias: () => i.POINTALIAS,
     readLocalConfig: () => !!i.$readLocalConfig,

@@ -81,6 +81,10 @@ export interface Settings {
   now(): number
   /** The tenant's theme colour (the build's default until the layout sets one). */
   themeColor(): string
+  /** The theme colour as text on white: darkened where the tenant's colour would not read. */
+  themeInk(): string
+  /** The text colour on a theme-coloured background (white, or dark where white would not read). */
+  onTheme(): string
   /** Currency sign ("¥" unless the tenant sets one). */
   currency(): string
   pointAlias(): string
