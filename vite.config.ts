@@ -3,6 +3,8 @@ import { build, defineConfig, type InlineConfig, type Plugin, type ResolvedConfi
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { existsSync } from 'node:fs'
+// The start: Vant's styles per component, the route's preload hints, precompressed files.
+import { precompress, routePreload, vantIconFont, vantStyles } from './scripts/startupPlugins'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 // The host builds this address (the page's place in the app package).
@@ -38,7 +40,7 @@ function questionPageBuild(): Plugin {
         mode: app.mode,
         logLevel: app.logLevel,
         publicDir: false,
-        plugins: [vue()],
+        plugins: [vue(), vantStyles(root), vantIconFont(root), precompress()],
         build: {
           outDir: app.build.outDir,
           emptyOutDir: false,
@@ -99,7 +101,11 @@ function lessonServerBuild(): Plugin {
 
 export default defineConfig({
   ...shared,
-  plugins: [vue(), questionPageBuild(), lessonServerBuild()],
+  plugins: [
+    vue(), questionPageBuild(), lessonServerBuild(),
+    // The start: what every page waits for before it mounts is hinted beside the route's own chunks.
+    vantStyles(root), vantIconFont(root), routePreload(root, ['src/app/afterStart.ts', 'src/foundation/store.ts'], 'pages/index'), precompress(),
+  ],
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   // The app's browsers all preload modules themselves; the polyfill would only weigh on the start.

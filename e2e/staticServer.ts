@@ -1,8 +1,11 @@
 // Serves the built app the way a deployment would: files from dist/, every route address falls
-// back to its page's HTML, and the deployment's settings are injected before the app runs.
+// back to its page's HTML, and the deployment's settings are injected before the app runs. Files
+// go compressed as the browser accepts: the build's brotli or gzip form beside each file, and the
+// HTML (which gets the settings) compressed as it is sent.
 import { createServer } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css',
@@ -22,10 +25,19 @@ export async function startStaticServer(distDir: string, settings: Record<string
       file = join(distDir, 'index.html')
     }
     try {
-      let body: Buffer | string = await readFile(file)
       const type = TYPES[extname(file)] ?? 'application/octet-stream'
-      if (type.startsWith('text/html')) body = body.toString('utf8').replace('<head>', '<head>' + inject)
-      res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' }).end(body)
+      const accepts = String(req.headers['accept-encoding'] ?? '')
+      const encoding = /\bbr\b/.test(accepts) ? 'br' : /\bgzip\b/.test(accepts) ? 'gzip' : null
+      let body: Buffer | null = null
+      if (type.startsWith('text/html')) {
+        const html = Buffer.from((await readFile(file)).toString('utf8').replace('<head>', '<head>' + inject))
+        body = encoding === 'br' ? brotliCompressSync(html) : encoding === 'gzip' ? gzipSync(html) : html
+      } else if (encoding) {
+        body = await readFile(file + (encoding === 'br' ? '.br' : '.gz')).catch(() => null)
+      }
+      const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': 'no-store', Vary: 'Accept-Encoding' }
+      if (body && encoding) headers['Content-Encoding'] = encoding
+      res.writeHead(200, headers).end(body ?? await readFile(file))
     } catch { res.writeHead(404).end('not found') }
   })
   await new Promise<void>((r) => server.listen(port, '127.0.0.1', r))

@@ -1,4 +1,3 @@
-import 'vant/lib/index.css'
 import { startApp } from '@/app/appEntry'
 
 startApp('#app')

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, beforeAll } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ChatMessageItem from './ChatMessageItem.vue'
+import { loadMath } from '../markdown/renderMarkdown'
+import { loadMarkdown } from '../markdown/markdownLoader'
 import { newMessage } from '../chat/answerStream'
 import type { AiChatMessage } from '../types'
 
@@ -9,6 +11,7 @@ const msg = (over: Partial<AiChatMessage>) => ({ ...newMessage('q', 'c'), ...ove
 const render = (over: Partial<AiChatMessage>, shareMode = false) => mount(ChatMessageItem, { props: { message: msg(over), shareMode } })
 
 describe('how a message shows', () => {
+  beforeAll(() => Promise.all([loadMarkdown(), loadMath()]))
   it.each([
     ['progress while nothing is typed', { loadingText: '正在检索相关内容' }, '.msg__state--loading', '正在检索相关内容'],
     ['the failure text', { streamingStatus: -1, loadingText: '连接失败' } as const, '.msg__state--failed', '连接失败'],

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 // Answers' links and code blocks.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { APP_SERVICES } from '@/foundation/services/key'
 import { createTestServices } from '@/foundation/services/testing'
 import MarkdownView from './MarkdownView.vue'
+import { loadMarkdown } from './markdownLoader'
 
 const ANSWER = '见[说明](https://news.example/a?b=1)、[公告](/notice/3)和[电话](tel:10086)。\n\n```python\nprint("hi")\n```\n'
 
@@ -17,6 +18,7 @@ function view() {
 afterEach(() => { vi.restoreAllMocks(); document.body.innerHTML = '' })
 
 describe('the markdown view', () => {
+  beforeAll(() => loadMarkdown())
   it.each([
     ['a web address opens on the web-view page', 0, ['open /pages/webview/index?url=https%3A%2F%2Fnews.example%2Fa%3Fb%3D1']],
     ['a tenant-relative address is the tenant server\'s', 1, ['open /pages/webview/index?url=https%3A%2F%2Ftenant.example%2Fnotice%2F3']],

@@ -1,8 +1,30 @@
 // @vitest-environment happy-dom
-import { describe, it, expect } from 'vitest'
-import { renderMarkdown } from './renderMarkdown'
+import { describe, it, expect, beforeAll } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { loadMath, renderMarkdown } from './renderMarkdown'
+import MarkdownView from './MarkdownView.vue'
+import { loadMarkdown } from './markdownLoader'
+
+// First in the file: neither the renderer nor KaTeX is loaded yet.
+describe('an answer before its renderer is in', () => {
+  it('shows the plain text, then the markdown with the formula as text, then the formula once KaTeX has loaded', async () => {
+    const w = mount(MarkdownView, { props: { content: '**导数** $x<2$ 的定义' } })
+    expect(w.find('.md-view--text').text()).toBe('**导数** $x<2$ 的定义')
+    await loadMarkdown()
+    await nextTick()
+    expect(w.find('strong').text()).toBe('导数')
+    expect(w.find('.md-math-text').text()).toBe('x<2')
+    expect(w.find('.katex').exists()).toBe(false)
+    await loadMath()
+    await nextTick()
+    expect(w.find('.katex').exists()).toBe(true)
+    expect(w.find('.md-math-text').exists()).toBe(false)
+  })
+})
 
 describe('answer markdown', () => {
+  beforeAll(() => loadMath())
   it.each([
     ['inline $…$', '导数 $f\'(x)$ 的定义', 'class="katex"'],
     ['inline \\(…\\)', '即 \\(x^2\\)', 'class="katex"'],

@@ -1,12 +1,33 @@
 // Answers are markdown with TeX math ($…$, \(…\), $$…$$, \[…\]); raw HTML in them is not
-// rendered, and the result is sanitised before it reaches v-html.
+// rendered, and the result is sanitised before it reaches v-html. KaTeX loads with the first
+// answer that holds math; until it is in, the formula shows as its text.
 import MarkdownIt from 'markdown-it'
 import type StateInline from 'markdown-it/lib/rules_inline/state_inline.mjs'
 import type StateBlock from 'markdown-it/lib/rules_block/state_block.mjs'
-import katex from 'katex'
+import type Katex from 'katex'
 import DOMPurify from 'dompurify'
+import { shallowRef } from 'vue'
+
+/** KaTeX once loaded; views that read it draw again when it arrives. */
+export const mathRenderer = shallowRef<typeof Katex | null>(null)
+let loadingMath: Promise<unknown> | null = null
+
+/** Loads KaTeX and its styles; a failed load is tried again by the next formula. */
+export function loadMath(): Promise<unknown> {
+  return (loadingMath ??= Promise.all([import('katex'), import('katex/dist/katex.min.css')]).then(
+    ([m]) => { mathRenderer.value = m.default },
+    (e) => { loadingMath = null; console.error('[markdown] could not load KaTeX', e) },
+  ))
+}
+
+const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 function tex(content: string, displayMode: boolean): string {
+  const katex = mathRenderer.value
+  if (!katex) {
+    void loadMath()
+    return `<span class="md-math-text">${escapeHtml(content)}</span>`
+  }
   return katex.renderToString(content, { throwOnError: false, displayMode, output: 'htmlAndMathml', strict: 'ignore' })
 }
 
@@ -87,6 +108,7 @@ function renderer(): MarkdownIt {
 
 const escapeAttr = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }[c]!))
 
+/** Reads `mathRenderer`, so a computed view renders again once KaTeX is in. */
 export function renderMarkdown(text: string, options: { showLanguageName?: boolean } = {}): string {
   const r = renderer()
   const html = r.render(String(text ?? ''), { showLanguageName: !!options.showLanguageName })

@@ -1,5 +1,18 @@
 // Rules of the shared widgets, apart from their views.
-import DOMPurify from 'dompurify'
+import { shallowRef } from 'vue'
+import type { DOMPurify } from 'dompurify'
+
+// DOMPurify loads when server HTML is first shown; views that read `sanitizeHtml` in a computed
+// draw again once it is in, and nothing unsanitised is drawn before.
+const purifier = shallowRef<DOMPurify | null>(null)
+let loadingPurifier: Promise<void> | null = null
+/** Loads the sanitiser; a failed load is tried again by the next HTML shown. */
+export function loadSanitizer(): Promise<void> {
+  return (loadingPurifier ??= import('dompurify').then(
+    (m) => { purifier.value = m.default },
+    (e) => { loadingPurifier = null; console.error('[widgets] could not load the sanitiser', e) },
+  ))
+}
 
 /** Forms and their fields: a form in a course text could post what a learner types to any site. */
 const FORM_TAGS = ['form', 'input', 'textarea', 'select', 'button']
@@ -7,10 +20,13 @@ const FORM_TAGS = ['form', 'input', 'textarea', 'select', 'button']
 /**
  * Server HTML made safe to show: scripts, handlers, forms and javascript: links go, and so does every
  * link's `target` (a "_top" link would take the whole app away): the tap decides where it opens.
+ * Empty until the sanitiser is in.
  */
 export function sanitizeHtml(html: unknown): string {
   if (html === undefined || html === null || html === '') return ''
-  return DOMPurify.sanitize(String(html), { FORBID_ATTR: ['target'], FORBID_TAGS: FORM_TAGS })
+  const p = purifier.value
+  if (!p) { void loadSanitizer(); return '' }
+  return p.sanitize(String(html), { FORBID_ATTR: ['target'], FORBID_TAGS: FORM_TAGS })
 }
 
 /** How the markdown view shows code: a tap on a block copies it, and each block names its language. */

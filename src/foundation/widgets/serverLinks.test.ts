@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 // A tap on a link of server HTML, in every box that shows it.
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { APP_SERVICES } from '../services/key'
 import { createTestServices } from '../services/testing'
 import htmlParse from './htmlParse.vue'
 import modalCustom from './modalCustom.vue'
+import { loadSanitizer } from './rules'
 
 const LINKS = '<p><a id="web" href="https://news.example/a?b=1" target="_top">网页</a> <a id="rel" href="/notice/3">公告</a> '
   + '<a id="tel" href="tel:10086">电话</a> <a id="js" href="javascript:void(0)">脚本</a> <b id="plain">正文</b></p>'
@@ -19,6 +20,8 @@ const boxes: [string, (html: string) => Component, () => Promise<void>][] = [
     mounted() { (this.$refs.m as { open: (o: object) => void }).open({ content: html }) },
   }), () => nextTick()],
 ]
+
+beforeAll(() => loadSanitizer())
 
 describe.each(boxes)('links in %s', (_name, box, settle) => {
   it.each([
