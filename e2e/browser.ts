@@ -19,3 +19,12 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file })
   return file
 }
+
+/** Opens a page on top of the app's stack, as a link inside the app would. */
+export async function openInApp(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => {
+    const idx = ((history.state as { idx?: number } | null)?.idx ?? 0) + 1
+    history.pushState({ idx }, '', u)
+    dispatchEvent(new PopStateEvent('popstate', { state: { idx } }))
+  }, url)
+}

@@ -1,6 +1,6 @@
 import { test, describe, expect } from './fixture'
 import type { Page } from 'playwright-core'
-import { screenshot } from './browser'
+import { screenshot, openInApp } from './browser'
 
 const LEARNER = { token: 'sandbox-learner-token', userInfo: { id: 1001, nickname: '小林', phone: '13800001001' } }
 const VIDEO = '[data-window="app-video"] video'
@@ -13,15 +13,6 @@ async function expectPlaying(page: Page, atLeast = 1) {
     const v = document.querySelector('[data-window="app-video"] video') as HTMLVideoElement | null
     return !!v && !v.paused && v.currentTime >= t
   }, atLeast, { timeout: 25_000 })
-}
-
-/** Opens a page on top of the app's stack, as a link inside the app would. */
-async function openInApp(page: Page, url: string) {
-  await page.evaluate((u) => {
-    const idx = ((history.state as { idx?: number } | null)?.idx ?? 0) + 1
-    history.pushState({ idx }, '', u)
-    dispatchEvent(new PopStateEvent('popstate', { state: { idx } }))
-  }, url)
 }
 
 async function grant(sandbox: string, courseId: number) {

@@ -4,7 +4,7 @@
 import { fileURLToPath } from 'node:url'
 import type { BrowserContext, Page } from 'playwright-core'
 import { test, describe, expect, withStorage } from './fixture'
-import { PHONE, screenshot } from './browser'
+import { PHONE, screenshot, openInApp } from './browser'
 import { startSandbox, type RunningSandbox } from '../sandbox/server'
 import { startStaticServer } from './staticServer'
 
@@ -33,14 +33,6 @@ const keptPosition = (page: Page) => page.evaluate((id) => new Promise<{ time: n
   }
   open.onerror = () => resolve(null)
 }), `101-${LESSON}`)
-
-async function openInApp(page: Page, url: string) {
-  await page.evaluate((u) => {
-    const idx = ((history.state as { idx?: number } | null)?.idx ?? 0) + 1
-    history.pushState({ idx }, '', u)
-    dispatchEvent(new PopStateEvent('popstate', { state: { idx } }))
-  }, url)
-}
 
 describe('offline lessons', () => {
   test('downloads a lesson, plays it with the tenant gone, and sends its position once the tenant is back', async ({ browser }) => {

@@ -1,19 +1,10 @@
 // The web-view page reached from a link in a course text, the captcha page's result, and the
 // error page that leads home.
 import type { Page } from 'playwright-core'
-import { screenshot } from './browser'
+import { screenshot, openInApp } from './browser'
 import { test, describe, expect } from './fixture'
 
 const LEARNER = { token: 'sandbox-learner-token', userInfo: { id: 1001, nickname: '小林', phone: '13800001001' } }
-
-/** Opens a page on top of the app's stack, as a link inside the app would. */
-async function openInApp(page: Page, url: string) {
-  await page.evaluate((u) => {
-    const idx = ((history.state as { idx?: number } | null)?.idx ?? 0) + 1
-    history.pushState({ idx }, '', u)
-    dispatchEvent(new PopStateEvent('popstate', { state: { idx } }))
-  }, url)
-}
 
 describe('web-view page', () => {
   test('a link in a course text opens on the web-view page, whose back control returns to the course', async ({ roads }) => {
