@@ -29,6 +29,14 @@ export interface Order {
   seeded?: boolean
   /** What the coupons, the activity or VIP card and the points took off. */
   couponAmount?: number; discountAmount?: number; pointAmount?: number
+  /** The activity used (0 none) and the discount figure of the activity or the VIP card. */
+  discountId?: number; discount?: number
+  /** The group buy the order joined and its group's state (1 in progress, 2 done, 3 failed). */
+  joinbuyId?: number; joinbuyState?: number
+  /** Redemption codes the paid order brought; the prescription inquiry it carries. */
+  giftCodes?: string[]; inquiry?: { id: number; status: number; orderFileUrl?: string }
+  /** The tenant lets the order be evaluated; when it was shipped. */
+  showEvaluate?: number; deliverTime?: number
   /** Shipment: 1 waiting, 2 shipped, 3 received; the carrier and the number once shipped. */
   deliverState?: number; deliverCompany?: string; trackingNumber?: string
   /** The learner's after-sale request: 2 waiting for the tenant, 3 agreed, 4 refused, 6 goods to send back, 9 stopped. */
@@ -171,15 +179,19 @@ export default function register(sb: Sandbox) {
     let couponCents = 0
     let discountCents = 0
     let pointCents = 0
+    let discountId = 0
+    let discount = 0
     if (!seckill) {
       let activityAllowsCoupon = true
       const act = p?.activity?.find((a) => a.id === int(b.timeDiscountId))
       if (act) {
         saving += act.type === 'discount' ? (cents(original) * (10 - act.value)) / 10 : cents(act.value)
+        discountId = act.id
+        if (act.type === 'discount') discount = act.value
         activityAllowsCoupon = act.shareWithOptions === 'coupon'
       } else if (int(b.useVip) === 1 && p) {
         const v = vipDiscount(userId, p)
-        if (v.discount < 10) { saving += (cents(original) * (10 - v.discount)) / 10; activityAllowsCoupon = v.withCoupon }
+        if (v.discount < 10) { saving += (cents(original) * (10 - v.discount)) / 10; activityAllowsCoupon = v.withCoupon; discount = v.discount }
       }
       saving = Math.round(saving)
       discountCents = saving
@@ -208,6 +220,7 @@ export default function register(sb: Sandbox) {
       userId, goodsType, goodsId, skuId, num, originalAmount: original, payAmount: payCents / 100, postage,
       usePoint, couponIds, cartIds,
       couponAmount: couponCents / 100, discountAmount: Math.min(discountCents, cents(original)) / 100, pointAmount: pointCents / 100,
+      discountId, discount,
     }
   }
 

@@ -155,9 +155,12 @@ export default function register(sb: Sandbox) {
       postage: o.postage, orderTime: o.createdAt, payTime: o.payTime ?? 0, payExpireTime: o.status === 0 ? o.createdAt + PAY_WINDOW_MS : 0,
       deliverState: o.deliverState ?? 0, deliverCompany: o.deliverCompany ?? '', trackingNumber: o.trackingNumber ?? '',
       address: address ? { type: 'address', ...address, userId: undefined } : contact, remarkPhone: o.remarkPhone ?? '', userMark: o.orderMark ?? '',
-      store: store ? { id: store.id, name: store.name, address: store.address, phone: store.phone, code: o.pickupCode ?? '', codeStatus: o.codeStatus ?? 1 } : undefined,
+      store: store ? { ...store, goodsIds: undefined, code: o.pickupCode ?? '', codeStatus: o.codeStatus ?? 1 } : o.pickupCode ? { id: -1, code: o.pickupCode, codeStatus: o.codeStatus ?? 1 } : undefined,
       goodsData: { id: o.goodsId, goodsType: o.goodsType, needDelivery: p?.needDelivery ?? 1, postage: o.postage > 0 ? o.postage : 0 },
-      productList, payGift: o.payGift, pointAmount: o.pointAmount ?? 0,
+      productList, pointAmount: o.pointAmount ?? 0, discountId: o.discountId ?? 0, discount: o.discount ?? 0,
+      payGift: o.payGift || o.giftCodes ? { code: o.giftCodes ?? [], coupon: (o.payGift?.list ?? []).filter((g) => g.type === 'coupon') } : undefined,
+      joinbuyId: o.joinbuyId ?? 0, joinbuyState: o.joinbuyState ?? 0, roomId: o.roomId ?? '', patientInquiryId: o.inquiry?.id ?? 0,
+      showEvaluate: o.status === 1 && (o.deliverState ?? 3) === 3 ? o.showEvaluate ?? 1 : 0, deliverTime: o.deliverTime ?? 0,
       aftersale: o.aftersale && o.aftersale.status !== 9 ? o.aftersale : undefined, haveRefundAmount: o.refundAmount ?? 0,
       adminAddress: o.aftersale?.status === 6 ? RETURN_ADDRESS : undefined,
     }
@@ -198,6 +201,37 @@ export default function register(sb: Sandbox) {
     if (o.status !== 1 || o.deliverState !== 2) return fail(40035, '订单未发货')
     o.deliverState = 3
     return ok(true)
+  })
+
+  // The shipment's progress, as a carrier's tracking service would tell it.
+  sb.get('/api/order/express', (ctx) => {
+    if (!me(ctx)) return NOT_LOGGED_IN()
+    const o = ownOrder(ctx, ctx.query.sn)
+    if (!o) return fail(40030, '订单不存在')
+    if ((o.deliverState ?? 0) < 2 || !o.trackingNumber || o.trackingNumber === 'no_trackingNumber') return fail(40045, '暂无物流信息')
+    const at = (min: number) => new Date((o.deliverTime ?? o.createdAt) + min * 60000).toISOString().slice(0, 16).replace('T', ' ')
+    const list = [{ time: at(0), context: '快件已揽收' }, { time: at(600), context: '快件运输中，已到达杭州转运中心' }]
+    if (o.deliverState === 3) list.push({ time: at(1440), context: '快件已签收' })
+    return ok({ company: o.deliverCompany ?? '', number: o.trackingNumber, list: list.reverse() })
+  })
+
+  // The learner shows the store their code and marks it used themselves.
+  sb.post('/api/order/verify_code', (ctx) => {
+    if (!me(ctx)) return NOT_LOGGED_IN()
+    const o = ownOrder(ctx, ctx.body.sn)
+    if (!o) return fail(40030, '订单不存在')
+    if (o.status !== 1 || !o.storeId || !o.pickupCode) return fail(40046, '该订单无需核销')
+    if ((o.codeStatus ?? 1) === 2) return fail(40047, '提货码已核销')
+    o.codeStatus = 2
+    return ok(true)
+  })
+
+  sb.get('/api/prescription/inquiry', (ctx) => {
+    const u = me(ctx)
+    if (!u) return NOT_LOGGED_IN()
+    const id = int(ctx.query.id)
+    const o = myOrders(u).find((x) => x.inquiry?.id === id)
+    return o?.inquiry ? ok({ status: o.inquiry.status, orderFileUrl: o.inquiry.orderFileUrl ?? '' }) : fail(40048, '问诊不存在')
   })
 
   // ---- after-sale ----
