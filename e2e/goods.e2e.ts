@@ -149,3 +149,54 @@ describe('my coupons', () => {
     await screenshot(page, 'my-coupons')
   })
 })
+
+describe('an order\'s detail', () => {
+  test('a pickup order: the store, its code verified by the learner, the gifts, the group, the discounts and the ways on', async ({ roads }) => {
+    const s = await roads.open('/pages/user/order', { storage: LOGGED_IN })
+    const { page } = s
+    await page.locator('.orders__item[data-sn="SN9005"]').click()
+    await page.waitForURL(/\/pages\/user\/order\/index\?sn=SN9005/)
+    const store = page.locator('.order__store')
+    await expect.poll(() => store.innerText()).toContain('东门文具店')
+    expect(await store.innerText()).toContain('08:00-21:00')
+    expect(await store.locator('.order__call').getAttribute('href')).toBe('tel:0571-88880000')
+    expect(await page.locator('.order__row--vip').innerText()).toBe('会员折扣\n8.5折')
+    expect(await page.locator('.order__gift-coupons').innerText()).toContain('1张')
+    await expect.poll(() => page.locator('.order__inquiry').innerText()).toContain('处方已开具')
+    expect(await page.locator('.order__group-text').innerText()).toBe('拼团中')
+    expect(await page.locator('.order__foot button').allInnerTexts()).toEqual(['申请售后', '评价', '查看拼团', '再次购买', '返回直播间'])
+    await screenshot(page, 'order-detail-pickup')
+
+    await page.locator('.order__copy-sn').click()
+    await expect.poll(() => page.locator('.van-toast').last().innerText()).toMatch(/复制/)
+    await page.locator('.order__gift-code', { hasText: 'GIFT7788' }).click()
+
+    await page.locator('.order__code-btn').click()
+    await page.locator('.order__verify').click()
+    await page.locator('.qz-ui-dialog .van-dialog__confirm').click()
+    await page.locator('.order__qr--used').waitFor()
+    expect(await page.locator('.order__verify').count()).toBe(0)
+    await page.locator('.page-modal').click({ position: { x: 5, y: 5 } })
+
+    await page.locator('.order__to-coupons').click()
+    await page.waitForURL(/\/pages\/user\/coupon\/list/)
+    await page.goBack()
+    await page.locator('.order__room').click()
+    await page.waitForURL(/\/pages\/cast\/index\?id=12/)
+  })
+
+  test('a shipped order: its tracking sheet and its number copied', async ({ roads }) => {
+    const s = await roads.open('/pages/user/order', { storage: LOGGED_IN })
+    const { page } = s
+    await page.locator('.orders__item[data-sn="SN9002"]').click()
+    await page.waitForURL(/\/pages\/user\/order\/index\?sn=SN9002/)
+    await page.locator('.order__track').click()
+    const sheet = page.locator('.order__trace li')
+    await sheet.first().waitFor()
+    expect(await sheet.allInnerTexts()).toEqual([expect.stringContaining('已到达杭州转运中心'), expect.stringContaining('快件已揽收')])
+    await screenshot(page, 'order-detail-tracking')
+    await page.locator('.page-modal').click({ position: { x: 5, y: 5 } })
+    await page.locator('.order__copy-tracking').click()
+    await expect.poll(() => page.locator('.van-toast').last().innerText()).toMatch(/复制/)
+  })
+})
