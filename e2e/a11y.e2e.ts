@@ -16,6 +16,7 @@ const cases: PageCase[] = [
   { name: 'question page', path: '/pages/question/index?type=practice&subType=chapter&id=1&cid=11', storage: LEARNER, ready: (p) => p.frameLocator('.question-host__frame iframe').locator('.q-title__num b').waitFor({ timeout: 15_000 }) },
   { name: 'not available', path: '/pages/nowhere/index', ready: text('返回') },
   { name: 'goods', path: '/pages/shop/product/index?id=301', storage: LEARNER, ready: text('错题本套装') },
+  { name: 'points goods', path: '/pages/shop/product/index?id=305', storage: LEARNER, ready: text('分享赚佣金') },
   { name: 'cart', path: '/pages/sale/cart', storage: LEARNER, ready: text('去结算') },
   { name: 'orders', path: '/pages/user/order', storage: LEARNER, ready: text('错题本套装') },
   { name: 'order detail', path: '/pages/user/order/index?sn=SN9005', storage: LEARNER, ready: text('处方已开具') },

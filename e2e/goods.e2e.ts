@@ -200,3 +200,27 @@ describe('an order\'s detail', () => {
     await expect.poll(() => page.locator('.van-toast').last().innerText()).toMatch(/复制/)
   })
 })
+
+describe('sharing a goods', () => {
+  test('the share menu sends the link on or the picture to the poster page; a points goods shows its price', async ({ roads }) => {
+    const s = await roads.open('/pages/shop/product/index?id=305', { storage: LOGGED_IN })
+    const { page } = s
+    await expect.poll(() => page.locator('.goods__price--point').innerText()).toContain('¥2.00 + 300积分')
+    expect(await page.locator('.goods__share').innerText()).toContain('分享赚佣金')
+    await screenshot(page, 'goods-points')
+    await page.locator('.goods__share').click()
+    await page.locator('.goods__share-link').click()
+    await expect.poll(() => page.locator('.van-toast').last().innerText()).toMatch(/链接已复制|分享失败/)
+    await page.locator('.goods__share').click()
+    await screenshot(page, 'goods-share-menu')
+    await page.locator('.goods__share-picture').click()
+    await page.waitForURL(/\/platforms\/app-plus\/canvas\?goodsType=image&imageUrl=/)
+  })
+
+  test('opened from a mini shop the page has no header of its own and no share button', async ({ roads }) => {
+    const s = await roads.open('/pages/shop/product/index?id=301&isFromMinishop=1', { storage: LOGGED_IN })
+    const { page } = s
+    await page.waitForSelector('.goods__title')
+    expect([await page.locator('.goods__spacer').count(), await page.locator('.goods__bar').count(), await page.locator('.goods__share').count()]).toEqual([1, 0, 0])
+  })
+})

@@ -40,6 +40,10 @@ export interface GoodsRecord {
   /** The pay-gift activity: what a paid order brings beside the goods; null for none. */
   payGift: { title: string; items: string[] } | null
   activity: { joinbuy: Promotion | null; discount: Promotion | null; priceCut: Promotion | null; seckill: Promotion | null }
+  /** Sold for points: the money part and the points part of its price; null for money goods. */
+  pointPrice: { price: number; point: number } | null
+  /** The goods is shown as this page of the tenant's instead (http or https only); '' none. */
+  webviewUrl: string
 }
 
 /** A coupon the learner holds for the goods, as the coupon strip and its modal show it. */
@@ -131,6 +135,8 @@ function parseGoodsDetail(data: unknown): GoodsDetail {
     minBuyLimit: toNum(g.minBuyLimit), maxBuyLimit: toNum(g.maxBuyLimit), mainPicture: str(g.mainPicture), banner: readBanner(g), detail: str(g.detail),
     payGift: isRecord(g.payGift) ? { title: str(g.payGift.title) || '支付有礼', items: records(g.payGift.coupons).map((c) => str(c.title) + (c.amount ? '（' + toNum(c.amount) + '元）' : '')) } : null,
     activity: readPromotions(g.activity),
+    pointPrice: toNum(g.isPoint) === 1 ? { price: Math.max(0, toNum(isRecord(g.pointPrice) ? g.pointPrice.price : 0)), point: Math.max(0, Math.trunc(toNum(isRecord(g.pointPrice) ? g.pointPrice.point : 0))) } : null,
+    webviewUrl: /^https?:\/\//i.test(str(g.webviewUrl)) ? str(g.webviewUrl) : '',
   }
   return {
     goods,

@@ -76,7 +76,7 @@ describe('the goods page footer', () => {
   const detail = (over: Partial<GoodsDetail['goods']> = {}, activity: Partial<GoodsDetail['goods']['activity']> = {}): GoodsDetail => ({
     goods: {
       id: 1, title: '', description: '', price: 20, oPrice: 0, marketPrice: 0, postage: -1, haveSale: 0, showMember: 1, resellerId: 0, isPrescription: 0,
-      minBuyLimit: 0, maxBuyLimit: 0, mainPicture: '', banner: [], detail: '', payGift: null,
+      minBuyLimit: 0, maxBuyLimit: 0, mainPicture: '', banner: [], detail: '', payGift: null, pointPrice: null, webviewUrl: '',
       activity: { joinbuy: null, discount: null, priceCut: null, seckill: null, ...activity }, ...over,
     },
     skus: [], coupons: [], evaluate: [],
