@@ -18,6 +18,7 @@ const cases: PageCase[] = [
   { name: 'goods', path: '/pages/shop/product/index?id=301', storage: LEARNER, ready: text('错题本套装') },
   { name: 'points goods', path: '/pages/shop/product/index?id=305', storage: LEARNER, ready: text('分享赚佣金') },
   { name: 'cart', path: '/pages/sale/cart', storage: LEARNER, ready: text('去结算') },
+  { name: 'package', path: '/pages/sale/cart?resourceId=501', storage: LEARNER, ready: text('精选优惠券') },
   { name: 'orders', path: '/pages/user/order', storage: LEARNER, ready: text('错题本套装') },
   { name: 'order detail', path: '/pages/user/order/index?sn=SN9005', storage: LEARNER, ready: text('处方已开具') },
   { name: 'addresses', path: '/pages/user/address/list', storage: LEARNER, ready: text('新增收货地址') },

@@ -224,3 +224,22 @@ describe('sharing a goods', () => {
     expect([await page.locator('.goods__spacer').count(), await page.locator('.goods__bar').count(), await page.locator('.goods__share').count()]).toEqual([1, 0, 0])
   })
 })
+
+describe('a pick-your-own package', () => {
+  test('takes a package coupon and buys the picked lines with the resource', async ({ roads }) => {
+    const s = await roads.open('/pages/sale/cart?resourceId=501', { storage: LOGGED_IN })
+    const { page } = s
+    await expect.poll(() => page.locator('.qz-navbar__title').last().innerText()).toBe('自选套餐')
+    expect(await page.locator('.cart__edit').count()).toBe(0)
+    const coupon = page.locator('.cart__coupon[data-coupon="9502"]')
+    expect(await coupon.innerText()).toContain('无门槛优惠券')
+    await coupon.locator('.cart__coupon-take').click()
+    await expect.poll(() => coupon.locator('.cart__coupon-take').innerText()).toBe('已经领取')
+    await screenshot(page, 'package')
+    await page.locator('.cart__foot .van-checkbox').click()
+    // 100.00 + 2 × 4.00
+    await expect.poll(() => page.locator('.cart__total').innerText()).toContain('108.00')
+    await page.locator('.cart__buy').click()
+    await page.waitForURL(/\/pages\/buy\/index\?type=cart&cartIds=81%2C82&rid=501|\/pages\/buy\/index\?type=cart&cartIds=81,82&rid=501/)
+  })
+})

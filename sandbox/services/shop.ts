@@ -18,7 +18,8 @@ export interface Product {
 }
 interface Activity { id: number; type: string; text: string; value: number; shareWithOptions: string }
 export interface Coupon { id: number; userId: number; amount: number; state?: number; thresholdAmount?: number; scope?: { goodsType?: string; goodsIds?: number[] }; [k: string]: unknown }
-export interface CartLine { id: number; userId: number; goodsType: string; goodsId: number; skuId: number; num: number }
+/** A line of the cart, or (`resourceId`) of the learner's pick-your-own package of that resource. */
+export interface CartLine { id: number; userId: number; goodsType: string; goodsId: number; skuId: number; num: number; resourceId?: number }
 export interface Order {
   sn: string; userId: number; goodsType: string; goodsId: number; skuId: number; num: number
   originalAmount: number; payAmount: number; postage: number; usePoint: number; couponIds: number[]
@@ -52,7 +53,10 @@ interface Seed {
   products: Product[]; userCoupons: Coupon[]; points: Record<string, number>
   addresses: { id: number; userId: number; [k: string]: unknown }[]
   stores: { id: number; goodsIds: number[]; [k: string]: unknown }[]
-  cart: CartLine[]; activationCodes: { code: string; goodsType: string; goodsId: number }[]
+  cart: CartLine[]
+  /** The coupons a package offers; taken ones become the learner's coupons. */
+  packageCoupons?: { id: number; resourceId: number; amount: number; thresholdAmount: number; name: string }[]
+  activationCodes: { code: string; goodsType: string; goodsId: number }[]
   passwords: { goodsType: string; goodsId: number; password: string }[]
   /** Orders there before the learner buys anything, `agoMin` minutes old. */
   orders?: (Partial<Order> & { sn: string; agoMin: number })[]

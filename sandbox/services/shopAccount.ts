@@ -70,8 +70,8 @@ export default function register(sb: Sandbox) {
   })
 
   // ---- the cart ----
-  function cartLines(userId: number) {
-    return st().cart.filter((l) => l.userId === userId).map((l) => {
+  function cartLines(userId: number, resourceId = 0) {
+    return st().cart.filter((l) => l.userId === userId && (l.resourceId ?? 0) === resourceId).map((l) => {
       const p = k.product(l.goodsType, l.goodsId)
       const sku = p?.skus?.find((s) => s.id === l.skuId) ?? null
       const skuTitle = sku ? String(sku.skuName ?? '') || Object.values((sku.attr ?? {}) as Record<string, string>).join(' ') : ''
@@ -86,7 +86,27 @@ export default function register(sb: Sandbox) {
     })
   }
 
-  sb.get('/api/cart/list', (ctx) => { const u = me(ctx); return u ? ok(cartLines(u)) : NOT_LOGGED_IN() })
+  sb.get('/api/cart/list', (ctx) => { const u = me(ctx); return u ? ok(cartLines(u, int(ctx.query.resourceId))) : NOT_LOGGED_IN() })
+
+  // ---- a pick-your-own package: its coupons, each taken once ----
+  sb.get('/api/cart/package_coupons', (ctx) => {
+    const u = me(ctx)
+    if (!u) return NOT_LOGGED_IN()
+    const rid = int(ctx.query.resourceId)
+    const held = new Set(st().userCoupons.filter((c) => c.userId === u).map((c) => c.packageCouponId))
+    return ok((st().packageCoupons ?? []).filter((c) => c.resourceId === rid).map(({ resourceId: _r, ...c }) => ({ ...c, isHave: held.has(c.id) ? 1 : 0 })))
+  })
+
+  sb.post('/api/cart/package_coupons/take', (ctx) => {
+    const u = me(ctx)
+    if (!u) return NOT_LOGGED_IN()
+    const s = st()
+    const c = (s.packageCoupons ?? []).find((x) => x.id === int(ctx.body.id))
+    if (!c) return fail(40072, '优惠券不存在')
+    if (s.userCoupons.some((x) => x.userId === u && x.packageCouponId === c.id)) return fail(40073, '已经领取过了')
+    s.userCoupons.push({ id: s.nextCouponId++, userId: u, title: c.name, amount: c.amount, thresholdAmount: c.thresholdAmount, useType: 1, groupId: 0, packageCouponId: c.id })
+    return ok(true)
+  })
 
   sb.post('/api/cart/add', (ctx) => {
     const u = me(ctx)
@@ -99,12 +119,12 @@ export default function register(sb: Sandbox) {
     const num = int(ctx.body.num, 1)
     if (num < 1) return fail(40051, '请选择购买数量')
     const cart = st().cart
-    const same = cart.find((l) => l.userId === u && l.goodsType === p.goodsType && l.goodsId === p.id && l.skuId === skuId)
+    const same = cart.find((l) => l.userId === u && !l.resourceId && l.goodsType === p.goodsType && l.goodsId === p.id && l.skuId === skuId)
     const total = (same?.num ?? 0) + num
     if (typeof sku?.stock === 'number' && total > sku.stock) return fail(40052, '库存不足')
     if (same) same.num = total
     else cart.push({ id: Math.max(70, ...cart.map((l) => l.id)) + 1, userId: u, goodsType: p.goodsType, goodsId: p.id, skuId, num })
-    return ok({ count: cart.filter((l) => l.userId === u).length })
+    return ok({ count: cart.filter((l) => l.userId === u && !l.resourceId).length })
   })
 
   sb.post('/api/cart/update', (ctx) => {
@@ -130,7 +150,7 @@ export default function register(sb: Sandbox) {
     const ids = String(ctx.body.ids ?? '').split(',').map((x) => int(x))
     const s = st()
     s.cart = s.cart.filter((l) => !(l.userId === u && ids.includes(l.id)))
-    return ok({ count: s.cart.filter((l) => l.userId === u).length })
+    return ok({ count: s.cart.filter((l) => l.userId === u && !l.resourceId).length })
   })
 
   // ---- orders ----
@@ -360,6 +380,6 @@ export default function register(sb: Sandbox) {
     s.userCoupons.push({ useType: 1, groupId: 0, thresholdAmount: 0, title: '测试券', ...ctx.body, id, userId: int(ctx.body.userId, 1001), amount: Number(ctx.body.amount) || 0 })
     return ok({ id })
   })
-  sb.get('/__sandbox/shop/cart', (ctx) => ok(st().cart.filter((l) => l.userId === int(ctx.query.userId, 1001))))
+  sb.get('/__sandbox/shop/cart', (ctx) => ok(st().cart.filter((l) => l.userId === int(ctx.query.userId, 1001) && !l.resourceId)))
   sb.get('/__sandbox/shop/addresses', () => ok(st().addresses))
 }

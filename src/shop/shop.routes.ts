@@ -7,7 +7,8 @@ const titled = (title: string) => ({ navigationStyle: 'default', navigationBarTi
 export default [
   { route: 'pages/buy/index', style: { navigationBarTextStyle: 'black' }, component: () => import('./pages/BuyPage.vue') },
   { route: 'pages/shop/product/index', style: { navigationBarTextStyle: 'black', navigationBarTitleText: '商品详情' }, component: () => pages().then((m) => m.GoodsPage) },
-  { route: 'pages/sale/cart', style: titled('购物车'), component: () => pages().then((m) => m.CartPage) },
+  // The cart draws its bar: a package of a resource is titled "自选套餐".
+  { route: 'pages/sale/cart', style: { navigationBarTextStyle: 'black', navigationBarTitleText: '购物车' }, component: () => pages().then((m) => m.CartPage) },
   { route: 'pages/user/order', style: titled('我的订单'), component: () => pages().then((m) => m.OrderListPage) },
   { route: 'pages/user/order/index', style: titled('订单详情'), component: () => pages().then((m) => m.OrderDetailPage) },
   { route: 'pages/user/address/list', style: titled('收货地址'), component: () => pages().then((m) => m.AddressListPage) },

@@ -10,6 +10,8 @@ const CART_LIST = '/api/cart/list'
 const CART_ADD = '/api/cart/add'
 const CART_UPDATE = '/api/cart/update'
 const CART_DELETE = '/api/cart/delete'
+const PACKAGE_COUPONS = '/api/cart/package_coupons'
+const PACKAGE_COUPON_TAKE = '/api/cart/package_coupons/take'
 
 const mine = { noErr: 1 } as const
 const logged = { noErr: 1, checkToken: 1 } as const
@@ -155,13 +157,24 @@ function parseCart(data: unknown): CartItem[] {
   }))
 }
 
+/** A coupon a pick-your-own package offers; `isHave` once the learner took it. */
+export interface PackageCoupon { id: number; name: string; amount: number; thresholdAmount: number; isHave: boolean }
+
+function parsePackageCoupons(data: unknown): PackageCoupon[] {
+  if (!Array.isArray(data)) bad('package coupons')
+  return records(data).map((c) => ({ id: toNum(c.id), name: str(c.name), amount: toNum(c.amount), thresholdAmount: toNum(c.thresholdAmount), isHave: toNum(c.isHave) === 1 })).filter((c) => c.id)
+}
+
 const parseCount = (data: unknown) => toNum(isRecord(data) ? data.count : undefined)
 
 export function createGoodsApi(api: TenantApi) {
   return {
     detail: (id: number): Promise<ApiResult<GoodsDetail>> => api.get(GOODS_DETAIL, { id }, { ...mine, parse: parseGoodsDetail }),
     tuan: (goodsType: string, goodsId: number): Promise<ApiResult<TuanInfo>> => api.get(TUAN_INFO, { goodsType, goodsId }, { ...mine, parse: parseTuan }),
-    cart: (): Promise<ApiResult<CartItem[]>> => api.get(CART_LIST, undefined, { ...logged, parse: parseCart }),
+    /** The cart's lines, or with `resourceId` those of the learner's package of that resource. */
+    cart: (resourceId = 0): Promise<ApiResult<CartItem[]>> => api.get(CART_LIST, resourceId ? { resourceId } : undefined, { ...logged, parse: parseCart }),
+    packageCoupons: (resourceId: number): Promise<ApiResult<PackageCoupon[]>> => api.get(PACKAGE_COUPONS, { resourceId }, { ...logged, parse: parsePackageCoupons }),
+    takePackageCoupon: (id: number): Promise<ApiResult<unknown>> => api.post(PACKAGE_COUPON_TAKE, { id }, logged),
     /** Puts `num` of SKU `skuId` into the cart; the answer is the number of lines. */
     addToCart(goodsId: number, skuId: number, num: number): Promise<ApiResult<number>> {
       return api.post(CART_ADD, { goodsType: 'goods', goodsId, skuId, num }, { ...logged, parse: parseCount })
