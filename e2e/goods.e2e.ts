@@ -205,7 +205,8 @@ describe('sharing a goods', () => {
   test('the share menu sends the link on or the picture to the poster page; a points goods shows its price', async ({ roads }) => {
     const s = await roads.open('/pages/shop/product/index?id=305', { storage: LOGGED_IN })
     const { page } = s
-    await expect.poll(() => page.locator('.goods__price--point').innerText()).toContain('¥2.00 + 300积分')
+    // The money part, " + " and the points under the tenant's name for them
+    await expect.poll(() => page.locator('.goods__price--point b').innerText()).toMatch(/^¥2\.00 \+ 300\S+$/)
     expect(await page.locator('.goods__share').innerText()).toContain('分享赚佣金')
     await screenshot(page, 'goods-points')
     await page.locator('.goods__share').click()
