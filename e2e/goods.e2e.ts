@@ -244,3 +244,22 @@ describe('a pick-your-own package', () => {
     await page.waitForURL(/\/pages\/buy\/index\?type=cart&cartIds=81%2C82&rid=501|\/pages\/buy\/index\?type=cart&cartIds=81,82&rid=501/)
   })
 })
+
+describe('an app reward', () => {
+  test('is announced once on the coupons page and taken with a notice', async ({ roads }) => {
+    const s = await roads.open('/pages/user/order', { storage: LOGGED_IN })
+    const { page } = s
+    await fetch(s.sandbox + '/__sandbox/shop/app_reward', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ type: 'coupon', name: 'App 礼券', amount: '5', count: 2 }) })
+    await page.goto(s.app + '/pages/user/coupon/list')
+    const popup = page.locator('.reward')
+    await expect.poll(() => popup.locator('.reward__item').innerText()).toContain('10.00元')
+    await screenshot(page, 'reward-popup')
+    await popup.locator('.reward__accept').click()
+    await expect.poll(() => page.locator('.qz-ui-dialog').innerText()).toContain('奖励已放入您的账户中')
+    await page.locator('.qz-ui-dialog .van-dialog__confirm').click()
+    await page.locator('.coupon-item', { hasText: 'App 礼券' }).first().waitFor()
+    await page.reload()
+    await page.locator('.coupon-item').first().waitFor()
+    expect(await popup.count()).toBe(0)
+  })
+})

@@ -352,6 +352,16 @@ export default function register(sb: Sandbox) {
     return ok(true)
   })
 
+  // Rewards announced once: the answer hands them out and forgets them.
+  sb.get('/api/coupon/app_rewards', (ctx) => {
+    const u = me(ctx)
+    if (!u) return NOT_LOGGED_IN()
+    const s = st()
+    const mine = (s.appRewards ?? []).filter((r) => r.userId === u)
+    s.appRewards = (s.appRewards ?? []).filter((r) => r.userId !== u)
+    return ok({ rewards: mine.map(({ userId: _u, ...r }) => r) })
+  })
+
   // The goods pictures: a drawn card per name, so the pages show something without image files.
   sb.get('/static/goods/:name', (ctx) => {
     const name = String(ctx.params.name ?? '').replace(/\.svg$/, '').replace(/[^\w-]/g, '').slice(0, 20)
@@ -379,6 +389,16 @@ export default function register(sb: Sandbox) {
     const id = s.nextCouponId++
     s.userCoupons.push({ useType: 1, groupId: 0, thresholdAmount: 0, title: '测试券', ...ctx.body, id, userId: int(ctx.body.userId, 1001), amount: Number(ctx.body.amount) || 0 })
     return ok({ id })
+  })
+  // A reward of the app: coupons go into the learner's coupons, and the reward waits to be announced.
+  sb.post('/__sandbox/shop/app_reward', (ctx) => {
+    const s = st()
+    const userId = int(ctx.body.userId, 1001)
+    const r = { userId, type: String(ctx.body.type ?? 'coupon'), name: String(ctx.body.name ?? ''), amount: ctx.body.amount ?? '', count: Math.max(1, int(ctx.body.count, 1)) }
+    if (r.type === 'coupon') for (let i = 0; i < r.count; i++) s.userCoupons.push({ id: s.nextCouponId++, userId, title: r.name, amount: Number(r.amount) || 0, thresholdAmount: 0, useType: 1, groupId: 0 })
+    if (r.type === 'point') s.points[String(userId)] = (s.points[String(userId)] ?? 0) + int(r.amount)
+    ;(s.appRewards ??= []).push(r)
+    return ok(true)
   })
   sb.get('/__sandbox/shop/cart', (ctx) => ok(st().cart.filter((l) => l.userId === int(ctx.query.userId, 1001) && !l.resourceId)))
   sb.get('/__sandbox/shop/addresses', () => ok(st().addresses))

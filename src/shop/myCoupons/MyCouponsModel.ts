@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { Errno } from '@/foundation/envelope'
 import type { AppServices } from '@/foundation/services/types'
 import { createMyCouponsApi, type HeldCoupon, type MyCouponsApi } from './api'
+import { RewardModal } from './rewards'
 
 export type MyCouponsDeps = Pick<AppServices, 'api' | 'dialogs' | 'navigation' | 'gates'> & { coupons?: MyCouponsApi }
 
@@ -25,11 +26,15 @@ export class MyCouponsModel {
     isSuccess: true,
     failText: '',
   })
+  readonly reward: RewardModal
   private readonly api: MyCouponsApi
   private asked = 0
+  private rewardsAsked = false
+  private disposed = false
 
   constructor(private deps: MyCouponsDeps) {
     this.api = deps.coupons ?? createMyCouponsApi(deps.api)
+    this.reward = new RewardModal(deps.dialogs)
   }
 
   async load(query: Record<string, unknown>): Promise<void> {
@@ -56,6 +61,13 @@ export class MyCouponsModel {
     s.list = r.data.slice(0, PAGE_SIZE)
     s.loadMoreStatus = r.data.length > PAGE_SIZE ? LoadMore.MORE : LoadMore.NONE
     s.tabs[tab].count = r.data.length
+    if (!this.rewardsAsked) { this.rewardsAsked = true; void this.announceRewards() }
+  }
+
+  /** Rewards the learner has not heard of yet, once the page knows they are logged in. */
+  private async announceRewards(): Promise<void> {
+    const r = await this.api.appRewards()
+    if (r.ok && r.data.length && !this.disposed) this.reward.open({ rewards: r.data })
   }
 
   changeTab(i: number): void {
@@ -107,5 +119,5 @@ export class MyCouponsModel {
 
   goCouponHall(): void { this.deps.navigation.open('/pages/sale/coupon/list') }
 
-  dispose(): void { this.asked++ }
+  dispose(): void { this.asked++; this.disposed = true }
 }
