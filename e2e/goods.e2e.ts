@@ -114,12 +114,16 @@ describe('a group buy on the goods page', () => {
     const { page } = s
     const strip = page.locator('.promo-strip[data-kind="joinbuy"]')
     await expect.poll(() => strip.innerText()).toContain('12人已参与')
-    expect(await page.locator('.promo-tuans__row').count()).toBe(2)
-    expect(await page.locator('.promo-tuans__row[data-group="72"]').innerText()).toContain('阿杰')
+    // Three open groups move through a window of two; the copies closing the loop are hidden
+    expect(await page.locator('.promo-tuans__row:not([aria-hidden])').count()).toBe(3)
+    const scroll = page.locator('.promo-tuans__scroll')
+    await expect.poll(() => scroll.getAttribute('style'), { timeout: 5000 }).toContain('translateY(-50px)')
+    expect(await page.locator('.promo-tuans__row[data-group="72"]:not([aria-hidden])').innerText()).toContain('阿杰')
     expect(await page.locator('.goods__btn').allInnerTexts()).toEqual(['¥4.00\n直接购买', '¥3.00\n发起拼团'])
     await screenshot(page, 'goods-group-buy')
-    await page.locator('.promo-tuans__row[data-group="71"] .promo-tuans__join').click()
-    await page.waitForURL(/\/pages\/sale\/tuan\?goodsType=goods&goodsId=303&joinbuyId=71/)
+    // One row up: the second group is at the top of the window
+    await page.locator('.promo-tuans__row[data-group="72"]:not([aria-hidden]) .promo-tuans__join').click()
+    await page.waitForURL(/\/pages\/sale\/tuan\?goodsType=goods&goodsId=303&joinbuyId=72/)
   })
 
   test('goods without SKUs are bought alone as their default one', async ({ roads }) => {

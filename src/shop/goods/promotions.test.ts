@@ -67,6 +67,36 @@ describe('the group-buy strip', () => {
     expect({ top: v.top, bottom: v.bottom, button: v.button, join: v.rows[0].join }).toEqual(want)
   })
 
+  it('the open groups move up a row every 3 s over a window of two and loop back without a jump seen', async () => {
+    const clock = new FakeClock(NOW)
+    const groups = [1, 2, 3].map((id) => ({ id, name: 'g' + id, avatar: '', emptyCount: 1, endTime: NOW + 600_000 }))
+    const m = new PromotionStripsModel({ clock, now: () => clock.now(), loadTuan: async () => tuan({ groups }) })
+    m.show({ joinbuy: promo({ startTime: NOW - 1000, endTime: NOW + 600_000 }) })
+    await Promise.resolve()
+    await Promise.resolve()
+    const seen = () => [m.state.tuanOffset, m.tuanScrollStyle.transition === 'none' ? 'jump' : 'move']
+    expect([m.tuanScrollList.map((r) => r.id), m.tuanListStyle.height, seen()]).toEqual([[1, 2, 3, 1, 2], '100px', [0, 'move']])
+    const steps: unknown[] = []
+    for (let i = 0; i < 4; i++) { clock.advance(3000); steps.push(seen()) }
+    clock.advance(50)
+    steps.push(seen())
+    expect(steps).toEqual([[1, 'move'], [2, 'move'], [3, 'move'], [0, 'jump'], [1, 'move']])
+    expect(m.tuanScrollStyle.transform).toBe('translateY(-50px)')
+    m.dispose()
+    expect(clock.pending()).toBe(0)
+  })
+
+  it('two open groups or fewer stand still', async () => {
+    const clock = new FakeClock(NOW)
+    const m = new PromotionStripsModel({ clock, now: () => clock.now(), loadTuan: async () => tuan() })
+    m.show({ joinbuy: promo({ startTime: NOW - 1000, endTime: NOW + 600_000 }) })
+    await Promise.resolve()
+    await Promise.resolve()
+    clock.advance(9000)
+    expect([m.tuanScrollList.length, m.tuanListStyle.height, m.state.tuanOffset]).toEqual([1, '50px', 0])
+    m.dispose()
+  })
+
   it('counts to the start before the offer runs', () => {
     expect(tuanView(tuan({ setState: 0, startTime: NOW + 61_000 }), NOW).countdown).toMatchObject({ M: '01', S: '01' })
   })
