@@ -14,4 +14,5 @@ export default [
   { route: 'pages/user/address/list', style: titled('收货地址'), component: () => pages().then((m) => m.AddressListPage) },
   { route: 'pages/user/address/edit', style: titled('编辑地址'), component: () => pages().then((m) => m.AddressEditPage) },
   { route: 'pages/user/coupon/list', style: titled('我的优惠券'), component: () => pages().then((m) => m.MyCouponsPage) },
+  { route: 'pages/user/coupon/list2', style: titled('可用优惠券'), component: () => pages().then((m) => m.HeldCouponsPage) },
 ] satisfies RouteEntry[]

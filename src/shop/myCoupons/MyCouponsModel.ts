@@ -43,7 +43,8 @@ export class MyCouponsModel {
     await this.getList()
   }
 
-  async getList(): Promise<void> {
+  /** The tab's list; after a login it is asked again once (a login the tenant does not take ends there). */
+  async getList(retried = false): Promise<void> {
     const ticket = ++this.asked
     const tab = this.state.activeTab
     this.deps.dialogs.showLoading()
@@ -51,7 +52,7 @@ export class MyCouponsModel {
     this.deps.dialogs.hideLoading()
     if (ticket !== this.asked) return
     if (!r.ok) {
-      if (r.errno === Errno.NOT_LOGGED_IN && (await this.deps.gates.login({ force: true }))) await this.getList()
+      if (r.errno === Errno.NOT_LOGGED_IN && !retried && (await this.deps.gates.login({ force: true }))) await this.getList(true)
       return
     }
     const s = this.state
@@ -94,7 +95,7 @@ export class MyCouponsModel {
     this.deps.dialogs.hideLoading()
     if (r.ok) { this.state.isSuccess = true; this.state.modalVisible = true; return }
     if (r.errno === Errno.NOT_LOGGED_IN) {
-      if (await this.deps.gates.login({ force: true })) await this.getList()
+      if (await this.deps.gates.login({ force: true })) await this.getList(true)
       return
     }
     this.state.isSuccess = false
