@@ -138,7 +138,7 @@ describe('a group buy on the goods page', () => {
 })
 
 describe('my coupons', () => {
-  test('redeems a code and finds the coupon in the list', async ({ roads }) => {
+  test('redeems a code and finds the coupon in the list; takes one in the coupon hall', async ({ roads }) => {
     const s = await roads.open('/pages/user/coupon/list', { storage: LOGGED_IN })
     const { page } = s
     await page.waitForSelector('.mycoupons__input')
@@ -151,6 +151,16 @@ describe('my coupons', () => {
     await page.locator('.mycoupons__ok', { hasText: '我知道了' }).click()
     await page.locator('.coupon-item', { hasText: '新人10元券' }).waitFor()
     await screenshot(page, 'my-coupons')
+
+    await page.locator('.mycoupons__hall').click()
+    await page.waitForURL(/\/pages\/sale\/coupon\/list/)
+    const hallCoupon = page.locator('.take-coupon[data-coupon="9601"]')
+    await hallCoupon.locator('.take-coupon__take').click()
+    await expect.poll(() => hallCoupon.locator('.take-coupon__take').innerText()).toBe('已经领取')
+    await screenshot(page, 'coupon-hall')
+    await page.locator('.hall__mine').click()
+    await page.waitForURL(/\/pages\/user\/coupon\/list/)
+    await page.locator('.coupon-item', { hasText: '全场通用券' }).waitFor()
   })
 })
 
@@ -236,10 +246,10 @@ describe('a pick-your-own package', () => {
     const { page } = s
     await expect.poll(() => page.locator('.qz-navbar__title').last().innerText()).toBe('自选套餐')
     expect(await page.locator('.cart__edit').count()).toBe(0)
-    const coupon = page.locator('.cart__coupon[data-coupon="9502"]')
+    const coupon = page.locator('.take-coupon[data-coupon="9502"]')
     expect(await coupon.innerText()).toContain('无门槛优惠券')
-    await coupon.locator('.cart__coupon-take').click()
-    await expect.poll(() => coupon.locator('.cart__coupon-take').innerText()).toBe('已经领取')
+    await coupon.locator('.take-coupon__take').click()
+    await expect.poll(() => coupon.locator('.take-coupon__take').innerText()).toBe('已经领取')
     await screenshot(page, 'package')
     await page.locator('.cart__foot .van-checkbox').click()
     // 100.00 + 2 × 4.00

@@ -54,6 +54,8 @@ interface Seed {
   addresses: { id: number; userId: number; [k: string]: unknown }[]
   stores: { id: number; goodsIds: number[]; [k: string]: unknown }[]
   cart: CartLine[]
+  /** The coupons of the coupon hall, each taken once by a learner. */
+  hallCoupons?: { id: number; amount: number; thresholdAmount: number; name: string }[]
   /** Rewards put into a learner's account for using the app, not yet announced to them. */
   appRewards?: { userId: number; type: string; name: string; amount: number | string; count: number }[]
   /** The coupons a package offers; taken ones become the learner's coupons. */

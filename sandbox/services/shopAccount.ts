@@ -352,6 +352,24 @@ export default function register(sb: Sandbox) {
     return ok(true)
   })
 
+  // The coupon hall: open to guests; taking one needs the learner.
+  sb.get('/api/coupon/hall', (ctx) => {
+    const u = me(ctx)
+    const held = new Set(st().userCoupons.filter((c) => c.userId === u).map((c) => c.hallCouponId))
+    return ok((st().hallCoupons ?? []).map((c) => ({ ...c, isHave: held.has(c.id) ? 1 : 0 })))
+  })
+
+  sb.post('/api/coupon/hall/take', (ctx) => {
+    const u = me(ctx)
+    if (!u) return NOT_LOGGED_IN()
+    const s = st()
+    const c = (s.hallCoupons ?? []).find((x) => x.id === int(ctx.body.id))
+    if (!c) return fail(40072, '优惠券不存在')
+    if (s.userCoupons.some((x) => x.userId === u && x.hallCouponId === c.id)) return fail(40073, '已经领取过了')
+    s.userCoupons.push({ id: s.nextCouponId++, userId: u, title: c.name, amount: c.amount, thresholdAmount: c.thresholdAmount, useType: 1, groupId: 0, hallCouponId: c.id })
+    return ok(true)
+  })
+
   // Rewards announced once: the answer hands them out and forgets them.
   sb.get('/api/coupon/app_rewards', (ctx) => {
     const u = me(ctx)

@@ -15,4 +15,5 @@ export default [
   { route: 'pages/user/address/edit', style: titled('编辑地址'), component: () => pages().then((m) => m.AddressEditPage) },
   { route: 'pages/user/coupon/list', style: titled('我的优惠券'), component: () => pages().then((m) => m.MyCouponsPage) },
   { route: 'pages/user/coupon/list2', style: titled('可用优惠券'), component: () => pages().then((m) => m.HeldCouponsPage) },
+  { route: 'pages/sale/coupon/list', style: titled('领券中心'), component: () => pages().then((m) => m.CouponHallPage) },
 ] satisfies RouteEntry[]

@@ -4,6 +4,7 @@ import { describe, it, expect } from 'vitest'
 import { createTestServices } from '@/foundation/services/testing'
 import type { CartItem } from '../goods/api'
 import { CartModel, lineBox, ticketCents } from './CartModel'
+import { couponFigure } from '../takeCoupons'
 
 const line = (id: number, over: Partial<CartItem> = {}): CartItem => ({
   id, goodsType: 'goods', goodsId: 1, title: '错题本', picture: '', price: 10, num: 1, sku: null, skuTitle: '',
@@ -120,14 +121,13 @@ describe('a pick-your-own package', () => {
 
   it.each<[number, { int: string; dec: string; decimals: number }]>([
     [10, { int: '10', dec: '', decimals: 0 }], [2.5, { int: '2', dec: '5', decimals: 1 }], [0.25, { int: '0', dec: '25', decimals: 2 }], [100, { int: '100', dec: '', decimals: 0 }],
-  ])('a coupon of %s is figured as its card shows it', async (amount, want) => {
-    const { m } = await pack([])
-    expect(m.couponText({ id: 1, name: '', amount, thresholdAmount: 0, isHave: false }, '¥')).toEqual({ ...want, condition: '无门槛优惠券' })
+  ])('a coupon of %s is figured as its card shows it', (amount, want) => {
+    expect(couponFigure({ amount, thresholdAmount: 0 }, '¥')).toEqual({ ...want, condition: '无门槛优惠券' })
   })
 
   it('takes a coupon once; a refusal is told and the coupon stays to take', async () => {
     const { m, s } = await pack([{ id: 1, name: '满减', amount: 10, thresholdAmount: 100, isHave: 0 }, { id: 2, name: '立减', amount: 2, isHave: 1 }, 'bad'])
-    expect(m.state.coupons.map((c) => [c.id, c.isHave, m.couponText(c, '¥').condition])).toEqual([[1, false, '满100¥可用'], [2, true, '无门槛优惠券']])
+    expect(m.state.coupons.map((c) => [c.id, c.isHave, couponFigure(c, '¥').condition])).toEqual([[1, false, '满100¥可用'], [2, true, '无门槛优惠券']])
     await m.takeCoupon(m.state.coupons[1])
     await m.takeCoupon(m.state.coupons[0])
     expect([sent(s, '/take').map((r) => r.body), m.state.coupons[0].isHave]).toEqual([[{ id: 1 }], true])

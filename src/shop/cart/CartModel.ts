@@ -5,9 +5,10 @@ import { reactive } from 'vue'
 import type { AppServices } from '@/foundation/services/types'
 import { failureText } from '../api'
 import { getNumberBoxRange, getSkuLimitCount, validateCartGoodsBuyCount } from '../goodsLimit'
-import { cents, money } from '../money'
+import { cents } from '../money'
 import { toNum } from '../parse'
-import { createGoodsApi, type CartItem, type GoodsApi, type PackageCoupon } from '../goods/api'
+import type { TakeCoupon } from '../takeCoupons'
+import { createGoodsApi, type CartItem, type GoodsApi } from '../goods/api'
 import type { CartHolder } from '../goods/GoodsPageModel'
 import { SkuSheetModel } from '../goods/SkuSheetModel'
 
@@ -55,7 +56,7 @@ export class CartModel {
     loadError: '',
     /** A pick-your-own package of this resource (0: the cart): its own lines and coupons, no edit mode. */
     resourceId: 0,
-    coupons: [] as PackageCoupon[],
+    coupons: [] as TakeCoupon[],
   })
   readonly sku = new SkuSheetModel()
   private readonly goods: GoodsApi
@@ -91,13 +92,7 @@ export class CartModel {
     if (!this.disposed && r.ok) this.state.coupons = r.data
   }
 
-  /** The coupon's figure and its condition, as its card shows them. */
-  couponText(c: PackageCoupon, currency: string) {
-    const [int, dec = ''] = money(c.amount).replace(/\.?0+$/, '').split('.')
-    return { int, dec, decimals: dec.length, condition: c.thresholdAmount > 0 ? '满' + c.thresholdAmount + currency + '可用' : '无门槛优惠券' }
-  }
-
-  async takeCoupon(c: PackageCoupon): Promise<void> {
+  async takeCoupon(c: TakeCoupon): Promise<void> {
     if (c.isHave) return
     const r = await this.goods.takePackageCoupon(c.id)
     if (this.disposed) return

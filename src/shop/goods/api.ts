@@ -1,6 +1,7 @@
 // The goods page's and the cart's endpoints: one function each, the answer read here.
 import type { ApiResult } from '@/foundation/envelope'
 import type { TenantApi } from '@/foundation/services/types'
+import type { TakeCoupon } from '../takeCoupons'
 import { bad, isRecord, readSku, records, str, toNum } from '../parse'
 import type { Sku } from '../types'
 
@@ -157,11 +158,9 @@ function parseCart(data: unknown): CartItem[] {
   }))
 }
 
-/** A coupon a pick-your-own package offers; `isHave` once the learner took it. */
-export interface PackageCoupon { id: number; name: string; amount: number; thresholdAmount: number; isHave: boolean }
-
-function parsePackageCoupons(data: unknown): PackageCoupon[] {
-  if (!Array.isArray(data)) bad('package coupons')
+/** Coupons to take (a package's, the coupon hall's); `isHave` once the learner took one. */
+export function parseTakeCoupons(data: unknown): TakeCoupon[] {
+  if (!Array.isArray(data)) bad('coupons to take')
   return records(data).map((c) => ({ id: toNum(c.id), name: str(c.name), amount: toNum(c.amount), thresholdAmount: toNum(c.thresholdAmount), isHave: toNum(c.isHave) === 1 })).filter((c) => c.id)
 }
 
@@ -173,7 +172,7 @@ export function createGoodsApi(api: TenantApi) {
     tuan: (goodsType: string, goodsId: number): Promise<ApiResult<TuanInfo>> => api.get(TUAN_INFO, { goodsType, goodsId }, { ...mine, parse: parseTuan }),
     /** The cart's lines, or with `resourceId` those of the learner's package of that resource. */
     cart: (resourceId = 0): Promise<ApiResult<CartItem[]>> => api.get(CART_LIST, resourceId ? { resourceId } : undefined, { ...logged, parse: parseCart }),
-    packageCoupons: (resourceId: number): Promise<ApiResult<PackageCoupon[]>> => api.get(PACKAGE_COUPONS, { resourceId }, { ...logged, parse: parsePackageCoupons }),
+    packageCoupons: (resourceId: number): Promise<ApiResult<TakeCoupon[]>> => api.get(PACKAGE_COUPONS, { resourceId }, { ...logged, parse: parseTakeCoupons }),
     takePackageCoupon: (id: number): Promise<ApiResult<unknown>> => api.post(PACKAGE_COUPON_TAKE, { id }, logged),
     /** Puts `num` of SKU `skuId` into the cart; the answer is the number of lines. */
     addToCart(goodsId: number, skuId: number, num: number): Promise<ApiResult<number>> {
