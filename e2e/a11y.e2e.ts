@@ -25,6 +25,7 @@ const cases: PageCase[] = [
   { name: 'my coupons', path: '/pages/user/coupon/list', storage: LEARNER, ready: (p) => p.waitForTimeout(1500) },
   { name: 'usable coupons', path: '/pages/user/coupon/list2', storage: LEARNER, ready: text('可使用') },
   { name: 'coupon hall', path: '/pages/sale/coupon/list', storage: LEARNER, ready: text('全场通用券') },
+  { name: 'sale coupon', path: '/pages/sale/coupon?id=9601', storage: LEARNER, ready: (p) => p.locator('.sale-coupon__qr img').waitFor() },
   { name: 'downloads', path: '/platforms/app-plus/download/index', storage: LEARNER, ready: (p) => p.waitForTimeout(1500) },
   { name: 'course', path: '/pages/course/index?id=101', storage: LEARNER, ready: text('高等数学精讲') },
   { name: 'live room', path: '/pages/cast/index?id=1', storage: LEARNER, ready: (p) => p.locator('[data-test="live-chat"] .live-chat__status.on').waitFor({ timeout: 15_000 }) },

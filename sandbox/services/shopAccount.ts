@@ -359,6 +359,13 @@ export default function register(sb: Sandbox) {
     return ok((st().hallCoupons ?? []).map((c) => ({ ...c, isHave: held.has(c.id) ? 1 : 0 })))
   })
 
+  sb.get('/api/coupon/hall/detail', (ctx) => {
+    const u = me(ctx)
+    const c = (st().hallCoupons ?? []).find((x) => x.id === int(ctx.query.id))
+    if (!c) return fail(40072, '优惠券不存在')
+    return ok({ ...c, isHave: st().userCoupons.some((x) => x.userId === u && x.hallCouponId === c.id) ? 1 : 0 })
+  })
+
   sb.post('/api/coupon/hall/take', (ctx) => {
     const u = me(ctx)
     if (!u) return NOT_LOGGED_IN()

@@ -16,4 +16,5 @@ export default [
   { route: 'pages/user/coupon/list', style: titled('我的优惠券'), component: () => pages().then((m) => m.MyCouponsPage) },
   { route: 'pages/user/coupon/list2', style: titled('可用优惠券'), component: () => pages().then((m) => m.HeldCouponsPage) },
   { route: 'pages/sale/coupon/list', style: titled('领券中心'), component: () => pages().then((m) => m.CouponHallPage) },
+  { route: 'pages/sale/coupon', style: titled('优惠券'), component: () => pages().then((m) => m.SaleCouponPage) },
 ] satisfies RouteEntry[]
