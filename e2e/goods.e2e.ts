@@ -256,6 +256,9 @@ describe('a pick-your-own package', () => {
     await expect.poll(() => page.locator('.cart__total').innerText()).toContain('108.00')
     await page.locator('.cart__buy').click()
     await page.waitForURL(/\/pages\/buy\/index\?type=cart&cartIds=81%2C82&rid=501|\/pages\/buy\/index\?type=cart&cartIds=81,82&rid=501/)
+    await page.goBack()
+    await page.locator('.qz-page[data-route="pages/sale/cart"] .qz-navbar__back').click()
+    await page.waitForURL(/\/pages\/index$/)
   })
 })
 
