@@ -114,12 +114,16 @@ describe('a group buy on the goods page', () => {
     const { page } = s
     const strip = page.locator('.promo-strip[data-kind="joinbuy"]')
     await expect.poll(() => strip.innerText()).toContain('12人已参与')
-    expect(await page.locator('.promo-tuans__row').count()).toBe(2)
-    expect(await page.locator('.promo-tuans__row[data-group="72"]').innerText()).toContain('阿杰')
+    // Three open groups move through a window of two; the copies closing the loop are hidden
+    expect(await page.locator('.promo-tuans__row:not([aria-hidden])').count()).toBe(3)
+    const scroll = page.locator('.promo-tuans__scroll')
+    await expect.poll(() => scroll.getAttribute('style'), { timeout: 5000 }).toContain('translateY(-50px)')
+    expect(await page.locator('.promo-tuans__row[data-group="72"]:not([aria-hidden])').innerText()).toContain('阿杰')
     expect(await page.locator('.goods__btn').allInnerTexts()).toEqual(['¥4.00\n直接购买', '¥3.00\n发起拼团'])
     await screenshot(page, 'goods-group-buy')
-    await page.locator('.promo-tuans__row[data-group="71"] .promo-tuans__join').click()
-    await page.waitForURL(/\/pages\/sale\/tuan\?goodsType=goods&goodsId=303&joinbuyId=71/)
+    // One row up: the second group is at the top of the window
+    await page.locator('.promo-tuans__row[data-group="72"]:not([aria-hidden]) .promo-tuans__join').click()
+    await page.waitForURL(/\/pages\/sale\/tuan\?goodsType=goods&goodsId=303&joinbuyId=72/)
   })
 
   test('goods without SKUs are bought alone as their default one', async ({ roads }) => {
@@ -134,7 +138,7 @@ describe('a group buy on the goods page', () => {
 })
 
 describe('my coupons', () => {
-  test('redeems a code and finds the coupon in the list', async ({ roads }) => {
+  test('redeems a code and finds the coupon in the list; takes one in the coupon hall', async ({ roads }) => {
     const s = await roads.open('/pages/user/coupon/list', { storage: LOGGED_IN })
     const { page } = s
     await page.waitForSelector('.mycoupons__input')
@@ -147,5 +151,132 @@ describe('my coupons', () => {
     await page.locator('.mycoupons__ok', { hasText: '我知道了' }).click()
     await page.locator('.coupon-item', { hasText: '新人10元券' }).waitFor()
     await screenshot(page, 'my-coupons')
+
+    await page.locator('.mycoupons__hall').click()
+    await page.waitForURL(/\/pages\/sale\/coupon\/list/)
+    const hallCoupon = page.locator('.take-coupon[data-coupon="9601"]')
+    await hallCoupon.locator('.take-coupon__take').click()
+    await expect.poll(() => hallCoupon.locator('.take-coupon__take').innerText()).toBe('已经领取')
+    await screenshot(page, 'coupon-hall')
+    await page.locator('.hall__mine').click()
+    await page.waitForURL(/\/pages\/user\/coupon\/list/)
+    await page.locator('.coupon-item', { hasText: '全场通用券' }).waitFor()
+  })
+})
+
+describe('an order\'s detail', () => {
+  test('a pickup order: the store, its code verified by the learner, the gifts, the group, the discounts and the ways on', async ({ roads }) => {
+    const s = await roads.open('/pages/user/order', { storage: LOGGED_IN })
+    const { page } = s
+    await page.locator('.orders__item[data-sn="SN9005"]').click()
+    await page.waitForURL(/\/pages\/user\/order\/index\?sn=SN9005/)
+    const store = page.locator('.order__store')
+    await expect.poll(() => store.innerText()).toContain('东门文具店')
+    expect(await store.innerText()).toContain('08:00-21:00')
+    expect(await store.locator('.order__call').getAttribute('href')).toBe('tel:0571-88880000')
+    expect(await page.locator('.order__row--vip').innerText()).toBe('会员折扣\n8.5折')
+    expect(await page.locator('.order__gift-coupons').innerText()).toContain('1张')
+    await expect.poll(() => page.locator('.order__inquiry').innerText()).toContain('处方已开具')
+    expect(await page.locator('.order__group-text').innerText()).toBe('拼团中')
+    expect(await page.locator('.order__foot button').allInnerTexts()).toEqual(['申请售后', '评价', '查看拼团', '再次购买', '返回直播间'])
+    await screenshot(page, 'order-detail-pickup')
+
+    await page.locator('.order__copy-sn').click()
+    await expect.poll(() => page.locator('.van-toast').last().innerText()).toMatch(/复制/)
+    await page.locator('.order__gift-code', { hasText: 'GIFT7788' }).click()
+
+    await page.locator('.order__code-btn').click()
+    await page.locator('.order__verify').click()
+    await page.locator('.qz-ui-dialog .van-dialog__confirm').click()
+    await page.locator('.order__qr--used').waitFor()
+    expect(await page.locator('.order__verify').count()).toBe(0)
+    await page.locator('.page-modal').click({ position: { x: 5, y: 5 } })
+
+    await page.locator('.order__to-coupons').click()
+    await page.waitForURL(/\/pages\/user\/coupon\/list/)
+    await page.goBack()
+    await page.locator('.order__room').click()
+    await page.waitForURL(/\/pages\/cast\/index\?id=12/)
+  })
+
+  test('a shipped order: its tracking sheet and its number copied', async ({ roads }) => {
+    const s = await roads.open('/pages/user/order', { storage: LOGGED_IN })
+    const { page } = s
+    await page.locator('.orders__item[data-sn="SN9002"]').click()
+    await page.waitForURL(/\/pages\/user\/order\/index\?sn=SN9002/)
+    await page.locator('.order__track').click()
+    const sheet = page.locator('.order__trace li')
+    await sheet.first().waitFor()
+    expect(await sheet.allInnerTexts()).toEqual([expect.stringContaining('已到达杭州转运中心'), expect.stringContaining('快件已揽收')])
+    await screenshot(page, 'order-detail-tracking')
+    await page.locator('.page-modal').click({ position: { x: 5, y: 5 } })
+    await page.locator('.order__copy-tracking').click()
+    await expect.poll(() => page.locator('.van-toast').last().innerText()).toMatch(/复制/)
+  })
+})
+
+describe('sharing a goods', () => {
+  test('the share menu sends the link on or the picture to the poster page; a points goods shows its price', async ({ roads }) => {
+    const s = await roads.open('/pages/shop/product/index?id=305', { storage: LOGGED_IN })
+    const { page } = s
+    // The money part, " + " and the points under the tenant's name for them
+    await expect.poll(() => page.locator('.goods__price--point b').innerText()).toMatch(/^¥2\.00 \+ 300\S+$/)
+    expect(await page.locator('.goods__share').innerText()).toContain('分享赚佣金')
+    await screenshot(page, 'goods-points')
+    await page.locator('.goods__share').click()
+    await page.locator('.goods__share-link').click()
+    await expect.poll(() => page.locator('.van-toast').last().innerText()).toMatch(/链接已复制|分享失败/)
+    await page.locator('.goods__share').click()
+    await screenshot(page, 'goods-share-menu')
+    await page.locator('.goods__share-picture').click()
+    await page.waitForURL(/\/platforms\/app-plus\/canvas\?goodsType=image&imageUrl=/)
+  })
+
+  test('opened from a mini shop the page has no header of its own and no share button', async ({ roads }) => {
+    const s = await roads.open('/pages/shop/product/index?id=301&isFromMinishop=1', { storage: LOGGED_IN })
+    const { page } = s
+    await page.waitForSelector('.goods__title')
+    expect([await page.locator('.goods__spacer').count(), await page.locator('.goods__bar').count(), await page.locator('.goods__share').count()]).toEqual([1, 0, 0])
+  })
+})
+
+describe('a pick-your-own package', () => {
+  test('takes a package coupon and buys the picked lines with the resource', async ({ roads }) => {
+    const s = await roads.open('/pages/sale/cart?resourceId=501', { storage: LOGGED_IN })
+    const { page } = s
+    await expect.poll(() => page.locator('.qz-navbar__title').last().innerText()).toBe('自选套餐')
+    expect(await page.locator('.cart__edit').count()).toBe(0)
+    const coupon = page.locator('.take-coupon[data-coupon="9502"]')
+    expect(await coupon.innerText()).toContain('无门槛优惠券')
+    await coupon.locator('.take-coupon__take').click()
+    await expect.poll(() => coupon.locator('.take-coupon__take').innerText()).toBe('已经领取')
+    await screenshot(page, 'package')
+    await page.locator('.cart__foot .van-checkbox').click()
+    // 100.00 + 2 × 4.00
+    await expect.poll(() => page.locator('.cart__total').innerText()).toContain('108.00')
+    await page.locator('.cart__buy').click()
+    await page.waitForURL(/\/pages\/buy\/index\?type=cart&cartIds=81%2C82&rid=501|\/pages\/buy\/index\?type=cart&cartIds=81,82&rid=501/)
+    await page.goBack()
+    await page.locator('.qz-page[data-route="pages/sale/cart"] .qz-navbar__back').click()
+    await page.waitForURL(/\/pages\/index$/)
+  })
+})
+
+describe('an app reward', () => {
+  test('is announced once on the coupons page and taken with a notice', async ({ roads }) => {
+    const s = await roads.open('/pages/user/order', { storage: LOGGED_IN })
+    const { page } = s
+    await fetch(s.sandbox + '/__sandbox/shop/app_reward', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ type: 'coupon', name: 'App 礼券', amount: '5', count: 2 }) })
+    await page.goto(s.app + '/pages/user/coupon/list')
+    const popup = page.locator('.reward')
+    await expect.poll(() => popup.locator('.reward__item').innerText()).toContain('10.00元')
+    await screenshot(page, 'reward-popup')
+    await popup.locator('.reward__accept').click()
+    await expect.poll(() => page.locator('.qz-ui-dialog').innerText()).toContain('奖励已放入您的账户中')
+    await page.locator('.qz-ui-dialog .van-dialog__confirm').click()
+    await page.locator('.coupon-item', { hasText: 'App 礼券' }).first().waitFor()
+    await page.reload()
+    await page.locator('.coupon-item').first().waitFor()
+    expect(await popup.count()).toBe(0)
   })
 })

@@ -18,7 +18,8 @@ export interface Product {
 }
 interface Activity { id: number; type: string; text: string; value: number; shareWithOptions: string }
 export interface Coupon { id: number; userId: number; amount: number; state?: number; thresholdAmount?: number; scope?: { goodsType?: string; goodsIds?: number[] }; [k: string]: unknown }
-export interface CartLine { id: number; userId: number; goodsType: string; goodsId: number; skuId: number; num: number }
+/** A line of the cart, or (`resourceId`) of the learner's pick-your-own package of that resource. */
+export interface CartLine { id: number; userId: number; goodsType: string; goodsId: number; skuId: number; num: number; resourceId?: number }
 export interface Order {
   sn: string; userId: number; goodsType: string; goodsId: number; skuId: number; num: number
   originalAmount: number; payAmount: number; postage: number; usePoint: number; couponIds: number[]
@@ -29,6 +30,14 @@ export interface Order {
   seeded?: boolean
   /** What the coupons, the activity or VIP card and the points took off. */
   couponAmount?: number; discountAmount?: number; pointAmount?: number
+  /** The activity used (0 none) and the discount figure of the activity or the VIP card. */
+  discountId?: number; discount?: number
+  /** The group buy the order joined and its group's state (1 in progress, 2 done, 3 failed). */
+  joinbuyId?: number; joinbuyState?: number
+  /** Redemption codes the paid order brought; the prescription inquiry it carries. */
+  giftCodes?: string[]; inquiry?: { id: number; status: number; orderFileUrl?: string }
+  /** The tenant lets the order be evaluated; when it was shipped. */
+  showEvaluate?: number; deliverTime?: number
   /** Shipment: 1 waiting, 2 shipped, 3 received; the carrier and the number once shipped. */
   deliverState?: number; deliverCompany?: string; trackingNumber?: string
   /** The learner's after-sale request: 2 waiting for the tenant, 3 agreed, 4 refused, 6 goods to send back, 9 stopped. */
@@ -44,7 +53,14 @@ interface Seed {
   products: Product[]; userCoupons: Coupon[]; points: Record<string, number>
   addresses: { id: number; userId: number; [k: string]: unknown }[]
   stores: { id: number; goodsIds: number[]; [k: string]: unknown }[]
-  cart: CartLine[]; activationCodes: { code: string; goodsType: string; goodsId: number }[]
+  cart: CartLine[]
+  /** The coupons of the coupon hall, each taken once by a learner. */
+  hallCoupons?: { id: number; amount: number; thresholdAmount: number; name: string }[]
+  /** Rewards put into a learner's account for using the app, not yet announced to them. */
+  appRewards?: { userId: number; type: string; name: string; amount: number | string; count: number }[]
+  /** The coupons a package offers; taken ones become the learner's coupons. */
+  packageCoupons?: { id: number; resourceId: number; amount: number; thresholdAmount: number; name: string }[]
+  activationCodes: { code: string; goodsType: string; goodsId: number }[]
   passwords: { goodsType: string; goodsId: number; password: string }[]
   /** Orders there before the learner buys anything, `agoMin` minutes old. */
   orders?: (Partial<Order> & { sn: string; agoMin: number })[]
@@ -171,15 +187,19 @@ export default function register(sb: Sandbox) {
     let couponCents = 0
     let discountCents = 0
     let pointCents = 0
+    let discountId = 0
+    let discount = 0
     if (!seckill) {
       let activityAllowsCoupon = true
       const act = p?.activity?.find((a) => a.id === int(b.timeDiscountId))
       if (act) {
         saving += act.type === 'discount' ? (cents(original) * (10 - act.value)) / 10 : cents(act.value)
+        discountId = act.id
+        if (act.type === 'discount') discount = act.value
         activityAllowsCoupon = act.shareWithOptions === 'coupon'
       } else if (int(b.useVip) === 1 && p) {
         const v = vipDiscount(userId, p)
-        if (v.discount < 10) { saving += (cents(original) * (10 - v.discount)) / 10; activityAllowsCoupon = v.withCoupon }
+        if (v.discount < 10) { saving += (cents(original) * (10 - v.discount)) / 10; activityAllowsCoupon = v.withCoupon; discount = v.discount }
       }
       saving = Math.round(saving)
       discountCents = saving
@@ -208,6 +228,7 @@ export default function register(sb: Sandbox) {
       userId, goodsType, goodsId, skuId, num, originalAmount: original, payAmount: payCents / 100, postage,
       usePoint, couponIds, cartIds,
       couponAmount: couponCents / 100, discountAmount: Math.min(discountCents, cents(original)) / 100, pointAmount: pointCents / 100,
+      discountId, discount,
     }
   }
 

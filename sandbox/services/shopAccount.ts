@@ -70,8 +70,8 @@ export default function register(sb: Sandbox) {
   })
 
   // ---- the cart ----
-  function cartLines(userId: number) {
-    return st().cart.filter((l) => l.userId === userId).map((l) => {
+  function cartLines(userId: number, resourceId = 0) {
+    return st().cart.filter((l) => l.userId === userId && (l.resourceId ?? 0) === resourceId).map((l) => {
       const p = k.product(l.goodsType, l.goodsId)
       const sku = p?.skus?.find((s) => s.id === l.skuId) ?? null
       const skuTitle = sku ? String(sku.skuName ?? '') || Object.values((sku.attr ?? {}) as Record<string, string>).join(' ') : ''
@@ -86,7 +86,27 @@ export default function register(sb: Sandbox) {
     })
   }
 
-  sb.get('/api/cart/list', (ctx) => { const u = me(ctx); return u ? ok(cartLines(u)) : NOT_LOGGED_IN() })
+  sb.get('/api/cart/list', (ctx) => { const u = me(ctx); return u ? ok(cartLines(u, int(ctx.query.resourceId))) : NOT_LOGGED_IN() })
+
+  // ---- a pick-your-own package: its coupons, each taken once ----
+  sb.get('/api/cart/package_coupons', (ctx) => {
+    const u = me(ctx)
+    if (!u) return NOT_LOGGED_IN()
+    const rid = int(ctx.query.resourceId)
+    const held = new Set(st().userCoupons.filter((c) => c.userId === u).map((c) => c.packageCouponId))
+    return ok((st().packageCoupons ?? []).filter((c) => c.resourceId === rid).map(({ resourceId: _r, ...c }) => ({ ...c, isHave: held.has(c.id) ? 1 : 0 })))
+  })
+
+  sb.post('/api/cart/package_coupons/take', (ctx) => {
+    const u = me(ctx)
+    if (!u) return NOT_LOGGED_IN()
+    const s = st()
+    const c = (s.packageCoupons ?? []).find((x) => x.id === int(ctx.body.id))
+    if (!c) return fail(40072, '优惠券不存在')
+    if (s.userCoupons.some((x) => x.userId === u && x.packageCouponId === c.id)) return fail(40073, '已经领取过了')
+    s.userCoupons.push({ id: s.nextCouponId++, userId: u, title: c.name, amount: c.amount, thresholdAmount: c.thresholdAmount, useType: 1, groupId: 0, packageCouponId: c.id })
+    return ok(true)
+  })
 
   sb.post('/api/cart/add', (ctx) => {
     const u = me(ctx)
@@ -99,12 +119,12 @@ export default function register(sb: Sandbox) {
     const num = int(ctx.body.num, 1)
     if (num < 1) return fail(40051, '请选择购买数量')
     const cart = st().cart
-    const same = cart.find((l) => l.userId === u && l.goodsType === p.goodsType && l.goodsId === p.id && l.skuId === skuId)
+    const same = cart.find((l) => l.userId === u && !l.resourceId && l.goodsType === p.goodsType && l.goodsId === p.id && l.skuId === skuId)
     const total = (same?.num ?? 0) + num
     if (typeof sku?.stock === 'number' && total > sku.stock) return fail(40052, '库存不足')
     if (same) same.num = total
     else cart.push({ id: Math.max(70, ...cart.map((l) => l.id)) + 1, userId: u, goodsType: p.goodsType, goodsId: p.id, skuId, num })
-    return ok({ count: cart.filter((l) => l.userId === u).length })
+    return ok({ count: cart.filter((l) => l.userId === u && !l.resourceId).length })
   })
 
   sb.post('/api/cart/update', (ctx) => {
@@ -130,7 +150,7 @@ export default function register(sb: Sandbox) {
     const ids = String(ctx.body.ids ?? '').split(',').map((x) => int(x))
     const s = st()
     s.cart = s.cart.filter((l) => !(l.userId === u && ids.includes(l.id)))
-    return ok({ count: s.cart.filter((l) => l.userId === u).length })
+    return ok({ count: s.cart.filter((l) => l.userId === u && !l.resourceId).length })
   })
 
   // ---- orders ----
@@ -155,9 +175,12 @@ export default function register(sb: Sandbox) {
       postage: o.postage, orderTime: o.createdAt, payTime: o.payTime ?? 0, payExpireTime: o.status === 0 ? o.createdAt + PAY_WINDOW_MS : 0,
       deliverState: o.deliverState ?? 0, deliverCompany: o.deliverCompany ?? '', trackingNumber: o.trackingNumber ?? '',
       address: address ? { type: 'address', ...address, userId: undefined } : contact, remarkPhone: o.remarkPhone ?? '', userMark: o.orderMark ?? '',
-      store: store ? { id: store.id, name: store.name, address: store.address, phone: store.phone, code: o.pickupCode ?? '', codeStatus: o.codeStatus ?? 1 } : undefined,
+      store: store ? { ...store, goodsIds: undefined, code: o.pickupCode ?? '', codeStatus: o.codeStatus ?? 1 } : o.pickupCode ? { id: -1, code: o.pickupCode, codeStatus: o.codeStatus ?? 1 } : undefined,
       goodsData: { id: o.goodsId, goodsType: o.goodsType, needDelivery: p?.needDelivery ?? 1, postage: o.postage > 0 ? o.postage : 0 },
-      productList, payGift: o.payGift, pointAmount: o.pointAmount ?? 0,
+      productList, pointAmount: o.pointAmount ?? 0, discountId: o.discountId ?? 0, discount: o.discount ?? 0,
+      payGift: o.payGift || o.giftCodes ? { code: o.giftCodes ?? [], coupon: (o.payGift?.list ?? []).filter((g) => g.type === 'coupon') } : undefined,
+      joinbuyId: o.joinbuyId ?? 0, joinbuyState: o.joinbuyState ?? 0, roomId: o.roomId ?? '', patientInquiryId: o.inquiry?.id ?? 0,
+      showEvaluate: o.status === 1 && (o.deliverState ?? 3) === 3 ? o.showEvaluate ?? 1 : 0, deliverTime: o.deliverTime ?? 0,
       aftersale: o.aftersale && o.aftersale.status !== 9 ? o.aftersale : undefined, haveRefundAmount: o.refundAmount ?? 0,
       adminAddress: o.aftersale?.status === 6 ? RETURN_ADDRESS : undefined,
     }
@@ -198,6 +221,37 @@ export default function register(sb: Sandbox) {
     if (o.status !== 1 || o.deliverState !== 2) return fail(40035, '订单未发货')
     o.deliverState = 3
     return ok(true)
+  })
+
+  // The shipment's progress, as a carrier's tracking service would tell it.
+  sb.get('/api/order/express', (ctx) => {
+    if (!me(ctx)) return NOT_LOGGED_IN()
+    const o = ownOrder(ctx, ctx.query.sn)
+    if (!o) return fail(40030, '订单不存在')
+    if ((o.deliverState ?? 0) < 2 || !o.trackingNumber || o.trackingNumber === 'no_trackingNumber') return fail(40045, '暂无物流信息')
+    const at = (min: number) => new Date((o.deliverTime ?? o.createdAt) + min * 60000).toISOString().slice(0, 16).replace('T', ' ')
+    const list = [{ time: at(0), context: '快件已揽收' }, { time: at(600), context: '快件运输中，已到达杭州转运中心' }]
+    if (o.deliverState === 3) list.push({ time: at(1440), context: '快件已签收' })
+    return ok({ company: o.deliverCompany ?? '', number: o.trackingNumber, list: list.reverse() })
+  })
+
+  // The learner shows the store their code and marks it used themselves.
+  sb.post('/api/order/verify_code', (ctx) => {
+    if (!me(ctx)) return NOT_LOGGED_IN()
+    const o = ownOrder(ctx, ctx.body.sn)
+    if (!o) return fail(40030, '订单不存在')
+    if (o.status !== 1 || !o.storeId || !o.pickupCode) return fail(40046, '该订单无需核销')
+    if ((o.codeStatus ?? 1) === 2) return fail(40047, '提货码已核销')
+    o.codeStatus = 2
+    return ok(true)
+  })
+
+  sb.get('/api/prescription/inquiry', (ctx) => {
+    const u = me(ctx)
+    if (!u) return NOT_LOGGED_IN()
+    const id = int(ctx.query.id)
+    const o = myOrders(u).find((x) => x.inquiry?.id === id)
+    return o?.inquiry ? ok({ status: o.inquiry.status, orderFileUrl: o.inquiry.orderFileUrl ?? '' }) : fail(40048, '问诊不存在')
   })
 
   // ---- after-sale ----
@@ -298,6 +352,41 @@ export default function register(sb: Sandbox) {
     return ok(true)
   })
 
+  // The coupon hall: open to guests; taking one needs the learner.
+  sb.get('/api/coupon/hall', (ctx) => {
+    const u = me(ctx)
+    const held = new Set(st().userCoupons.filter((c) => c.userId === u).map((c) => c.hallCouponId))
+    return ok((st().hallCoupons ?? []).map((c) => ({ ...c, isHave: held.has(c.id) ? 1 : 0 })))
+  })
+
+  sb.get('/api/coupon/hall/detail', (ctx) => {
+    const u = me(ctx)
+    const c = (st().hallCoupons ?? []).find((x) => x.id === int(ctx.query.id))
+    if (!c) return fail(40072, '优惠券不存在')
+    return ok({ ...c, isHave: st().userCoupons.some((x) => x.userId === u && x.hallCouponId === c.id) ? 1 : 0 })
+  })
+
+  sb.post('/api/coupon/hall/take', (ctx) => {
+    const u = me(ctx)
+    if (!u) return NOT_LOGGED_IN()
+    const s = st()
+    const c = (s.hallCoupons ?? []).find((x) => x.id === int(ctx.body.id))
+    if (!c) return fail(40072, '优惠券不存在')
+    if (s.userCoupons.some((x) => x.userId === u && x.hallCouponId === c.id)) return fail(40073, '已经领取过了')
+    s.userCoupons.push({ id: s.nextCouponId++, userId: u, title: c.name, amount: c.amount, thresholdAmount: c.thresholdAmount, useType: 1, groupId: 0, hallCouponId: c.id })
+    return ok(true)
+  })
+
+  // Rewards announced once: the answer hands them out and forgets them.
+  sb.get('/api/coupon/app_rewards', (ctx) => {
+    const u = me(ctx)
+    if (!u) return NOT_LOGGED_IN()
+    const s = st()
+    const mine = (s.appRewards ?? []).filter((r) => r.userId === u)
+    s.appRewards = (s.appRewards ?? []).filter((r) => r.userId !== u)
+    return ok({ rewards: mine.map(({ userId: _u, ...r }) => r) })
+  })
+
   // The goods pictures: a drawn card per name, so the pages show something without image files.
   sb.get('/static/goods/:name', (ctx) => {
     const name = String(ctx.params.name ?? '').replace(/\.svg$/, '').replace(/[^\w-]/g, '').slice(0, 20)
@@ -326,6 +415,16 @@ export default function register(sb: Sandbox) {
     s.userCoupons.push({ useType: 1, groupId: 0, thresholdAmount: 0, title: '测试券', ...ctx.body, id, userId: int(ctx.body.userId, 1001), amount: Number(ctx.body.amount) || 0 })
     return ok({ id })
   })
-  sb.get('/__sandbox/shop/cart', (ctx) => ok(st().cart.filter((l) => l.userId === int(ctx.query.userId, 1001))))
+  // A reward of the app: coupons go into the learner's coupons, and the reward waits to be announced.
+  sb.post('/__sandbox/shop/app_reward', (ctx) => {
+    const s = st()
+    const userId = int(ctx.body.userId, 1001)
+    const r = { userId, type: String(ctx.body.type ?? 'coupon'), name: String(ctx.body.name ?? ''), amount: ctx.body.amount ?? '', count: Math.max(1, int(ctx.body.count, 1)) }
+    if (r.type === 'coupon') for (let i = 0; i < r.count; i++) s.userCoupons.push({ id: s.nextCouponId++, userId, title: r.name, amount: Number(r.amount) || 0, thresholdAmount: 0, useType: 1, groupId: 0 })
+    if (r.type === 'point') s.points[String(userId)] = (s.points[String(userId)] ?? 0) + int(r.amount)
+    ;(s.appRewards ??= []).push(r)
+    return ok(true)
+  })
+  sb.get('/__sandbox/shop/cart', (ctx) => ok(st().cart.filter((l) => l.userId === int(ctx.query.userId, 1001) && !l.resourceId)))
   sb.get('/__sandbox/shop/addresses', () => ok(st().addresses))
 }

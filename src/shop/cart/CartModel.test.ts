@@ -4,6 +4,7 @@ import { describe, it, expect } from 'vitest'
 import { createTestServices } from '@/foundation/services/testing'
 import type { CartItem } from '../goods/api'
 import { CartModel, lineBox, ticketCents } from './CartModel'
+import { couponFigure } from '../takeCoupons'
 
 const line = (id: number, over: Partial<CartItem> = {}): CartItem => ({
   id, goodsType: 'goods', goodsId: 1, title: '错题本', picture: '', price: 10, num: 1, sku: null, skuTitle: '',
@@ -87,5 +88,51 @@ describe('the cart page', () => {
     m.selectAll()
     m.goBuy()
     expect([s.dialogs.toasts, s.navigation.log]).toEqual([[message], []])
+  })
+})
+
+describe('a pick-your-own package', () => {
+  async function pack(coupons: unknown, take: Record<string, unknown> = { errno: 0, errmsg: '', data: true }) {
+    const s = createTestServices({ user: { id: 1001 } })
+    const held: { lines: unknown[] } = { lines: [] }
+    s.platform.http.on('/api/cart/list', () => ({ errno: 0, errmsg: '', data: [{ id: 81, goodsType: 'course', goodsId: 103, title: '入门', price: 100, num: 1 }] }))
+    s.platform.http.on('/api/cart/package_coupons', () => ({ errno: 0, errmsg: '', data: coupons }))
+    s.platform.http.on('/api/cart/package_coupons/take', () => take)
+    const m = new CartModel({ ...s, cart: { setLines: (l) => { held.lines = l } } })
+    await m.load({ resourceId: '501' })
+    return { m, s, held }
+  }
+  const sent = (s: ReturnType<typeof createTestServices>, path: string) => s.platform.http.calls.filter((r) => r.url.includes(path))
+
+  it('lists the package\'s own lines, leaves the cart\'s badge alone, has no edit mode and buys with the resource', async () => {
+    const { m, s, held } = await pack([])
+    expect([m.title, sent(s, '/api/cart/list')[0].url, held.lines]).toEqual(['自选套餐', expect.stringContaining('resourceId=501'), []])
+    m.editGoods()
+    expect(m.state.isEdit).toBe(false)
+    m.selectAll()
+    m.goBuy()
+    expect(s.navigation.log).toEqual(['open /pages/buy/index?type=cart&cartIds=81&rid=501'])
+  })
+
+  it('the cart asks for no package coupons', async () => {
+    const { m, s } = await cart([])
+    expect([m.title, sent(s, '/api/cart/package_coupons').length]).toEqual(['购物车', 0])
+  })
+
+  it.each<[number, { int: string; dec: string; decimals: number }]>([
+    [10, { int: '10', dec: '', decimals: 0 }], [2.5, { int: '2', dec: '5', decimals: 1 }], [0.25, { int: '0', dec: '25', decimals: 2 }], [100, { int: '100', dec: '', decimals: 0 }],
+  ])('a coupon of %s is figured as its card shows it', (amount, want) => {
+    expect(couponFigure({ amount, thresholdAmount: 0 }, '¥')).toEqual({ ...want, condition: '无门槛优惠券' })
+  })
+
+  it('takes a coupon once; a refusal is told and the coupon stays to take', async () => {
+    const { m, s } = await pack([{ id: 1, name: '满减', amount: 10, thresholdAmount: 100, isHave: 0 }, { id: 2, name: '立减', amount: 2, isHave: 1 }, 'bad'])
+    expect(m.state.coupons.map((c) => [c.id, c.isHave, couponFigure(c, '¥').condition])).toEqual([[1, false, '满100¥可用'], [2, true, '无门槛优惠券']])
+    await m.takeCoupon(m.state.coupons[1])
+    await m.takeCoupon(m.state.coupons[0])
+    expect([sent(s, '/take').map((r) => r.body), m.state.coupons[0].isHave]).toEqual([[{ id: 1 }], true])
+    const refused = await pack([{ id: 1, name: '满减', amount: 10, isHave: 0 }], { errno: 40073, errmsg: '已经领取过了', data: null })
+    await refused.m.takeCoupon(refused.m.state.coupons[0])
+    expect([refused.s.dialogs.toasts, refused.m.state.coupons[0].isHave]).toEqual([['已经领取过了'], false])
   })
 })

@@ -6,6 +6,8 @@ import type { AppServices } from '@/foundation/services/types'
 import { failureText } from '../api'
 import { getNumberBoxRange, getSkuLimitCount, validateCartGoodsBuyCount } from '../goodsLimit'
 import { cents } from '../money'
+import { toNum } from '../parse'
+import type { TakeCoupon } from '../takeCoupons'
 import { createGoodsApi, type CartItem, type GoodsApi } from '../goods/api'
 import type { CartHolder } from '../goods/GoodsPageModel'
 import { SkuSheetModel } from '../goods/SkuSheetModel'
@@ -52,6 +54,9 @@ export class CartModel {
     /** The line whose SKU the sheet changes. */
     skuLine: 0,
     loadError: '',
+    /** A pick-your-own package of this resource (0: the cart): its own lines and coupons, no edit mode. */
+    resourceId: 0,
+    coupons: [] as TakeCoupon[],
   })
   readonly sku = new SkuSheetModel()
   private readonly goods: GoodsApi
@@ -72,13 +77,32 @@ export class CartModel {
   limitFigure(line: CartItem) { return line.goodsType === 'goods' ? getSkuLimitCount(line.sku) : 0 }
   typeLabel(type: string) { return TYPE_LABELS[type] ?? '商品' }
 
-  async load(): Promise<void> {
+  get isPackage() { return this.state.resourceId > 0 }
+  get title() { return this.isPackage ? '自选套餐' : '购物车' }
+
+  async load(query: Record<string, unknown> = {}): Promise<void> {
+    this.state.resourceId = Math.max(0, Math.trunc(toNum(query.resourceId)))
     if (!(await this.deps.gates.login())) return
-    await this.reload()
+    await Promise.all([this.reload(), this.loadCoupons()])
+  }
+
+  private async loadCoupons(): Promise<void> {
+    if (!this.isPackage) return
+    const r = await this.goods.packageCoupons(this.state.resourceId)
+    if (!this.disposed && r.ok) this.state.coupons = r.data
+  }
+
+  async takeCoupon(c: TakeCoupon): Promise<void> {
+    if (c.isHave) return
+    const r = await this.goods.takePackageCoupon(c.id)
+    if (this.disposed) return
+    if (!r.ok) { this.deps.dialogs.toast(failureText(r, '领取失败')); return }
+    c.isHave = true
+    this.deps.dialogs.toast('领取成功', { icon: 'success' })
   }
 
   async reload(): Promise<void> {
-    const r = await this.goods.cart()
+    const r = await this.goods.cart(this.state.resourceId)
     if (this.disposed) return
     if (!r.ok) { if (!this.state.loaded) this.state.loadError = failureText(r, '购物车加载失败'); return }
     this.state.loadError = ''
@@ -86,12 +110,13 @@ export class CartModel {
     this.state.list = r.data
     this.state.checked = Object.fromEntries(r.data.filter((l) => !l.invalid && keep[l.id]).map((l) => [l.id, true]))
     this.state.loaded = true
-    this.deps.cart.setLines(r.data)
+    // The badges count the cart, not a package.
+    if (!this.isPackage) this.deps.cart.setLines(r.data)
   }
 
   show(): Promise<void> { return this.state.loaded ? this.reload() : Promise.resolve() }
 
-  editGoods(): void { this.state.isEdit = !this.state.isEdit }
+  editGoods(): void { if (!this.isPackage) this.state.isEdit = !this.state.isEdit }
 
   selectProduct(line: CartItem): void { this.state.checked[line.id] = !this.state.checked[line.id] }
 
@@ -160,7 +185,8 @@ export class CartModel {
     if (!lines.length) { this.deps.dialogs.toast('请选择要结算的商品'); return }
     const check = validateCartGoodsBuyCount(lines.map((l) => ({ ...l, sku: l.sku ?? undefined })))
     if (!check.ok) { this.deps.dialogs.toast(check.message); return }
-    this.deps.navigation.open('/pages/buy/index', { params: { type: 'cart', cartIds: lines.map((l) => l.id).join(',') } })
+    const rid = this.isPackage ? { rid: this.state.resourceId } : {}
+    this.deps.navigation.open('/pages/buy/index', { params: { type: 'cart', cartIds: lines.map((l) => l.id).join(','), ...rid } })
   }
 
   goProduct(line: CartItem): void {

@@ -2,6 +2,7 @@
 // and detail; the SKU sheet that buys it now or puts it into the cart; the cart's count.
 import { reactive } from 'vue'
 import type { AppServices } from '@/foundation/services/types'
+import { shareLink as systemShareLink, type LinkShare, type LinkShareOutcome } from '@/platform/linkShare'
 import { failureText } from '../api'
 import { money } from '../money'
 import { isRecord, toNum } from '../parse'
@@ -12,7 +13,14 @@ import { SkuSheetModel, type SkuSheetMode } from './SkuSheetModel'
 /** Where the cart's lines are kept for the badges of the pages (the store's `cartGoods`). */
 export interface CartHolder { setLines(lines: unknown[]): void }
 
-export type GoodsPageDeps = Pick<AppServices, 'api' | 'settings' | 'dialogs' | 'navigation' | 'gates'> & { cart: CartHolder; goods?: GoodsApi }
+export type GoodsPageDeps = Pick<AppServices, 'api' | 'settings' | 'dialogs' | 'navigation' | 'gates'> & {
+  cart: CartHolder
+  goods?: GoodsApi
+  /** Sends a link on (the system sheet, else the clipboard). */
+  shareLink?: (link: LinkShare) => Promise<LinkShareOutcome>
+  /** The app's own address, before a page's route. */
+  origin?: string
+}
 
 export type FooterButton = { key: 'buy' | 'tuan' | 'cart'; text: string; price?: string }
 
@@ -32,6 +40,17 @@ export function footerButtons(d: GoodsDetail, now: number, useCart: boolean, cur
   if (useCart) return [{ key: 'cart', text: '加入购物车' }, { key: 'buy', text: '立即购买' }]
   return [{ key: 'buy', text: d.goods.isPrescription === 1 ? '预约' : '立即购买' }]
 }
+
+/** A points price: "免费" when both parts are 0, else the money part and the points part, each when set. */
+export function pointPriceText(p: { price: number; point: number }, currency: string, alias: string): string {
+  if (!p.price && !p.point) return '免费'
+  const parts: string[] = []
+  if (p.price) parts.push(currency + money(p.price))
+  if (p.point) parts.push(p.point + alias)
+  return parts.join(' + ')
+}
+
+const SHARE_OUTCOME: Record<LinkShareOutcome, string> = { shared: '', cancelled: '', copied: '链接已复制，快去分享吧', failed: '分享失败，请稍后重试' }
 
 /** A coupon's tag on the strip. */
 const couponTag = (c: GoodsCoupon, currency: string) =>
@@ -57,6 +76,9 @@ export class GoodsPageModel {
     opcity: 0,
     isPlaying: false,
     isMuted: true,
+    /** Opened from a mini shop: no header of its own, no share button. */
+    fromMinishop: false,
+    shareOpen: false,
   })
   readonly sku = new SkuSheetModel()
   private readonly goodsApi: GoodsApi
@@ -76,6 +98,35 @@ export class GoodsPageModel {
     const [int, float] = money(p).split('.')
     return { price: p, int, float, qi: prices.length > 1 && Math.max(...prices) > p }
   }
+  /** A points goods' price as shown; null for money goods. */
+  get pointShow() {
+    const p = this.goods?.pointPrice
+    return p ? pointPriceText(p, this.currency, this.deps.settings.pointAlias()) : null
+  }
+  /** What the share menu sends: the goods with its page's link. */
+  get shareInfo() {
+    const g = this.goods
+    return g ? { title: g.title, summary: g.description, link: 'pages/shop/product/index?id=' + g.id, imageUrl: g.mainPicture } : null
+  }
+  get canShare() { return !!this.goods && !this.state.fromMinishop && !this.goods.webviewUrl }
+
+  sharePage(): void { if (this.canShare) this.state.shareOpen = true }
+
+  async shareToFriends(): Promise<void> {
+    const info = this.shareInfo
+    if (!info) return
+    this.state.shareOpen = false
+    const origin = (this.deps.origin ?? '').replace(/\/$/, '')
+    const outcome = await (this.deps.shareLink ?? systemShareLink)({ title: info.title, text: info.summary, url: origin + '/' + info.link })
+    if (SHARE_OUTCOME[outcome]) this.deps.dialogs.toast(SHARE_OUTCOME[outcome])
+  }
+
+  /** The goods' picture on the poster page, to send on or save; `url` is its full address. */
+  sharePicture(url: string): void {
+    this.state.shareOpen = false
+    if (url) this.deps.navigation.open('/platforms/app-plus/canvas', { params: { goodsType: 'image', imageUrl: url } })
+  }
+
   get shortCoupons() { return (this.state.detail?.coupons ?? []).slice(0, SHORT_COUPONS).map((c) => couponTag(c, this.currency)) }
   get couponCount() { return this.state.detail?.coupons.length ?? 0 }
   get buttons(): FooterButton[] {
@@ -99,6 +150,7 @@ export class GoodsPageModel {
 
   async load(query: Record<string, unknown>): Promise<void> {
     this.state.id = toNum(query.id)
+    this.state.fromMinishop = ['1', 'true'].includes(String(query.isFromMinishop ?? ''))
     await Promise.all([this.loadSettings(), this.reload()])
     if (this.state.useCart) await this.refreshCart()
   }

@@ -20,8 +20,18 @@ export interface PromotionStripsDeps {
 
 const ORDER: StripKind[] = ['joinbuy', 'discount', 'priceCut', 'seckill']
 
+/** The open-groups list: rows of 50 px, two in its window, moving up one row every 3 s. */
+const TUAN_ROW_PX = 50
+const TUAN_WINDOW_ROWS = 2
+const TUAN_STEP_MS = 3000
+const TUAN_MOVE_MS = 500
+
 export class PromotionStripsModel {
-  readonly state = reactive({ promotions: {} as Promotions, now: 0, tuan: null as TuanInfo | null })
+  readonly state = reactive({
+    promotions: {} as Promotions, now: 0, tuan: null as TuanInfo | null,
+    /** The moving list's first row in the window; `tuanJump`: back to the start without a move. */
+    tuanOffset: 0, tuanJump: false,
+  })
   private readonly timers: PageTimers
 
   constructor(private deps: PromotionStripsDeps) {
@@ -42,9 +52,40 @@ export class PromotionStripsModel {
     const t = await this.deps.loadTuan?.()
     if (this.done) return
     this.state.tuan = t ?? null
+    this.startTuanScroll()
   }
 
   get tuan(): TuanView | null { return this.state.tuan ? tuanView(this.state.tuan, this.state.now) : null }
+
+  private get tuanMoves() { return (this.state.tuan?.groups.length ?? 0) > TUAN_WINDOW_ROWS }
+
+  /** The rows the moving list holds: the groups, then the first window again so the loop is seamless. */
+  get tuanScrollList() {
+    const rows = this.tuan?.rows ?? []
+    return this.tuanMoves ? [...rows, ...rows.slice(0, TUAN_WINDOW_ROWS)] : rows
+  }
+  get tuanListStyle() { return { height: Math.min(this.tuan?.rows.length ?? 0, TUAN_WINDOW_ROWS) * TUAN_ROW_PX + 'px' } }
+  get tuanScrollStyle() {
+    return { transform: 'translateY(' + -this.state.tuanOffset * TUAN_ROW_PX + 'px)', transition: this.state.tuanJump ? 'none' : 'transform ' + TUAN_MOVE_MS + 'ms ease' }
+  }
+
+  private startTuanScroll(): void {
+    this.timers.cancel('tuanScroll')
+    this.timers.cancel('tuanResume')
+    this.state.tuanOffset = 0
+    this.state.tuanJump = false
+    if (!this.tuanMoves) return
+    this.timers.every(TUAN_STEP_MS, () => this.stepTuans(), 'tuanScroll')
+  }
+
+  private stepTuans(): void {
+    const n = this.state.tuan?.groups.length ?? 0
+    if (this.state.tuanOffset < n) { this.state.tuanOffset += 1; return }
+    // At the copy of the first rows: back to the real ones unseen, then on.
+    this.state.tuanJump = true
+    this.state.tuanOffset = 0
+    this.timers.after(50, () => { this.state.tuanJump = false; this.state.tuanOffset = 1 }, 'tuanResume')
+  }
 
   get strips(): StripView[] {
     const { promotions, now } = this.state

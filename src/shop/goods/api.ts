@@ -1,6 +1,7 @@
 // The goods page's and the cart's endpoints: one function each, the answer read here.
 import type { ApiResult } from '@/foundation/envelope'
 import type { TenantApi } from '@/foundation/services/types'
+import type { TakeCoupon } from '../takeCoupons'
 import { bad, isRecord, readSku, records, str, toNum } from '../parse'
 import type { Sku } from '../types'
 
@@ -10,6 +11,8 @@ const CART_LIST = '/api/cart/list'
 const CART_ADD = '/api/cart/add'
 const CART_UPDATE = '/api/cart/update'
 const CART_DELETE = '/api/cart/delete'
+const PACKAGE_COUPONS = '/api/cart/package_coupons'
+const PACKAGE_COUPON_TAKE = '/api/cart/package_coupons/take'
 
 const mine = { noErr: 1 } as const
 const logged = { noErr: 1, checkToken: 1 } as const
@@ -40,6 +43,10 @@ export interface GoodsRecord {
   /** The pay-gift activity: what a paid order brings beside the goods; null for none. */
   payGift: { title: string; items: string[] } | null
   activity: { joinbuy: Promotion | null; discount: Promotion | null; priceCut: Promotion | null; seckill: Promotion | null }
+  /** Sold for points: the money part and the points part of its price; null for money goods. */
+  pointPrice: { price: number; point: number } | null
+  /** The goods is shown as this page of the tenant's instead (http or https only); '' none. */
+  webviewUrl: string
 }
 
 /** A coupon the learner holds for the goods, as the coupon strip and its modal show it. */
@@ -131,6 +138,8 @@ function parseGoodsDetail(data: unknown): GoodsDetail {
     minBuyLimit: toNum(g.minBuyLimit), maxBuyLimit: toNum(g.maxBuyLimit), mainPicture: str(g.mainPicture), banner: readBanner(g), detail: str(g.detail),
     payGift: isRecord(g.payGift) ? { title: str(g.payGift.title) || '支付有礼', items: records(g.payGift.coupons).map((c) => str(c.title) + (c.amount ? '（' + toNum(c.amount) + '元）' : '')) } : null,
     activity: readPromotions(g.activity),
+    pointPrice: toNum(g.isPoint) === 1 ? { price: Math.max(0, toNum(isRecord(g.pointPrice) ? g.pointPrice.price : 0)), point: Math.max(0, Math.trunc(toNum(isRecord(g.pointPrice) ? g.pointPrice.point : 0))) } : null,
+    webviewUrl: /^https?:\/\//i.test(str(g.webviewUrl)) ? str(g.webviewUrl) : '',
   }
   return {
     goods,
@@ -149,13 +158,22 @@ function parseCart(data: unknown): CartItem[] {
   }))
 }
 
+/** Coupons to take (a package's, the coupon hall's); `isHave` once the learner took one. */
+export function parseTakeCoupons(data: unknown): TakeCoupon[] {
+  if (!Array.isArray(data)) bad('coupons to take')
+  return records(data).map((c) => ({ id: toNum(c.id), name: str(c.name), amount: toNum(c.amount), thresholdAmount: toNum(c.thresholdAmount), isHave: toNum(c.isHave) === 1 })).filter((c) => c.id)
+}
+
 const parseCount = (data: unknown) => toNum(isRecord(data) ? data.count : undefined)
 
 export function createGoodsApi(api: TenantApi) {
   return {
     detail: (id: number): Promise<ApiResult<GoodsDetail>> => api.get(GOODS_DETAIL, { id }, { ...mine, parse: parseGoodsDetail }),
     tuan: (goodsType: string, goodsId: number): Promise<ApiResult<TuanInfo>> => api.get(TUAN_INFO, { goodsType, goodsId }, { ...mine, parse: parseTuan }),
-    cart: (): Promise<ApiResult<CartItem[]>> => api.get(CART_LIST, undefined, { ...logged, parse: parseCart }),
+    /** The cart's lines, or with `resourceId` those of the learner's package of that resource. */
+    cart: (resourceId = 0): Promise<ApiResult<CartItem[]>> => api.get(CART_LIST, resourceId ? { resourceId } : undefined, { ...logged, parse: parseCart }),
+    packageCoupons: (resourceId: number): Promise<ApiResult<TakeCoupon[]>> => api.get(PACKAGE_COUPONS, { resourceId }, { ...logged, parse: parseTakeCoupons }),
+    takePackageCoupon: (id: number): Promise<ApiResult<unknown>> => api.post(PACKAGE_COUPON_TAKE, { id }, logged),
     /** Puts `num` of SKU `skuId` into the cart; the answer is the number of lines. */
     addToCart(goodsId: number, skuId: number, num: number): Promise<ApiResult<number>> {
       return api.post(CART_ADD, { goodsType: 'goods', goodsId, skuId, num }, { ...logged, parse: parseCount })

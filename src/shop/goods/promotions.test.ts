@@ -67,6 +67,36 @@ describe('the group-buy strip', () => {
     expect({ top: v.top, bottom: v.bottom, button: v.button, join: v.rows[0].join }).toEqual(want)
   })
 
+  it('the open groups move up a row every 3 s over a window of two and loop back without a jump seen', async () => {
+    const clock = new FakeClock(NOW)
+    const groups = [1, 2, 3].map((id) => ({ id, name: 'g' + id, avatar: '', emptyCount: 1, endTime: NOW + 600_000 }))
+    const m = new PromotionStripsModel({ clock, now: () => clock.now(), loadTuan: async () => tuan({ groups }) })
+    m.show({ joinbuy: promo({ startTime: NOW - 1000, endTime: NOW + 600_000 }) })
+    await Promise.resolve()
+    await Promise.resolve()
+    const seen = () => [m.state.tuanOffset, m.tuanScrollStyle.transition === 'none' ? 'jump' : 'move']
+    expect([m.tuanScrollList.map((r) => r.id), m.tuanListStyle.height, seen()]).toEqual([[1, 2, 3, 1, 2], '100px', [0, 'move']])
+    const steps: unknown[] = []
+    for (let i = 0; i < 4; i++) { clock.advance(3000); steps.push(seen()) }
+    clock.advance(50)
+    steps.push(seen())
+    expect(steps).toEqual([[1, 'move'], [2, 'move'], [3, 'move'], [0, 'jump'], [1, 'move']])
+    expect(m.tuanScrollStyle.transform).toBe('translateY(-50px)')
+    m.dispose()
+    expect(clock.pending()).toBe(0)
+  })
+
+  it('two open groups or fewer stand still', async () => {
+    const clock = new FakeClock(NOW)
+    const m = new PromotionStripsModel({ clock, now: () => clock.now(), loadTuan: async () => tuan() })
+    m.show({ joinbuy: promo({ startTime: NOW - 1000, endTime: NOW + 600_000 }) })
+    await Promise.resolve()
+    await Promise.resolve()
+    clock.advance(9000)
+    expect([m.tuanScrollList.length, m.tuanListStyle.height, m.state.tuanOffset]).toEqual([1, '50px', 0])
+    m.dispose()
+  })
+
   it('counts to the start before the offer runs', () => {
     expect(tuanView(tuan({ setState: 0, startTime: NOW + 61_000 }), NOW).countdown).toMatchObject({ M: '01', S: '01' })
   })
@@ -76,7 +106,7 @@ describe('the goods page footer', () => {
   const detail = (over: Partial<GoodsDetail['goods']> = {}, activity: Partial<GoodsDetail['goods']['activity']> = {}): GoodsDetail => ({
     goods: {
       id: 1, title: '', description: '', price: 20, oPrice: 0, marketPrice: 0, postage: -1, haveSale: 0, showMember: 1, resellerId: 0, isPrescription: 0,
-      minBuyLimit: 0, maxBuyLimit: 0, mainPicture: '', banner: [], detail: '', payGift: null,
+      minBuyLimit: 0, maxBuyLimit: 0, mainPicture: '', banner: [], detail: '', payGift: null, pointPrice: null, webviewUrl: '',
       activity: { joinbuy: null, discount: null, priceCut: null, seckill: null, ...activity }, ...over,
     },
     skus: [], coupons: [], evaluate: [],

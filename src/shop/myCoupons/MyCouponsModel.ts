@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { Errno } from '@/foundation/envelope'
 import type { AppServices } from '@/foundation/services/types'
 import { createMyCouponsApi, type HeldCoupon, type MyCouponsApi } from './api'
+import { RewardModal } from './rewards'
 
 export type MyCouponsDeps = Pick<AppServices, 'api' | 'dialogs' | 'navigation' | 'gates'> & { coupons?: MyCouponsApi }
 
@@ -25,11 +26,15 @@ export class MyCouponsModel {
     isSuccess: true,
     failText: '',
   })
+  readonly reward: RewardModal
   private readonly api: MyCouponsApi
   private asked = 0
+  private rewardsAsked = false
+  private disposed = false
 
   constructor(private deps: MyCouponsDeps) {
     this.api = deps.coupons ?? createMyCouponsApi(deps.api)
+    this.reward = new RewardModal(deps.dialogs)
   }
 
   async load(query: Record<string, unknown>): Promise<void> {
@@ -38,7 +43,8 @@ export class MyCouponsModel {
     await this.getList()
   }
 
-  async getList(): Promise<void> {
+  /** The tab's list; after a login it is asked again once (a login the tenant does not take ends there). */
+  async getList(retried = false): Promise<void> {
     const ticket = ++this.asked
     const tab = this.state.activeTab
     this.deps.dialogs.showLoading()
@@ -46,7 +52,7 @@ export class MyCouponsModel {
     this.deps.dialogs.hideLoading()
     if (ticket !== this.asked) return
     if (!r.ok) {
-      if (r.errno === Errno.NOT_LOGGED_IN && (await this.deps.gates.login({ force: true }))) await this.getList()
+      if (r.errno === Errno.NOT_LOGGED_IN && !retried && (await this.deps.gates.login({ force: true }))) await this.getList(true)
       return
     }
     const s = this.state
@@ -56,6 +62,13 @@ export class MyCouponsModel {
     s.list = r.data.slice(0, PAGE_SIZE)
     s.loadMoreStatus = r.data.length > PAGE_SIZE ? LoadMore.MORE : LoadMore.NONE
     s.tabs[tab].count = r.data.length
+    if (!this.rewardsAsked) { this.rewardsAsked = true; void this.announceRewards() }
+  }
+
+  /** Rewards the learner has not heard of yet, once the page knows they are logged in. */
+  private async announceRewards(): Promise<void> {
+    const r = await this.api.appRewards()
+    if (r.ok && r.data.length && !this.disposed) this.reward.open({ rewards: r.data })
   }
 
   changeTab(i: number): void {
@@ -82,7 +95,7 @@ export class MyCouponsModel {
     this.deps.dialogs.hideLoading()
     if (r.ok) { this.state.isSuccess = true; this.state.modalVisible = true; return }
     if (r.errno === Errno.NOT_LOGGED_IN) {
-      if (await this.deps.gates.login({ force: true })) await this.getList()
+      if (await this.deps.gates.login({ force: true })) await this.getList(true)
       return
     }
     this.state.isSuccess = false
@@ -107,5 +120,5 @@ export class MyCouponsModel {
 
   goCouponHall(): void { this.deps.navigation.open('/pages/sale/coupon/list') }
 
-  dispose(): void { this.asked++ }
+  dispose(): void { this.asked++; this.disposed = true }
 }

@@ -2,9 +2,11 @@
 import type { ApiResult } from '@/foundation/envelope'
 import type { TenantApi } from '@/foundation/services/types'
 import { bad, records, str, toNum } from '../parse'
+import { readRewards, type Reward } from './rewards'
 
 const MY_ALL_COUPONS = '/api/coupon/my_all_coupon'
 const USE_KEY = '/api/coupon/use_key'
+const APP_REWARDS = '/api/coupon/app_rewards'
 
 export interface HeldCoupon {
   id: number
@@ -30,6 +32,8 @@ export function createMyCouponsApi(api: TenantApi) {
   return {
     list: (tab: number): Promise<ApiResult<HeldCoupon[]>> => api.get(MY_ALL_COUPONS, { ...TAB_QUERIES[tab] }, { noErr: 1, checkToken: 1, parse: parseHeldCoupons }),
     redeem: (key: string): Promise<ApiResult<unknown>> => api.post(USE_KEY, { key }, { noErr: 1 }),
+    /** Rewards put into the account and not yet announced; the tenant hands each out once. */
+    appRewards: (): Promise<ApiResult<Reward[]>> => api.get(APP_REWARDS, undefined, { noErr: 1, checkToken: 1, parse: readRewards }),
   }
 }
 

@@ -3,18 +3,23 @@
 // allows; an unpaid order is paid through the checkout's pay sheet.
 import { reactive } from 'vue'
 import type { PaymentChannel } from '@/platform/payment'
+import { setClipboardData } from '@/platform/clipboard'
 import { PageTimers } from '@/platform/timers'
 import type { AppServices } from '@/foundation/services/types'
 import { createShopApi, failureText, type ShopApi } from '../api'
 import { PaymentModel } from '../checkout/PaymentModel'
 import { TradeStatus } from '../types'
-import { createOrdersApi, OrderState, type OrderRecord, type OrdersApi } from './api'
-import { EXPRESS_LIST, AFTERSALE_KINDS, aftersaleProgress, aftersaleStoppable, amountRows, productButton, productPage, secondsToPay } from './orderRules'
+import { createOrdersApi, OrderState, type ExpressTrace, type Inquiry, type OrderRecord, type OrdersApi } from './api'
+import {
+  EXPRESS_LIST, AFTERSALE_KINDS, aftersaleProgress, aftersaleStoppable, amountRows, evaluatePage, formatJoinbuyState, inquiryText, productButton, productPage, secondsToPay,
+} from './orderRules'
 
 export type OrderDetailDeps = Pick<AppServices, 'api' | 'clock' | 'settings' | 'dialogs' | 'navigation'> & {
   payChannel: PaymentChannel
   orders?: OrdersApi
   shop?: ShopApi
+  /** Puts text on the clipboard; false when refused. */
+  copyText?: (text: string) => Promise<boolean>
 }
 
 export class OrderDetailModel {
@@ -31,6 +36,13 @@ export class OrderDetailModel {
     aftersaleForm: { open: false, kind: 0, reason: '' },
     /** The return shipment form: the carrier's index (-1 none) and the shipment number. */
     expressForm: { open: false, index: -1, sn: '' },
+    /** What the tenant allows: buyers verifying their own pickup code, evaluations. */
+    config: { selfVerify: false, comments: false },
+    /** The tracking sheet and the shipment's progress. */
+    express: { open: false, trace: null as ExpressTrace | null, error: '' },
+    inquiry: null as Inquiry | null,
+    /** The picture shown full screen; '' none. */
+    preview: '',
   })
   readonly payment: PaymentModel
   private readonly orders: OrdersApi
@@ -61,7 +73,7 @@ export class OrderDetailModel {
   /** Unpaid at the tenant while the learner may be paying outside the app: no pay or cancel meanwhile. */
   get maybePaying() { return this.unpaid && !!this.state.outsideSn }
   get rows() { return this.state.order ? amountRows(this.state.order, this.deps.settings.currency()) : [] }
-  get productButton() { return this.state.order?.state === OrderState.PAID ? productButton(this.state.order.note) : '' }
+  get productButton() { return this.paidProduct ? productButton(this.state.order!.note) : '' }
   /** A pickup order's card: a store, or (id -1) a code with no store. */
   get pickup() {
     const st = this.state.order?.store
@@ -77,7 +89,10 @@ export class OrderDetailModel {
 
   async load(query: Record<string, unknown>): Promise<void> {
     this.state.sn = String(query.sn ?? '')
-    await this.reload()
+    const [, cfg] = await Promise.all([this.reload(), this.deps.settings.adminConfig().catch(() => ({}))])
+    if (this.disposed) return
+    const c = cfg as { allowSelfVerify?: boolean; commentSwitch?: unknown }
+    this.state.config = { selfVerify: c.allowSelfVerify !== false, comments: Number(c.commentSwitch) === 1 }
   }
 
   async reload(): Promise<void> {
@@ -88,6 +103,13 @@ export class OrderDetailModel {
     this.state.loaded = true
     this.state.loadError = ''
     this.startCountdown()
+    void this.loadInquiry(r.data.patientInquiryId)
+  }
+
+  private async loadInquiry(id: number): Promise<void> {
+    if (!id) { this.state.inquiry = null; return }
+    const r = await this.orders.inquiry(id)
+    if (!this.disposed) this.state.inquiry = r.ok ? r.data : null
   }
 
   private startCountdown(): void {
@@ -206,6 +228,80 @@ export class OrderDetailModel {
   }
 
   goKefu(): void { this.deps.navigation.open('/pages/user/kefu') }
+
+  // ---- copying, pictures ----
+  async copy(text: string): Promise<void> {
+    if (!text) return
+    const done = await (this.deps.copyText ?? setClipboardData)(text)
+    this.deps.dialogs.toast(done ? '复制成功' : '复制失败，请长按复制')
+  }
+
+  previewImg(url: string): void { this.state.preview = url }
+
+  // ---- pickup ----
+  /** A usable store code the tenant lets the learner verify at the counter. */
+  get canSelfVerify() {
+    const st = this.state.order?.store
+    return !!st && st.id > -1 && !!st.code && st.codeStatus === 1 && this.state.config.selfVerify && this.state.order?.state === OrderState.PAID
+  }
+
+  async checkCode(): Promise<void> {
+    if (!this.canSelfVerify || !(await this.deps.dialogs.confirm({ title: '提示', content: '请在店员确认后核销，核销后提货码将失效' }))) return
+    const r = await this.orders.verifyCode(this.state.sn)
+    if (this.disposed) return
+    if (!r.ok) { this.deps.dialogs.toast(failureText(r, '核销失败')); return }
+    this.deps.dialogs.toast('核销成功', { icon: 'success' })
+    await this.reload()
+  }
+
+  // ---- tracking ----
+  get canTrack() {
+    const n = this.state.order?.trackingNumber
+    return !!n && n !== 'no_trackingNumber' && (this.state.order?.deliverState ?? 0) >= 2
+  }
+
+  async goExpress(): Promise<void> {
+    if (!this.canTrack) return
+    this.state.express = { open: true, trace: null, error: '' }
+    const r = await this.orders.express(this.state.sn)
+    if (this.disposed || !this.state.express.open) return
+    if (r.ok) this.state.express.trace = r.data
+    else this.state.express.error = failureText(r, '物流信息加载失败')
+  }
+
+  // ---- the group buy, gifts, the prescription ----
+  /** The group-buy card: its line and whether the group can be opened. */
+  get groupCard() {
+    const o = this.state.order
+    if (!o?.joinbuyId) return null
+    if (this.unpaid) return { text: '支付后即可参与拼团', open: false }
+    return { text: formatJoinbuyState(o.joinbuyState), open: o.joinbuyState === 1 }
+  }
+
+  goTuan(): void {
+    const o = this.state.order
+    if (o?.joinbuyId) this.deps.navigation.open('/pages/sale/tuan', { params: { goodsType: o.goodsType, goodsId: o.goodsId, joinbuyId: o.joinbuyId } })
+  }
+
+  goUserCoupon(): void { this.deps.navigation.open('/pages/user/coupon/list') }
+
+  get inquiryText() { return this.state.inquiry ? inquiryText(this.state.inquiry.status) : '' }
+
+  // ---- the action bar beyond paying ----
+  private get paidProduct() { return this.state.order?.state === OrderState.PAID && this.state.order.note !== 'coupon' }
+  get canEvaluate() { return this.paidProduct && !!this.state.order?.showEvaluate && this.state.config.comments }
+  get canGoTuan() { return this.paidProduct && !!this.state.order?.joinbuyId }
+  get canGoRoom() { return this.paidProduct && !!this.state.order?.roomId }
+
+  goEvaluate(): void {
+    const o = this.state.order
+    if (o && this.canEvaluate) this.deps.navigation.open(evaluatePage(o.note), { params: { sn: o.tradeNum, goodsType: o.goodsType, goodsId: o.goodsId } })
+  }
+
+  goRoom(): void {
+    const id = this.state.order?.roomId
+    if (id) this.deps.navigation.open('/pages/cast/index', { params: { id } })
+  }
 
   dispose(): void {
     this.disposed = true

@@ -27,12 +27,27 @@ export function amountRows(o: OrderRecord, currency: string): AmountRow[] {
   const m = (n: number) => currency + n.toFixed(2)
   const rows: AmountRow[] = [{ key: 'total', label: '商品总额', value: m(o.totalPrice) }]
   if (o.postage > -1) rows.push({ key: 'postage', label: '运费', value: m(Math.max(0, o.postage)) })
-  if (o.reduceAmount > 0) rows.push({ key: 'reduce', label: '活动优惠', value: '-' + m(o.reduceAmount), red: true })
-  if (o.couponAmount > 0) rows.push({ key: 'coupon', label: '优惠券', value: '-' + m(o.couponAmount), red: true })
   if (o.pointAmount > 0) rows.push({ key: 'point', label: '积分抵扣', value: '-' + m(o.pointAmount), red: true })
+  // The activity's figure, else what it took off as the tenant sent it.
+  if (o.discountId && o.discount) rows.push({ key: 'activity', label: '活动优惠', value: o.discount + '折', red: true })
+  else if (o.discountId && o.reduceAmount) rows.push({ key: 'activity', label: '活动优惠', value: '-' + currency + o.reduceAmount, red: true })
+  if (o.couponAmount > 0) rows.push({ key: 'coupon', label: '优惠券', value: '-' + m(o.couponAmount), red: true })
+  if (!o.discountId && !o.couponAmount && o.discount > 0 && o.discount < 10) rows.push({ key: 'vip', label: '会员折扣', value: o.discount + '折', red: true })
   if (o.userMark) rows.push({ key: 'mark', label: '订单备注', value: o.userMark })
   return rows
 }
+
+const JOINBUY_STATES: Record<number, string> = { 1: '拼团中', 2: '拼团成功', 3: '拼团失败' }
+/** The group's state as the order shows it. */
+export const formatJoinbuyState = (state: number) => JOINBUY_STATES[state] ?? '拼团已结束'
+
+const INQUIRY_TEXTS: Record<number, string> = { 1: '处方审核中，请耐心等待', 5: '处方已开具', 99: '处方未通过审核，将为您退款' }
+/** What the order's prescription block says of its inquiry; nothing for other statuses. */
+export const inquiryText = (status: number) => INQUIRY_TEXTS[status] ?? ''
+
+const EVALUATE_PAGES: Record<string, string> = { camp: '/pages/camp/evaluate/add' }
+/** The page where the learner writes the order's evaluation. */
+export const evaluatePage = (type: string) => EVALUATE_PAGES[type] ?? '/pages/shop/evaluate/add'
 
 /** The seconds left to pay an unpaid order at `now`; 0 when none is. */
 export function secondsToPay(o: Pick<OrderRecord, 'state' | 'payExpireTime'>, now: number): number {
