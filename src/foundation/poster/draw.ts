@@ -1,6 +1,7 @@
 // Drawing a template's nodes onto a 2D context, in order, each one finished before the next.
 import { qrText, scaleNode, wrapText, type PosterDesign } from './layout'
 import type { PosterGoodsType, PosterNode } from './types'
+import type { QrDrawRequest } from '@/platform/qrcode'
 
 /** What the drawing uses of a canvas 2D context (a recording one in tests). */
 export type PosterContext = Pick<CanvasRenderingContext2D,
@@ -13,18 +14,8 @@ export type PosterContext = Pick<CanvasRenderingContext2D,
 /** A loaded picture, ready to draw. */
 export type PosterPicture = CanvasImageSource
 
-export interface QrDrawOptions {
-  ctx: PosterContext
-  text: string
-  width: number
-  height: number
-  foreground: string
-  background: string
-  /** 3: error-correction level Q. */
-  correctLevel: number
-  x: number
-  y: number
-}
+/** One code to draw: the platform drawer's request, onto the poster's context. */
+export type QrDrawOptions = Omit<QrDrawRequest, 'ctx'> & { ctx: PosterContext }
 
 export interface DrawEnv {
   design: PosterDesign
