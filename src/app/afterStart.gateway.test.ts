@@ -13,5 +13,7 @@ describe('after the start of a gateway build', () => {
     const { afterStart } = await import('./afterStart')
     afterStart({ loadedStore: () => null }, shallowRef([]))
     await vi.waitFor(() => expect(ensureQntHost).toHaveBeenCalledTimes(1))
+    // The start's other modules load in the background: the test ends after them, not during.
+    await vi.dynamicImportSettled()
   })
 })

@@ -15,5 +15,6 @@ describe('after the start', () => {
     expect(pageColour.value).toBe('#3cbf7e')
     await vi.waitFor(() => expect(pageColour.value).toBe('#ff6600'))
     expect(p.http.calls.map((c) => new URL(c.url).pathname)).toEqual(expect.arrayContaining(['/api/config/about_app', '/api/config/app_layout']))
+    await vi.dynamicImportSettled()
   })
 })
