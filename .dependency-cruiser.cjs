@@ -1,5 +1,5 @@
 // The import rules of the layers (see ARCHITECTURE.md).
-const AREAS = '(live|chat|course|question|assistant|shop)'
+const AREAS = '(live|chat|course|question|assistant|shop|home|user|community)'
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
