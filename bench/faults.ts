@@ -157,13 +157,14 @@ interface Sink { name: string; path: string }
 
 async function hostile(env: Env): Promise<string[]> {
   // Each sink carries the payload as outside text reaches that page.
-  const sinks: Sink[] = [
+  const only = process.env.FAULTS_SINK
+  const sinks: Sink[] = ([
     { name: 'course text', path: '/pages/course/index?id=101' },
     { name: 'chat message', path: '/pages/cast/index?id=1' },
     { name: 'learner name', path: '/pages/cast/index?id=1' },
     { name: 'assistant answer', path: '/pages/knowledge-base/index?cid=101' },
     { name: 'page address', path: '' },
-  ]
+  ] as Sink[]).filter((x) => !only || x.name === only)
   const rows: string[] = []
   let ran = 0
   let leaked = 0
@@ -179,7 +180,8 @@ async function hostile(env: Env): Promise<string[]> {
       const context = await loggedIn(env, sink.name === 'learner name' ? { userInfo: { ...LEARNER, nickname: payload } } : {})
       let off = false
       let tokenOut = false
-      await context.route(/evil\.example/, (r) => { off = true; return r.abort() })
+      let offUrl = ''
+      await context.route((u) => u.hostname.endsWith('evil.example'), (r) => { off = true; offUrl ||= r.request().url() + ' from ' + r.request().frame().url().slice(0, 80); return r.abort() })
       context.on('request', (req) => {
         const u = req.url()
         if (!u.startsWith(env.tenant) && !u.startsWith(env.app) && (u.includes(TOKEN) || (req.headers().token ?? '').includes(TOKEN))) tokenOut = true
@@ -205,6 +207,7 @@ async function hostile(env: Env): Promise<string[]> {
       if (bad) { sinkRan++; ran++ }
       if (off) { sinkOff++; offSite++ }
       if (tokenOut) { sinkLeaked++; leaked++ }
+      if (off && process.env.FAULTS_VERBOSE) console.log(`  ${sink.name}: ${payload.slice(0, 50)} → ${offUrl}`)
       if (bad || tokenOut) console.log(`  ${sink.name}: ${payload.slice(0, 60)} → ${pwned ? 'ran' : dialog ? 'dialog' : off ? 'loaded off-site' : ''}${tokenOut ? ' token left' : ''}`)
       await context.close().catch(() => undefined)
     }
