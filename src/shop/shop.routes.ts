@@ -19,4 +19,7 @@ export default [
   { route: 'pages/user/coupon/list2', style: titled('可用优惠券'), component: from('HeldCouponsPage') },
   { route: 'pages/sale/coupon/list', style: titled('领券中心'), component: from('CouponHallPage') },
   { route: 'pages/sale/coupon', style: titled('优惠券'), component: from('SaleCouponPage') },
+  // The withdrawal page draws its bar in the theme colour with the records on its right.
+  { route: 'pages/user/cash/index', style: {}, component: () => import('./wallet/pages/WithdrawPage.vue') },
+  { route: 'pages/user/cash/record', style: titled('提现记录'), component: () => import('./wallet/pages/RecordsPage.vue') },
 ] satisfies RouteEntry[]
