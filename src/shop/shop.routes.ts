@@ -21,5 +21,6 @@ export default [
   { route: 'pages/sale/coupon', style: titled('优惠券'), component: from('SaleCouponPage') },
   // The withdrawal page draws its bar in the theme colour with the records on its right.
   { route: 'pages/user/cash/index', style: {}, component: () => import('./wallet/pages/WithdrawPage.vue') },
+  { route: 'pages/user/point/shop', style: {}, component: () => import('./points/pages/PointsMallPage.vue') },
   { route: 'pages/user/cash/record', style: titled('提现记录'), component: () => import('./wallet/pages/RecordsPage.vue') },
 ] satisfies RouteEntry[]
