@@ -23,4 +23,5 @@ export default [
   { route: 'pages/user/cash/index', style: {}, component: () => import('./wallet/pages/WithdrawPage.vue') },
   { route: 'pages/user/point/shop', style: {}, component: () => import('./points/pages/PointsMallPage.vue') },
   { route: 'pages/user/cash/record', style: titled('提现记录'), component: () => import('./wallet/pages/RecordsPage.vue') },
+  { route: 'pages/reseller/store/writeoff-goods', style: titled('核销商品'), component: () => import('./reseller/pages/StoreGoodsPage.vue') },
 ] satisfies RouteEntry[]
