@@ -1,5 +1,4 @@
 // The wallet, the points mall and the reseller's pages, by taps.
-import jsQR from 'jsqr'
 import type { Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { test, describe, expect, type AppSession } from './fixture'

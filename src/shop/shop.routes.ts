@@ -24,4 +24,6 @@ export default [
   { route: 'pages/user/point/shop', style: {}, component: () => import('./points/pages/PointsMallPage.vue') },
   { route: 'pages/user/cash/record', style: titled('提现记录'), component: () => import('./wallet/pages/RecordsPage.vue') },
   { route: 'pages/reseller/store/writeoff-goods', style: titled('核销商品'), component: () => import('./reseller/pages/StoreGoodsPage.vue') },
+  // The live data page draws its bar: it stays untitled until the data has come.
+  { route: 'pages/reseller/store/live-detail', style: {}, component: () => import('./reseller/pages/LiveDataPage.vue') },
 ] satisfies RouteEntry[]

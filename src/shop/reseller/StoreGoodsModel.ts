@@ -2,20 +2,12 @@
 // page by page, searched by type and title, exported as a spreadsheet, and one goods' records.
 import { reactive } from 'vue'
 import type { AppServices } from '@/foundation/services/types'
-import { DOWNLOAD_FINISHED, type Downloader } from '@/platform/fs/download'
 import { createResellerApi, type ResellerApi } from './api'
-import { SEARCH_TYPES, exportAddress, exportFileName, listParams, recordsAddress, usesNewInterface, type StoreGoods } from './storeGoods'
+import { downloadAndOpen, exportFileName, type ExportFiles } from './exportFile'
+import { SEARCH_TYPES, exportAddress, listParams, recordsAddress, usesNewInterface, type StoreGoods } from './storeGoods'
 
 /** The footer: hidden, more to come, loading, all shown. */
 export const LoadMore = { NONE: 0, MORE: 1, LOADING: 2, ALL: 3 } as const
-const EXPORT_TIMEOUT_MS = 60_000
-
-export interface ExportFiles {
-  downloader: Downloader
-  /** Opens the stored file with the system's document viewer; rejects when it cannot. */
-  open(path: string): Promise<void>
-}
-
 export type StoreGoodsDeps = Pick<AppServices, 'api' | 'dialogs' | 'navigation' | 'settings' | 'session' | 'clock'> & {
   reseller?: ResellerApi
   files: ExportFiles
@@ -115,18 +107,9 @@ export class StoreGoodsModel {
     const s = this.state
     if (!s.list.length || s.exporting) return
     const url = exportAddress(this.deps.settings.host(), this.newer, s.storeUserId, this.deps.session.encodedToken(), { type: this.searchType, keyword: s.searchKeyword })
-    const path = exportFileName(this.deps.clock.now())
     s.exporting = true
-    const status = await new Promise<number>((resolve) => {
-      const task = this.deps.files.downloader.create(url, path, { timeout: EXPORT_TIMEOUT_MS })
-      task.onStateChanged((st) => { if (st.state === DOWNLOAD_FINISHED) resolve(st.writeError ? 0 : st.status) })
-      task.start()
-    })
+    await downloadAndOpen(this.deps.files, url, exportFileName('my_store_goods_list', this.deps.clock.now()), this.deps.dialogs)
     s.exporting = false
-    if (this.disposed) return
-    if (status !== 200) { this.deps.dialogs.toast('导出失败，请稍后重试'); return }
-    // A file the viewer cannot open is the viewer's to say.
-    await this.deps.files.open(path).catch(() => undefined)
   }
 
   goGoodsOrderList(g: StoreGoods): void {

@@ -1,7 +1,6 @@
 // The store goods' rules: which of the tenant's two interfaces, the list request, the export
 // address (every value percent-encoded), the write-off records address, and the rows' texts.
 import { parsePageParams } from '@/foundation/queryString'
-import { commonUtils } from '@/foundation/commonUtils'
 
 /** Tenants whose settings were updated from this time on speak the newer interface. */
 const NEW_INTERFACE_SINCE = 1_756_778_400_000
@@ -75,9 +74,4 @@ export function shortName(name: string): string {
 /** A number with `digits` decimals; anything else unchanged. */
 export function toFixed(v: unknown, digits = 2): unknown {
   return typeof v === 'number' && Number.isFinite(v) ? v.toFixed(digits) : v
-}
-
-/** The export's file: the local time names it. */
-export function exportFileName(now: number): string {
-  return '_downloads/reseller/my_store_goods_list/' + commonUtils.dateFormat(now, 'yyyy-MM-dd-hh-mm-ss') + '.xlsx'
 }
