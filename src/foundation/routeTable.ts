@@ -103,7 +103,7 @@ export const routeRows = (): RouteRows => ({
     ]),
     area('pages/reseller', [
       black('index'), black('apply'), 'branch', 'customer', 'customer-detail', 'live-list', 'goods-list', 'wepage-list', 'coupon-list', 'order-list',
-      'card', 'store/writeoff', 'store/writeoff-record', 'store/writeoff-stat', 'store/writeoff-user', 'store/live', 'store/order',
+      'store/writeoff', 'store/writeoff-record', 'store/writeoff-stat', 'store/writeoff-user', 'store/live', 'store/order',
     ]),
     area('pages/plugin', [
       { path: 'agreement/index', style: { ...BLACK, pageOrientation: 'auto' } },

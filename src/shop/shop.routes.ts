@@ -24,6 +24,7 @@ export default [
   { route: 'pages/user/point/shop', style: {}, component: () => import('./points/pages/PointsMallPage.vue') },
   { route: 'pages/user/cash/record', style: titled('提现记录'), component: () => import('./wallet/pages/RecordsPage.vue') },
   { route: 'pages/reseller/store/writeoff-goods', style: titled('核销商品'), component: () => import('./reseller/pages/StoreGoodsPage.vue') },
+  { route: 'pages/reseller/card', style: {}, component: () => import('./reseller/pages/CardPage.vue') },
   // The live data page draws its bar: it stays untitled until the data has come.
   { route: 'pages/reseller/store/live-detail', style: {}, component: () => import('./reseller/pages/LiveDataPage.vue') },
 ] satisfies RouteEntry[]
