@@ -1,4 +1,5 @@
 // The wallet, the points mall and the reseller's pages, by taps.
+import jsQR from 'jsqr'
 import type { Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { test, describe, expect, type AppSession } from './fixture'
@@ -85,5 +86,102 @@ describe('the points mall', () => {
     await page.waitForSelector('.checkout__result')
     const orders = await sandboxData<{ goodsId: number; status: number; usePoint: number; payAmount: number }[]>(s, '/__sandbox/shop/orders')
     expect(orders).toMatchObject([{ goodsId: 351, status: 1, usePoint: 990, payAmount: 0 }])
+  })
+})
+
+/** The QR code in a picture at `src` (an address the page can read), read at full size. */
+async function readQr(page: Page, src: string): Promise<string | null> {
+  const out = await page.evaluate(async (address) => {
+    const img = new Image()
+    img.src = address
+    await img.decode()
+    const c = document.createElement('canvas')
+    c.width = img.naturalWidth
+    c.height = img.naturalHeight
+    const g = c.getContext('2d')!
+    g.drawImage(img, 0, 0)
+    const bytes = new Uint8Array(g.getImageData(0, 0, c.width, c.height).data.buffer)
+    let bin = ''
+    for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+    return { width: c.width, height: c.height, b64: btoa(bin) }
+  }, src)
+  return jsQR(new Uint8ClampedArray(Buffer.from(out.b64, 'base64')), out.width, out.height)?.data ?? null
+}
+
+/** The live page's record of the room, as it stores it before it opens the card. */
+const LIVE_CARD = { ...LEARNER, resellerShareProInfo: { dataType: 'normalLive', link: 'pages/cast/index?id=1', title: '高数冲刺直播课', time: Date.UTC(2026, 0, 2, 11, 30), thumb: '/static/goods/304.svg' } }
+
+describe('the reseller', () => {
+  test('the promotion card of a course: its commission, a background chosen, the QR code leading to the course with the reseller', async ({ roads }) => {
+    const s = await roads.open('/pages/reseller/card?type=product&goodsType=course&goodsId=101', {
+      storage: { ...LEARNER, resellerShareProInfo: { thumb: '/static/goods/301.svg', title: '高等数学精讲' } },
+    })
+    const { page } = s
+    const image = page.locator('.card-page__image')
+    await image.waitFor()
+    expect(await page.locator('.card-page__commission').innerText()).toMatch(/^邀请成功后，好友购买该商品您可得佣金：¥9\.9\s*-¥19\.8/)
+    const site = (await sandboxData<{ mobile_server_name: string }>(s, '/api/config/about_app')).mobile_server_name
+    expect(await readQr(page, (await image.getAttribute('src'))!)).toBe(site + '/pages/course/index?id=101&agentId=1001')
+    const first = await image.getAttribute('src')
+    await page.locator('.card-page__bg').nth(1).click()
+    await expect.poll(() => image.getAttribute('src')).not.toBe(first)
+    await expect.poll(async () => page.locator('.card-page__bg--on').getAttribute('aria-label')).toBe('背景2')
+    await screenshot(page, 'reseller-card')
+    await page.locator('.card-page__tip').click()
+    await page.getByText('商品不同规格返佣金额不同，以实际下单为准').waitFor()
+    await closeDialog(page)
+  })
+
+  test('the promotion card of a live class leads to the room; its commission is the line about locking friends', async ({ roads }) => {
+    const s = await roads.open('/pages/reseller/card?type=normalLive&goodsId=1', { storage: LIVE_CARD })
+    const { page } = s
+    const image = page.locator('.card-page__image')
+    await image.waitFor()
+    await page.getByText('邀请成功可锁定好友，其后续产生交易 您可得佣金').waitFor()
+    const qr = await readQr(page, (await image.getAttribute('src'))!)
+    expect(qr).toMatch(/\/pages\/cast\/index\?id=1&agentId=1001$/)
+    await page.locator('.card-page__copy').click()
+    await page.getByText('推广链接已复制').waitFor()
+  })
+
+  test('the store goods searched by type and exported as a spreadsheet; a goods opens its write-off records', async ({ roads }) => {
+    const s = await roads.open('/pages/reseller/store/writeoff-goods?storeUserId=88', { storage: LEARNER })
+    const { page } = s
+    await page.locator('.store-goods__row').first().waitFor()
+    expect(await page.locator('.store-goods__title').allInnerTexts()).toEqual(['错题本套装', '高等数学精讲', '校园自提文具包'])
+    await screenshot(page, 'reseller-store-goods')
+    await page.locator('.store-goods__type').click()
+    await page.locator('.store-goods__type-item', { hasText: '课程' }).click()
+    await page.locator('.store-goods__input').fill('  高等  ')
+    await page.locator('.store-goods__go').click()
+    await expect.poll(() => page.locator('.store-goods__title').allInnerTexts()).toEqual(['高等数学精讲'])
+    const download = page.waitForEvent('download')
+    await page.locator('.store-goods__export').click()
+    const file = await download
+    expect(file.suggestedFilename()).toMatch(/^\d{4}-\d\d-\d\d-\d\d-\d\d-\d\d\.xlsx$/)
+    const bytes = Buffer.from(await (await import('node:fs/promises')).readFile((await file.path())!))
+    // A zip whose sheet holds the one goods searched.
+    expect(bytes.subarray(0, 2).toString()).toBe('PK')
+    expect(bytes.includes(Buffer.from('高等数学精讲'))).toBe(true)
+    expect(bytes.includes(Buffer.from('错题本套装'))).toBe(false)
+    await page.locator('.store-goods__row').first().click()
+    await page.waitForURL(/\/pages\/reseller\/store\/writeoff-record\?gid=101&gtitle=/)
+  })
+
+  test('a room\'s live data: the store\'s customers, then the reseller\'s own searched', async ({ roads }) => {
+    const s = await roads.open('/pages/reseller/store/live-detail?roomId=1', { storage: LEARNER })
+    const { page } = s
+    await page.getByText('直播名称：高数冲刺直播课').waitFor()
+    expect(await page.locator('.live-data__table tbody tr').count()).toBe(2)
+    expect(await page.locator('.live-data__figures b').allInnerTexts()).toEqual(['128', '342', '25分20秒'])
+    await screenshot(page, 'reseller-live-data')
+    await page.locator('.live-data__tab', { hasText: '我的客户' }).click()
+    await page.getByText('阿敏').waitFor()
+    // A customer without figures shows zero durations.
+    expect(await page.locator('.live-data__table tbody tr', { hasText: '阿敏' }).locator('td').allInnerTexts()).toEqual(['阿敏', '0秒', '0秒', '0秒'])
+    await page.locator('.live-data__box').click()
+    await page.locator('.live-data__field input').fill('小周')
+    await page.locator('.live-data__go').click()
+    await expect.poll(() => page.locator('.live-data__table tbody tr').count()).toBe(1)
   })
 })

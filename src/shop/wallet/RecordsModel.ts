@@ -61,7 +61,7 @@ export class RecordsModel {
     const { dialogs } = this.deps
     if (r.state === CashState.REVIEW) dialogs.toast('提现审核中，请耐心等待')
     else if (r.state === CashState.REJECTED) await dialogs.alert(r.remark || '管理员未填写拒绝提现的原因', { title: '被拒原因', confirmText: '知道了' })
-    else if (r.state === CashState.FAILED) await dialogs.alert(r.remark || '提现失败', { confirmText: '知道了' })
+    else if (r.state === CashState.FAILED) await dialogs.alert(r.remark || '提现失败', { title: '', confirmText: '知道了' })
   }
 
   /** One confirmation per record at a time: a second tap while it runs does nothing. */
