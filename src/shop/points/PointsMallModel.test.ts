@@ -49,6 +49,15 @@ describe('the points mall', () => {
     expect([c.taken, t.m.state.myPoint, t.s.dialogs.toasts]).toEqual([true, 700, ['兑换成功']])
   })
 
+  it('a guest who logs in sees the points, and the tab again', async () => {
+    const t = setup(false)
+    await t.m.load()
+    expect([t.m.state.guest, t.s.platform.http.calls.some((c) => c.url.includes('my_point'))]).toEqual([true, false])
+    t.s.platform.storage.set('token', 'test-token')
+    await t.m.login()
+    expect([t.s.gates.calls, t.m.state.guest, t.m.state.myPoint, t.m.state.products.map((g) => g.id)]).toEqual([['login'], false, 900, [10]])
+  })
+
   it('opens a goods on the goods page, and the entries on theirs', async () => {
     const t = setup()
     await t.m.load()

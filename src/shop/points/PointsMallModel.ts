@@ -18,6 +18,8 @@ export type PointsMallDeps = Pick<AppServices, 'api' | 'dialogs' | 'navigation' 
 export class PointsMallModel {
   readonly state = reactive({
     myPoint: 0,
+    /** Nobody is logged in: the header offers the login instead of the points. */
+    guest: false,
     tabBars: [] as MallTab[],
     tabCurrentTab: '',
     products: [] as PointGoods[],
@@ -54,7 +56,8 @@ export class PointsMallModel {
   }
 
   async getMyPoint(): Promise<void> {
-    if (!this.deps.session.loggedIn()) return
+    this.state.guest = !this.deps.session.loggedIn()
+    if (this.state.guest) return
     const r = await this.api.myPoint()
     if (!this.disposed && r.ok) this.state.myPoint = r.data
   }
@@ -123,6 +126,11 @@ export class PointsMallModel {
     this.deps.dialogs.toast('兑换成功')
     c.taken = true
     await this.getMyPoint()
+  }
+
+  /** A guest's login; the points and the tab follow it. */
+  async login(): Promise<void> {
+    if (await this.deps.gates.login()) await this.loginSuccess()
   }
 
   async loginSuccess(): Promise<void> {
