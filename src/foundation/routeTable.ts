@@ -90,8 +90,8 @@ export const routeRows = (): RouteRows => ({
     area('pages/user', [
       'auth', 'register', 'info', 'bind-account', 'vip', black('vip/goods'), black('vip/coupon'),
       'course', 'lesson', 'qbank', 'class', 'camp', 'point/index', 'point/task', 'point/tasks', 'point/record', 'point/rule',
-      'point/shop', 'point/lottery', black('purse/purse'), 'purse/bill', 'setting', 'advance-setting', 'account-setting', 'kefu', 'about', 'privacy',
-      'password', 'password/edit', 'phone', 'coupon/invalid-list', 'cash/index', 'cash/record', 'cash/account', 'profit/record',
+      'point/lottery', black('purse/purse'), 'purse/bill', 'setting', 'advance-setting', 'account-setting', 'kefu', 'about', 'privacy',
+      'password', 'password/edit', 'phone', 'coupon/invalid-list', 'cash/account', 'profit/record',
       'order/afterSale', 'order/payment', black('login-confirm'), 'relation', 'deactive', 'deactive-result', 'filepacket',
       { path: 'prize', style: { ...UNTITLED_NO_PULL } }, 'store/info', 'manage/goods',
     ]),
@@ -103,7 +103,7 @@ export const routeRows = (): RouteRows => ({
     ]),
     area('pages/reseller', [
       black('index'), black('apply'), 'branch', 'customer', 'customer-detail', 'live-list', 'goods-list', 'wepage-list', 'coupon-list', 'order-list',
-      'card', 'store/writeoff', 'store/writeoff-goods', 'store/writeoff-record', 'store/writeoff-stat', 'store/writeoff-user', 'store/live', 'store/live-detail', 'store/order',
+      'store/writeoff', 'store/writeoff-record', 'store/writeoff-stat', 'store/writeoff-user', 'store/live', 'store/order',
     ]),
     area('pages/plugin', [
       { path: 'agreement/index', style: { ...BLACK, pageOrientation: 'auto' } },
