@@ -314,25 +314,27 @@ const DATA_CASES: DataCase[] = [
   corrupted('watermark cache wrong shape', 'cacheWaterMarkConfig', '{"v": "x"}', '/pages/cast/index?id=1'),
   corrupted('chosen knowledge base wrong shape', 'selectKnowledgeBase', '{"v": {"id": {}}}', '/pages/knowledge-base/index?cid=101'),
   {
-    name: 'position saved while the tenant is away',
+    name: 'position played while the tenant is away',
     async run(env) {
       const context = await loggedIn(env)
       const page = await context.newPage()
       await page.goto(env.app + '/pages/course/index?id=101')
-      await sleep(4000)
+      await page.locator('[data-tab="lesson"]').click({ timeout: 15_000 })
+      await page.locator('[data-lesson="10101"]').click({ timeout: 15_000 })
+      const time = () => page.evaluate(() => (document.querySelector('[data-window="app-video"] video') as HTMLVideoElement | null)?.currentTime ?? 0)
+      await page.waitForFunction(() => ((document.querySelector('[data-window="app-video"] video') as HTMLVideoElement | null)?.currentTime ?? 0) > 3, undefined, { timeout: 25_000 })
       await post(env.tenant, '/__sandbox/faults', { path: '/api/', mode: 'drop' })
-      await page.locator('video').first().evaluate((v: HTMLVideoElement) => { v.muted = true; return v.play() }).catch(() => undefined)
       await sleep(12_000)
-      const before = await page.locator('video').first().evaluate((v: HTMLVideoElement) => v.currentTime).catch(() => 0)
+      const played = await time()
       await page.reload()
-      await sleep(2000)
+      await sleep(3000)
       await post(env.tenant, '/__sandbox/faults', undefined, 'DELETE')
       await page.reload()
-      await sleep(6000)
-      const saved = await fetch(env.tenant + '/__sandbox/course/progress?userId=' + LEARNER.id).then((r) => r.json()).catch(() => null) as { data?: unknown } | null
+      await sleep(8000)
+      const saved = await fetch(env.tenant + '/__sandbox/course/progress?userId=' + LEARNER.id).then((r) => r.json()) as { data?: { lessonId: number; learnDuration: number }[] }
       await context.close()
-      const s = JSON.stringify(saved?.data ?? '')
-      return { ok: before > 3 && /\d/.test(s), why: `played ${before.toFixed(1)} s offline; tenant holds ${s.slice(0, 60)}` }
+      const held = saved.data?.find((p) => p.lessonId === 10101)?.learnDuration ?? 0
+      return { ok: held >= Math.floor(played) - 2, why: `played to ${played.toFixed(1)} s, ${(played - 3).toFixed(0)} s of it offline; the tenant holds ${held} s` }
     },
   },
   {
