@@ -9,8 +9,8 @@ import type { Group, Post } from './types'
 type Deps = Pick<AppServices, 'api' | 'dialogs' | 'navigation' | 'gates'> & { community?: CommunityApi }
 
 const PAGE_SIZE = 10
-export const POST_CREATE_PAGE = '/pages/community/post/create'
-export const GROUP_CREATE_PAGE = '/pages/community/group/create'
+const POST_CREATE_PAGE = '/pages/community/post/create'
+const GROUP_CREATE_PAGE = '/pages/community/group/create'
 
 /** A post as the list shows it: the title as plain text, the body still to be sanitised. */
 export interface PostRow extends Post { titleText: string }
@@ -78,7 +78,7 @@ export class PostsModel {
 }
 
 /** A learner's plain text as the HTML of a post: escaped, its line breaks kept. */
-export function postHtml(text: string): string {
+function postHtml(text: string): string {
   return escapeHtml(text).replace(/\r?\n/g, '<br>')
 }
 

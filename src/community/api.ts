@@ -17,14 +17,14 @@ function parseGroup(g: Loose): Group {
 }
 
 /** The groups that are records with an id; the rest are left out. */
-export function parseGroups(data: unknown): Group[] {
+function parseGroups(data: unknown): Group[] {
   const list = Array.isArray(data) ? data : isRecord(data) && Array.isArray(data.list) ? data.list : null
   if (!list) throw new Error('no group list')
   return list.filter(isRecord).map(parseGroup).filter((g) => g.id > 0)
 }
 
 /** A page of posts; a post without an id is left out, any other field is read as text. */
-export function parsePosts(data: unknown): PostPage {
+function parsePosts(data: unknown): PostPage {
   if (!isRecord(data) || !Array.isArray(data.list)) throw new Error('no post list')
   const list: Post[] = data.list.filter(isRecord).filter((p) => num(p.id) > 0).map((p) => {
     const author = isRecord(p.author) ? p.author : {}

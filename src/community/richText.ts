@@ -28,7 +28,7 @@ function configure(p: DOMPurify): DOMPurify {
 }
 
 /** Loads the sanitiser; a failed load is tried again by the next text shown. */
-export function loadRichTextSanitizer(): Promise<void> {
+function loadRichTextSanitizer(): Promise<void> {
   return (loading ??= import('dompurify').then(
     (m) => { purifier.value = configure(m.default) },
     (e) => { loading = null; console.error('[community] could not load the sanitiser', e) },

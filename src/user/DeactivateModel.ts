@@ -14,7 +14,7 @@ export interface SignOut {
 
 type Deps = Pick<AppServices, 'api' | 'session' | 'dialogs' | 'navigation' | 'storage'> & { account: SignOut; user?: UserApi }
 
-export const RESULT_PAGE = '/pages/user/deactive-result'
+const RESULT_PAGE = '/pages/user/deactive-result'
 const USER_TAB = '/pages/index?tabType=user'
 const WITHDRAWN_DELAY_MS = 600
 

@@ -1,6 +1,5 @@
 import { describe, it, expect } from 'vitest'
 import { createTestServices } from '@/foundation/services/testing'
-import { instance } from '@/foundation/instance'
 import { AgreementModel, FeedbackModel, KefuModel, contactsOf } from './ServicePageModels'
 
 describe('customer service contacts', () => {
@@ -29,15 +28,14 @@ describe('customer service contacts', () => {
 
   it('a tap copies a WeChat id, a link opens as a tenant link', async () => {
     const s = createTestServices()
-    instance.$aboutApp = { kefuConfig: { kefuSwitch: 1, kefuArr: [{ type: 'wechat', content: 'kefu' }, { type: 'link', content: 'https://kefu.test/chat' }] } }
+    const about = { kefuConfig: { kefuSwitch: 1, kefuArr: [{ type: 'wechat', content: 'kefu' }, { type: 'link', content: 'https://kefu.test/chat' }] } }
     const copied: string[] = []
-    const m = new KefuModel({ ...s, copy: async (t) => { copied.push(t); return true } })
+    const m = new KefuModel({ ...s, settings: { ...s.settings, aboutApp: async () => about }, copy: async (t) => { copied.push(t); return true } })
     await m.load()
     for (const c of m.state.contacts) await m.tap(c)
     expect(copied).toEqual(['kefu'])
     expect(s.dialogs.toasts).toEqual(['已复制'])
     expect(s.navigation.log).toEqual(['link https://kefu.test/chat'])
-    instance.$aboutApp = {}
   })
 })
 
@@ -85,15 +83,13 @@ describe('feedback', () => {
 describe('the agreement page', () => {
   it('titles the page by its type until the server names it; a failure is shown and can be tried again', async () => {
     const s = createTestServices()
-    const titles: string[] = []
     let answer: unknown = { errno: 0, errmsg: '', data: 'not a record' }
     s.platform.http.on('/api/config/agreement', (req) => { expect(new URL(req.url).searchParams.get('type')).toBe('privacy'); return answer })
-    const m = new AgreementModel({ ...s, setTitle: (t) => titles.push(t) })
+    const m = new AgreementModel(s)
     await m.load({ type: 'privacy' })
-    expect(m.state.problem).toBe('网络异常，请稍后重试')
+    expect(m.state).toMatchObject({ title: '隐私政策', problem: '网络异常，请稍后重试' })
     answer = { errno: 0, errmsg: '', data: { title: '隐私政策（2026版）', content: '<p>正文</p>' } }
     await m.reload()
-    expect(m.state).toMatchObject({ problem: '', content: '<p>正文</p>' })
-    expect(titles).toEqual(['隐私政策', '隐私政策（2026版）'])
+    expect(m.state).toMatchObject({ title: '隐私政策（2026版）', problem: '', content: '<p>正文</p>' })
   })
 })

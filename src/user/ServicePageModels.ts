@@ -8,7 +8,7 @@ import { createUserApi, type UserApi } from './api'
 type Loose = Record<string, unknown>
 const isRecord = (v: unknown): v is Loose => !!v && typeof v === 'object' && !Array.isArray(v)
 
-export type ContactKind = 'phone' | 'wechat' | 'qrcode' | 'link' | 'text'
+type ContactKind = 'phone' | 'wechat' | 'qrcode' | 'link' | 'text'
 export interface Contact { kind: ContactKind; title: string; content: string }
 
 const KINDS: readonly string[] = ['phone', 'wechat', 'qrcode', 'link']
@@ -97,21 +97,20 @@ export class FeedbackModel {
 }
 
 /** The agreements the app links to, and the title each has while its text loads. */
-export const AGREEMENT_TITLES: Record<string, string> = { user: '用户协议', privacy: '隐私政策', deactive: '用户注销协议' }
+const AGREEMENT_TITLES: Record<string, string> = { user: '用户协议', privacy: '隐私政策', deactive: '用户注销协议' }
 
 export class AgreementModel {
   readonly state = reactive({ title: '', content: '', loaded: false, problem: '' })
   private readonly userApi: UserApi
   private type = ''
 
-  constructor(private deps: Pick<AppServices, 'api'> & { user?: UserApi; setTitle(title: string): void }) {
+  constructor(deps: Pick<AppServices, 'api'> & { user?: UserApi }) {
     this.userApi = deps.user ?? createUserApi(deps.api)
   }
 
   async load(query: Record<string, unknown>): Promise<void> {
     this.type = String(query.type ?? 'user')
     this.state.title = String(query.title ?? '') || AGREEMENT_TITLES[this.type] || '协议'
-    this.deps.setTitle(this.state.title)
     await this.reload()
   }
 
@@ -121,6 +120,6 @@ export class AgreementModel {
     if (!r.ok) { this.state.problem = r.errmsg || '协议加载失败'; return }
     this.state.problem = ''
     this.state.content = r.data.content
-    if (r.data.title) { this.state.title = r.data.title; this.deps.setTitle(r.data.title) }
+    if (r.data.title) this.state.title = r.data.title
   }
 }
