@@ -1,12 +1,14 @@
 // The community's pages.
 import type { RouteEntry } from '@/platform/pages/routes'
+import type { CommunityPageName } from './pages/route'
 
-type CommunityPages = typeof import('./pages/communityPages')
-const from = (name: keyof CommunityPages) => () => import('./pages/communityPages').then((m) => m[name])
-const titled = (title: string) => ({ navigationStyle: 'default', navigationBarTitleText: title, navigationBarTextStyle: 'black' }) as const
+const from = (name: CommunityPageName) => () => import('./pages/route').then((m) => m.loadCommunityPage(name))
+const titled = (navigationBarTitleText: string) => ({ navigationStyle: 'default', navigationBarTitleText, navigationBarTextStyle: 'black' }) as const
 
-export default [
-  { route: 'pages/community/post/index', style: titled('社区'), component: from('PostsPage') },
-  { route: 'pages/community/post/create', style: titled('发帖'), component: from('PostCreatePage') },
-  { route: 'pages/community/group/create', style: titled('创建小组'), component: from('GroupCreatePage') },
-] satisfies RouteEntry[]
+const PAGES: [route: string, title: string, page: CommunityPageName][] = [
+  ['post/index', '社区', 'PostsPage'],
+  ['post/create', '发帖', 'PostCreatePage'],
+  ['group/create', '创建小组', 'GroupCreatePage'],
+]
+
+export default PAGES.map(([route, title, page]) => ({ route: 'pages/community/' + route, style: titled(title), component: from(page) })) satisfies RouteEntry[]
