@@ -38,7 +38,7 @@ export default function register(sb: Sandbox) {
     const groupId = Number(ctx.query.groupId ?? 0)
     const page = Math.max(1, Number(ctx.query.page ?? 1) | 0)
     const size = Math.min(50, Math.max(1, Number(ctx.query.pageSize ?? 10) | 0))
-    const list = posts.filter((p) => !groupId || p.groupId === groupId).sort((a, b) => b.createTime - a.createTime)
+    const list = posts.filter((p) => !groupId || p.groupId === groupId).sort((a, b) => b.createTime - a.createTime || b.id - a.id)
     return ok({
       total: list.length,
       list: list.slice((page - 1) * size, page * size).map(({ userId: _u, ...p }) => ({ ...p, groupName: groupName(p.groupId) })),

@@ -24,6 +24,10 @@ function configure(p: DOMPurify): DOMPurify {
   p.addHook('uponSanitizeAttribute', (_node, data) => {
     if (data.attrName === 'style' ? RUNNING_STYLE.test(data.attrValue) : DATA_NOT_IMAGE.test(data.attrValue)) data.keepAttr = false
   })
+  // A learner's picture without a description is decoration to a screen reader, not a file name read out.
+  p.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
+  })
   return p
 }
 
