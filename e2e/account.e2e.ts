@@ -15,8 +15,8 @@ const smsCode = async (s: AppSession, phone: string) => (await api(s, '/__sandbo
 const sandboxUser = async (s: AppSession, id: number) => (await api(s, '/__sandbox/user/' + id)).data
 const onPage = (page: Page, route: string) => page.locator(`.qz-page[data-route="${route}"]`)
 
-// No built page links to registration, the phone page, the profile, the deactivation or the
-// community yet: those roads open their first page by address.
+// No built page links to registration, the phone page, the profile, the deactivation, feedback or
+// the community yet: those roads open their first page by address. About opens from the user centre.
 describe('an account of one\'s own', () => {
   test('a new learner registers with an SMS code, lands logged in, and binds another phone', async ({ roads }) => {
     const s = await roads.open('/pages/user/register')
@@ -197,7 +197,9 @@ describe('around the account', () => {
     await page.getByText('感谢您的反馈').waitFor()
     expect((await api(s, '/__sandbox/user/feedback')).data).toMatchObject([{ userId: 1001, content: '视频在弱网下偶尔卡顿', contact: '13800001001' }])
 
-    await page.goto(s.app + '/pages/user/about')
+    // About is one of the user centre's entries.
+    await page.goto(s.app + '/pages/index?tabType=user')
+    await page.locator('.home__links').getByText('关于我们').click()
     const about = onPage(page, 'pages/user/about')
     await about.getByText('Kelvara 学习').waitFor()
     await screenshot(page, 'account-about')

@@ -98,8 +98,10 @@ describe('the result page', () => {
 
   it('a login withdraws: the toast, then the user tab 600 ms later; leaving first leaves nothing running', async () => {
     const { s, model } = result()
-    model.load({ account: encodeURIComponent('138****1001') })
-    expect(model.state.account).toBe('138****1001')
+    model.load({ account: 'lin%41' })
+    expect(model.state.account).toBe('lin%41')
+    model.load({})
+    expect(model.state.account).toBe('')
     await model.loginAgain()
     expect(s.dialogs.toasts).toEqual(['已撤回注销申请'])
     s.platform.clock.advance(599)

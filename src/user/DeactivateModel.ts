@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { PageTimers } from '@/platform/timers'
 import type { AppServices, UserInfo } from '@/foundation/services/types'
 import { createUserApi, type UserApi } from './api'
-import { accountText, decodedQueryValue } from './rules'
+import { accountText } from './rules'
 
 /** How the app forgets who is logged in. */
 export interface SignOut {
@@ -60,7 +60,8 @@ export class DeactivateResultModel {
     this.timers = new PageTimers(deps.clock)
   }
 
-  load(query: Record<string, unknown>): void { this.state.account = decodedQueryValue(query.account) }
+  /** The page stack hands the query decoded once (a broken escape as written): decoding again would change a name with "%" in it. */
+  load(query: Record<string, unknown>): void { this.state.account = query.account == null ? '' : String(query.account) }
 
   /** Logging in again withdraws the application on the server. */
   async loginAgain(): Promise<void> {

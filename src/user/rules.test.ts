@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { accountText, decodedQueryValue, passwordProblem, phoneProblem } from './rules'
+import { accountText, passwordProblem, phoneProblem } from './rules'
 
 describe('the account a learner is named by', () => {
   it.each([
@@ -8,14 +8,6 @@ describe('the account a learner is named by', () => {
     ['neither', {}, ''],
     ['no record', null, ''],
   ])('%s', (_n, user, text) => { expect(accountText(user)).toBe(text) })
-})
-
-describe('the result page query', () => {
-  it.each([
-    ['encoded', encodeURIComponent('138****1001'), '138****1001'],
-    ['malformed: as it came', '%E4%zz', '%E4%zz'],
-    ['absent', undefined, ''],
-  ])('%s', (_n, v, text) => { expect(decodedQueryValue(v)).toBe(text) })
 })
 
 describe('field checks', () => {

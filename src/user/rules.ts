@@ -1,5 +1,4 @@
-// The account pages' rules: the fields' checks, the account a learner is shown as, the result
-// page's query value.
+// The account pages' rules: the fields' checks and the account a learner is shown as.
 import { commonUtils } from '@/foundation/commonUtils'
 import type { UserInfo } from '@/foundation/services/types'
 
@@ -32,10 +31,4 @@ export function accountText(user: Pick<UserInfo, 'phone' | 'username'> | null | 
   const phone = String(user?.phone ?? '').trim()
   if (phone) return commonUtils.formatPhone(phone)
   return String(user?.username ?? '')
-}
-
-/** A query value URI-decoded; a malformed one as it came. */
-export function decodedQueryValue(value: unknown): string {
-  const raw = value == null ? '' : String(value)
-  try { return decodeURIComponent(raw) } catch { return raw }
 }
