@@ -36,14 +36,12 @@ const cases: PageCase[] = [
   { name: 'live room, logged out', path: '/pages/cast/index?id=1', ready: text('尚未登录，暂无法使用聊天室') },
   { name: 'assistant', path: '/pages/knowledge-base/index?cid=101', storage: LEARNER, ready: (p) => p.locator('textarea, input').first().waitFor({ timeout: 15_000 }) },
   { name: 'web-view page', path: '/pages/webview/index?url=' + encodeURIComponent('http://127.0.0.1/'), storage: LEARNER, ready: (p) => p.waitForTimeout(1500) },
-<<<<<<< HEAD
   { name: 'withdrawal', path: '/pages/user/cash/index', storage: LEARNER, ready: (p) => p.locator('.cash__submit').waitFor() },
   { name: 'withdrawal records', path: '/pages/user/cash/record', storage: LEARNER, ready: text('确认收款') },
   { name: 'points mall', path: '/pages/user/point/shop', storage: LEARNER, ready: (p) => p.locator('.pg-card').first().waitFor() },
   { name: 'reseller store goods', path: '/pages/reseller/store/writeoff-goods', storage: LEARNER, ready: (p) => p.locator('.store-goods__row').first().waitFor() },
   { name: 'reseller live data', path: '/pages/reseller/store/live-detail?roomId=1', storage: LEARNER, ready: text('门店学员甲') },
   { name: 'reseller card', path: '/pages/reseller/card?type=product&goodsType=course&goodsId=101', storage: { ...LEARNER, resellerShareProInfo: { thumb: '/static/goods/301.svg', title: '高等数学精讲' } }, ready: (p) => p.locator('.card-page__image').waitFor() },
-=======
   { name: 'register', path: '/pages/user/register', ready: text('获取验证码') },
   { name: 'share register', path: '/pages/share/register?inviteNo=I1001', ready: text('邀请码：I1001') },
   { name: 'password', path: '/pages/user/password', storage: LEARNER, ready: text('确认修改') },
@@ -58,7 +56,6 @@ const cases: PageCase[] = [
   { name: 'community posts', path: '/pages/community/post/index', storage: LEARNER, ready: text('数学一复习计划') },
   { name: 'writing a post', path: '/pages/community/post/create', storage: LEARNER, ready: (p) => p.locator('select option').first().waitFor({ state: 'attached' }) },
   { name: 'creating a group', path: '/pages/community/group/create', storage: LEARNER, ready: text('小组名称') },
->>>>>>> r4-user
 ]
 
 describe('accessibility', () => {
