@@ -7,6 +7,11 @@ export default [
     style: { navigationBarTitleText: '', enablePullDownRefresh: false, disableScroll: true },
     component: () => import('./pages/KnowledgeBasePage.vue'),
   },
+  {
+    route: 'pages/knowledge-base/view',
+    style: { navigationBarTitleText: '', enablePullDownRefresh: false },
+    component: () => import('./view/SharedChatPage.vue'),
+  },
   { route: 'pages/knowledge-base/phone-QA', style: { navigationBarTitleText: '' }, component: () => import('./photo/route').then((m) => m.loadPhotoPage()) },
   { route: 'pages/user/ai-wallet/buy', style: { navigationBarTitleText: '' }, component: () => import('./wallet/AiWalletPage.vue') },
 ] satisfies RouteEntry[]

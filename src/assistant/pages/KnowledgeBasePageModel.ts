@@ -1,10 +1,18 @@
 // The chat page with the AI assistant over one knowledge base. Its children: the bases and the
-// chosen one, the balance, the answers (typed out as they stream) and the history; the list's
-// scrolling is a small view model beside them. The page calls `load`, `show` and `dispose`.
-import { computed, reactive, shallowRef } from 'vue'
+// chosen one, the balance, the answers (typed out as they stream), the history, sharing (the
+// choice, its link, the long image) and feedback; the list's scrolling is a small view model
+// beside them. The page calls `load`, `show` and `dispose`.
+import { computed, nextTick, reactive, shallowRef } from 'vue'
+import { platform } from '@/platform'
 import type { Query } from '@/platform/pages'
 import { deploySetting } from '@/platform/settings'
 import { PageTimers } from '@/platform/timers'
+import { setClipboardData } from '@/platform/clipboard'
+import { downloadPicture } from '@/platform/canvas'
+import { imageShare, type ImageShare } from '@/platform/imageShare'
+import type { FileSystem } from '@/platform/fs'
+import { createOpfsFileSystem } from '@/platform/fs/opfs'
+import { formatImageUrlIn } from '@/foundation/formatImageUrl'
 import { Errno } from '@/foundation/envelope'
 import type { AdminConfig } from '@/foundation/adminConfigTypes'
 import type { AppServices } from '@/foundation/services'
@@ -17,6 +25,9 @@ import { createBases, type BasesState } from '../base/basesModel'
 import { pageLink, readContext } from '../base/knowledgeBase'
 import { createBalance } from '../balance/balanceModel'
 import type { AiChatGroup, AiChatMessage, PageContextId } from '../types'
+import { createAnswerShare } from '../share/answerShare'
+import { createShareImage } from '../share/shareImageModel'
+import { createFeedback } from '../feedback/feedbackModel'
 import { createChatScroll } from './chatScroll'
 import { leavePage } from './leavePage'
 
@@ -30,7 +41,17 @@ const GREETING_PRESETS = '，您也可以通过选择常见问题进行提问~'
 export type KnowledgeBasePageDeps = Pick<AppServices, 'clock' | 'storage' | 'api' | 'session' | 'settings' | 'dialogs' | 'navigation' | 'gates'> & {
   /** The AI answer service's streamed requests; the platform's own when absent. */
   stream?: StreamRequester
+  /** Where the share image is written, how it is sent on, and the clipboard: the platform's when absent. */
+  files?: Pick<FileSystem, 'write' | 'read' | 'remove' | 'list'>
+  imageShare?: ImageShare
+  copy?: (text: string) => Promise<boolean>
+  /** The feedback modal's own open and close. */
+  feedbackModal?: () => { open(o: Record<string, never>): void; close(): void } | undefined
 }
+
+/** A mind-map view of the list, reached by "mindmap" and the message's position. */
+export interface MindMapHandle { init(record?: unknown): void; changeFullScreen(): void }
+const FULL_SCREEN_SETTLE_MS = 300
 
 export type PageState = AnswerPageState & HistoryState & BasesState & {
   /** The question being written. */
@@ -65,6 +86,10 @@ export class KnowledgeBasePageModel {
   private readonly bases
   private kbId: string | undefined
   private context: PageContextId | null = null
+  readonly share
+  readonly shareImage
+  readonly feedback
+  private readonly mindmaps = new Map<string, MindMapHandle>()
   /** The page's own address: its base, or its course, class or question bank. */
   pageUrl = ''
 
@@ -124,6 +149,41 @@ export class KnowledgeBasePageModel {
       scrollBottom,
       haltAnswer: () => this.answers.haltForDeletedChat(),
     })
+    const syncMessageIds = () => this.history.syncMessageIds()
+    const copy = deps.copy ?? setClipboardData
+    this.shareImage = createShareImage({
+      clock: deps.clock,
+      dialogs: deps.dialogs,
+      logo: () => this.logo.value,
+      download: (url) => downloadPicture(url),
+      files: deps.files ?? createOpfsFileSystem(),
+      share: deps.imageShare ?? imageShare,
+      isAndroid: () => platform.system.info().platform === 'android',
+      // The browser has no settings page of the app to open.
+      openAppSettings: () => {},
+      nextTick: () => nextTick(),
+      log: (...a) => console.error(...a),
+    })
+    this.share = createAnswerShare({
+      chat: state,
+      api,
+      syncMessageIds,
+      pageLink: () => this.pageUrl,
+      sharePicture: () => formatImageUrlIn({ host: deps.settings.host(), platform: platform.system.info().platform }, assetOrigin(deps.settings.host()) + '/v3/app/imgcdn/knowledge-base/share.png', 300, 300, 1),
+      toast: (t) => deps.dialogs.toast(t),
+      copy,
+      aboutApp: () => deps.settings.aboutApp(),
+      openImage: (messages, qrText) => this.shareImage.open(messages, qrText),
+      log: (...a) => console.error(...a),
+    })
+    this.feedback = createFeedback({
+      chat: state,
+      api,
+      openChat: (chatId) => this.history.openChatId(chatId),
+      syncMessageIds,
+      dialogs: deps.dialogs,
+      modal: () => deps.feedbackModal?.(),
+    })
     this.bases = createBases({
       state,
       api,
@@ -141,6 +201,7 @@ export class KnowledgeBasePageModel {
     this.kbId = query.kbId || undefined
     this.context = readContext(query)
     this.pageUrl = pageLink(this.kbId, this.context)
+    this.share.start()
     this.deps.settings.adminConfig().then((c) => { this.adminConfig.value = c ?? {} }).catch(() => {})
     this.deps.dialogs.showLoading()
     return this.start()
@@ -153,6 +214,7 @@ export class KnowledgeBasePageModel {
 
   /** The page is left: no request, no typing, no timer goes on. */
   dispose(): void {
+    this.shareImage.dispose()
     this.answers.dispose()
     this.stream.abort()
     this.timers.cancelAll()
@@ -181,6 +243,19 @@ export class KnowledgeBasePageModel {
   toggleThink(): void { this.state.modelIndex = this.state.modelIndex === 'think' ? 'normal' : 'think' }
 
   toggleReasoning(m: AiChatMessage): void { m.reasoningFold = !m.reasoningFold }
+
+  /** The list's mind-map views come and go with their messages. */
+  mindmap(key: string, handle: MindMapHandle | null): void {
+    if (handle) this.mindmaps.set(key, handle)
+    else this.mindmaps.delete(key)
+  }
+
+  fullscreenBtn(m: AiChatMessage, index: number): void {
+    m.isFullScreen = !m.isFullScreen
+    this.timers.after(FULL_SCREEN_SETTLE_MS, () => this.mindmaps.get('mindmap' + index)?.changeFullScreen())
+  }
+
+  resetBtn(index: number): void { this.mindmaps.get('mindmap' + index)?.init() }
 
   async openPhotoQuestions(): Promise<void> {
     if (await this.balance.ensureCredit()) this.deps.navigation.open(PHOTO_PAGE)
