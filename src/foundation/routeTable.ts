@@ -125,6 +125,7 @@ export const routeRows = (): RouteRows => ({
     area('pages/community', ['index', 'group/index', 'group/create', 'topic/index', 'topic/list', 'post/index', 'post/list', 'post/create', 'user/center'].map(black)),
     area('pages/word', WORD_PAGES.map((p) => (WORD_PLAIN.has(p) ? p : black(p)))),
     area('pages/knowledge', [{ path: 'index', style: { ...UNTITLED_NO_PULL } }]),
+    area('pages/knowledge-base', []),
   ],
   globalStyle: { navigationBarTextStyle: 'white', navigationStyle: 'custom', navigationBarTitleText: 'Morvel学堂+' },
 })

@@ -1,46 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import type { HttpRequest } from '@/platform/http'
-import { MemoryFileSystem } from '@/platform/fs/memory'
-import { instance } from '@/foundation/instance'
-import { createTestServices } from '@/foundation/services/testing'
-import type { StreamRequester } from '../stream/appStreamRequest'
 import { KnowledgeBasePageModel } from '../pages/KnowledgeBasePageModel'
-
-const ok = (data: unknown) => ({ errno: 0, errmsg: '', data })
-const flush = async () => { for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0)) }
-const stored = (id: string, question: string, answer = '答' + question) => ({ messageId: id, chatId: 'c1', question, answer, answerType: 'text' })
-const MIND = { messageId: 'm3', chatId: 'c1', question: '画导图', answer: '', answerType: 'mixed', answerAttachments: { type: 'mindmap', data: { text: '根' } } }
-
-/** A page with chat c1 open: two answers and a mind map; the tenant's share ids answer as the test says. */
-async function openChat(o: { site?: string | Error } = {}) {
-  const s = createTestServices({ token: 'tk', user: { id: 1001 }, adminConfig: { identification: 'tn' } })
-  instance.$aboutApp = o.site instanceof Error ? undefined : { mobile_server_name: o.site ?? 'https://m.school.test' }
-  if (o.site instanceof Error) s.settings.aboutApp = () => Promise.reject(o.site)
-  const shareAnswers: ((body: unknown) => unknown)[] = []
-  const server = { messages: [stored('m2', '二'), stored('m1', '一')] as unknown[] }
-  s.platform.http
-    .on('/api/knowledge_base/serverless_jwt', () => ok('jwt'))
-    .on('/api/ai_balance/my', () => ok({ amount: 5, AIStudentPaySwitch: 0 }))
-    .on('/api/knowledge_base/get_course_kb_list', () => ok([{ id: 11, modelConfig: { normal: [{ id: 1 }] } }]))
-    .on('/api/knowledge_base/query', () => ok([]))
-    .on('/api/knowledge_base/chat_list', () => ok({ list: [{ chatId: 'c1', name: 'c', updatedTime: 1, kbId: 11 }], total: 1 }))
-    .on('/api/knowledge_base/chat_msg', () => ok({ list: [MIND, ...server.messages] }))
-    .on('/api/knowledge_base/share_chat', (r: HttpRequest) => (shareAnswers.shift() ?? (() => ok({ shareId: 'sh-' + (r.body as { msgIds: string[] }).msgIds.join('-') })))(r.body))
-  const copied: string[] = []
-  const opened: { questions: string[]; qr: string }[] = []
-  const model = new KnowledgeBasePageModel({
-    ...s, stream: { request: () => ({ abort() {}, settled: true }), abort() {} } as unknown as StreamRequester,
-    files: new MemoryFileSystem(), copy: async (t) => { copied.push(t); return true },
-  })
-  model.shareImage.open = (messages, qr) => { opened.push({ questions: messages.map((m) => m.question), qr: qr ?? '' }) }
-  await model.load({ cid: '5' })
-  await flush()
-  model.selectChat({ chatId: 'c1', name: 'c', updatedTime: 1, kbId: 11 })
-  await flush()
-  const [first, second, mind] = model.state.chatList
-  const asked = () => s.platform.http.calls.filter((c) => new URL(c.url).pathname === '/api/knowledge_base/share_chat').map((c) => (c.body as { msgIds: string[] }).msgIds)
-  return { s, model, share: model.share, first, second, mind, copied, opened, shareAnswers, asked, server }
-}
+import { flush, ok, openChat, stored } from '../pages/testkit'
 
 describe('sharing chosen messages', () => {
   it('opens from an answer with it chosen, and copies the link of the choice as a relative address', async () => {
@@ -121,7 +81,7 @@ describe('sharing chosen messages', () => {
     await h.share.shareItemBtn('link')
     expect(h.copied).toEqual([])
 
-    h.server.messages.push(stored('m4', '三'))
+    h.server.messages.unshift(stored('m4', '三'))
     await h.share.selectShareChatItem(h.first)
     expect(fresh.messageId).toBe('m4')
     expect(h.asked()).toEqual([['m1', 'm4']])
