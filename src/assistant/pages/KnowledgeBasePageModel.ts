@@ -2,16 +2,12 @@
 // chosen one, the balance, the answers (typed out as they stream), the history, sharing (the
 // choice, its link, the long image) and feedback; the list's scrolling is a small view model
 // beside them. The page calls `load`, `show` and `dispose`.
-import { computed, nextTick, reactive, shallowRef } from 'vue'
+import { computed, reactive, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import type { Query } from '@/platform/pages'
 import { deploySetting } from '@/platform/settings'
 import { PageTimers } from '@/platform/timers'
 import { setClipboardData } from '@/platform/clipboard'
-import { downloadPicture } from '@/platform/canvas'
-import { imageShare, type ImageShare } from '@/platform/imageShare'
-import type { FileSystem } from '@/platform/fs'
-import { createOpfsFileSystem } from '@/platform/fs/opfs'
 import { formatImageUrlIn } from '@/foundation/formatImageUrl'
 import { Errno } from '@/foundation/envelope'
 import type { AdminConfig } from '@/foundation/adminConfigTypes'
@@ -26,7 +22,7 @@ import { pageLink, readContext } from '../base/knowledgeBase'
 import { createBalance } from '../balance/balanceModel'
 import type { AiChatGroup, AiChatMessage, PageContextId } from '../types'
 import { createAnswerShare } from '../share/answerShare'
-import { createShareImage } from '../share/shareImageModel'
+import type { ShareImage } from '../share/shareImageModel'
 import { createFeedback } from '../feedback/feedbackModel'
 import { createChatScroll } from './chatScroll'
 import { leavePage } from './leavePage'
@@ -41,9 +37,8 @@ const GREETING_PRESETS = '，您也可以通过选择常见问题进行提问~'
 export type KnowledgeBasePageDeps = Pick<AppServices, 'clock' | 'storage' | 'api' | 'session' | 'settings' | 'dialogs' | 'navigation' | 'gates'> & {
   /** The AI answer service's streamed requests; the platform's own when absent. */
   stream?: StreamRequester
-  /** Where the share image is written, how it is sent on, and the clipboard: the platform's when absent. */
-  files?: Pick<FileSystem, 'write' | 'read' | 'remove' | 'list'>
-  imageShare?: ImageShare
+  /** The long image and the clipboard: the platform's when absent (the image loads with its first use). */
+  shareImage?: () => ShareImage
   copy?: (text: string) => Promise<boolean>
   /** The feedback modal's own open and close. */
   feedbackModal?: () => { open(o: Record<string, never>): void; close(): void } | undefined
@@ -87,9 +82,11 @@ export class KnowledgeBasePageModel {
   private kbId: string | undefined
   private context: PageContextId | null = null
   readonly share
-  readonly shareImage
+  /** The long image, once the learner asked for one. */
+  readonly shareImage = shallowRef<ShareImage | null>(null)
   readonly feedback
   private readonly mindmaps = new Map<string, MindMapHandle>()
+  private disposed = false
   /** The page's own address: its base, or its course, class or question bank. */
   pageUrl = ''
 
@@ -151,19 +148,6 @@ export class KnowledgeBasePageModel {
     })
     const syncMessageIds = () => this.history.syncMessageIds()
     const copy = deps.copy ?? setClipboardData
-    this.shareImage = createShareImage({
-      clock: deps.clock,
-      dialogs: deps.dialogs,
-      logo: () => this.logo.value,
-      download: (url) => downloadPicture(url),
-      files: deps.files ?? createOpfsFileSystem(),
-      share: deps.imageShare ?? imageShare,
-      isAndroid: () => platform.system.info().platform === 'android',
-      // The browser has no settings page of the app to open.
-      openAppSettings: () => {},
-      nextTick: () => nextTick(),
-      log: (...a) => console.error(...a),
-    })
     this.share = createAnswerShare({
       chat: state,
       api,
@@ -173,7 +157,7 @@ export class KnowledgeBasePageModel {
       toast: (t) => deps.dialogs.toast(t),
       copy,
       aboutApp: () => deps.settings.aboutApp(),
-      openImage: (messages, qrText) => this.shareImage.open(messages, qrText),
+      openImage: (messages, qrText) => { void this.loadShareImage().then((image) => image.open(messages, qrText)) },
       log: (...a) => console.error(...a),
     })
     this.feedback = createFeedback({
@@ -214,10 +198,22 @@ export class KnowledgeBasePageModel {
 
   /** The page is left: no request, no typing, no timer goes on. */
   dispose(): void {
-    this.shareImage.dispose()
+    this.disposed = true
+    this.shareImage.value?.dispose()
     this.answers.dispose()
     this.stream.abort()
     this.timers.cancelAll()
+  }
+
+  private async loadShareImage(): Promise<ShareImage> {
+    if (this.shareImage.value) return this.shareImage.value
+    const { deps } = this
+    const image = deps.shareImage
+      ? deps.shareImage()
+      : (await import('../share/shareImageBrowser')).createBrowserShareImage({ clock: deps.clock, dialogs: deps.dialogs, logo: () => this.logo.value })
+    if (this.disposed) image.dispose()
+    this.shareImage.value ??= image
+    return this.shareImage.value
   }
 
   /** The AI service's token, then the balance and the bases; not logged in: the login first. */

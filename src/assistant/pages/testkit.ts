@@ -1,8 +1,9 @@
 // A chat page with chat c1 open, for the tests of sharing, feedback and mind maps.
 import type { HttpRequest } from '@/platform/http'
-import { MemoryFileSystem } from '@/platform/fs/memory'
 import { createTestServices } from '@/foundation/services/testing'
 import type { StreamRequester } from '../stream/appStreamRequest'
+import type { ShareImage } from '../share/shareImageModel'
+import type { AiChatMessage } from '../types'
 import { KnowledgeBasePageModel } from './KnowledgeBasePageModel'
 
 export const ok = (data: unknown) => ({ errno: 0, errmsg: '', data })
@@ -31,9 +32,9 @@ export async function openChat(o: { site?: string | Error; modal?: { open(): voi
   const opened: { questions: string[]; qr: string }[] = []
   const model = new KnowledgeBasePageModel({
     ...s, stream: { request: () => ({ abort() {}, settled: true }), abort() {} } as unknown as StreamRequester,
-    files: new MemoryFileSystem(), copy: async (t) => { copied.push(t); return true }, feedbackModal: () => o.modal,
+    copy: async (t) => { copied.push(t); return true }, feedbackModal: () => o.modal,
+    shareImage: () => ({ open: (messages: AiChatMessage[], qr?: string) => { opened.push({ questions: messages.map((m) => m.question), qr: qr ?? '' }) }, dispose() {} }) as unknown as ShareImage,
   })
-  model.shareImage.open = (messages, qr) => { opened.push({ questions: messages.map((m) => m.question), qr: qr ?? '' }) }
   await model.load({ cid: '5' })
   await flush()
   model.selectChat({ chatId: 'c1', name: 'c', updatedTime: 1, kbId: 11 })

@@ -228,3 +228,5 @@ export function createShareImage(deps: ShareImageDeps) {
   return { state, open, onQrcodeReady, onCaptureDone, onCaptureFailed, shareItem, close, dispose }
 }
 
+
+export type ShareImage = ReturnType<typeof createShareImage>
