@@ -39,6 +39,8 @@ interface AiSeed {
     chatId: string; kbId: number; userId: number; name: string; ageSeconds: number
     messages: { question: string; answer: string; reasoning_content: string; answerType?: string; answerAttachments?: unknown }[]
   }[]
+  /** Shares made at start, of every message of a seeded chat. */
+  shares?: { shareId: string; chatId: string }[]
 }
 interface SharedChat { shareId: string; userId: number; kbId: number; chatId: string; messages: StoredMessage[] }
 interface Feedback { userId: number; chatId: unknown; msgId: string; eventType: string; content: string }
@@ -106,6 +108,10 @@ export default function register(sb: Sandbox) {
           answerAttachments: m.answerAttachments === undefined ? '' : JSON.stringify(m.answerAttachments),
         })),
       })
+    }
+    for (const sh of data.shares ?? []) {
+      const chat = chats.get(sh.chatId)
+      if (chat) shares.set(sh.shareId, { shareId: sh.shareId, userId: chat.userId, kbId: chat.kbId, chatId: chat.chatId, messages: chat.messages.map((m) => ({ ...m })) })
     }
   })
 
