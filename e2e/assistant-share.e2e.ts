@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core'
 import jsQR from 'jsqr'
 import { screenshot } from './browser'
+import { axeViolations } from './axe'
 import { test, describe, expect, type AppSession } from './fixture'
 
 const LOGGED_IN = { token: 'sandbox-learner-token' }
@@ -18,6 +19,7 @@ const sandboxGet = async (s: AppSession, path: string) => (await (await fetch(s.
 
 const messages = (page: Page) => page.locator('[data-test=message]')
 const toast = (page: Page, text: string) => page.locator('.qz-ui-toast', { hasText: text }).waitFor()
+const violations = async (page: Page) => (await axeViolations(page)).map((v) => v.id + ': ' + v.targets.join(' | '))
 
 async function ask(page: Page, text: string) {
   await page.locator('[data-test=question-input]').fill(text)
@@ -71,6 +73,7 @@ describe('sharing the assistant\'s answers', () => {
     await choose(page, () => first.locator('[data-test=answer-cover]').click())
     expect(await first.getAttribute('data-checked')).toBe('1')
     await screenshot(page, 'assistant-share-mode')
+    expect(await violations(page)).toEqual([])
 
     // The long image: both messages, and a QR code of the link on the site's web origin.
     await page.locator('[data-test=share-bar]').getByText('生成长图').click()
@@ -80,6 +83,7 @@ describe('sharing the assistant\'s answers', () => {
     const png = panel.locator('[data-test=share-png]')
     await png.waitFor({ timeout: 20_000 })
     await screenshot(page, 'assistant-share-image')
+    expect(await violations(page)).toEqual([])
     const link = await readQr(page, (await png.getAttribute('src'))!)
     expect(link).toMatch(new RegExp('^' + MOBILE_SITE + '/pages/knowledge-base/view\\?id=[\\w-]+$'))
     const saved = page.waitForEvent('download')
@@ -118,6 +122,8 @@ describe('sharing the assistant\'s answers', () => {
     await modal.locator('[data-test=feedback-option]', { hasText: '其他' }).click()
     await modal.locator('[data-test=feedback-words]').fill('  例子太少  ')
     await screenshot(page, 'assistant-feedback')
+    // The sheet's overlay and close mark are the shared bottom sheet's; the sheet's content is checked.
+    expect((await violations(page)).filter((v) => !v.startsWith('aria-command-name: .van-overlay'))).toEqual([])
     await modal.locator('[data-test=feedback-submit]').click()
     await toast(page, '反馈成功，感谢您的建议！')
     await modal.waitFor({ state: 'hidden' })
@@ -132,11 +138,14 @@ describe('sharing the assistant\'s answers', () => {
     await page.locator('.kb[data-kb="12"]').waitFor()
     await page.locator('[data-test=open-history]').click()
     await page.locator('[data-test=chat-row]', { hasText: '矩阵的知识图谱' }).click()
+    await page.locator('[data-test=chat-sidebar]').waitFor({ state: 'hidden' })
+    await page.waitForTimeout(400) // the drawer's slide-out
     await expect.poll(() => messages(page).count()).toBe(2)
     const map = messages(page).nth(0)
     await map.locator('[data-test=mindmap]', { hasText: '左列数等于右行数' }).waitFor()
     expect(await map.locator('[data-test=copy]').count()).toBe(0)
     await screenshot(page, 'assistant-mindmap')
+    expect(await violations(page)).toEqual([])
 
     await map.locator('[data-test=fullscreen]').click()
     const full = map.locator('.msg__answer--full')
