@@ -103,6 +103,18 @@ describe('sharing chosen messages', () => {
   })
 })
 
+describe('the page\'s share content', () => {
+  it('is the page itself from the menu, else the link of the current choice', async () => {
+    const h = await openChat()
+    const page = { title: '和AI知识库对话', path: '/pages/knowledge-base/index?cid=5', imageUrl: expect.stringContaining('/v3/app/imgcdn/knowledge-base/share.png') }
+    expect(h.share.shareContent(true)).toEqual(page)
+    expect(h.share.shareContent(false)).toEqual(page)
+    await h.share.shareBtn(h.first)
+    expect(h.share.shareContent(false)).toMatchObject({ title: '和AI知识库对话', path: '/pages/knowledge-base/view?id=sh-m1' })
+    expect(h.share.shareContent(true)).toEqual(page)
+  })
+})
+
 describe('copying one answer', () => {
   it.each([
     ['the answer as plain text', '**要点**：见[文档](https://a.test)', true, ['要点：见文档'], '复制成功'],
