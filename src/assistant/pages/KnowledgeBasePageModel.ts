@@ -157,7 +157,12 @@ export class KnowledgeBasePageModel {
       toast: (t) => deps.dialogs.toast(t),
       copy,
       aboutApp: () => deps.settings.aboutApp(),
-      openImage: (messages, qrText) => { void this.loadShareImage().then((image) => image.open(messages, qrText)) },
+      openImage: (messages, qrText) => {
+        this.loadShareImage().then((image) => image.open(messages, qrText), () => {
+          deps.dialogs.hideLoading()
+          deps.dialogs.toast('生成图片失败')
+        })
+      },
       log: (...a) => console.error(...a),
     })
     this.feedback = createFeedback({
@@ -208,6 +213,8 @@ export class KnowledgeBasePageModel {
   private async loadShareImage(): Promise<ShareImage> {
     if (this.shareImage.value) return this.shareImage.value
     const { deps } = this
+    // Its code may still be on the way: the wait shows at once.
+    deps.dialogs.showLoading()
     const image = deps.shareImage
       ? deps.shareImage()
       : (await import('../share/shareImageBrowser')).createBrowserShareImage({ clock: deps.clock, dialogs: deps.dialogs, logo: () => this.logo.value })

@@ -39,6 +39,20 @@ describe('sharing chosen messages', () => {
     expect(h.opened.map((o) => o.qr)).toEqual(['/pages/knowledge-base/view?id=sh-m1'])
   })
 
+  it('says so when the long image cannot load', async () => {
+    const h = await openChat()
+    const model = new KnowledgeBasePageModel({ ...h.s, shareImage: () => { throw new Error('chunk failed') } })
+    await model.load({ cid: '5' })
+    await flush()
+    model.selectChat({ chatId: 'c1', name: 'c', updatedTime: 1, kbId: 11 })
+    await flush()
+    await model.share.shareBtn(model.state.chatList[0])
+    await model.share.shareItemBtn('image')
+    await flush()
+    expect(h.s.dialogs.toasts.at(-1)).toBe('生成图片失败')
+    expect(h.s.dialogs.loading).toBe(false)
+  })
+
   it('applies only the latest share id when the answers overlap', async () => {
     const h = await openChat()
     await h.share.shareBtn()
