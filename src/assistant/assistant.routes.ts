@@ -12,6 +12,6 @@ export default [
     style: { navigationBarTitleText: '', enablePullDownRefresh: false },
     component: () => import('./pageLoaders').then((m) => m.loadSharedChatPage()),
   },
-  { route: 'pages/knowledge-base/phone-QA', style: { navigationBarTitleText: '' }, component: () => import('./photo/route').then((m) => m.loadPhotoPage()) },
-  { route: 'pages/user/ai-wallet/buy', style: { navigationBarTitleText: '' }, component: () => import('./wallet/AiWalletPage.vue') },
+  { route: 'pages/knowledge-base/phone-QA', style: { navigationBarTitleText: '' }, component: () => import('./pageLoaders').then((m) => m.loadPhotoPage()) },
+  { route: 'pages/user/ai-wallet/buy', style: { navigationBarTitleText: '' }, component: () => import('./pageLoaders').then((m) => m.loadWalletPage()) },
 ] satisfies RouteEntry[]
