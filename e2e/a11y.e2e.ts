@@ -35,6 +35,7 @@ const cases: PageCase[] = [
   { name: 'live room', path: '/pages/cast/index?id=1', storage: LEARNER, ready: (p) => p.locator('[data-test="live-chat"] .live-chat__status.on').waitFor({ timeout: 15_000 }) },
   { name: 'live room, logged out', path: '/pages/cast/index?id=1', ready: text('尚未登录，暂无法使用聊天室') },
   { name: 'assistant', path: '/pages/knowledge-base/index?cid=101', storage: LEARNER, ready: (p) => p.locator('textarea, input').first().waitFor({ timeout: 15_000 }) },
+  { name: 'shared chat', path: '/pages/knowledge-base/view?id=sandbox-share-1', ready: text('拉格朗日中值定理呢？') },
   { name: 'web-view page', path: '/pages/webview/index?url=' + encodeURIComponent('http://127.0.0.1/'), storage: LEARNER, ready: (p) => p.waitForTimeout(1500) },
   { name: 'withdrawal', path: '/pages/user/cash/index', storage: LEARNER, ready: (p) => p.locator('.cash__submit').waitFor() },
   { name: 'withdrawal records', path: '/pages/user/cash/record', storage: LEARNER, ready: text('确认收款') },

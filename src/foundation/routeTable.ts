@@ -123,9 +123,7 @@ export const routeRows = (): RouteRows => ({
     area('pages/community', ['index', 'group/index', 'topic/index', 'topic/list', 'post/list', 'user/center'].map(black)),
     area('pages/word', WORD_PAGES.map((p) => (WORD_PLAIN.has(p) ? p : black(p)))),
     area('pages/knowledge', [{ path: 'index', style: { ...UNTITLED_NO_PULL } }]),
-    area('pages/knowledge-base', [
-      { path: 'view', style: { ...UNTITLED_NO_PULL } },
-    ]),
+    area('pages/knowledge-base', []),
   ],
   globalStyle: { navigationBarTextStyle: 'white', navigationStyle: 'custom', navigationBarTitleText: 'Morvel学堂+' },
 })
