@@ -102,6 +102,18 @@ describe('opening the page', () => {
     expect(h.s.dialogs.loading).toBe(false)
   })
 
+  it('a service token that does not come is said on the page; a retry once the tenant is back opens the base', async () => {
+    const h = setup()
+    h.s.platform.http.on('/api/knowledge_base/serverless_jwt', () => { throw new Error('offline') })
+    expect((await h.model.load({ cid: '5' })).kind).toBe('failed')
+    expect(h.model.state.startError).not.toBe('')
+    expect(h.s.dialogs.loading).toBe(false)
+    h.s.platform.http.on('/api/knowledge_base/serverless_jwt', () => ok('jwt-2'))
+    expect(await h.model.retry()).toEqual({ kind: 'ready' })
+    await flush()
+    expect([h.model.state.startError, h.model.state.jwtToken, h.model.state.currentKnowledgeBase.id]).toEqual(['', 'jwt-2', 11])
+  })
+
   it('asks the balance again on every show once the token came', async () => {
     const h = setup()
     h.model.show()

@@ -51,6 +51,8 @@ const FULL_SCREEN_SETTLE_MS = 300
 export type PageState = AnswerPageState & HistoryState & BasesState & {
   /** The question being written. */
   input: string
+  /** Why the page could not start (the service token did not come); empty once it did. */
+  startError: string
 }
 
 /** How opening the page ended: the service token came, the learner left the login, or the server refused. */
@@ -61,12 +63,15 @@ function assetOrigin(host: string): string {
   return String(deploySetting('staticAssetOrigin', '') || String(host).replace(/\/+$/, '') + '/static')
 }
 
+const START_FAILED = '网络异常，请稍后重试'
+
 export class KnowledgeBasePageModel {
   readonly state: PageState = reactive<PageState>({
     chatList: [], isSubmiting: false, isClickStop: false, modelIndex: 'normal', jwtToken: '',
     currentKnowledgeBase: { id: 0, desc: '', presetQuestions: [] },
     knowledgeBaseList: [],
     input: '',
+    startError: '',
     ...initialHistoryState(),
   })
 
@@ -196,6 +201,13 @@ export class KnowledgeBasePageModel {
     return this.start()
   }
 
+  /** Asks for the service token again after a failed start. */
+  retry(): Promise<StartOutcome> {
+    this.state.startError = ''
+    this.deps.dialogs.showLoading()
+    return this.start()
+  }
+
   /** The page is shown again (back from the wallet or the checkout): the balance may have changed. */
   show(): void {
     if (this.state.jwtToken) void this.balance.refresh()
@@ -233,7 +245,11 @@ export class KnowledgeBasePageModel {
       void this.bases.load(this.context, this.kbId)
       return { kind: 'ready' }
     }
-    if (res.errno !== Errno.NOT_LOGGED_IN) return { kind: 'failed', errmsg: res.errmsg }
+    if (res.errno !== Errno.NOT_LOGGED_IN) {
+      // Without the token no question can be asked: the page says so instead of looking ready.
+      this.state.startError = res.errmsg || START_FAILED
+      return { kind: 'failed', errmsg: res.errmsg }
+    }
     if (!(await this.deps.gates.login({ force: true, disabledClickMask: true }))) return { kind: 'login-left' }
     return this.start()
   }
