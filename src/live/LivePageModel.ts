@@ -4,6 +4,8 @@ import { effectScope, reactive } from 'vue'
 import { PageTimers } from '@/platform/timers'
 import { AntiIdleMonitor } from './antiIdle'
 import { AttendanceReport } from './attendance'
+import { createAwardApi } from './awards/api'
+import { LiveAwards } from './awards/LiveAwards'
 import { createLiveApi, type LiveApi } from './api'
 import { ChoiceSheet } from './choiceSheet'
 import { lessonSource } from './lessonRoom'
@@ -38,6 +40,7 @@ export class LivePageModel {
   readonly sources: LiveSources
   readonly states: RoomStates
   readonly access: LiveAccess
+  readonly awards: LiveAwards
   private readonly attendance: AttendanceReport
   private readonly hooks: LiveReportHooks
   private readonly timers: PageTimers
@@ -61,11 +64,11 @@ export class LivePageModel {
     const hooks: LiveReportHooks = this.hooks = {
       liveReport: () => { this.attendance.liveReport(); outer.liveReport?.() },
       clearReportTimers: () => { this.attendance.clearReportTimers(true); outer.clearReportTimers?.() },
-      stopForegroundTimers: () => { this.attendance.stopForegroundTimers(); outer.stopForegroundTimers?.() },
-      resumeForegroundTimers: () => { this.attendance.resumeForegroundTimers(); outer.resumeForegroundTimers?.() },
-      getLiveTask: (plugins) => outer.getLiveTask?.(plugins),
+      stopForegroundTimers: () => { this.attendance.stopForegroundTimers(); this.awards.hide(); outer.stopForegroundTimers?.() },
+      resumeForegroundTimers: () => { this.attendance.resumeForegroundTimers(); this.awards.show(); outer.resumeForegroundTimers?.() },
+      getLiveTask: (plugins) => { void this.awards.getLiveTask(plugins); outer.getLiveTask?.(plugins) },
       interceptPlugin: outer.interceptPlugin?.bind(outer),
-      onUnload: () => outer.onUnload?.(),
+      onUnload: () => { this.awards.unload(); outer.onUnload?.() },
     }
     this.loading = new PageLoading(d.dialogs)
     const c: LiveContext = {
@@ -105,6 +108,18 @@ export class LivePageModel {
       reload: () => this.reload(), paySuccess: () => this.paySuccess(), activity: () => this.activity(),
     })
     this.bullets = new PageBullets(this.timers)
+    const s = this.state
+    this.awards = new LiveAwards(d, createAwardApi(d.api), this.timers, {
+      roomId: () => s.roomId,
+      roomStatus: () => s.roomStatus,
+      isPlaying: () => s.isPlaying,
+      setStreamHeld: (held) => { s.awardStop = held },
+      pauseVideo: () => this.player.command({ type: 'pause' }),
+      resumeVideo: () => { if (s.videoSrc) this.player.command({ type: 'play' }) },
+      startReports: () => hooks.liveReport?.(),
+      clearReports: () => hooks.clearReportTimers?.(),
+      openGoods: () => this.openGoods(),
+    })
   }
 
   // ---- the page's lifecycle ----
@@ -184,6 +199,7 @@ export class LivePageModel {
     if (name !== PAID_EVENT) return
     const type = extra && typeof extra === 'object' ? (extra as { type?: unknown }).type : undefined
     if (paidFor(type)) void this.paySuccess()
+    else this.awards.paid()
   }
 
   // ---- the view's intents ----
@@ -207,6 +223,7 @@ export class LivePageModel {
 
   /** The chat component's `updateVmData`: one page field, when the page has it. */
   updateVmData(p: { key: string; data: unknown }): void {
+    if (p?.key === 'awardManualTake') { this.awards.state.awardManualTake = !!p.data; return }
     if (p && typeof p.key === 'string' && p.key in this.state) (this.state as Record<string, unknown>)[p.key] = p.data
   }
 
