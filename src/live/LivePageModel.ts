@@ -1,11 +1,12 @@
 // The live page's model ("pages/cast/index", and "pages/cast/video" for a course's live lesson):
 // builds its children, hands them the page's lifecycle, and holds the intents of the view.
-import { effectScope, reactive } from 'vue'
+import { effectScope, reactive, watch } from 'vue'
 import { PageTimers } from '@/platform/timers'
 import { AntiIdleMonitor } from './antiIdle'
 import { AttendanceReport } from './attendance'
 import { createAwardApi } from './awards/api'
 import { LiveAwards } from './awards/LiveAwards'
+import { GoodsPanel, createLiveGoodsApi } from './goods/GoodsPanel'
 import { createLiveApi, type LiveApi } from './api'
 import { ChoiceSheet } from './choiceSheet'
 import { lessonSource } from './lessonRoom'
@@ -41,6 +42,7 @@ export class LivePageModel {
   readonly states: RoomStates
   readonly access: LiveAccess
   readonly awards: LiveAwards
+  readonly goodsPanel: GoodsPanel
   private readonly attendance: AttendanceReport
   private readonly hooks: LiveReportHooks
   private readonly timers: PageTimers
@@ -120,6 +122,12 @@ export class LivePageModel {
       clearReports: () => hooks.clearReportTimers?.(),
       openGoods: () => this.openGoods(),
     })
+    this.goodsPanel = new GoodsPanel({
+      navigation: d.navigation, dialogs: d.dialogs, api: createLiveGoodsApi(d.api),
+      roomId: () => s.roomId, buyModal: () => d.buyModal?.() ?? null, updateGoods: () => this.updateGoods(),
+    })
+    // The panel that is up follows the lists as the room brings them again.
+    this.scope.run(() => watch(() => [s.goodsList, s.couponList], () => this.goodsPanel.refill(s.goodsList, s.couponList)))
   }
 
   // ---- the page's lifecycle ----
@@ -271,7 +279,9 @@ export class LivePageModel {
     if (yes && !this.disposed) this.tipBuy()
   }
 
+  /** A tab tapped: the AI tab opens the AI view and never becomes the active tab. */
   selectTab(type: TabType): void {
+    if (type === 'aiView') { this.state.showAiView = true; return }
     if (this.view.tabs.some((t) => t.type === type)) this.state.activeTabType = type
   }
 
@@ -284,7 +294,19 @@ export class LivePageModel {
   openGoods(config?: { onlyGoods?: boolean; onlyCoupon?: boolean }): void {
     this.activity()
     const s = this.state
-    s.goodsPanel = { config, goods: s.goodsList, coupon: s.couponList, orderUrl: String(s.lesson?.orderUrl ?? '') }
+    this.goodsPanel.open({ config, goods: s.goodsList, coupon: s.couponList, orderUrl: String(s.lesson?.orderUrl ?? '') })
+  }
+
+  /** The pushed-goods card's close button: it stays away until other goods are explained. */
+  closeGoodsCard(): void {
+    const card = this.view.goodsCard
+    if (card) this.state.goodsCardClosed = card.key
+  }
+
+  /** A tap on the pushed-goods card opens its goods. */
+  openGoodsCard(): void {
+    const card = this.view.goodsCard
+    if (card) this.goodsPanel.goProductDetail(card.entry)
   }
 
   /** The chat heard goods change: the room is asked for silently. */

@@ -9,13 +9,6 @@ import type { LiveApi } from './api'
 import type { PageLoading } from './pageLoading'
 import { RoomStatus, type LiveGoodsEntry, type LiveRoomRecord, type GroupHook, type RoomSource } from './types'
 
-interface GoodsPanelRequest {
-  config?: { onlyGoods?: boolean; onlyCoupon?: boolean }
-  goods: LiveGoodsEntry[]
-  coupon: LiveGoodsEntry[]
-  orderUrl: string
-}
-
 export function createLiveState() {
   return {
     // ---- the page's query ----
@@ -65,8 +58,8 @@ export function createLiveState() {
     qrcodeHook: null as GroupHook | null,
     isShowWechatGroup: false,
     isAfterPaySuccess: false,
-    /** What the goods panel is asked to show (the chat's goods button). */
-    goodsPanel: null as GoodsPanelRequest | null,
+    /** The explained goods whose card the viewer closed ("id:endTime"). */
+    goodsCardClosed: '',
 
     // ---- the player's options from the answer ----
     enablePIP: false,

@@ -2,7 +2,7 @@
 // a moment, and the texts the sheets and prompts show.
 import { commonUtils } from '@/foundation/commonUtils'
 
-export type AwardGoodsType = 'coupon' | 'point' | 'redEnvelope' | string
+type AwardGoodsType = 'coupon' | 'point' | 'redEnvelope' | string
 
 /** `getState`: open, claiming, claimed, refused for lack of a purchase. */
 export const CLAIM = { Open: 0, Claiming: 0.5, Claimed: 1, Refused: 2 } as const
@@ -35,7 +35,7 @@ const num = (v: unknown): number => { const n = Number(v); return Number.isFinit
 const idOf = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : '')
 
 /** Seconds to watch: the package's own duration; its rounded minutes when it gives none. */
-export const durationOf = (t: Pick<LiveAwardTask, 'extraData' | 'time'>) => t.extraData.duration || t.time * 60
+const durationOf = (t: Pick<LiveAwardTask, 'extraData' | 'time'>) => t.extraData.duration || t.time * 60
 
 /**
  * The tasks of an activity list at server time `now`: a claimed package, or one of a running
