@@ -34,6 +34,9 @@ const cases: PageCase[] = [
   { name: 'course', path: '/pages/course/index?id=101', storage: LEARNER, ready: text('高等数学精讲') },
   { name: 'live room', path: '/pages/cast/index?id=1', storage: LEARNER, ready: (p) => p.locator('[data-test="live-chat"] .live-chat__status.on').waitFor({ timeout: 15_000 }) },
   { name: 'live room, logged out', path: '/pages/cast/index?id=1', ready: text('尚未登录，暂无法使用聊天室') },
+  { name: 'live room with awards and goods', path: '/pages/cast/index?id=18', storage: LEARNER, ready: (p) => p.locator('[data-test="award-button"]').waitFor({ timeout: 15_000 }) },
+  { name: 'live goods panel', path: '/pages/cast/index?id=18', storage: LEARNER, ready: async (p) => { await p.locator('[data-test="open-goods"]').tap({ timeout: 15_000 }); await p.locator('[data-test="goods-panel"]').waitFor(); await p.waitForTimeout(500) } },
+  { name: 'live award tasks', path: '/pages/cast/index?id=18', storage: LEARNER, ready: async (p) => { await p.locator('[data-test="award-button"]').tap({ timeout: 15_000 }); await p.locator('[data-test="award-row"]').first().waitFor(); await p.waitForTimeout(500) } },
   { name: 'assistant', path: '/pages/knowledge-base/index?cid=101', storage: LEARNER, ready: (p) => p.locator('textarea, input').first().waitFor({ timeout: 15_000 }) },
   { name: 'web-view page', path: '/pages/webview/index?url=' + encodeURIComponent('http://127.0.0.1/'), storage: LEARNER, ready: (p) => p.waitForTimeout(1500) },
 ]
