@@ -18,6 +18,7 @@ import { PageBullets } from './pageBullets'
 import { PageLoading } from './pageLoading'
 import { PageView, type TabType } from './pageView'
 import { PlaybackPosition } from './playbackPosition'
+import { posterRecord, shareCard, shareLink, type ShareCard } from './share'
 import { RoomExtras } from './roomExtras'
 import { RoomLoader, roomSource } from './roomSource'
 import { RoomStates } from './roomStates'
@@ -29,6 +30,9 @@ const LEAVE_CO_STREAM = 209
 const PAID_EVENT = 'paymented'
 /** A request was answered that the account is logged in on another device. */
 const KICKED_EVENT = 'qz-kicked-100142'
+
+const POSTER_KEY = 'resellerShareProInfo'
+const SHARE_TOASTS = { shared: '', cancelled: '', copied: '链接已复制，快去分享吧', failed: '分享失败，请稍后重试' } as const
 
 const isNumeric = (v: unknown) => typeof v === 'string' && /^\d+$/.test(v)
 const paidFor = (type: unknown) => type === 'room' || type === 'course'
@@ -269,7 +273,7 @@ export class LivePageModel {
       s.activeTabType = 'chatRoom'
     } else if (type === 'goBuy') this.access.goBuy()
     else if (type === 'tipBuy') this.tipBuy()
-    else if (type === 'sharePage') void this.d.chat?.()?.saveMessage({ actionType: 'share' })
+    else if (type === 'sharePage') this.sharePage()
     else if (type === 'goChat') s.activeTabType = 'chatRoom'
   }
 
@@ -322,6 +326,39 @@ export class LivePageModel {
   tapTabBar(): void { this.attendance.tapTabBar() }
 
   closeGroupCard(): void { this.extras.closeGroupCard() }
+
+  // ---- sharing ----
+
+  private image(url: string, w: number, h: number): string { return this.d.image ? this.d.image(url, w, h) : url }
+
+  get shareInfo(): ShareCard {
+    const s = this.state
+    const link = shareLink({ roomId: s.roomId, lessonId: s.trueLessonId, lesson: s.lesson, inviteNo: this.d.session.user()?.inviteNo })
+    return shareCard(s.lesson, link, (u, w, h) => this.image(u, w, h))
+  }
+
+  /** The share menu, and a share notice in the chat. */
+  sharePage(): void {
+    this.state.shareOpen = true
+    void this.d.chat?.()?.saveMessage({ actionType: 'share' })
+  }
+
+  closeShareMenu(): void { this.state.shareOpen = false }
+
+  /** An item of the share menu: the card sent to friends, or the poster page of the room. */
+  async clickShareMenuItem(type: 'friend' | 'sharePoster'): Promise<void> {
+    const s = this.state
+    s.shareOpen = false
+    const info = this.shareInfo
+    if (type === 'sharePoster') {
+      this.d.storage.set(POSTER_KEY, posterRecord(s.lesson, info.link, (u, w, h) => this.image(u, w, h)))
+      this.d.navigation.open('/pages/reseller/card?type=normalLive&goodsId=' + encodeURIComponent(s.roomId))
+      return
+    }
+    if (!this.d.shareLink) return
+    const outcome = await this.d.shareLink({ title: info.title, text: info.summary, url: (this.d.origin ?? '').replace(/\/$/, '') + info.link })
+    if (SHARE_TOASTS[outcome]) this.d.dialogs.toast(SHARE_TOASTS[outcome])
+  }
 
   seekToLastLearnTime(): void { this.position.seekToLastLearnTime() }
   closeLastLearn(): void { this.position.closeLastLearn() }

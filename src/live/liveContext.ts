@@ -60,6 +60,8 @@ export function createLiveState() {
     isAfterPaySuccess: false,
     /** The explained goods whose card the viewer closed ("id:endTime"). */
     goodsCardClosed: '',
+    /** The share menu is open. */
+    shareOpen: false,
 
     // ---- the player's options from the answer ----
     enablePIP: false,
@@ -174,6 +176,12 @@ export interface LiveOwnDeps {
   deviceId?: () => string
   /** The purchase modal the page holds, when it holds one. */
   buyModal?: () => BuyModalOpener | null
+  /** A picture on the tenant's server at a size (cropped to fill). */
+  image?: (url: string, width: number, height: number) => string
+  /** Sends a link on (the system share sheet, or the clipboard); what became of it. */
+  shareLink?: (link: { title: string; text: string; url: string }) => Promise<'shared' | 'copied' | 'cancelled' | 'failed'>
+  /** The app's own origin, for links shared outside it. */
+  origin?: string
 }
 
 export type LivePageDeps = AppServices & LiveOwnDeps

@@ -85,6 +85,12 @@ export class PageView {
   /** The counts in the row under the video area, while the window covers the area. */
   get rowCounts(): string { return this.hasCounts && this.windowCovers ? this.countsText : '' }
 
+  /** The share button, in the video area or, while the window covers it, in the row under it. */
+  get shareIn(): 'area' | 'row' | null {
+    if (!this.s.liveVideoShowShare || !this.s.lesson) return null
+    return this.windowCovers ? 'row' : 'area'
+  }
+
   /** The warm-up video plays: the countdown goes to the row under the video area. */
   get warmUpCountdown(): string {
     const s = this.s
@@ -93,7 +99,7 @@ export class PageView {
 
   /** The row under the video area: the choices, or what the window would cover. */
   get infoRow(): boolean {
-    return this.isLive || this.isPlayback || !!this.warmUpCountdown || (this.windowCovers && this.hasCounts)
+    return this.isLive || this.isPlayback || !!this.warmUpCountdown || (this.windowCovers && (this.hasCounts || this.s.liveVideoShowShare))
   }
 
   get liveLine(): string | null {

@@ -1,0 +1,68 @@
+import { describe, it, expect } from 'vitest'
+import { liveFixture, room, NOW } from './testkit'
+
+async function opened(data: Record<string, unknown>, query: Record<string, string> = { id: '7' }) {
+  const f = liveFixture()
+  await f.open(data, query)
+  return f
+}
+
+describe('the tabs', () => {
+  it.each([
+    { name: 'a ranking room without a lesson', data: { is_open_invite: 1 }, query: { id: '7' }, tabs: ['聊天室', '排行榜', '详情'] },
+    { name: 'a ranking room with a lesson', data: { is_open_invite: 1 }, query: { id: '7', lid: '3' }, tabs: ['聊天室', '排行榜'] },
+    { name: 'a playback of a lesson with the AI view', data: { roomStatus: 4, formatStream: [{ url: 'http://cdn.example/rec/hd.m3u8', profile: 'hd' }] }, query: { id: '7', lid: '3', ai: '1' }, tabs: ['聊天室', 'AI看'] },
+    { name: 'the same lesson live', data: {}, query: { id: '7', lid: '3', ai: '1' }, tabs: ['聊天室'] },
+  ])('$name', async ({ data, query, tabs }) => {
+    const f = await opened(room(data), query as Record<string, string>)
+    expect(f.model.view.tabs.map((t) => t.text.replace(/\u200b/g, ''))).toEqual(tabs)
+  })
+
+  it('opens the AI view from its tab while the chat stays the active tab', async () => {
+    const f = await opened(room({ roomStatus: 4, formatStream: [{ url: 'http://cdn.example/rec/hd.m3u8', profile: 'hd' }] }), { id: '7', lid: '3', ai: '1' })
+    f.state.showAiView = false
+    f.model.selectTab('aiView')
+    expect(f.state.showAiView).toBe(true)
+    expect(f.model.view.activeTab).toBe('chatRoom')
+  })
+
+  it('shows the first tab when the room asks for one the list does not hold', async () => {
+    // A lesson's room without a chat room asks for the detail tab, which a lesson has not.
+    const f = await opened(room({ chatroom: {} }), { id: '7', lid: '3' })
+    expect(f.state.activeTabType).toBe('detail')
+    expect(f.model.view.activeTab).toBe('chatRoom')
+  })
+})
+
+describe('the pushed-goods card', () => {
+  const explained = (endTime: number) => ({ goodsId: 5, goodsType: 'course', introduceState: 1, endTime, goods: { id: 5, title: '高数' } })
+
+  it('shows the goods being explained until closed, and again for the next explaining', async () => {
+    const f = await opened(room({ goods: [{ goodsId: 4, goodsType: 'goods', goods: { id: 4 } }, explained(NOW + 60_000)], is_vertical_goods_card: 2 }))
+    expect(f.model.view.goodsCard).toMatchObject({ index: 1, layout: 2, entry: { goodsId: 5 } })
+    f.model.closeGoodsCard()
+    expect(f.model.view.goodsCard).toBeNull()
+    f.state.goodsList = [explained(NOW + 120_000)]
+    expect(f.model.view.goodsCard?.entry.goodsId).toBe(5)
+  })
+
+  it('counts an explaining that has ended as explained', async () => {
+    const f = await opened(room({ goods: [explained(NOW - 1000)] }))
+    expect(f.model.view.goodsCard).toBeNull()
+  })
+})
+
+describe('sharing', () => {
+  it('opens the menu with a share notice in the chat, and stores the poster record before the poster page', async () => {
+    const f = liveFixture({ user: { id: 1001, inviteNo: '77' } })
+    await f.open(room({ id: 8, resellerId: 5, name: '直播间', startTime: 9000 }), { id: '8', lid: '3' })
+    f.model.detailAction('sharePage')
+    expect(f.state.shareOpen).toBe(true)
+    expect(f.chat.saved).toEqual([{ actionType: 'share' }])
+    expect(f.model.shareInfo.link).toBe('/pages/cast/index?id=8&lid=3&resellerId=5&inviteNo=77')
+    await f.model.clickShareMenuItem('sharePoster')
+    expect(f.state.shareOpen).toBe(false)
+    expect(f.storage.get('resellerShareProInfo')).toMatchObject({ dataType: 'normalLive', link: 'pages/cast/index?id=8&lid=3&resellerId=5&inviteNo=77', title: '直播间', time: 9000 })
+    expect(f.s.navigation.log).toContain('open /pages/reseller/card?type=normalLive&goodsId=8')
+  })
+})
