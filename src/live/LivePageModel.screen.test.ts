@@ -66,3 +66,26 @@ describe('sharing', () => {
     expect(f.s.navigation.log).toContain('open /pages/reseller/card?type=normalLive&goodsId=8')
   })
 })
+
+describe('the counts', () => {
+  it.each([
+    { name: 'views for a learner', data: { pv: 128, pvShow: 1, ccv: 36 }, text: '观看 128' },
+    { name: 'no count shown', data: { pv: 128, pvShow: 0, ccv: 36 }, text: '' },
+    { name: 'heat and who is online for a manager', data: { pv: 9, pvShow: 2, ccv: 36, managers: [{ Member_Account: 'u1001', type: 'admin' }] }, text: '热度 9｜36人在线' },
+    { name: 'a manager with nobody online', data: { pv: 9, pvShow: 0, ccv: 0, managers: [{ Member_Account: 'u1001', type: 'admin' }] }, text: '' },
+  ])('$name', async ({ data, text }) => {
+    const f = await opened(room(data))
+    const v = f.model.view
+    expect(v.areaCounts || v.rowCounts).toBe(text)
+  })
+})
+
+describe('the buy bullet', () => {
+  it('carries the goods bought, and its button buys them from this room', async () => {
+    const f = await opened(room())
+    f.model.showBullet({ nick: '小林', payload: { data: { data: { text: '购买了 错题本', goods: { id: 301, goodsType: 'goods', name: '错题本' } } } } })
+    expect(f.model.bullets.view.buy).toMatchObject({ text: '小****林 购买了 错题本', goods: { id: 301 } })
+    f.model.goBuyGoods(f.model.bullets.view.buy!.goods!)
+    expect(f.s.navigation.log.at(-1)).toMatch(/^open \/pages\/buy\/index\?type=goods&id=301.*roomId=7/)
+  })
+})

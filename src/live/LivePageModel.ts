@@ -301,6 +301,13 @@ export class LivePageModel {
     this.goodsPanel.open({ config, goods: s.goodsList, coupon: s.couponList, orderUrl: String(s.lesson?.orderUrl ?? '') })
   }
 
+  /** The buy bullet's "立即抢购": the same goods in the purchase modal. */
+  goBuyGoods(goods: Record<string, unknown>): void {
+    const id = goods.id
+    if (typeof id !== 'number' && typeof id !== 'string') return
+    this.goodsPanel.selectItem({ goodsId: id, goodsType: String(goods.goodsType ?? goods.type ?? 'goods'), goods: { id } })
+  }
+
   /** The pushed-goods card's close button: it stays away until other goods are explained. */
   closeGoodsCard(): void {
     const card = this.view.goodsCard

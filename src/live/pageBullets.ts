@@ -5,7 +5,7 @@ import { readBullet, shortName, type PageBullet } from '@/chat'
 
 const BULLET_MS = 3000
 
-export interface BuyBullet { avatar: string; text: string }
+export interface BuyBullet { avatar: string; text: string; goods?: Record<string, unknown> }
 
 export class PageBullets {
   readonly view = reactive({ join: '' as string, buy: null as BuyBullet | null })
@@ -17,7 +17,7 @@ export class PageBullets {
     const b: PageBullet | null = readBullet(message)
     if (!b) return
     if (b.kind === 'join') this.view.join = b.text
-    else this.view.buy = { avatar: b.avatar, text: shortName(b.nickname) + ' ' + b.text }
+    else this.view.buy = { avatar: b.avatar, text: shortName(b.nickname) + ' ' + b.text, ...(b.goods ? { goods: b.goods } : {}) }
     this.timers.after(BULLET_MS, () => {
       if (b.kind === 'join') this.view.join = ''
       else this.view.buy = null

@@ -78,8 +78,15 @@ export class PageView {
 
   /** While the window lies over the video area, what the page draws there is hidden under it. */
   private get windowCovers(): boolean { return this.s.videoWindowReady }
-  private get hasCounts(): boolean { return !!(this.s.lesson?.pv && this.s.lesson?.pvShow) }
-  private get countsText(): string { return (this.s.lesson?.pvShow === CountShown.Heat ? '热度' : '观看') + ' ' + this.s.lesson?.pv }
+  private get hasCounts(): boolean { return !!this.countsText }
+  /** The views or heat, and for the room's managers who is online now. */
+  private get countsText(): string {
+    const l = this.s.lesson
+    const parts: string[] = []
+    if (l?.pv && l.pvShow) parts.push((l.pvShow === CountShown.Heat ? '热度' : '观看') + ' ' + l.pv)
+    if (this.isMaster && this.s.realMemberCount > 0) parts.push(this.s.realMemberCount + '人在线')
+    return parts.join('｜')
+  }
   /** The counts in the video area, '' while the window covers it. */
   get areaCounts(): string { return this.hasCounts && !this.windowCovers ? this.countsText : '' }
   /** The counts in the row under the video area, while the window covers the area. */
