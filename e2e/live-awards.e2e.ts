@@ -105,3 +105,18 @@ describe('goods and coupons of the room', () => {
     expect(await coupon.locator('[data-test="take-coupon"]').innerText()).toBe('继续领取')
   })
 })
+
+describe('sharing the room', () => {
+  test('the share menu keeps the poster record and opens the poster page', async ({ roads }) => {
+    const s = await roads.open(ROOM, { storage: LEARNER })
+    const { page } = s
+    await page.locator('[data-test="share"]').tap({ timeout: 15_000 })
+    const menu = page.locator('[data-test="share-menu"]')
+    await menu.locator('text=直播带货公开课').waitFor()
+    await screenshot(page, 'live-share-menu')
+    await menu.locator('[data-test="share-poster"]').tap()
+    await expect.poll(() => page.url()).toContain('/pages/reseller/card?type=normalLive&goodsId=18')
+    const kept = await page.evaluate(() => localStorage.getItem('kv:resellerShareProInfo'))
+    expect(JSON.parse(kept ?? 'null')?.v).toMatchObject({ dataType: 'normalLive', link: 'pages/cast/index?id=18', title: '直播带货公开课' })
+  })
+})

@@ -17,6 +17,6 @@ describe('sharing the room', () => {
   it('makes the card from the record, or the invitation before it, and the poster record without the leading slash', () => {
     expect(shareCard(null, '/x', image)).toEqual({ title: '嗨，快来跟我一起看直播吧', summary: '点击观看', link: '/x', imageUrl: '' })
     expect(shareCard(lesson({ shareTitle: '', smallPicture: '/s.png' }), '/x', image)).toEqual({ title: '直播间', summary: '点开看直播', link: '/x', imageUrl: '/s.png@480x480' })
-    expect(posterRecord(lesson(), '/pages/cast/index?id=8', image)).toEqual({ dataType: 'normalLive', link: 'pages/cast/index?id=8', title: '直播间', time: 5000, thumb: '/o.png@800x450' })
+    expect(posterRecord(lesson({ name: '直\u200b播\u200b间' }), '/pages/cast/index?id=8', image)).toEqual({ dataType: 'normalLive', link: 'pages/cast/index?id=8', title: '直播间', time: 5000, thumb: '/o.png@800x450' })
   })
 })

@@ -7,6 +7,8 @@ export interface ShareCard { title: string; summary: string; link: string; image
 type Image = (url: string, width: number, height: number) => string
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+/** The page marks the record's texts with zero-width spaces for its own views; what leaves the page has none. */
+const plain = (v: unknown) => str(v).replace(/\u200b/g, '')
 
 /** The room's link: its course lesson, and once the record is in, its reseller and the sharer's invitation number. */
 export function shareLink(o: { roomId: string; lessonId: string; lesson: LiveRoomRecord | null; inviteNo?: unknown }): string {
@@ -22,8 +24,8 @@ export function shareCard(lesson: LiveRoomRecord | null, link: string, image: Im
   if (!lesson) return { title: '嗨，快来跟我一起看直播吧', summary: '点击观看', link, imageUrl: '' }
   const picture = str(lesson.largePicture) || str(lesson.smallPicture) || str(lesson.originPicture)
   return {
-    title: str(lesson.shareTitle) || str(lesson.name),
-    summary: str(lesson.summary) || '点开看直播',
+    title: plain(lesson.shareTitle) || plain(lesson.name),
+    summary: plain(lesson.summary) || '点开看直播',
     link,
     imageUrl: picture ? image(picture, 480, 480) : '',
   }
@@ -35,7 +37,7 @@ export function posterRecord(lesson: LiveRoomRecord | null, link: string, image:
   return {
     dataType: 'normalLive',
     link: link.replace(/^\//, ''),
-    title: str(lesson?.name),
+    title: plain(lesson?.name),
     time: Number(lesson?.startTime) || 0,
     thumb: picture ? image(picture, 800, 450) : '',
   }
