@@ -80,8 +80,16 @@ describe('the counts', () => {
   })
 })
 
-describe('the buy bullet', () => {
-  it('carries the goods bought, and its button buys them from this room', async () => {
+describe('the bullets', () => {
+  it('masks the nickname of who came in as the room says, but not a join that brings its own text', async () => {
+    const f = await opened(room({ optional: { videoEnablePIP: 1, showLiveNickName: 0 } }))
+    f.model.showBullet({ operationType: 'joinGroup', nick: '小林同学' })
+    expect(f.model.bullets.view.join).toBe('小**学 来了')
+    f.model.showBullet({ operationType: 'joinGroup', nick: '小林同学', payload: { data: { text: '欢迎小林同学' } } })
+    expect(f.model.bullets.view.join).toBe('欢迎小林同学')
+  })
+
+  it('a buy bullet carries the goods bought, and its button buys them from this room', async () => {
     const f = await opened(room())
     f.model.showBullet({ nick: '小林', payload: { data: { data: { text: '购买了 错题本', goods: { id: 301, goodsType: 'goods', name: '错题本' } } } } })
     expect(f.model.bullets.view.buy).toMatchObject({ text: '小****林 购买了 错题本', goods: { id: 301 } })

@@ -15,6 +15,7 @@ import { createLiveState, type LiveContext, type LivePageDeps, type LiveReportHo
 import { LivePlayer } from './livePlayer'
 import { LiveSources } from './liveSources'
 import { PageBullets } from './pageBullets'
+import { masksNicks } from './nickMask'
 import { PageLoading } from './pageLoading'
 import { PageView, type TabType } from './pageView'
 import { PlaybackPosition } from './playbackPosition'
@@ -113,7 +114,7 @@ export class LivePageModel {
       player: this.player, sheet: this.sheet,
       reload: () => this.reload(), paySuccess: () => this.paySuccess(), activity: () => this.activity(),
     })
-    this.bullets = new PageBullets(this.timers)
+    this.bullets = new PageBullets(this.timers, () => masksNicks(this.state.lesson?.optional as Record<string, unknown> | undefined, d.customer))
     const s = this.state
     this.awards = new LiveAwards(d, createAwardApi(d.api), this.timers, {
       roomId: () => s.roomId,

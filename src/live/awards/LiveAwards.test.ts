@@ -29,8 +29,9 @@ function fixture(o: { status?: RoomStatus; playing?: boolean; stored?: number; m
   const clock = { ...fake, now: () => fake.now() + skew, setTimeout: fake.setTimeout.bind(fake), setInterval: fake.setInterval.bind(fake), clearTimeout: fake.clearTimeout.bind(fake), clearInterval: fake.clearInterval.bind(fake) } as Clock
   if (o.stored !== undefined) s.storage.set(KEY, o.stored)
   const claims: { id: unknown; settle(r: ApiResult<{ amount?: unknown } | null>): void }[] = []
+  let asks = 0
   const api: AwardApi = {
-    activities: async () => ok(activity(o.pkgs, o.watchTime)),
+    activities: async () => { asks++; return ok(activity(o.pkgs, o.watchTime)) },
     trigger: (id) => new Promise((settle) => claims.push({ id, settle })),
   }
   const host = { status: o.status ?? RoomStatus.Live, playing: o.playing ?? true, held: false, pauses: 0, plays: 0, reports: 0, cleared: 0, goods: 0 }
@@ -41,7 +42,7 @@ function fixture(o: { status?: RoomStatus; playing?: boolean; stored?: number; m
   })
   awards.state.awardManualTake = !!o.manual
   return {
-    s, fake, awards, claims, host,
+    s, fake, awards, claims, host, asks: () => asks,
     late(ms: number) { skew += ms },
     async start() { await awards.getLiveTask(['award']); await fake.advanceAsync(0) },
     task(id: number) { return awards.state.liveTaskList.find((t) => t.id === id)! },
@@ -199,5 +200,30 @@ describe('hand claims', () => {
     expect(f.s.dialogs.confirms.at(-1)).toMatchObject({ title: '领取红包失败' })
     expect(f.host.goods).toBe(1)
     expect(f.awards.state.allTaskOpen).toBe(false)
+  })
+})
+
+describe('the page around the awards', () => {
+  it('stops counting while hidden and goes on from the kept seconds when shown; unloading keeps them', async () => {
+    const f = fixture({ stored: 10, pkgs: [{ id: 1, duration: 6000 }] })
+    await f.start()
+    await f.fake.advanceAsync(2000)
+    f.awards.hide()
+    await f.fake.advanceAsync(10_000)
+    expect(f.awards.state.userAllViewTime).toBe(12)
+    f.awards.show()
+    await f.fake.advanceAsync(1000)
+    expect(f.awards.state.userAllViewTime).toBe(13)
+    f.awards.unload()
+    expect(f.s.storage.get(KEY)).toBe(13)
+    await f.fake.advanceAsync(5000)
+    expect(f.awards.state.userAllViewTime).toBe(13)
+  })
+
+  it('asks for the tasks again after a payment only when a package was refused for lack of a purchase', async () => {
+    const refused = fixture({ pkgs: [{ id: 1, duration: 60, goodsType: 'redEnvelope', getState: 2 }] })
+    const plain = fixture({ pkgs: [{ id: 1, duration: 60 }] })
+    for (const f of [refused, plain]) { await f.start(); f.awards.paid() }
+    expect([refused.asks(), plain.asks()]).toEqual([2, 1])
   })
 })
