@@ -7,7 +7,7 @@ afterAll(async () => { await sb.close() })
 beforeEach(async () => { await fetch(sb.origin + '/__sandbox/reset', { method: 'POST' }) })
 
 const LEARNER = 'sandbox-learner-token'
-const auth = (token?: string) => (token ? { Authorization: 'Bearer ' + token } : {})
+const auth = (token?: string): Record<string, string> => (token ? { Authorization: 'Bearer ' + token } : {})
 const get = (path: string, token = LEARNER) => fetch(sb.origin + path, { headers: auth(token) }).then((r) => r.json())
 const post = (path: string, body: unknown, token = LEARNER) => fetch(sb.origin + path, {
   method: 'POST', headers: { 'Content-Type': 'application/json', ...auth(token) }, body: JSON.stringify(body),
