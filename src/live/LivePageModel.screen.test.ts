@@ -97,3 +97,25 @@ describe('the bullets', () => {
     expect(f.s.navigation.log.at(-1)).toMatch(/^open \/pages\/buy\/index\?type=goods&id=301.*roomId=7/)
   })
 })
+
+describe('what the chat asks of the screen', () => {
+  it('asks a logged-out visitor to log in to watch on once the chat sets mustLogin, and only without a source', async () => {
+    const f = liveFixture({ user: null })
+    await f.open(room({ roomStatus: 0 }))
+    expect(f.model.view.mustLoginNotice).toBe(false)
+    f.model.updateVmData({ key: 'mustLogin', data: true })
+    expect(f.model.view.mustLoginNotice).toBe(true)
+    f.model.goLogin(true)
+    await f.clock.advanceAsync(0)
+    expect(f.s.gates.calls).toContain('login')
+  })
+
+  it('shows the coupon gift the room handed out until closed, and leads to the coupons', async () => {
+    const f = await opened(room())
+    f.bus.emit('showCouponGiftModal', { name: '新人礼包' })
+    expect(f.state.couponGift).toEqual({ name: '新人礼包' })
+    f.model.viewCouponGift()
+    expect(f.state.couponGift).toBeNull()
+    expect(f.s.navigation.log).toContain('open /pages/user/coupon/list')
+  })
+})

@@ -156,6 +156,7 @@ export class LivePageModel {
       this.player.listen(),
       bus.on('live-getLessonDetail', () => this.reload()),
       bus.on(KICKED_EVENT, () => this.access.showKickedModal()),
+      bus.on('showCouponGiftModal', (p) => { s.couponGift = p && typeof p === 'object' ? p as Record<string, unknown> : {} }),
       ...this.extras.listen(),
       // The chat room's stream signals for this room, for senders that are not the page's own chat component.
       bus.on('live-stream-signal', (p) => {
@@ -240,8 +241,16 @@ export class LivePageModel {
     if (p && typeof p.key === 'string' && p.key in this.state) (this.state as Record<string, unknown>)[p.key] = p.data
   }
 
-  /** The login the learner asked for (the chat tab's or the empty page's button). */
-  goLogin(): void { void this.access.goLogin() }
+  /** The login the learner asked for (the chat tab's or the empty page's button); `noMask`: only logging in leaves it. */
+  goLogin(noMask = false): void { void this.access.goLogin(noMask) }
+
+  closeCouponGift(): void { this.state.couponGift = null }
+
+  /** The coupon gift's button: the learner's coupons. */
+  viewCouponGift(): void {
+    this.closeCouponGift()
+    this.d.navigation.open('/pages/user/coupon/list')
+  }
 
   private needsLogin(): boolean {
     if (this.state.isLogin && this.d.session.loggedIn()) return false

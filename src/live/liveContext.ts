@@ -62,6 +62,10 @@ export function createLiveState() {
     goodsCardClosed: '',
     /** The share menu is open. */
     shareOpen: false,
+    /** Set by the chat (`updateVmData`): a logged-out visitor is asked to log in to watch on. */
+    mustLogin: false,
+    /** The coupon gift the room handed out (the chat's "couponGift"), shown in its modal. */
+    couponGift: null as Record<string, unknown> | null,
 
     // ---- the player's options from the answer ----
     enablePIP: false,

@@ -73,6 +73,12 @@ export class PageView {
     return null
   }
 
+  /** "登录后继续观看" over the video area for a logged-out visitor the chat asked to log in. */
+  get mustLoginNotice(): boolean {
+    const s = this.s
+    return s.mustLogin && !this.d.session.loggedIn() && !s.videoSrc
+  }
+
   get isLive(): boolean { return this.s.roomStatus === RoomStatus.Live && !!this.s.videoSrc }
   get isPlayback(): boolean { return this.s.roomStatus === RoomStatus.Playback && !!this.s.videoSrc }
 
