@@ -37,6 +37,11 @@ describe('watch-time awards', () => {
     await page.clock.runFor(32_000)
     // The coupon is claimed by itself; its banner shows.
     await page.locator('[data-test="award-bullet"]', { hasText: '完成观看1分钟任务' }).waitFor()
+    // The chat measures itself again under the bullet: its input stays on the screen.
+    await expect.poll(async () => {
+      const b = await page.locator('[data-test="live-chat"]').boundingBox()
+      return b ? Math.round(b.y + b.height) : 0
+    }).toBeLessThanOrEqual(844)
     // The red envelope opens: torn, its amount, taken.
     const packet = page.locator('[data-test="red-packet"]')
     await packet.locator('text=观看红包').waitFor()
