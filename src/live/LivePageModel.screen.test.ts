@@ -119,3 +119,23 @@ describe('what the chat asks of the screen', () => {
     expect(f.s.navigation.log).toContain('open /pages/user/coupon/list')
   })
 })
+
+describe('the bar and the video area', () => {
+  it.each([
+    { name: "the room's own address", data: { userUrl: '/pages/user/center' }, shown: true, link: 'link /pages/user/center' },
+    { name: "the app's user centre", data: {}, shown: true, link: 'link /pages/index?tabType=user&from=live' },
+    { name: 'hidden by the room', data: { userUrl: 'hide' }, shown: false },
+  ])('user centre: $name', async ({ data, shown, link }) => {
+    const f = await opened(room(data))
+    expect(f.model.view.showsUser).toBe(shown)
+    if (!link) return
+    f.model.goUser()
+    expect(f.s.navigation.log.at(-1)).toBe(link)
+  })
+
+  it('stands the warm-up picture before the start in front of the cover, and the cover once live', async () => {
+    const warm = { originPicture: '/cover.png', warmSrc: { type: 'img', src: '/warm.png' } }
+    expect((await opened(room({ ...warm, roomStatus: 0 }))).model.view.cover).toEqual({ back: '/cover.png', front: '/warm.png' })
+    expect((await opened(room({ ...warm, roomStatus: 1 }))).model.view.cover).toEqual({ back: '/cover.png', front: '/cover.png' })
+  })
+})

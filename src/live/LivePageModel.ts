@@ -226,6 +226,13 @@ export class LivePageModel {
 
   goHome(): void { this.d.navigation.relaunch(HOME_PAGE) }
 
+  /** The user-centre button: the room's own address for it, or the app's user centre. */
+  goUser(): void {
+    if (this.access.sharedMoment()) return
+    const url = this.state.lesson?.userUrl
+    this.d.navigation.openLink(typeof url === 'string' && url ? url : '/pages/index?tabType=user&from=live')
+  }
+
   private reload() { void this.loader.load() }
 
   retry(): void { this.reload() }

@@ -56,6 +56,23 @@ export class PageView {
   /** A room opened first goes home by its back button; "none" takes the button away. */
   get canGoBack(): boolean { return this.s.lesson?.backUrl !== 'none' }
 
+  /** The user-centre button, unless the room hides it. */
+  get showsUser(): boolean { return this.s.lesson?.userUrl !== 'hide' }
+
+  /** The viewer's VIP level beside the title, once the room is in. */
+  get vipLevel(): string {
+    const lev = this.s.lesson ? this.d.session.user()?.vipLev : undefined
+    return !lev ? '' : 'VIP' + String(lev)
+  }
+
+  /** The cover behind the video area (blurred), and what stands in front of it: the warm-up picture or the cover. */
+  get cover(): { back: string; front: string } {
+    const l = this.s.lesson
+    const thumb = typeof l?.originPicture === 'string' ? l.originPicture : ''
+    const warm = l?.warmSrc?.type === 'img' && (this.s.roomStatus === RoomStatus.NotStarted || this.s.roomStatus === RoomStatus.AnchorAway) ? l.warmSrc.src ?? '' : ''
+    return { back: thumb, front: warm || thumb }
+  }
+
   /** The home button, except for the tenant whose build has none. */
   get showsHome(): boolean { return this.d.customer !== NO_HOME_CUSTOMER }
 
