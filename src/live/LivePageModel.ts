@@ -63,6 +63,7 @@ export class LivePageModel {
 
   constructor(private readonly d: LivePageDeps) {
     this.state = reactive(createLiveState()) as LiveState
+    this.state.tabPills = d.clock.now() % 2 === 0
     this.timers = new PageTimers(d.clock)
     const api: LiveApi = d.liveApi ?? createLiveApi(d.api)
     const source: RoomSource = d.lessonPage ? lessonSource(api, () => this.state.query.record === '1') : roomSource(api)

@@ -64,6 +64,8 @@ export function createLiveState() {
     shareOpen: false,
     /** Set by the chat (`updateVmData`): a logged-out visitor is asked to log in to watch on. */
     mustLogin: false,
+    /** The tab bar's style, picked once when the page is made. */
+    tabPills: false,
     /** The coupon gift the room handed out (the chat's "couponGift"), shown in its modal. */
     couponGift: null as Record<string, unknown> | null,
 
