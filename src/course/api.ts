@@ -3,7 +3,7 @@
 import { noAnswer, toResult, type ApiResult, type TenantApi } from '@/foundation/services'
 import { Errno } from '@/foundation/envelope'
 import type {
-  CourseRecord, LearningProgress, LessonPaperInfo, LessonPlayData, LessonRow, RulePaper,
+  CourseRecord, LearningProgress, LessonPaperInfo, LessonPlayData, LessonRow, MediaLesson, MemberPage, RulePaper,
 } from './types'
 
 const COURSE_DETAIL_PATH = '/api/course/detail'
@@ -116,3 +116,75 @@ export function createCourseApi(api: TenantApi, origin: RulePaperOrigin): Course
 
 /** The save was refused because the account logged in on another device. */
 export const kickedOut = (r: ApiResult<unknown>) => !r.ok && Number(r.envelope?.trueErrno) === Errno.KICKED
+
+const MEMBERS_PATH = '/api/user/goods_user_list'
+const COUPON_LIST_PATH = '/api/coupon/get_coupon_list'
+const CROWD_PATH = '/api/member_group/exist_crowd'
+const SHARE_CREDIT_PATH = '/api/point_taskprogress/record_progress'
+const FAVORITE_PATH = '/api/course/favorite'
+const JOIN_PATH = '/api/course/join_by_face'
+const INVITER_PATH = '/api/course/record_inviter'
+
+/** One page of a course's buyers; a row without a profile gets an empty one. */
+export function parseMembers(data: unknown): MemberPage {
+  const d = record(data, 'members')
+  const list = Array.isArray(d.list) ? d.list.filter(isRecord) : []
+  return {
+    list: list.map((m) => ({ ...m, userInfo: isRecord(m.userInfo) ? { smallAvatar: text(m.userInfo.smallAvatar), nickname: text(m.userInfo.nickname) } : {} })),
+    count: num(d.count),
+    totalPages: Math.max(1, num(d.totalPages)),
+  }
+}
+
+/** An audio or document lesson as its page shows it. */
+export function parseMediaLesson(data: unknown): MediaLesson {
+  const d = record(data, 'lesson')
+  const lecture = isRecord(d.lecture) && text(d.lecture.url) ? { url: text(d.lecture.url), name: text(d.lecture.name) } : null
+  return {
+    id: num(d.id),
+    contentType: text(d.contentType),
+    title: text(d.title),
+    summary: text(d.summary),
+    originPicture: text(d.originPicture),
+    previewDuration: num(d.previewDuration),
+    previewContent: text(d.previewContent),
+    content: text(d.content),
+    lecture,
+    mediaUri: text(d.mediaUri),
+    mediaTime: num(d.mediaTime),
+    learnDuration: num(d.learnDuration),
+    isHave: d.isHave === true || d.isHave === 1,
+    needPassScheduleCourseId: num(d.needPassScheduleCourseId),
+    docPages: Array.isArray(d.docPages) ? d.docPages.filter((p): p is string => typeof p === 'string' && p !== '') : [],
+  }
+}
+
+export interface CourseOffersApi {
+  members(q: { goodsId: number; page: number }): Promise<ApiResult<MemberPage>>
+  couponCount(goodsId: number): Promise<ApiResult<number>>
+  /** For each group id, whether the learner is in it. */
+  inCrowd(ids: string[]): Promise<ApiResult<unknown>>
+  /** Credits the sharer of the link the viewer opened; sent with the viewer's token. */
+  creditSharer(sharerId: number): Promise<ApiResult<unknown>>
+  favorite(action: 'add' | 'delete', courseId: number): Promise<ApiResult<unknown>>
+  join(courseId: number): Promise<ApiResult<unknown>>
+  recordInviter(courseId: number, inviterId: number): Promise<ApiResult<unknown>>
+  /** An audio or document lesson. */
+  mediaLesson(q: { id: number; courseId: number }): Promise<ApiResult<MediaLesson>>
+}
+
+export function createCourseOffersApi(api: TenantApi): CourseOffersApi {
+  const quiet = { noErr: 1 } as const
+  return {
+    members: ({ goodsId, page }) => api.get(MEMBERS_PATH, { goodsId, goodsType: 'course', page, pageSize: 20 }, { ...quiet, parse: parseMembers }),
+    couponCount: (goodsId) => api.get(COUPON_LIST_PATH, { state: 1, noExpire: true, goodsId, goodsType: 'course', pageSize: 1, class: 0 }, {
+      ...quiet, checkToken: 1, parse: (d) => num(isRecord(d) ? d.count : 0),
+    }),
+    inCrowd: (ids) => api.get(CROWD_PATH, { crowd: ids.join(',') }, { ...quiet, checkToken: 1 }),
+    creditSharer: (sharerId) => api.post(SHARE_CREDIT_PATH, { shareGoods: true, friendUserId: sharerId, recordType: 'shareCourse' }, { ...quiet, checkToken: 1 }),
+    favorite: (action, courseId) => api.post(FAVORITE_PATH, { action, courseId }),
+    join: (courseId) => api.post(JOIN_PATH, { courseId }, quiet),
+    recordInviter: (courseId, inviterId) => api.post(INVITER_PATH, { courseId, inviterId }, quiet),
+    mediaLesson: ({ id, courseId }) => api.get(LESSON_DETAIL_PATH, { id, courseId }, { parse: parseMediaLesson }),
+  }
+}

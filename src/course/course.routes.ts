@@ -14,6 +14,8 @@ export default [
     component: () => import('./pages/CoursePage.vue'),
   },
   { route: 'pages/course/index/app-video', window: true, component: () => import('./window/CourseVideoWindow.vue') },
+  { route: 'pages/course/audio', component: () => import('./pages/AudioLessonPage.vue') },
+  { route: 'pages/course/doc', component: () => import('./pages/DocLessonPage.vue') },
   { route: 'platforms/app-plus/download/index', style: BLACK, component: () => downloads().then((m) => m.indexPage()) },
   { route: 'platforms/app-plus/download/downloading', style: BLACK, component: () => downloads().then((m) => m.downloadingPage()) },
   {
