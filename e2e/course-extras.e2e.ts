@@ -71,3 +71,50 @@ describe('course lesson pages', () => {
     await screenshot(page, 'course-doc')
   })
 })
+
+describe('course page offers', () => {
+  test('shows its time discount, gifts, pay gift and members, and buys through the discount', async ({ roads }) => {
+    const s = await roads.open('/pages/index', { storage: LEARNER })
+    const { page } = s
+    await page.waitForSelector('.qz-page')
+    await openInApp(page, '/pages/course/index?id=103&fromUser=1002')
+    await page.getByText('Python 入门限时特惠').first().waitFor()
+    const strip = page.locator('.promo-strip--discount')
+    await strip.getByText('限时8折').waitFor()
+    await page.locator('[data-test="gifts"]').getByText('Python 速查手册（纸质）、学习社群 30 天').waitFor()
+    // The learner is in the pay gift's member group.
+    await page.locator('[data-test="pay-gift"]').waitFor()
+    await page.locator('[data-test="coupons"]').getByText('2 张优惠券可领取').waitFor()
+    const members = page.locator('[data-test="members"]')
+    await members.getByText('已有 45 人购买').waitFor()
+    expect(await members.locator('.members-strip__name').allInnerTexts()).toEqual(['林****1', '王****2', '陈****3', '******', '李****5'])
+    // The ticker brings in the first buyer after two seconds.
+    await page.locator('[data-test="member-danmu"]').getByText('购买了当前资源').waitFor({ timeout: 5000 })
+    await screenshot(page, 'course-offers')
+    // The link's sharer was credited, with the learner as the viewer.
+    const credits = (await (await fetch(s.sandbox + '/__sandbox/course/share_credits')).json()).data
+    expect(credits).toEqual([{ userId: 1001, friendUserId: 1002, recordType: 'shareCourse' }])
+
+    await page.locator('[data-test="gifts"]').click()
+    await page.locator('.gift-list').getByText('学习社群 30 天').waitFor()
+    await page.locator('.gift-list .van-popup__close-icon').click()
+
+    await strip.locator('.promo-strip__go').click()
+    await page.waitForURL(/\/pages\/buy\/index\?type=course&id=103/)
+    await page.locator('.checkout__activity.is-on', { hasText: '限时8折' }).waitFor()
+    await page.locator('.checkout__submit').click()
+    await page.getByText('同意并继续').click()
+    const form = page.locator('.info-collect')
+    await form.locator('input[name="realName"]').fill('林小')
+    await form.getByText('提交').click()
+    await page.locator('.payment__go').click()
+    await page.locator('.checkout__result-btn').click()
+    await page.waitForURL(/\/pages\/course\/index\?id=103/)
+    await page.getByText('已开通').waitFor()
+    // Owned: no offers and no members strip.
+    expect(await page.locator('.promo-strip').count()).toBe(0)
+    expect(await page.locator('[data-test="members"]').count()).toBe(0)
+    const orders = (await (await fetch(s.sandbox + '/__sandbox/shop/orders')).json()).data
+    expect(orders).toEqual(expect.arrayContaining([expect.objectContaining({ goodsType: 'course', goodsId: 103, status: 1, discountId: 9001, discountAmount: 20 })]))
+  })
+})

@@ -12,7 +12,7 @@ import { readCourseSettings } from './rules/settings'
 import { courseAddress } from './index'
 
 /** What the page's audio element does when told. */
-export interface AudioHandle {
+interface AudioHandle {
   play(): void
   pause(): void
   seek(seconds: number): void

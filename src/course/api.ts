@@ -126,7 +126,7 @@ const JOIN_PATH = '/api/course/join_by_face'
 const INVITER_PATH = '/api/course/record_inviter'
 
 /** One page of a course's buyers; a row without a profile gets an empty one. */
-export function parseMembers(data: unknown): MemberPage {
+function parseMembers(data: unknown): MemberPage {
   const d = record(data, 'members')
   const list = Array.isArray(d.list) ? d.list.filter(isRecord) : []
   return {
@@ -137,7 +137,7 @@ export function parseMembers(data: unknown): MemberPage {
 }
 
 /** An audio or document lesson as its page shows it. */
-export function parseMediaLesson(data: unknown): MediaLesson {
+function parseMediaLesson(data: unknown): MediaLesson {
   const d = record(data, 'lesson')
   const lecture = isRecord(d.lecture) && text(d.lecture.url) ? { url: text(d.lecture.url), name: text(d.lecture.name) } : null
   return {
