@@ -57,6 +57,8 @@ export interface HarnessOptions {
   host?: string
   /** Kept on the device before the page opens. */
   stored?: Record<string, unknown>
+  /** Deps of the page beyond the services (the share sheet …). */
+  extra?: Partial<CoursePageDeps>
 }
 
 function paramsOf(req: HttpRequest): Record<string, unknown> {
@@ -129,6 +131,7 @@ export function courseHarness(o: HarnessOptions = {}): Harness {
     device: { isIpad: false, isIOS: false, platform: 'android' },
     random: () => 0.5,
     scrollToLesson: (id) => { scrolled.push(id) },
+    ...o.extra,
   }
   const h: Harness = {
     model: new CoursePageModel(deps), s, deps, calls, answers, ui, confirmAnswer, commands, view, scrolled,
