@@ -61,6 +61,30 @@ describe('course lesson pages', () => {
     }, saved, { timeout: 15_000 })
   })
 
+  test('a portrait lesson playing in the window opens on its own page, which plays it and saves its position', async ({ roads }) => {
+    const s = await roads.open('/pages/course/index?id=103', { storage: LEARNER })
+    const { page } = s
+    await page.locator('[data-tab="lesson"]').click()
+    await page.locator('[data-lesson="10301"]').click()
+    await page.waitForFunction(() => {
+      const v = document.querySelector('[data-window="app-video"] video') as HTMLVideoElement | null
+      return !!v && !v.paused && v.currentTime > 0.5
+    }, undefined, { timeout: 20_000 })
+    // A second tap on the row, past the taps' two-second guard.
+    await page.waitForTimeout(2100)
+    await page.locator('[data-lesson="10301"]').click()
+    await page.waitForURL(/\/pages\/course\/video\?from=course&id=10301&cid=103/)
+    await page.getByText('竖屏演示安装过程。').waitFor()
+    await page.waitForFunction(() => {
+      const v = document.querySelector('[data-test="lesson-player"] video') as HTMLVideoElement | null
+      return !!v && !v.paused && v.currentTime >= 4.5
+    }, undefined, { timeout: 20_000 })
+    await screenshot(page, 'course-video-page')
+    await page.locator('.video-page .qz-navbar__back').click()
+    // Leaving saves the last position the player reported (its reports come four times a second).
+    await expect.poll(() => progressOf(s.sandbox, 10301), { timeout: 10_000 }).toBeGreaterThanOrEqual(4)
+  })
+
   test('a document lesson opens its pages in the app', async ({ roads }) => {
     const { page } = await ownedCatalogue(roads)
     await page.locator('[data-lesson="10104"]').click()

@@ -16,6 +16,7 @@ export default [
   { route: 'pages/course/index/app-video', window: true, component: () => import('./window/CourseVideoWindow.vue') },
   { route: 'pages/course/audio', component: () => import('./pages/AudioLessonPage.vue') },
   { route: 'pages/course/doc', component: () => import('./pages/DocLessonPage.vue') },
+  { route: 'pages/course/video', style: { ...BLACK, navigationBarTitleText: '课时详情' }, component: () => import('./pages/VideoLessonPage.vue') },
   { route: 'platforms/app-plus/download/index', style: BLACK, component: () => downloads().then((m) => m.indexPage()) },
   { route: 'platforms/app-plus/download/downloading', style: BLACK, component: () => downloads().then((m) => m.downloadingPage()) },
   {

@@ -60,7 +60,6 @@ export const routeRows = (): RouteRows => ({
       'plugin',
     ]),
     area('pages/course', [
-      { path: 'video', style: { ...BLACK, navigationBarTitleText: '课时详情' } },
       'comment/list', 'comment/add', 'list', 'file',
       black('record'),
     ]),

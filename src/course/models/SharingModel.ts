@@ -25,7 +25,7 @@ export interface SharingDeps extends Pick<AppServices, 'session' | 'settings' | 
   earnIcon?: string
 }
 
-export const SHARE_RECORD_KEY = 'pointTaskShareRecord'
+const SHARE_RECORD_KEY = 'pointTaskShareRecord'
 const RESELLER_ITEM_KEY = 'resellerShareProInfo'
 const SHARE_TEXT: Record<string, string> = { copied: '链接已复制，快去分享吧', failed: '分享失败，请稍后重试' }
 
