@@ -181,7 +181,8 @@ export default function register(sb: Sandbox) {
    * and, when they may, its media (a tone for an audio lesson, drawn pages for a document).
    */
   function mediaLesson(c: SeedCourse, l: SeedLesson, userId: number | undefined, courseOwned: boolean) {
-    const open = canOpen(l, courseOwned)
+    // A document offered as a preview is read whole.
+    const open = canOpen(l, courseOwned) || (l.contentType === 'doc' && !!l.preview)
     const p = userId != null ? progress.get(userId + ':' + l.id) : undefined
     const base = cdn()
     const lesson = {
