@@ -96,6 +96,24 @@ describe('course lesson pages', () => {
   })
 })
 
+describe('reviewing a course', () => {
+  test('an owner writes a review; back on the course page, the review button is gone', async ({ roads }) => {
+    const s = await ownedCatalogue(roads)
+    const { page } = s
+    await page.locator('[data-test="comment"]').click()
+    await page.waitForURL(/\/pages\/course\/comment\/add\?cid=101/)
+    await page.locator('[data-star="4"]').click()
+    await page.locator('.comment-add__text').fill('讲得很清楚，例题也多。')
+    await screenshot(page, 'course-comment-add')
+    await page.locator('[data-test="submit-comment"]').click()
+    await page.locator('.qz-ui-dialog .van-dialog__confirm').click()
+    await page.waitForURL(/\/pages\/course\/index\?id=101/)
+    await expect.poll(() => page.locator('[data-test="comment"]').count()).toBe(0)
+    const comments = (await (await fetch(s.sandbox + '/__sandbox/course/comments')).json()).data
+    expect(comments).toEqual([{ userId: 1001, courseId: 101, star: 4, content: '讲得很清楚，例题也多。' }])
+  })
+})
+
 describe('course page offers', () => {
   test('shows its time discount, gifts, pay gift and members, and buys through the discount', async ({ roads }) => {
     const s = await roads.open('/pages/index', { storage: LEARNER })

@@ -15,6 +15,7 @@ export default function register(sb: Sandbox) {
   let credits: ShareCredit[] = []
   let favorites = new Set<string>()
   let inviters: { userId: number; courseId: number; inviterId: number }[] = []
+  let comments: { userId: number; courseId: number; star: number; content: string }[] = []
 
   sb.onReset(() => {
     courses = seed<{ courses: SeedCourse[] }>('course').courses
@@ -22,6 +23,7 @@ export default function register(sb: Sandbox) {
     credits = []
     favorites = new Set()
     inviters = []
+    comments = []
   })
   const courseOf = (id: unknown) => courses.find((c) => c.id === int(id))
 
@@ -92,7 +94,24 @@ export default function register(sb: Sandbox) {
     return ok({ recorded: true })
   })
 
+  /** A learner's review of a course they own: 1 to 5 stars and up to 300 characters, once. */
+  sb.post('/api/course/comment', (ctx) => {
+    if (!ctx.user) return NOT_LOGGED_IN()
+    const c = courseOf(ctx.body.courseId)
+    if (!c) return fail(40400, '课程不存在')
+    if (!sb.owns(ctx.user.id, 'course', c.id) && Number(c.price) > 0) return fail(40300, '开通课程后才能评价')
+    const star = int(ctx.body.star)
+    const content = String(ctx.body.content ?? '').trim()
+    if (!(star >= 1 && star <= 5)) return fail(40001, 'star 应为 1 到 5')
+    if (!content || Array.from(content).length > 300) return fail(40001, '评价内容应为 1 到 300 字')
+    if (comments.some((x) => x.userId === ctx.user!.id && x.courseId === c.id)) return fail(40002, '您已评价过该课程')
+    comments.push({ userId: ctx.user.id, courseId: c.id, star, content })
+    return ok({ star })
+  })
+
   // ---- test controls ----
+
+  sb.get('/__sandbox/course/comments', () => ok(comments))
 
   /** The share credits given: [{userId, friendUserId, recordType}]. */
   sb.get('/__sandbox/course/share_credits', () => ok(credits.map(({ at: _a, ...c }) => c)))

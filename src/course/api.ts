@@ -124,6 +124,7 @@ const SHARE_CREDIT_PATH = '/api/point_taskprogress/record_progress'
 const FAVORITE_PATH = '/api/course/favorite'
 const JOIN_PATH = '/api/course/join_by_face'
 const INVITER_PATH = '/api/course/record_inviter'
+const COMMENT_PATH = '/api/course/comment'
 
 /** One page of a course's buyers; a row without a profile gets an empty one. */
 function parseMembers(data: unknown): MemberPage {
@@ -169,6 +170,8 @@ export interface CourseOffersApi {
   favorite(action: 'add' | 'delete', courseId: number): Promise<ApiResult<unknown>>
   join(courseId: number): Promise<ApiResult<unknown>>
   recordInviter(courseId: number, inviterId: number): Promise<ApiResult<unknown>>
+  /** The learner's review of a course. */
+  comment(c: { courseId: number; star: number; content: string }): Promise<ApiResult<unknown>>
   /** An audio or document lesson. */
   mediaLesson(q: { id: number; courseId: number }): Promise<ApiResult<MediaLesson>>
 }
@@ -185,6 +188,7 @@ export function createCourseOffersApi(api: TenantApi): CourseOffersApi {
     favorite: (action, courseId) => api.post(FAVORITE_PATH, { action, courseId }),
     join: (courseId) => api.post(JOIN_PATH, { courseId }, quiet),
     recordInviter: (courseId, inviterId) => api.post(INVITER_PATH, { courseId, inviterId }, quiet),
+    comment: (c) => api.post(COMMENT_PATH, { ...c }, quiet),
     mediaLesson: ({ id, courseId }) => api.get(LESSON_DETAIL_PATH, { id, courseId }, { parse: parseMediaLesson }),
   }
 }

@@ -5,6 +5,7 @@ import { createTestServices } from '@/foundation/services/testing'
 import { AudioLessonModel } from './AudioLessonModel'
 import { DocLessonModel } from './DocLessonModel'
 import { VideoLessonModel } from './VideoLessonModel'
+import { CommentAddModel } from './CommentAddModel'
 
 type Answer = (params: Record<string, unknown>) => unknown
 const env = (data: unknown) => ({ errno: 0, errmsg: '', data })
@@ -184,5 +185,51 @@ describe('the single video page', () => {
     expect(v.player).toEqual([])
     v.m.openCourse()
     expect(v.s.navigation.log).toEqual(['open /pages/course/index?id=9'])
+  })
+})
+
+describe('the review page', () => {
+  function review(answer: unknown = env({ star: 4 })) {
+    const s = createTestServices({ token: 'tk', user: { id: 42 } })
+    const sent: unknown[] = []
+    s.platform.http.on(() => true, (req) => { sent.push(req.body); return answer })
+    const m = new CommentAddModel(s)
+    m.load({ cid: '9' })
+    return { s, m, sent }
+  }
+
+  it('sends the stars and words once confirmed, tells the course page and closes', async () => {
+    const r = review()
+    r.s.gates.answers.login = true
+    r.s.dialogs.confirmAnswers.push(false, true)
+    r.m.setStar(4)
+    r.m.state.content = '  讲得清楚  '
+    await r.m.submit()
+    expect(r.sent).toEqual([])
+    await r.m.submit()
+    expect(r.sent).toEqual([{ courseId: 9, star: 4, content: '讲得清楚' }])
+    expect(r.s.navigation.events).toEqual([{ name: 'courseCommented', extra: { courseId: 9, star: 4 } }])
+    expect(r.s.navigation.log).toEqual(['back 1'])
+  })
+
+  it.each([
+    ['no words', '', '请填写评价内容'],
+    ['too many words', '字'.repeat(301), '评价内容不能超过300字'],
+  ])('%s: says so and sends nothing', async (_n, content, toast) => {
+    const r = review()
+    r.m.state.content = content
+    await r.m.submit()
+    expect(r.s.dialogs.toasts).toEqual([toast])
+    expect(r.sent).toEqual([])
+  })
+
+  it('a refusal is shown and the page stays', async () => {
+    const r = review({ errno: 40002, errmsg: '您已评价过该课程', data: null })
+    r.s.gates.answers.login = true
+    r.s.dialogs.confirmAnswers.push(true)
+    r.m.state.content = '好'
+    await r.m.submit()
+    expect(r.s.dialogs.toasts).toEqual(['您已评价过该课程'])
+    expect(r.s.navigation.log).toEqual([])
   })
 })
