@@ -85,6 +85,19 @@ describe('course lesson pages', () => {
     await expect.poll(() => progressOf(s.sandbox, 10301), { timeout: 10_000 }).toBeGreaterThanOrEqual(4)
   })
 
+  test('an owner opens the course files, twenty at a time, and a file in the app', async ({ roads }) => {
+    const { page } = await ownedCatalogue(roads)
+    await page.locator('[data-test="course-files"]').click()
+    await page.waitForURL(/\/pages\/course\/file\?cid=101/)
+    const files = page.locator('[data-test="file"]')
+    await expect.poll(() => files.count()).toBe(20)
+    await page.getByText('加载更多').click()
+    await expect.poll(() => files.count()).toBe(23)
+    await screenshot(page, 'course-files')
+    await files.first().click()
+    await page.waitForURL(/\/pages\/webview\/index\?url=/)
+  })
+
   test('a document lesson opens its pages in the app', async ({ roads }) => {
     const { page } = await ownedCatalogue(roads)
     await page.locator('[data-lesson="10104"]').click()

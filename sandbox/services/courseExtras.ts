@@ -3,7 +3,12 @@
 // favourites, enrolment in a free course and the inviter a learner came by.
 import { type Sandbox, ok, fail, seed, NOT_LOGGED_IN } from '../kit'
 
-interface SeedCourse { id: number; price: number; buyers?: number; crowds?: Record<string, number[]> }
+interface SeedCourse {
+  id: number; price: number; buyers?: number; crowds?: Record<string, number[]>
+  /** How many files the course offers its learners. */
+  files?: number
+  lessons: { id: number; title: string; lecture?: string; lectureFile?: string; free?: number }[]
+}
 interface ShareCredit { userId: number; friendUserId: number; recordType: string; at: number }
 
 const NAMES = ['林', '王小明', '陈', '张三丰', '李雷', '韩梅梅', '赵', '周杰', '吴', '郑晓']
@@ -107,6 +112,29 @@ export default function register(sb: Sandbox) {
     if (comments.some((x) => x.userId === ctx.user!.id && x.courseId === c.id)) return fail(40002, '您已评价过该课程')
     comments.push({ userId: ctx.user.id, courseId: c.id, star, content })
     return ok({ star })
+  })
+
+  /** A course's files (drawn pages), or the lecture file of one lesson; for those who may have them. */
+  sb.get('/api/course/files', (ctx) => {
+    if (!ctx.user) return NOT_LOGGED_IN()
+    const lessonId = int(ctx.query.lessonId)
+    const c = lessonId ? courses.find((x) => x.lessons.some((l) => l.id === lessonId)) : courseOf(ctx.query.courseId)
+    if (!c) return fail(40400, '课程不存在')
+    const lesson = lessonId ? c.lessons.find((l) => l.id === lessonId) : undefined
+    if (!sb.owns(ctx.user.id, 'course', c.id) && !lesson?.free) return fail(40300, '请先开通课程')
+    const cdn = sb.origin + '/cdn/course/doc'
+    let all: { id: number; name: string; size: number; url: string }[]
+    if (lesson) {
+      let url = ''
+      try { url = lesson.lecture ? String(JSON.parse(lesson.lecture).url ?? '') : '' } catch { url = '' }
+      all = url || lesson.lectureFile ? [{ id: lesson.id, name: lesson.lectureFile ?? lesson.title + ' 讲义', size: 20_480, url: url || `${cdn}/${lesson.id}/1.svg` }] : []
+    } else {
+      const doc = c.lessons.find((l) => l.lectureFile) ?? c.lessons[0]
+      all = Array.from({ length: c.files ?? 0 }, (_, i) => ({ id: c.id * 100 + i + 1, name: `资料${i + 1}.svg`, size: 1024 * (i + 1), url: `${cdn}/${doc?.id ?? 0}/1.svg` }))
+    }
+    const pageSize = Math.min(50, Math.max(1, int(ctx.query.pageSize) || 20))
+    const page = Math.max(1, int(ctx.query.page) || 1)
+    return ok({ list: all.slice((page - 1) * pageSize, page * pageSize), count: all.length })
   })
 
   // ---- test controls ----

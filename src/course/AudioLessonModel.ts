@@ -9,6 +9,7 @@ import { createCourseApi, createCourseOffersApi, type CourseApi, type CourseOffe
 import { LessonKind, Entry, type LessonRow, type MediaLesson } from './types'
 import { ProgressModel } from './models/ProgressModel'
 import { readCourseSettings } from './rules/settings'
+import { fileAddress } from './rules/offers'
 import { courseAddress } from './index'
 
 /** What the page's audio element does when told. */
@@ -183,8 +184,8 @@ export class AudioLessonModel {
 
   /** The lecture file opens in the app's web view. */
   openLecture(): void {
-    const url = this.state.lesson?.lecture?.url
-    if (url) this.d.navigation.open('/pages/webview/index', { params: { url: url.startsWith('//') ? 'https:' + url : url } })
+    const url = fileAddress(this.state.lesson?.lecture?.url ?? '', this.d.settings.host())
+    if (url) this.d.navigation.open('/pages/webview/index', { params: { url } })
   }
 
   /** The title bar's share: this page's link. */

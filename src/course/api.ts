@@ -3,7 +3,7 @@
 import { noAnswer, toResult, type ApiResult, type TenantApi } from '@/foundation/services'
 import { Errno } from '@/foundation/envelope'
 import type {
-  CourseRecord, LearningProgress, LessonPaperInfo, LessonPlayData, LessonRow, MediaLesson, MemberPage, RulePaper,
+  CourseFile, CourseRecord, LearningProgress, LessonPaperInfo, LessonPlayData, LessonRow, MediaLesson, MemberPage, RulePaper,
 } from './types'
 
 const COURSE_DETAIL_PATH = '/api/course/detail'
@@ -125,6 +125,7 @@ const FAVORITE_PATH = '/api/course/favorite'
 const JOIN_PATH = '/api/course/join_by_face'
 const INVITER_PATH = '/api/course/record_inviter'
 const COMMENT_PATH = '/api/course/comment'
+const FILES_PATH = '/api/course/files'
 
 /** One page of a course's buyers; a row without a profile gets an empty one. */
 function parseMembers(data: unknown): MemberPage {
@@ -135,6 +136,15 @@ function parseMembers(data: unknown): MemberPage {
     count: num(d.count),
     totalPages: Math.max(1, num(d.totalPages)),
   }
+}
+
+/** A page of a course's or a lesson's files; a file without an address is left out. */
+function parseFiles(data: unknown): { list: CourseFile[]; count: number } {
+  const d = record(data, 'files')
+  const list = (Array.isArray(d.list) ? d.list.filter(isRecord) : [])
+    .map((f) => ({ id: num(f.id), name: text(f.name) || '未命名文件', size: num(f.size), url: text(f.url) }))
+    .filter((f) => f.url)
+  return { list, count: num(d.count) }
 }
 
 /** An audio or document lesson as its page shows it. */
@@ -172,6 +182,8 @@ export interface CourseOffersApi {
   recordInviter(courseId: number, inviterId: number): Promise<ApiResult<unknown>>
   /** The learner's review of a course. */
   comment(c: { courseId: number; star: number; content: string }): Promise<ApiResult<unknown>>
+  /** The files of a course, or of one lesson. */
+  files(q: { courseId?: number; lessonId?: number; page: number }): Promise<ApiResult<{ list: CourseFile[]; count: number }>>
   /** An audio or document lesson. */
   mediaLesson(q: { id: number; courseId: number }): Promise<ApiResult<MediaLesson>>
 }
@@ -189,6 +201,7 @@ export function createCourseOffersApi(api: TenantApi): CourseOffersApi {
     join: (courseId) => api.post(JOIN_PATH, { courseId }, quiet),
     recordInviter: (courseId, inviterId) => api.post(INVITER_PATH, { courseId, inviterId }, quiet),
     comment: (c) => api.post(COMMENT_PATH, { ...c }, quiet),
+    files: ({ courseId, lessonId, page }) => api.get(FILES_PATH, { ...(lessonId ? { lessonId } : { courseId }), page, pageSize: 20 }, { parse: parseFiles }),
     mediaLesson: ({ id, courseId }) => api.get(LESSON_DETAIL_PATH, { id, courseId }, { parse: parseMediaLesson }),
   }
 }

@@ -6,6 +6,7 @@ import { AudioLessonModel } from './AudioLessonModel'
 import { DocLessonModel } from './DocLessonModel'
 import { VideoLessonModel } from './VideoLessonModel'
 import { CommentAddModel } from './CommentAddModel'
+import { CourseFilesModel } from './CourseFilesModel'
 
 type Answer = (params: Record<string, unknown>) => unknown
 const env = (data: unknown) => ({ errno: 0, errmsg: '', data })
@@ -231,5 +232,38 @@ describe('the review page', () => {
     await r.m.submit()
     expect(r.s.dialogs.toasts).toEqual(['您已评价过该课程'])
     expect(r.s.navigation.log).toEqual([])
+  })
+})
+
+describe('the course files page', () => {
+  it('loads twenty at a time until all are there, leaves out files without an address, and opens one in the web view', async () => {
+    const s = createTestServices({ token: 'tk', user: { id: 42 } })
+    const asked: unknown[] = []
+    s.platform.http.on(() => true, (req) => {
+      const q = Object.fromEntries(new URL(req.url, 'http://x').searchParams)
+      asked.push(q)
+      const page = Number(q.page)
+      const list = Array.from({ length: page === 1 ? 20 : 2 }, (_, i) => ({ id: page * 100 + i, name: 'f' + i, url: '/files/' + i + '.pdf' }))
+      return env({ list: page === 2 ? [...list, { id: 9, name: 'no address' }] : list, count: 22 })
+    })
+    const m = new CourseFilesModel(s)
+    await m.load({ cid: '9' })
+    expect([m.state.list.length, m.hasMore]).toEqual([20, true])
+    await m.more()
+    await m.more()
+    expect([m.state.list.length, m.hasMore]).toEqual([22, false])
+    expect(asked).toEqual([{ courseId: '9', page: '1', pageSize: '20' }, { courseId: '9', page: '2', pageSize: '20' }])
+    m.open(m.state.list[0]!)
+    expect(s.navigation.log).toEqual(['open /pages/webview/index?url=' + encodeURIComponent(s.settings.host().replace(/\/$/, '') + '/files/0.pdf')])
+  })
+
+  it('asks for one lesson\'s notes by the lesson', async () => {
+    const s = createTestServices({ token: 'tk', user: { id: 42 } })
+    const asked: unknown[] = []
+    s.platform.http.on(() => true, (req) => { asked.push(Object.fromEntries(new URL(req.url, 'http://x').searchParams)); return env({ list: [], count: 0 }) })
+    const m = new CourseFilesModel(s)
+    await m.load({ lid: '5' })
+    expect(asked).toEqual([{ lessonId: '5', page: '1', pageSize: '20' }])
+    expect(m.hasMore).toBe(false)
   })
 })

@@ -182,6 +182,9 @@ export interface MemberPage {
   totalPages: number
 }
 
+/** A file of a course or of a lesson's notes. */
+export interface CourseFile { id: number; name: string; size: number; url: string }
+
 /** An audio or document lesson as its page reads it. */
 export interface MediaLesson {
   id: number

@@ -60,7 +60,7 @@ export const routeRows = (): RouteRows => ({
       'plugin',
     ]),
     area('pages/course', [
-      'comment/list', 'list', 'file',
+      'comment/list', 'list',
       black('record'),
     ]),
     area('pages/class', ['home', 'list', { path: 'index', style: { disableScroll: true, navigationBarTitleText: '班级详情' } }]),

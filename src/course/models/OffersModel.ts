@@ -132,6 +132,7 @@ export class OffersModel {
   }
 
   goVip(): void { if (this.vipCardId) this.d.navigation.open('/pages/user/vip?id=' + this.vipCardId) }
+  goCourseFile(): void { this.d.navigation.open('/pages/course/file', { params: { cid: this.d.course.courseId } }) }
   goAddComment(): void { this.d.navigation.open('/pages/course/comment/add', { params: { cid: this.d.course.courseId } }) }
   goKefu(): void { this.d.navigation.open('/pages/user/kefu') }
   goMembers(): void { this.d.navigation.open('/pages/system/goods_member', { params: { type: 'course', id: this.d.course.courseId } }) }

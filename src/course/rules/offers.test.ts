@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { creditedToday, giftLists, inSomeCrowd, maskNickname, offerFlags, pricesHidden, readJoinCrowd, shareInfo, showsActivity, withCredit } from './offers'
+import { creditedToday, fileAddress, giftLists, inSomeCrowd, maskNickname, offerFlags, pricesHidden, readJoinCrowd, shareInfo, showsActivity, withCredit } from './offers'
 
 const NOW = new Date(2026, 5, 10, 12, 0, 0).getTime()
 const H = 3_600_000
@@ -119,4 +119,14 @@ it.each([
   [{}, false],
 ])('prices hidden for %j: %s', (admin, want) => {
   expect(pricesHidden(admin)).toBe(want)
+})
+
+it.each([
+  ['/files/a.pdf', 'http://t.test/files/a.pdf'],
+  ['//cdn.test/a.pdf', 'http://cdn.test/a.pdf'],
+  ['https://x.test/a.pdf', 'https://x.test/a.pdf'],
+  ['javascript:alert(1)', ''],
+  ['', ''],
+])('a file at %s opens as %s', (url, want) => {
+  expect(fileAddress(url, 'http://t.test')).toBe(want)
 })

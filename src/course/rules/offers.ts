@@ -146,3 +146,12 @@ export function pricesHidden(admin: Loose): boolean {
   const v = show.detail
   return v === 0 || v === '0' || v === false
 }
+
+/** A file's address to open: relative ones on the tenant's origin; only web addresses open. */
+export function fileAddress(url: string, host: string): string {
+  if (!url) return ''
+  try {
+    const u = new URL(url, host || undefined)
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : ''
+  } catch { return '' }
+}
