@@ -36,6 +36,7 @@ const cases: PageCase[] = [
   { name: 'audio lesson, not owned', path: '/pages/course/audio?id=10203&cid=101', storage: LEARNER, ready: text('开通该课时') },
   { name: 'document lesson', path: '/pages/course/doc?id=10104&cid=101', storage: LEARNER, ready: (p) => p.locator('[data-test="doc-pages"] img').first().waitFor() },
   { name: 'course files', path: '/pages/course/file?cid=101', storage: LEARNER, ready: (p) => p.waitForTimeout(1500) },
+  { name: 'learning record', path: '/pages/course/record', storage: LEARNER, ready: text('这一天没有学习记录') },
   { name: 'course review', path: '/pages/course/comment/add?cid=101', storage: LEARNER, ready: text('提交评价') },
   { name: 'single video lesson', path: '/pages/course/video?from=course&id=10301&cid=103', storage: LEARNER, ready: (p) => p.locator('[data-test="lesson-player"] video').waitFor() },
   { name: 'live room', path: '/pages/cast/index?id=1', storage: LEARNER, ready: (p) => p.locator('[data-test="live-chat"] .live-chat__status.on').waitFor({ timeout: 15_000 }) },

@@ -59,6 +59,13 @@ describe('course lesson pages', () => {
       const a = document.querySelector('[data-test="audio-player"] audio') as HTMLAudioElement | null
       return !!a && !a.paused && a.currentTime >= t + 1
     }, saved, { timeout: 15_000 })
+
+    // Today's learning record holds the lesson, and leads back to it.
+    await openInApp(page, '/pages/course/record')
+    await page.locator('[data-test="record"]', { hasText: '2.3 音频复习' }).waitFor()
+    await screenshot(page, 'course-learn-record')
+    await page.locator('[data-test="record"]', { hasText: '2.3 音频复习' }).click()
+    await page.waitForURL(/\/pages\/course\/index\?id=101&lid=10203/)
   })
 
   test('a portrait lesson playing in the window opens on its own page, which plays it and saves its position', async ({ roads }) => {

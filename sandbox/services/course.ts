@@ -284,6 +284,26 @@ export default function register(sb: Sandbox) {
     return ok(hit.paper)
   })
 
+  /** The learner's record: the days of `month` ("yyyy-MM") they learned on, and what they learned on `day`. */
+  sb.get('/api/course/learn_record', (ctx) => {
+    if (!ctx.user) return NOT_LOGGED_IN()
+    const month = String(ctx.query.month ?? '')
+    const day = String(ctx.query.day ?? '')
+    if (!/^\d{4}-\d{2}$/.test(month) || (day && !day.startsWith(month))) return fail(40001, 'month 应为 yyyy-MM，day 应在该月内')
+    const pad = (n: number) => String(n).padStart(2, '0')
+    const keyOf = (at: number) => { const d = new Date(at); return d.getFullYear() + '-' + pad(d.getMonth() + 1) + '-' + pad(d.getDate()) }
+    const mine = [...progress.entries()].filter(([k]) => Number(k.split(':')[0]) === ctx.user!.id).map(([k, p]) => {
+      const lessonId = Number(k.split(':')[1])
+      const c = st.courses.find((x) => lessonOf(x, lessonId))
+      return { lessonId, courseId: c?.id ?? 0, lessonTitle: (c && lessonOf(c, lessonId)?.title) ?? '', courseTitle: c?.title ?? '', learnDuration: p.learnDuration, time: p.at, day: keyOf(p.at) }
+    })
+    const days = [...new Set(mine.map((r) => r.day).filter((d) => d.startsWith(month)))].sort()
+    const list = mine.filter((r) => r.day === day).sort((a, b) => b.time - a.time).map(({ day: _d, ...r }) => r)
+    const pageSize = Math.min(50, Math.max(1, int(ctx.query.pageSize) || 20))
+    const page = Math.max(1, int(ctx.query.page) || 1)
+    return ok({ days, list: list.slice((page - 1) * pageSize, page * pageSize), count: list.length })
+  })
+
   // ---- test controls ----
 
   /** {on}: while on, every progress save answers that the account logged in elsewhere (100142). */

@@ -3,7 +3,7 @@
 import { noAnswer, toResult, type ApiResult, type TenantApi } from '@/foundation/services'
 import { Errno } from '@/foundation/envelope'
 import type {
-  CourseFile, CourseRecord, LearningProgress, LessonPaperInfo, LessonPlayData, LessonRow, MediaLesson, MemberPage, RulePaper,
+  CourseFile, CourseRecord, LearnRecordPage, LearningProgress, LessonPaperInfo, LessonPlayData, LessonRow, MediaLesson, MemberPage, RulePaper,
 } from './types'
 
 const COURSE_DETAIL_PATH = '/api/course/detail'
@@ -126,6 +126,7 @@ const JOIN_PATH = '/api/course/join_by_face'
 const INVITER_PATH = '/api/course/record_inviter'
 const COMMENT_PATH = '/api/course/comment'
 const FILES_PATH = '/api/course/files'
+const LEARN_RECORD_PATH = '/api/course/learn_record'
 
 /** One page of a course's buyers; a row without a profile gets an empty one. */
 function parseMembers(data: unknown): MemberPage {
@@ -145,6 +146,21 @@ function parseFiles(data: unknown): { list: CourseFile[]; count: number } {
     .map((f) => ({ id: num(f.id), name: text(f.name) || '未命名文件', size: num(f.size), url: text(f.url) }))
     .filter((f) => f.url)
   return { list, count: num(d.count) }
+}
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/
+
+/** The learner's record of a month: the days learned on, and the lessons of the day asked. */
+function parseLearnRecord(data: unknown): LearnRecordPage {
+  const d = record(data, 'learning record')
+  return {
+    days: Array.isArray(d.days) ? d.days.filter((x): x is string => typeof x === 'string' && DAY.test(x)) : [],
+    list: (Array.isArray(d.list) ? d.list.filter(isRecord) : []).map((r) => ({
+      lessonId: num(r.lessonId), courseId: num(r.courseId), lessonTitle: text(r.lessonTitle), courseTitle: text(r.courseTitle),
+      learnDuration: num(r.learnDuration), time: num(r.time),
+    })).filter((r) => r.lessonId && r.courseId),
+    count: num(d.count),
+  }
 }
 
 /** An audio or document lesson as its page shows it. */
@@ -184,6 +200,8 @@ export interface CourseOffersApi {
   comment(c: { courseId: number; star: number; content: string }): Promise<ApiResult<unknown>>
   /** The files of a course, or of one lesson. */
   files(q: { courseId?: number; lessonId?: number; page: number }): Promise<ApiResult<{ list: CourseFile[]; count: number }>>
+  /** What the learner learned in a month ("yyyy-MM") and on one of its days ("yyyy-MM-dd"). */
+  learnRecord(q: { month: string; day: string; page: number }): Promise<ApiResult<LearnRecordPage>>
   /** An audio or document lesson. */
   mediaLesson(q: { id: number; courseId: number }): Promise<ApiResult<MediaLesson>>
 }
@@ -202,6 +220,7 @@ export function createCourseOffersApi(api: TenantApi): CourseOffersApi {
     recordInviter: (courseId, inviterId) => api.post(INVITER_PATH, { courseId, inviterId }, quiet),
     comment: (c) => api.post(COMMENT_PATH, { ...c }, quiet),
     files: ({ courseId, lessonId, page }) => api.get(FILES_PATH, { ...(lessonId ? { lessonId } : { courseId }), page, pageSize: 20 }, { parse: parseFiles }),
+    learnRecord: ({ month, day, page }) => api.get(LEARN_RECORD_PATH, { month, day, page, pageSize: 20 }, { checkToken: 1, parse: parseLearnRecord }),
     mediaLesson: ({ id, courseId }) => api.get(LESSON_DETAIL_PATH, { id, courseId }, { parse: parseMediaLesson }),
   }
 }

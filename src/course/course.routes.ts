@@ -19,6 +19,7 @@ export default [
   { route: 'pages/course/audio', component: () => lessons().then((m) => m.AudioLessonPage) },
   { route: 'pages/course/comment/add', component: () => lessons().then((m) => m.CommentAddPage) },
   { route: 'pages/course/file', component: () => lessons().then((m) => m.CourseFilesPage) },
+  { route: 'pages/course/record', style: BLACK, component: () => lessons().then((m) => m.LearnRecordPage) },
   { route: 'pages/course/doc', component: () => lessons().then((m) => m.DocLessonPage) },
   { route: 'pages/course/video', style: { ...BLACK, navigationBarTitleText: '课时详情' }, component: () => lessons().then((m) => m.VideoLessonPage) },
   { route: 'platforms/app-plus/download/index', style: BLACK, component: () => downloads().then((m) => m.indexPage()) },

@@ -7,6 +7,7 @@ import { DocLessonModel } from './DocLessonModel'
 import { VideoLessonModel } from './VideoLessonModel'
 import { CommentAddModel } from './CommentAddModel'
 import { CourseFilesModel } from './CourseFilesModel'
+import { LearnRecordModel } from './LearnRecordModel'
 
 type Answer = (params: Record<string, unknown>) => unknown
 const env = (data: unknown) => ({ errno: 0, errmsg: '', data })
@@ -265,5 +266,30 @@ describe('the course files page', () => {
     await m.load({ lid: '5' })
     expect(asked).toEqual([{ lessonId: '5', page: '1', pageSize: '20' }])
     expect(m.hasMore).toBe(false)
+  })
+})
+
+describe('the learning record page', () => {
+  it('opens on today, marks the days learned, and asks again for another day or month', async () => {
+    const s = createTestServices({ token: 'tk', user: { id: 42 } })
+    const asked: Record<string, string>[] = []
+    s.platform.http.on(() => true, (req) => {
+      const q = Object.fromEntries(new URL(req.url, 'http://x').searchParams)
+      asked.push(q)
+      return env({ days: [q.month + '-03', 'bad'], list: [{ lessonId: 5, courseId: 9, lessonTitle: 'l', courseTitle: 'c', learnDuration: 61 }, { lessonId: 0 }], count: 1 })
+    })
+    const m = new LearnRecordModel(s)
+    const today = new Date(s.clock.now())
+    const month = today.getFullYear() + '-' + String(today.getMonth() + 1).padStart(2, '0')
+    await m.load()
+    expect(asked[0]).toMatchObject({ month, day: month + '-' + String(today.getDate()).padStart(2, '0'), page: '1' })
+    expect(m.state.days).toEqual([month + '-03'])
+    expect(m.learnedOn(month + '-03')).toBe(true)
+    expect(m.state.list.map((r) => r.lessonId)).toEqual([5])
+    await m.chooseDay(month + '-03')
+    await m.moveMonth(-1)
+    expect(asked.slice(1).map((q) => q.day)).toEqual([month + '-03', expect.stringMatching(/-01$/)])
+    m.open(m.state.list[0]!)
+    expect(s.navigation.log).toEqual(['open /pages/course/index?id=9&lid=5'])
   })
 })

@@ -182,6 +182,13 @@ export interface MemberPage {
   totalPages: number
 }
 
+/** A month of the learner's record and the lessons of one day. */
+export interface LearnRecordPage {
+  days: string[]
+  list: { lessonId: number; courseId: number; lessonTitle: string; courseTitle: string; learnDuration: number; time: number }[]
+  count: number
+}
+
 /** A file of a course or of a lesson's notes. */
 export interface CourseFile { id: number; name: string; size: number; url: string }
 

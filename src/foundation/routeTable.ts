@@ -61,7 +61,6 @@ export const routeRows = (): RouteRows => ({
     ]),
     area('pages/course', [
       'comment/list', 'list',
-      black('record'),
     ]),
     area('pages/class', ['home', 'list', { path: 'index', style: { disableScroll: true, navigationBarTitleText: '班级详情' } }]),
     area('pages/faceclass', [
