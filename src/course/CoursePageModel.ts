@@ -50,6 +50,8 @@ export interface CoursePageDeps extends AppServices {
   offersApi?: CourseOffersApi
   /** The system share sheet (or the clipboard). */
   shareLink?(link: { title: string; text: string; url: string }): Promise<string>
+  /** The store's cart: the tenant's switch and the lines in it. */
+  cart?(): { useCart: unknown; count: number }
 }
 
 const DOWNLOAD_LESSONS_PAGE = '/platforms/app-plus/download/lesson'

@@ -113,6 +113,24 @@ describe('the offers', () => {
     expect(opened(h)).toEqual([])
   })
 
+  it.each([
+    ['the tenant uses a cart and the course is paid for with money', 1, ['pay'], true],
+    ['the course is had only by a key', 1, ['key'], false],
+    ['the tenant uses no cart', 0, ['pay'], false],
+  ])('the cart: %s', async (_n, useCart, allowPayType, shown) => {
+    const h = courseHarness({ course: { optional: { allowPayType } }, extra: { cart: () => ({ useCart, count: 2 }) } })
+    await open(h)
+    expect([h.model.offers.useCart, h.model.offers.cartCount]).toEqual([shown, 2])
+  })
+
+  it('the cart opens after the login', async () => {
+    const h = await loadedCourse()
+    await h.model.offers.goCart()
+    h.s.gates.answers.login = true
+    await h.model.offers.goCart()
+    expect(opened(h)).toEqual(['open /pages/sale/cart'])
+  })
+
   it('a favourite toggles only when the server takes it', async () => {
     const h = await loadedCourse({ course: { isFavorite: true } })
     h.s.gates.answers.login = true

@@ -15,12 +15,14 @@ export interface OffersDeps extends Pick<AppServices, 'clock' | 'session' | 'set
   course: {
     readonly courseId: number
     readonly course: CourseRecord
-    readonly state: { isHave: boolean; course: CourseRecord; admin: Record<string, unknown>; groupCardOpen: boolean; token: string; query: { agentId: number; params: Record<string, string> } }
+    readonly state: { isHave: boolean; course: CourseRecord; admin: Record<string, unknown>; groupCardOpen: boolean; token: string; payTypes: string[]; query: { agentId: number; params: Record<string, string> } }
   }
   buy(o?: { seckillId?: number }): void
   login(o?: { force?: boolean }): Promise<boolean>
   /** The lesson a shared link names, once the learner may have it. */
   openSharedLesson(): void
+  /** The store's cart: the tenant's switch and the lines in it. */
+  cart?(): { useCart: unknown; count: number }
 }
 
 /** What a gift sheet or the pay gift shows. */
@@ -94,6 +96,9 @@ export class OffersModel {
     const list = Array.isArray(g.list) ? g.list.filter(isRecord).map((x) => ({ type: String(x.type ?? ''), title: String(x.title ?? ''), amount: x.amount == null ? undefined : Number(x.amount) })) : []
     return { title: String(g.title ?? '') || '支付有礼', list }
   }
+  /** The cart is offered when the tenant uses one and the course is paid for with money. */
+  get useCart(): boolean { return Number(this.d.cart?.().useCart) === 1 && this.d.course.state.payTypes.includes('pay') }
+  get cartCount(): number { return this.d.cart?.().count ?? 0 }
   get groupEntry(): boolean { const a = readGroupHook(this.d.course.course.optional?.hook).anchor; return a === 1 || a === 3 }
   get vipCardId(): number {
     const v = this.d.course.course.vipInfo
@@ -134,6 +139,9 @@ export class OffersModel {
   goVip(): void { if (this.vipCardId) this.d.navigation.open('/pages/user/vip?id=' + this.vipCardId) }
   goCourseFile(): void { this.d.navigation.open('/pages/course/file', { params: { cid: this.d.course.courseId } }) }
   goAddComment(): void { this.d.navigation.open('/pages/course/comment/add', { params: { cid: this.d.course.courseId } }) }
+  async goCart(): Promise<void> {
+    if (await this.d.login()) this.d.navigation.open('/pages/sale/cart')
+  }
   goKefu(): void { this.d.navigation.open('/pages/user/kefu') }
   goMembers(): void { this.d.navigation.open('/pages/system/goods_member', { params: { type: 'course', id: this.d.course.courseId } }) }
 
