@@ -4,6 +4,9 @@ import type { RouteEntry } from '@/platform/pages/routes'
 type ShopPages = typeof import('./pages/shopPages')
 /** A page of the shop's one chunk of pages beyond the checkout. */
 const from = (name: keyof ShopPages) => () => import('./pages/shopPages').then((m) => m[name])
+type WalletPages = typeof import('./wallet/pages/walletPages')
+/** A page of the wallet's, the points mall's and the reseller's one chunk. */
+const wallet = (name: keyof WalletPages) => () => import('./wallet/pages/walletPages').then((m) => m[name])
 const titled = (title: string) => ({ navigationStyle: 'default', navigationBarTitleText: title, navigationBarTextStyle: 'black' }) as const
 
 export default [
@@ -19,4 +22,12 @@ export default [
   { route: 'pages/user/coupon/list2', style: titled('可用优惠券'), component: from('HeldCouponsPage') },
   { route: 'pages/sale/coupon/list', style: titled('领券中心'), component: from('CouponHallPage') },
   { route: 'pages/sale/coupon', style: titled('优惠券'), component: from('SaleCouponPage') },
+  // The withdrawal page draws its bar in the theme colour with the records on its right.
+  { route: 'pages/user/cash/index', style: {}, component: wallet('WithdrawPage') },
+  { route: 'pages/user/point/shop', style: {}, component: wallet('PointsMallPage') },
+  { route: 'pages/user/cash/record', style: titled('提现记录'), component: wallet('RecordsPage') },
+  { route: 'pages/reseller/store/writeoff-goods', style: titled('核销商品'), component: wallet('StoreGoodsPage') },
+  { route: 'pages/reseller/card', style: {}, component: wallet('CardPage') },
+  // The live data page draws its bar: it stays untitled until the data has come.
+  { route: 'pages/reseller/store/live-detail', style: {}, component: wallet('LiveDataPage') },
 ] satisfies RouteEntry[]
