@@ -59,10 +59,7 @@ export const routeRows = (): RouteRows => ({
       'plugin',
     ]),
     area('pages/course', [
-      'doc', 'audio',
-      { path: 'video', style: { ...BLACK, navigationBarTitleText: '课时详情' } },
-      'comment/list', 'comment/add', 'list', 'file',
-      black('record'),
+      'comment/list', 'list',
     ]),
     area('pages/class', ['home', 'list', { path: 'index', style: { disableScroll: true, navigationBarTitleText: '班级详情' } }]),
     area('pages/faceclass', [
