@@ -35,6 +35,12 @@ const cases: PageCase[] = [
   { name: 'live room', path: '/pages/cast/index?id=1', storage: LEARNER, ready: (p) => p.locator('[data-test="live-chat"] .live-chat__status.on').waitFor({ timeout: 15_000 }) },
   { name: 'live room, logged out', path: '/pages/cast/index?id=1', ready: text('尚未登录，暂无法使用聊天室') },
   { name: 'assistant', path: '/pages/knowledge-base/index?cid=101', storage: LEARNER, ready: (p) => p.locator('textarea, input').first().waitFor({ timeout: 15_000 }) },
+  { name: 'home with every block', path: '/pages/index', ready: (p) => p.locator('.home-teacher img').first().waitFor() },
+  { name: 'user centre, logged out', path: '/pages/index?tabType=user', ready: text('登录 / 注册') },
+  { name: 'settings', path: '/pages/user/setting', storage: LEARNER, ready: text('账号安全设置') },
+  { name: 'settings, a sheet open', path: '/pages/user/setting', storage: LEARNER, ready: async (p) => { await p.getByRole('button', { name: /直播字号大小/ }).click(); await p.getByRole('dialog').waitFor() } },
+  { name: 'account settings', path: '/pages/user/account-setting', storage: LEARNER, ready: (p) => p.locator('.setting__group').waitFor() },
+  { name: 'advanced settings', path: '/pages/user/advance-setting', ready: text('当前版本') },
   { name: 'web-view page', path: '/pages/webview/index?url=' + encodeURIComponent('http://127.0.0.1/'), storage: LEARNER, ready: (p) => p.waitForTimeout(1500) },
 ]
 

@@ -90,7 +90,7 @@ export const routeRows = (): RouteRows => ({
     area('pages/user', [
       'auth', 'register', 'info', 'bind-account', 'vip', black('vip/goods'), black('vip/coupon'),
       'course', 'lesson', 'qbank', 'class', 'camp', 'point/index', 'point/task', 'point/tasks', 'point/record', 'point/rule',
-      'point/shop', 'point/lottery', black('purse/purse'), 'purse/bill', 'setting', 'advance-setting', 'account-setting', 'kefu', 'about', 'privacy',
+      'point/shop', 'point/lottery', black('purse/purse'), 'purse/bill', 'kefu', 'about', 'privacy',
       'password', 'password/edit', 'phone', 'coupon/invalid-list', 'cash/index', 'cash/record', 'cash/account', 'profit/record',
       'order/afterSale', 'order/payment', black('login-confirm'), 'relation', 'deactive', 'deactive-result', 'filepacket',
       { path: 'prize', style: { ...UNTITLED_NO_PULL } }, 'store/info', 'manage/goods',
