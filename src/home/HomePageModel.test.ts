@@ -29,7 +29,6 @@ function setup(answer: AppConfigAnswer = { errno: 0, data: LAYOUT as never }) {
     launchMiniProgram: async () => {},
     shareLink: async (l) => { shared.push(l); return outcome },
     origin: 'https://app.example/',
-    built: () => true,
   })
   return { s, model, events, shared, setOutcome: (o: LinkShareOutcome) => { outcome = o }, answer: (a: AppConfigAnswer) => { next = a } }
 }
@@ -76,11 +75,11 @@ describe('the home page', () => {
     await model.load({})
     const [banner, nav, courses] = model.state.layout!.blocks
     if (banner.type !== 'banner' || nav.type !== 'nav' || courses.type !== 'course') throw new Error('layout')
-    model.openLink(banner.list[0].link)
-    model.openLink(banner.list[1].link)
-    model.openLink(nav.list[0].link)
-    model.openLink(nav.list[1].link)
-    model.openCourse(courses.list[0])
+    await model.openLink(banner.list[0].link)
+    await model.openLink(banner.list[1].link)
+    await model.openLink(nav.list[0].link)
+    await model.openLink(nav.list[1].link)
+    await model.openCourse(courses.list[0])
     model.openPacket({ id: 7 })
     model.openTeacher({ id: 2 })
     expect(s.navigation.log).toEqual([

@@ -4,9 +4,7 @@
 import { reactive } from 'vue'
 import type { AppServices } from '@/foundation/services'
 import type { AppConfigAnswer } from '@/foundation/adminConfigTypes'
-import { createLinkNavigator } from '@/foundation/tenantLink'
 import type { LinkShare, LinkShareOutcome } from '@/platform/linkShare'
-import { courseAddress } from '@/course'
 import { chooseTab, parseHomeLayout, parseTabs } from './layout'
 import type { CourseItem, HomeLayout, LinkRecord, PacketItem, TabType, TeacherItem } from './types'
 import { createUserCentre, type UserCentre } from './user/userCentre'
@@ -20,7 +18,6 @@ export interface HomeDeps extends AppServices {
   shareLink(link: LinkShare): Promise<LinkShareOutcome>
   /** The app's own origin, for the link the share menu sends. */
   origin: string
-  built?: (url: string) => boolean
 }
 
 const PACKET_PAGE = '/pages/filepacket/index'
@@ -38,7 +35,7 @@ export class HomePageModel {
   })
 
   readonly user: UserCentre
-  private readonly follow: (record: unknown) => void
+  private follow: ((record: unknown) => void) | null = null
   private query: HomeQuery = {}
   private tapped = false
   private onScreen = false
@@ -46,7 +43,6 @@ export class HomePageModel {
 
   constructor(private readonly d: HomeDeps) {
     this.user = createUserCentre(d)
-    this.follow = createLinkNavigator({ navigation: d.navigation, launchMiniProgram: d.launchMiniProgram })
   }
 
   get title(): string { return this.state.tabs.find((t) => t.type === this.state.tab)?.title ?? '' }
@@ -94,8 +90,21 @@ export class HomePageModel {
     if (this.onScreen) this.tellShown()
   }
 
-  openLink(link: LinkRecord | null): void { if (link) this.follow(link) }
-  openCourse(c: Pick<CourseItem, 'id'>): void { this.d.navigation.open(courseAddress({ id: c.id })) }
+  // What a tap needs loads with the first tap, not with the first screen.
+  async openLink(link: LinkRecord | null): Promise<void> {
+    if (!link) return
+    if (!this.follow) {
+      const { createLinkNavigator } = await import('@/foundation/tenantLink')
+      this.follow = createLinkNavigator({ navigation: this.d.navigation, launchMiniProgram: this.d.launchMiniProgram })
+    }
+    this.follow(link)
+  }
+
+  async openCourse(c: Pick<CourseItem, 'id'>): Promise<void> {
+    const { courseAddress } = await import('@/course')
+    this.d.navigation.open(courseAddress({ id: c.id }))
+  }
+
   openPacket(p: Pick<PacketItem, 'id'>): void { this.d.navigation.open(PACKET_PAGE, { params: { id: p.id } }) }
   openTeacher(t: Pick<TeacherItem, 'id'>): void { this.d.navigation.open(TEACHER_PAGE, { params: { id: t.id } }) }
 

@@ -24,7 +24,7 @@ describe('the user centre', () => {
 
   it('logged out, offers the login; once logged in, shows who it is, also after a login made elsewhere', async () => {
     const s = createTestServices()
-    const centre = createUserCentre({ ...s, built: () => true })
+    const centre = createUserCentre(s)
     expect(centre.state.user).toBeNull()
     s.gates.answers.login = false
     await centre.login()
@@ -44,18 +44,19 @@ describe('the user centre', () => {
 
   it('a second tap while the login runs asks once', async () => {
     const s = createTestServices()
-    const centre = createUserCentre({ ...s, built: () => true })
+    const centre = createUserCentre(s)
     await Promise.all([centre.login(), centre.login()])
     expect(s.gates.calls).toEqual(['login'])
   })
 
-  it('lists only the pages the app has built, and the header opens the profile only when it is built', () => {
+  it('lists only the pages the app has built, and offers the profile only when it is built', () => {
     const s = createTestServices({ user: { id: 1 } })
     const built = new Set(['/pages/user/order', '/pages/user/setting'])
-    const centre = createUserCentre({ ...s, built: (u) => built.has(u) })
-    expect(centre.entries.map((e) => e.title)).toEqual(['我的订单', '设置'])
-    centre.openProfile()
-    centre.open(centre.entries[1])
+    const centre = createUserCentre(s)
+    const entries = centre.entries((u) => built.has(u))
+    expect(entries.map((e) => e.title)).toEqual(['我的订单', '设置'])
+    expect([centre.profileBuilt((u) => built.has(u)), centre.profileBuilt(() => true)]).toEqual([false, true])
+    centre.open(entries[1])
     expect(s.navigation.log).toEqual(['open /pages/user/setting'])
   })
 })

@@ -1,7 +1,6 @@
 // The user centre ("我的"): who is logged in, and the entries to the pages the app has built.
 import { reactive } from 'vue'
 import type { AppServices, UserInfo } from '@/foundation/services'
-import { pageBuilt } from '../builtPages'
 
 export interface CentreEntry { title: string; url: string }
 
@@ -37,17 +36,19 @@ export function centreView(u: UserInfo | null): CentreView | null {
   return { avatar: str(r.avatar), name: str(r.nickname) || str(r.name) || phone || '学员' + str(r.id), phone }
 }
 
-export type UserCentreDeps = Pick<AppServices, 'session' | 'gates' | 'navigation'> & { built?: (url: string) => boolean }
+export type UserCentreDeps = Pick<AppServices, 'session' | 'gates' | 'navigation'>
+
+/** Whether a page is built (`builtPages.ts`; loaded with the tab, not with the home page). */
+export type BuiltCheck = (url: string) => boolean
 
 export function createUserCentre(d: UserCentreDeps) {
-  const built = d.built ?? pageBuilt
   const state = reactive({ user: centreView(d.session.user()), loggingIn: false })
   const stop = d.session.onChange(() => { state.user = centreView(d.session.user()) })
   return {
     state,
-    entries: ENTRIES.filter((e) => built(e.url)),
-    /** The header opens the profile, when built. */
-    profileBuilt: built(PROFILE_PAGE),
+    entries: (built: BuiltCheck): CentreEntry[] => ENTRIES.filter((e) => built(e.url)),
+    /** The header opens the profile only when it is built. */
+    profileBuilt: (built: BuiltCheck): boolean => built(PROFILE_PAGE),
     async login(): Promise<void> {
       if (state.loggingIn) return
       state.loggingIn = true
@@ -56,7 +57,7 @@ export function createUserCentre(d: UserCentreDeps) {
       } finally { state.loggingIn = false }
     },
     open(e: CentreEntry): void { d.navigation.open(e.url) },
-    openProfile(): void { if (built(PROFILE_PAGE)) d.navigation.open(PROFILE_PAGE) },
+    openProfile(): void { d.navigation.open(PROFILE_PAGE) },
     /** The page came back: a login or a profile change made elsewhere shows. */
     refresh(): void { state.user = centreView(d.session.user()) },
     dispose: stop,
