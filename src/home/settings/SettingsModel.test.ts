@@ -54,13 +54,13 @@ describe('the settings page', () => {
     await model.load({})
     expect(model.state).toMatchObject({
       autoNextQuestionSwitch: true, autoSaveAnswerSwitch: true, questionFontSize: 18, questionTextAlign: 3, questionDarkModeState: 0,
-      videoProxySwitch: false, courseAutoNext: true, autoPipOnBackground: false, randomQuestionCount: 20, questionPageSize: 20,
+      videoProxySwitch: false, courseAutoNext: true, autoPipOnBackground: true, randomQuestionCount: 20, questionPageSize: 20,
     })
-    for (const [k, v] of Object.entries({ autoNextQuestion: '0', autoSaveAnswer: '0', questionFontSize: 22, questionTextAlign: 1, questionDarkMode: '1', videoProxy: 1, courseAutoNext: 2, autoPipOnBackground: 1, randomQuestionCount: 50 })) s.storage.set(k, v)
+    for (const [k, v] of Object.entries({ autoNextQuestion: '0', autoSaveAnswer: '0', questionFontSize: 22, questionTextAlign: 1, questionDarkMode: '1', videoProxy: 1, courseAutoNext: 2, autoPipOnBackground: 0, randomQuestionCount: 50 })) s.storage.set(k, v)
     await model.load({})
     expect(model.state).toMatchObject({
       autoNextQuestionSwitch: false, autoSaveAnswerSwitch: false, questionFontSize: 22, questionTextAlign: 1, questionDarkModeState: 1,
-      videoProxySwitch: true, courseAutoNext: false, autoPipOnBackground: true, randomQuestionCount: 50,
+      videoProxySwitch: true, courseAutoNext: false, autoPipOnBackground: false, randomQuestionCount: 50,
     })
     expect(model.label('questionTextAlign')).toBe('左对齐')
   })

@@ -41,6 +41,9 @@ const QUESTION_PAGE_KEYS = [SettingKey.questionDarkMode, SettingKey.autoNextQues
 
 export interface Sheet { title: string; row: ChoiceRow; options: Choice[] }
 
+/** The number 0 (or "0") is off, any other stored value on; nothing stored: on. */
+const autoPipShown = (v: unknown): boolean => v !== 0 && v !== '0'
+
 const typeOf = (t: unknown): SettingsType => (t === 'qbank' || t === 'course' ? t : 'all')
 
 export class SettingsModel {
@@ -97,7 +100,8 @@ export class SettingsModel {
     s.useVideoPlayBackupDomain = storedOne(get(SettingKey.useVideoPlayBackupDomain))
     // Nothing stored: the course page turns it on at the first lesson end.
     s.courseAutoNext = Number(get(SettingKey.courseAutoNext)) !== 2
-    s.autoPipOnBackground = (() => { const v = get(SettingKey.autoPipOnBackground); return v !== '' && v != null && v !== 0 && v !== '0' })()
+    // The row stands among the course's: with no choice made it shows what the course page does.
+    s.autoPipOnBackground = autoPipShown(get(SettingKey.autoPipOnBackground))
     s.pushSwitch = storedOnUnlessZero(get(SettingKey.pushSwitch))
     s.mediaForwardSeconds = Number(this.d.prefs.mediaForwardSeconds) || 15
     s.rootFontSize = Number(this.d.prefs.rootFontSize) || 16
