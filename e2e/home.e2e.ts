@@ -23,6 +23,8 @@ describe('the home page', () => {
     await screenshot(page, 'home')
 
     await h.getByRole('button', { name: '我的' }).click()
+    await h.getByRole('button', { name: '登录 / 注册' }).waitFor()
+    await screenshot(page, 'home-user-centre-logged-out')
     await h.getByRole('button', { name: '登录 / 注册' }).click()
     await page.locator('input[name="phone"]').waitFor()
     await page.fill('input[name="phone"]', '13800001001')
@@ -69,5 +71,7 @@ describe('the home page', () => {
     await page.reload()
     await settings.getByRole('button', { name: /试题字体大小\s*20px/ }).waitFor()
     expect(await settings.getByRole('switch', { name: '自动下一题' }).getAttribute('aria-checked')).toBe('false')
+    await settings.getByRole('button', { name: '高级设置' }).scrollIntoViewIfNeeded()
+    await screenshot(page, 'home-settings-foot')
   })
 })
