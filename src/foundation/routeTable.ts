@@ -86,7 +86,7 @@ export const routeRows = (): RouteRows => ({
     area('pages/user', [
       'auth', 'bind-account', 'vip', black('vip/goods'), black('vip/coupon'),
       'course', 'lesson', 'qbank', 'class', 'camp', 'point/index', 'point/task', 'point/tasks', 'point/record', 'point/rule',
-      'point/lottery', black('purse/purse'), 'purse/bill', 'setting', 'advance-setting', 'account-setting', 'privacy',
+      'point/lottery', black('purse/purse'), 'purse/bill', 'privacy',
       'password/edit', 'coupon/invalid-list', 'cash/account', 'profit/record',
       'order/afterSale', 'order/payment', black('login-confirm'), 'relation', 'filepacket',
       { path: 'prize', style: { ...UNTITLED_NO_PULL } }, 'store/info', 'manage/goods',
