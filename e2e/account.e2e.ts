@@ -15,13 +15,20 @@ const smsCode = async (s: AppSession, phone: string) => (await api(s, '/__sandbo
 const sandboxUser = async (s: AppSession, id: number) => (await api(s, '/__sandbox/user/' + id)).data
 const onPage = (page: Page, route: string) => page.locator(`.qz-page[data-route="${route}"]`)
 
-// No built page links to registration, the phone page, the profile, the deactivation, feedback or
-// the community yet: those roads open their first page by address. About opens from the user centre.
+// Registration opens from the login sheet and about from the user centre; the other roads open
+// their first page by address.
 describe('an account of one\'s own', () => {
   test('a new learner registers with an SMS code, lands logged in, and binds another phone', async ({ roads }) => {
-    const s = await roads.open('/pages/user/register')
+    // From the home page by taps: the user centre's login sheet leads to registration.
+    const s = await roads.open('/pages/index')
     const { page } = s
+    await page.getByRole('button', { name: '我的' }).click()
+    await page.getByRole('button', { name: '登录 / 注册' }).click()
+    await page.getByRole('button', { name: '注册账号' }).click()
     const form = onPage(page, 'pages/user/register')
+    await form.waitFor()
+    // The sheet went with the tap.
+    await expect.poll(() => page.locator('.qz-login-form__submit:visible').count()).toBe(0)
     await form.locator('input[name="phone"]').fill('13900001003')
     await form.getByRole('button', { name: '获取验证码' }).click()
     await form.getByText(/s后重新获取/).waitFor()

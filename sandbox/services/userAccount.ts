@@ -10,9 +10,13 @@ const COOLING_OFF_MS = 24 * 3600_000
 interface Feedback { userId: number; content: string; contact: string; at: number }
 
 const AGREEMENTS: Record<string, { title: string; content: string }> = {
-  user: { title: '用户协议', content: '<h3>一、总则</h3><p>欢迎使用本平台。注册即表示您同意本协议的全部条款。</p><h3>二、账号</h3><p>您应妥善保管账号与密码。</p>' },
+  agreement: { title: '用户协议', content: '<h3>一、总则</h3><p>欢迎使用本平台。注册即表示您同意本协议的全部条款。</p><h3>二、账号</h3><p>您应妥善保管账号与密码。</p>' },
   privacy: { title: '隐私政策', content: '<h3>一、我们收集的信息</h3><p>手机号、昵称与学习记录，仅用于提供服务。</p><h3>二、信息的保护</h3><p>我们不会向第三方出售您的个人信息。</p>' },
+  list: { title: '个人信息收集清单', content: '<table><tr><th>信息</th><th>用途</th></tr><tr><td>手机号</td><td>登录与找回账号</td></tr><tr><td>学习记录</td><td>续播与学习统计</td></tr></table>' },
+  third: { title: '第三方信息数据共享', content: '<p>支付时，订单号与金额交给所选支付渠道；除此之外不与第三方共享。</p>' },
 }
+// An older link's name of the user agreement.
+AGREEMENTS.user = AGREEMENTS.agreement
 
 export default function register(sb: Sandbox) {
   let feedback: Feedback[] = []
@@ -102,7 +106,7 @@ export default function register(sb: Sandbox) {
   })
 
   sb.get('/api/config/agreement', (ctx) => {
-    const a = AGREEMENTS[String(ctx.query.type ?? 'user')]
+    const a = AGREEMENTS[String(ctx.query.type ?? 'agreement')]
     return a ? ok(a) : fail(40404, '协议不存在')
   })
 

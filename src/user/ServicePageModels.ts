@@ -97,7 +97,9 @@ export class FeedbackModel {
 }
 
 /** The agreements the app links to, and the title each has while its text loads. */
-const AGREEMENT_TITLES: Record<string, string> = { user: '用户协议', privacy: '隐私政策', deactive: '用户注销协议' }
+const AGREEMENT_TITLES: Record<string, string> = {
+  agreement: '用户协议', user: '用户协议', privacy: '隐私政策', list: '个人信息收集清单', third: '第三方信息数据共享', deactive: '用户注销协议',
+}
 
 export class AgreementModel {
   readonly state = reactive({ title: '', content: '', loaded: false, problem: '' })
@@ -109,7 +111,7 @@ export class AgreementModel {
   }
 
   async load(query: Record<string, unknown>): Promise<void> {
-    this.type = String(query.type ?? 'user')
+    this.type = String(query.type ?? 'agreement')
     this.state.title = String(query.title ?? '') || AGREEMENT_TITLES[this.type] || '协议'
     await this.reload()
   }
