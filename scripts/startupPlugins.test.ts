@@ -170,7 +170,7 @@ describe("a page's start in a few files", () => {
     // file of its own.
     file('src/main.ts', `import core from './core'
       const routes = import.meta.glob('/src/**/*.routes.ts', { eager: true, import: 'default' })
-      console.log(core, routes, () => [import('./aOnly'), import('./abTiny'), import('./winOnly')])`)
+      console.log(core, routes, () => [import('./aOnly'), import('./abTiny'), import('./winOnly'), import('./apart')])`)
     file('src/core.ts', mod('CORE'))
     file('src/p.routes.ts', `export default [
       { route: 'pages/a', windows: [{ id: 'w', path: 'a/win' }], component: () => import('./A') },
@@ -178,8 +178,10 @@ describe("a page's start in a few files", () => {
       { route: 'pages/b', component: () => import('./B') },
       { route: 'pages/c', component: () => import('./C') },
     ]`)
-    file('src/A.ts', mod('PAGE_A', ['core', 'aOnly', 'ab', 'abTiny', 'abc']) + `\nexport const later = () => import('./lazy')`)
+    file('src/A.ts', mod('PAGE_A', ['core', 'aOnly', 'apart', 'ab', 'abTiny', 'abc']) + `\nexport const later = () => import('./lazy')`)
     file('src/aOnly.ts', mod('A_ONLY'))
+    // Loaded on its own beside the page as well: its chunk must not bring page A along.
+    file('src/apart.ts', mod('APART'))
     file('src/Win.ts', mod('WINDOW', ['winOnly']))
     file('src/B.ts', mod('PAGE_B', ['ab', 'abc']))
     file('src/C.ts', mod('PAGE_C', ['abTiny', 'abc']))
@@ -190,7 +192,7 @@ describe("a page's start in a few files", () => {
     file('src/lazy.ts', mod('LAZY'))
     await build({
       configFile: false, root: dir, logLevel: 'silent',
-      plugins: [routePreload(dir, [], 'pages/a'), startChunks(dir, [], 1000)],
+      plugins: [routePreload(dir, [], 'pages/a'), startChunks(dir, [], ['src/apart.ts'], 1000)],
       build: { outDir: out, emptyOutDir: true, minify: false, modulePreload: { polyfill: false } },
     })
   })
@@ -206,6 +208,8 @@ describe("a page's start in a few files", () => {
     const entry = readFileSync(join(out, 'index.html'), 'utf8').match(/src="\/assets\/([^"]+)"/)![1]
     expect(filesOf('CORE')).toEqual([entry])
     expect(filesOf('A_ONLY')).toEqual(filesOf('PAGE_A'))
+    expect(filesOf('APART')).toHaveLength(1)
+    expect(filesOf('APART')).not.toEqual(filesOf('PAGE_A'))
     const ab = filesOf('SHARED_AB')
     expect(ab).toHaveLength(1)
     expect(ab).not.toEqual(filesOf('PAGE_A'))

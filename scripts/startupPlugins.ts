@@ -214,7 +214,7 @@ export function routePreload(root: string, start: string[], firstRoute: string):
  * which is one chunk apart from the entry's own file. Modules no page starts with are left to the
  * bundler.
  */
-export function startChunks(root: string, start: string[], minSize: number): Plugin {
+export function startChunks(root: string, start: string[], apart: string[], minSize: number): Plugin {
   // Module id → the name of its chunk.
   const chunkOf = new Map<string, string>()
   return {
@@ -226,13 +226,15 @@ export function startChunks(root: string, start: string[], minSize: number): Plu
           rollupOptions: {
             output: {
               codeSplitting: {
-                groups: [{ name: (id: string) => chunkOf.get(id) ?? null, includeDependenciesRecursively: false }],
+                groups: [{ debugName: 'start', name: (id: string) => chunkOf.get(id) ?? null, includeDependenciesRecursively: false }],
               },
             },
           },
         },
       }
     },
+    // A module loaded later elsewhere may sit in a page's start chunk: that is the point.
+    onLog(_level, log) { return log.code !== 'INEFFECTIVE_DYNAMIC_IMPORT' },
     async buildEnd() {
       const closure = (id: string, into: Set<string>, stop: Set<string>) => {
         if (into.has(id) || stop.has(id)) return into
@@ -247,15 +249,16 @@ export function startChunks(root: string, start: string[], minSize: number): Plu
       for (const m of start) closure(join(root, m), always, entry)
       const pagesOf = new Map<string, Set<string>>()
       const pages = await routeModules(this)
-      for (const [route, page] of pages) {
-        const stop = new Set([...entry, ...always])
-        const own = new Set<string>()
-        for (const id of [page.id, ...page.windows.flatMap((w) => pages.get(w)?.id ?? [])]) closure(id, own, stop)
-        for (const m of own) {
+      const stop = new Set([...entry, ...always])
+      const reach = (key: string, ids: string[]) => {
+        for (const m of ids.reduce((own, id) => closure(id, own, stop), new Set<string>())) {
           if (!pagesOf.has(m)) pagesOf.set(m, new Set())
-          pagesOf.get(m)!.add(route)
+          pagesOf.get(m)!.add(key)
         }
       }
+      for (const [route, page] of pages) reach(route, [page.id, ...page.windows.flatMap((w) => pages.get(w)?.id ?? [])])
+      // Each of these counts as one more page, so that loading it never brings a page's start along.
+      for (const m of apart) reach(m, [join(root, m)])
       // Modules by the pages that start with them; a set's chunk smaller than `minSize` (characters
       // of code) joins the chunk of the smallest larger set that holds it: a few pages load a
       // little more, in one request fewer.
