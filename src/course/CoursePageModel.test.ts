@@ -117,7 +117,8 @@ describe('loading the course', () => {
     await h.flush()
     expect(h.model.catalogue.rows.map((r) => r.id)).toEqual([1, 2])
     expect(h.model.course.course.lastLearnLessonId).toBe(2)
-    expect(paths(h)).toEqual(['/api/course/detail', '/api/course/lesson_list'])
+    // The catalogue is not asked again; the course's coupons follow the course.
+    expect(paths(h)).toEqual(['/api/course/detail', '/api/course/lesson_list', '/api/coupon/get_coupon_list'])
   })
 
   it('a failed catalogue request still marks the catalogue as loaded', async () => {
