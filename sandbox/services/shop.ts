@@ -23,7 +23,7 @@ export interface CartLine { id: number; userId: number; goodsType: string; goods
 export interface Order {
   sn: string; userId: number; goodsType: string; goodsId: number; skuId: number; num: number
   originalAmount: number; payAmount: number; postage: number; usePoint: number; couponIds: number[]
-  cartIds: number[]; status: 0 | 1 | 2; payWay: string; addressId?: number; storeId?: number; remarkPhone?: string
+  cartIds: number[]; status: 0 | 1 | 2; payWay: string; payType?: string; addressId?: number; storeId?: number; remarkPhone?: string
   contactName?: string; contactPhone?: string; orderMark?: string; roomId?: string; agentId?: string
   prepayId?: string; createdAt: number; payTime?: number
   /** In the seed: not one the tests placed. */
@@ -379,7 +379,7 @@ export default function register(sb: Sandbox) {
       })
       : undefined
     const order: Order = {
-      ...priced, sn, lines, status: 0, payWay: '', createdAt: Date.now(),
+      ...priced, sn, lines, status: 0, payWay: '', payType, createdAt: Date.now(),
       addressId: int(b.addressId) || undefined, storeId: int(b.storeId) || undefined, remarkPhone: b.remarkPhone,
       contactName: b.contactName, contactPhone: b.contactPhone, orderMark: b.orderMark, roomId: b.roomId, agentId: b.agentId,
     }

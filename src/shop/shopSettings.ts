@@ -1,0 +1,11 @@
+// Deployment settings of the shop: the content network its fixed pictures come from, and the
+// hosts of the pay channels whose pages the web pay page may open.
+import { deploySetting, tenantOrigin } from '@/platform/settings'
+
+/** The origin of the tenant's content network (`shopCdn`); the tenant's static files by default. */
+function shopCdn(): string {
+  return String(deploySetting<unknown>('shopCdn', '') || tenantOrigin() + '/static').replace(/\/+$/, '')
+}
+
+/** The fixed picture of a coupon order's line. */
+export const couponPicture = (): string => shopCdn() + '/goods/coupon.svg'
