@@ -256,7 +256,13 @@ export default function register(sb: Sandbox) {
     sb.grant(userId, p?.grant ?? type, id)
     if (type === 'vip' && p?.vipCard) {
       const u = sb.users.get(userId)
-      if (u) u.vip = [{ id, ...p.vipCard }]
+      const held = ([] as Record<string, unknown>[]).concat((u?.vip as never) ?? []).filter((c) => c.id !== id)
+      // A card bought again runs on from its old end while that is still ahead.
+      const days = Number(p.vipCard.expiryDay) || 0
+      const old = ([] as Record<string, unknown>[]).concat((u?.vip as never) ?? []).find((c) => c.id === id)
+      const from = Math.max(Date.now(), Number(old?.expireTime) || 0)
+      const expireTime = days ? from + days * 86_400_000 : Number(p.vipCard.learnDeadline) || 0
+      if (u) u.vip = [...held, { id, ...p.vipCard, expireTime }]
     }
     if (type === 'coupon') {
       st.userCoupons.push({ id: st.nextCouponId++, userId, title: '50元优惠券', amount: 50, thresholdAmount: 200, useType: 1, groupId: 0 })

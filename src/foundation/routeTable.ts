@@ -88,7 +88,7 @@ export const routeRows = (): RouteRows => ({
       { path: 'question-list', style: { ...UNTITLED_NO_PULL } },
     ]),
     area('pages/user', [
-      'auth', 'register', 'info', 'bind-account', 'vip', black('vip/goods'), black('vip/coupon'),
+      'auth', 'register', 'info', 'bind-account', black('vip/goods'), black('vip/coupon'),
       'course', 'lesson', 'qbank', 'class', 'camp', 'point/index', 'point/task', 'point/tasks', 'point/record', 'point/rule',
       'point/shop', 'point/lottery', black('purse/purse'), 'purse/bill', 'setting', 'advance-setting', 'account-setting', 'kefu', 'about', 'privacy',
       'password', 'password/edit', 'phone', 'coupon/invalid-list', 'cash/index', 'cash/record', 'cash/account', 'profit/record',

@@ -19,4 +19,6 @@ export default [
   { route: 'pages/user/coupon/list2', style: titled('可用优惠券'), component: from('HeldCouponsPage') },
   { route: 'pages/sale/coupon/list', style: titled('领券中心'), component: from('CouponHallPage') },
   { route: 'pages/sale/coupon', style: titled('优惠券'), component: from('SaleCouponPage') },
+  // The VIP page draws its bar, with the share button.
+  { route: 'pages/user/vip', style: { navigationBarTextStyle: 'black', navigationBarTitleText: '会员中心' }, component: from('VipPage') },
 ] satisfies RouteEntry[]

@@ -9,3 +9,8 @@ function shopCdn(): string {
 
 /** The fixed picture of a coupon order's line. */
 export const couponPicture = (): string => shopCdn() + '/goods/coupon.svg'
+
+/** The origin of the platform's image content network (`staticAssetOrigin`); the tenant's static files by default. */
+export function imageCdn(): string {
+  return String(deploySetting<unknown>('staticAssetOrigin', '') || tenantOrigin() + '/static').replace(/\/+$/, '')
+}
