@@ -107,7 +107,7 @@ export const routeRows = (): RouteRows => ({
     ]),
     area('pages/plugin', [
       { path: 'agreement/index', style: { ...BLACK, pageOrientation: 'auto' } },
-      'agreement/list', 'agreement/doc', black('info/collection'), black('wappay/index'),
+      'agreement/list', 'agreement/doc', black('info/collection'),
     ]),
     area('pages/system', [
       black('version'), black('message'), black('feedback'), black('feedback-list'), 'canvas', 'search', 'goods_member',

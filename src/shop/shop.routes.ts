@@ -21,4 +21,6 @@ export default [
   { route: 'pages/sale/coupon', style: titled('优惠券'), component: from('SaleCouponPage') },
   // The VIP page draws its bar, with the share button.
   { route: 'pages/user/vip', style: { navigationBarTextStyle: 'black', navigationBarTitleText: '会员中心' }, component: from('VipPage') },
+  // The pay channel's page, shown only as the pay sheet hands it over.
+  { route: 'pages/plugin/wappay/index', style: { navigationBarTextStyle: 'black', navigationBarTitleText: '支付' }, component: from('WapPayPage') },
 ] satisfies RouteEntry[]

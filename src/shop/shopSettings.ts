@@ -14,3 +14,9 @@ export const couponPicture = (): string => shopCdn() + '/goods/coupon.svg'
 export function imageCdn(): string {
   return String(deploySetting<unknown>('staticAssetOrigin', '') || tenantOrigin() + '/static').replace(/\/+$/, '')
 }
+
+/** The hosts of the pay channels whose https pages the web pay page may show (`payHosts`); none by default. */
+export function payHosts(): string[] {
+  const v = deploySetting<unknown>('payHosts', [])
+  return Array.isArray(v) ? v.map((h) => String(h).trim().toLowerCase()).filter(Boolean) : []
+}
