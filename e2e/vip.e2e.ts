@@ -1,5 +1,5 @@
 import { screenshot } from './browser'
-import { test, describe, expect } from './fixture'
+import { test, describe, expect, withStorage } from './fixture'
 
 const LEARNER = { token: 'sandbox-learner-token' }
 
@@ -36,5 +36,44 @@ describe('VIP cards', () => {
     expect(await vip.innerText()).toContain('9折')
     expect(await vip.locator('.vip-thumb').count()).toBe(1)
     await screenshot(page, 'vip-discount-at-checkout')
+  })
+})
+
+describe('a group buy', () => {
+  test('opened by one learner and joined by a second on another phone until it is full', async ({ roads }) => {
+    const s = await roads.open('/pages/sale/tuan?goodsType=course&goodsId=104', { storage: LEARNER })
+    const { page } = s
+    const main = page.locator('.tuan__main')
+    await expect.poll(() => main.innerText()).toBe('我要开团')
+    expect(await page.locator('.tuan__price').innerText()).toBe('团长价:¥15.00')
+    await screenshot(page, 'tuan-offer')
+    await main.click()
+    await page.locator('.payment__go').click()
+    await expect.poll(() => main.innerText()).toBe('已开团，邀请好友参团')
+    expect([await page.locator('.tuan__seat').count(), await page.locator('.tuan__seat.is-empty').count()]).toEqual([2, 1])
+    await page.locator('.payment__go').waitFor({ state: 'hidden' })
+    await screenshot(page, 'tuan-opened')
+    const orders = (await (await fetch(s.sandbox + '/__sandbox/shop/orders')).json()).data as { joinbuyId?: number }[]
+    const groupId = orders[0].joinbuyId
+    expect(groupId).toBeGreaterThan(0)
+
+    const login = await (await fetch(s.sandbox + '/api/user/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone: '13800001002', password: 'teacher123' }) })).json()
+    const second = await roads.phone()
+    await withStorage(second, { token: login.data.token })
+    const other = await second.newPage()
+    await other.goto(s.app + `/pages/sale/tuan?goodsType=course&goodsId=104&joinbuyId=${groupId}`)
+    const join = other.locator('.tuan__main')
+    await expect.poll(() => join.innerText()).toBe('加入拼团')
+    expect(await other.locator('.tuan__price').innerText()).toBe('拼团价:¥20.00')
+    await join.click()
+    await other.locator('.payment__go').click()
+    await expect.poll(() => join.innerText()).toBe('拼团成功，开始学习')
+    expect([await other.locator('.tuan__seat').count(), await other.locator('.tuan__seat.is-empty').count(), await other.locator('.tuan__admin').count()]).toEqual([2, 0, 1])
+    await other.locator('.payment__go').waitFor({ state: 'hidden' })
+    await screenshot(other, 'tuan-full')
+
+    await page.locator('.tuan__members .tuan__link').click()
+    await expect.poll(() => main.innerText()).toBe('拼团成功，开始学习')
+    expect(await page.locator('.tuan__seat.is-empty').count()).toBe(0)
   })
 })

@@ -34,6 +34,8 @@ export interface Order {
   discountId?: number; discount?: number
   /** The group buy the order joined and its group's state (1 in progress, 2 done, 3 failed). */
   joinbuyId?: number; joinbuyState?: number
+  /** A group-buy order before it is paid: the group it joins (0 opens one). */
+  tuan?: { joinbuyId: number }
   /** Redemption codes the paid order brought; the prescription inquiry it carries. */
   giftCodes?: string[]; inquiry?: { id: number; status: number; orderFileUrl?: string }
   /** The tenant lets the order be evaluated; when it was shipped. */
@@ -85,6 +87,8 @@ export interface ShopKit {
   product(type: unknown, id: unknown): Product | undefined
   unitPrice(p: Product, skuId: number, seckillId: number): number
   settle(order: Order): void
+  /** Runs after every order paid (the group buy puts its buyer in the group). */
+  afterSettle(fn: (order: Order) => void): void
 }
 let kit: ShopKit | null = null
 export function shopKit(): ShopKit {
@@ -98,7 +102,8 @@ const list = (v: unknown): number[] => (Array.isArray(v) ? v : String(v ?? '').s
 
 export default function register(sb: Sandbox) {
   let st: State
-  kit = { state: () => st, product: (t, i) => product(t, i), unitPrice: (p, k, x) => unitPrice(p, k, x), settle: (o) => settle(o) }
+  const settled: ((order: Order) => void)[] = []
+  kit = { state: () => st, product: (t, i) => product(t, i), unitPrice: (p, k, x) => unitPrice(p, k, x), settle: (o) => settle(o), afterSettle: (fn) => { settled.push(fn) } }
   sb.onReset(() => {
     const s = seed<Seed>('shop')
     const now = Date.now()
@@ -244,6 +249,7 @@ export default function register(sb: Sandbox) {
       : [{ type: order.goodsType, id: order.goodsId }]
     if (order.goodsType === 'cart') st.cart = st.cart.filter((l) => !order.cartIds.includes(l.id))
     for (const g of grants) grantProduct(order.userId, g.type, g.id)
+    for (const fn of settled) fn(order)
     const gift = order.goodsType === 'cart' ? undefined : product(order.goodsType, order.goodsId)?.payGift
     if (gift?.coupons.length) {
       for (const c of gift.coupons) st.userCoupons.push({ id: st.nextCouponId++, userId: order.userId, title: c.title, amount: c.amount, thresholdAmount: c.thresholdAmount ?? 0, useType: 1, groupId: 0 })

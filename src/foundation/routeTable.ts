@@ -114,7 +114,7 @@ export const routeRows = (): RouteRows => ({
       { path: 'mpwelink', style: { ...UNTITLED_NO_PULL } }, 'search-list',
     ]),
     area('pages/sale', [
-      'key/use', 'tuan', 'joinByGroup', 'joinByKey', black('tuan/list'), 'discount/list', black('discount/index'),
+      'key/use', 'joinByGroup', 'joinByKey', black('tuan/list'), 'discount/list', black('discount/index'),
       'haggle/list', 'haggle/index', 'haggle/assist', 'seckill/list', 'landing-page',
     ]),
     area('pages/filepacket', [black('index'), 'pointsExchange', 'pdfViewer', black('joinBuy'), 'file']),

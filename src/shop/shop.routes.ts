@@ -23,4 +23,5 @@ export default [
   { route: 'pages/user/vip', style: { navigationBarTextStyle: 'black', navigationBarTitleText: '会员中心' }, component: from('VipPage') },
   // The pay channel's page, shown only as the pay sheet hands it over.
   { route: 'pages/plugin/wappay/index', style: { navigationBarTextStyle: 'black', navigationBarTitleText: '支付' }, component: from('WapPayPage') },
+  { route: 'pages/sale/tuan', style: { navigationBarTextStyle: 'black', navigationBarTitleText: '拼团详情' }, component: from('TuanPage') },
 ] satisfies RouteEntry[]
