@@ -2,7 +2,7 @@
 // offer's size within its hours; a paid group-buy order puts its buyer in the group. The seeded
 // open groups (of other learners) come from the products' `joinbuy.groups`.
 import { randomBytes } from 'node:crypto'
-import { type Sandbox, type Ctx, ok, fail, NOT_LOGGED_IN } from '../kit'
+import { type Sandbox, ok, fail, NOT_LOGGED_IN } from '../kit'
 import { shopKit, type Order, type Product } from './shop'
 
 interface Member { userId: number; avatar: string; nickname: string; isAdmin: number }
