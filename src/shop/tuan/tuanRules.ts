@@ -3,7 +3,7 @@
 import { bad, isRecord, records, str, toNum } from '../parse'
 
 /** The learner's own state in the offer or group: none, in a group still filling, succeeded, expired. */
-export const JoinState = { NONE: 0, JOINED: 1, DONE: 2, EXPIRED: 3 } as const
+const JoinState = { NONE: 0, JOINED: 1, DONE: 2, EXPIRED: 3 } as const
 
 export interface TuanMember { avatar: string; nickname: string; isAdmin: boolean }
 export interface OtherTuan { id: number; captain: { avatar: string; name: string }; emptyCount: number; endTime: number }
