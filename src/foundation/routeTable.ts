@@ -114,8 +114,8 @@ export const routeRows = (): RouteRows => ({
       { path: 'mpwelink', style: { ...UNTITLED_NO_PULL } }, 'search-list',
     ]),
     area('pages/sale', [
-      'key/use', 'joinByGroup', 'joinByKey', black('tuan/list'), 'discount/list', black('discount/index'),
-      'haggle/list', 'haggle/index', 'haggle/assist', 'seckill/list', 'landing-page',
+      black('tuan/list'), 'discount/list', black('discount/index'),
+      'haggle/list', 'haggle/assist',
     ]),
     area('pages/filepacket', [black('index'), 'pointsExchange', 'pdfViewer', black('joinBuy'), 'file']),
     area('pages/shop', [

@@ -24,4 +24,10 @@ export default [
   // The pay channel's page, shown only as the pay sheet hands it over.
   { route: 'pages/plugin/wappay/index', style: { navigationBarTextStyle: 'black', navigationBarTitleText: '支付' }, component: from('WapPayPage') },
   { route: 'pages/sale/tuan', style: { navigationBarTextStyle: 'black', navigationBarTitleText: '拼团详情' }, component: from('TuanPage') },
+  { route: 'pages/sale/seckill/list', style: titled('限时秒杀'), component: from('SeckillListPage') },
+  { route: 'pages/sale/haggle/index', style: titled('砍价'), component: from('HagglePage') },
+  { route: 'pages/sale/key/use', style: titled('激活码'), component: from('KeyUsePage') },
+  { route: 'pages/sale/joinByGroup', style: titled(''), component: from('SaleNoticePage') },
+  { route: 'pages/sale/joinByKey', style: titled(''), component: from('SaleNoticePage') },
+  { route: 'pages/sale/landing-page', style: titled(''), component: from('SaleNoticePage') },
 ] satisfies RouteEntry[]
