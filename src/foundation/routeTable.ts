@@ -78,7 +78,6 @@ export const routeRows = (): RouteRows => ({
     ]),
     area('pages/qbank', ['list', 'chapter', 'notes', 'history', black('index'), 'dayPractice/list', 'dayPractice/result', 'detail', 'child', 'rank']),
     area('pages/paper', ['list', 'record', { path: 'rank', style: { enablePullDownRefresh: false, ...BLACK } }]),
-    area('pages/cate', ['list']),
     area('pages/lesson', ['list', 'index']),
     area('pages/teacher', ['index', { path: 'list', style: { ...BLACK, enablePullDownRefresh: true, backgroundColor: '#f4f5f7' } }]),
     area('pages/camp', [
@@ -119,8 +118,8 @@ export const routeRows = (): RouteRows => ({
     ]),
     area('pages/filepacket', [black('index'), 'pointsExchange', 'pdfViewer', black('joinBuy'), 'file']),
     area('pages/shop', [
-      'index', black('product/list'),
-      black('prescription/index'), black('prescription/patient'), black('prescription/agreement'), black('evaluate/list'), 'evaluate/add',
+      'index',
+      black('prescription/index'), black('prescription/patient'), black('evaluate/list'),
     ]),
     area('pages/community', ['index', 'group/index', 'group/create', 'topic/index', 'topic/list', 'post/index', 'post/list', 'post/create', 'user/center'].map(black)),
     area('pages/word', WORD_PAGES.map((p) => (WORD_PLAIN.has(p) ? p : black(p)))),
