@@ -36,6 +36,20 @@ const cases: PageCase[] = [
   { name: 'live room, logged out', path: '/pages/cast/index?id=1', ready: text('尚未登录，暂无法使用聊天室') },
   { name: 'assistant', path: '/pages/knowledge-base/index?cid=101', storage: LEARNER, ready: (p) => p.locator('textarea, input').first().waitFor({ timeout: 15_000 }) },
   { name: 'web-view page', path: '/pages/webview/index?url=' + encodeURIComponent('http://127.0.0.1/'), storage: LEARNER, ready: (p) => p.waitForTimeout(1500) },
+  { name: 'VIP cards', path: '/pages/user/vip?id=401', storage: LEARNER, ready: text('原价:¥199 ¥99 立即开通') },
+  { name: 'VIP levels', path: '/pages/user/vip?id=412', storage: LEARNER, ready: text('再消费 ¥50 升级为「黄金会员」') },
+  { name: 'order detail, points', path: '/pages/user/order/index?sn=SN9006', storage: LEARNER, ready: text('提醒发货') },
+  { name: 'group buy', path: '/pages/sale/tuan?goodsType=goods&goodsId=303', storage: LEARNER, ready: text('我要开团') },
+  { name: 'group buy, shared', path: '/pages/sale/tuan?goodsType=goods&goodsId=303&joinbuyId=71&share=1', storage: LEARNER, ready: text('分享Ta的团') },
+  { name: 'flash sales', path: '/pages/sale/seckill/list', storage: LEARNER, ready: text('马上抢') },
+  { name: 'bargain', path: '/pages/sale/haggle/index?id=8101', storage: LEARNER, ready: text('发起砍价') },
+  { name: 'activation key', path: '/pages/sale/key/use', storage: LEARNER, ready: text('立即激活') },
+  { name: 'landing page', path: '/pages/sale/landing-page', storage: LEARNER, ready: text('当前页面仅支持微信浏览器打开') },
+  { name: 'web pay page, refused', path: '/pages/plugin/wappay/index?payUrl=' + encodeURIComponent('https://elsewhere.example/pay'), storage: LEARNER, ready: text('支付地址无效') },
+  { name: 'categories', path: '/pages/cate/list', storage: LEARNER, ready: text('错题本套装') },
+  { name: 'goods list', path: '/pages/shop/product/list', storage: LEARNER, ready: text('护眼台灯') },
+  { name: 'prescription agreement', path: '/pages/shop/prescription/agreement?id=302', storage: LEARNER, ready: text('处方药购买协议') },
+  { name: 'evaluate', path: '/pages/shop/evaluate/add?sn=SN9003&goodsType=goods&goodsId=302', storage: LEARNER, ready: text('提交评价') },
 ]
 
 describe('accessibility', () => {

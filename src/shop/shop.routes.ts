@@ -30,7 +30,7 @@ export default [
   { route: 'pages/sale/joinByGroup', style: titled(''), component: from('SaleNoticePage') },
   { route: 'pages/sale/joinByKey', style: titled(''), component: from('SaleNoticePage') },
   { route: 'pages/sale/landing-page', style: titled(''), component: from('SaleNoticePage') },
-  { route: 'pages/cate/list', style: { navigationStyle: 'default', navigationBarTitleText: '分类' }, component: from('CateListPage') },
+  { route: 'pages/cate/list', style: titled('分类'), component: from('CateListPage') },
   { route: 'pages/shop/product/list', style: titled('商品列表'), component: from('GoodsListPage') },
   { route: 'pages/shop/prescription/agreement', style: titled('处方药购买协议'), component: from('PrescriptionAgreementPage') },
   { route: 'pages/shop/evaluate/add', style: titled('评价'), component: from('EvaluateAddPage') },

@@ -79,7 +79,9 @@ export class VipPageModel {
   async load(query: Record<string, unknown>): Promise<void> {
     this.state.queryId = query.id
     this.state.agentId = String(query.agentId ?? '')
-    await this.getAllVips()
+    // The spending toward the levels moves with every purchase: the user record is read afresh.
+    if (this.deps.session.loggedIn()) await this.deps.session.refreshUser()
+    if (!this.disposed) await this.getAllVips()
   }
 
   /** The cards: on a not-logged-in answer the login opens and the cards load as a guest's. */
