@@ -4,9 +4,23 @@ import { test, describe, expect, withStorage } from './fixture'
 const LEARNER = { token: 'sandbox-learner-token' }
 
 describe('VIP cards', () => {
-  test('a card bought through the checkout, then its discount at a course\'s checkout', async ({ roads }) => {
-    const s = await roads.open('/pages/user/vip?id=401', { storage: LEARNER })
+  test('a card found from a course\'s checkout, bought, and its discount then shown at that checkout', async ({ roads }) => {
+    const s = await roads.open('/pages/course/index?id=101', { storage: LEARNER })
     const { page } = s
+    const toCheckout = async () => {
+      await page.waitForSelector('text=高等数学精讲')
+      await page.locator('[data-tab="lesson"]').click()
+      await page.locator('[data-lesson="10103"]').click()
+      await page.getByText('去开通').click()
+      await page.waitForURL(/\/pages\/buy\/index\?type=course&id=101/)
+    }
+    await toCheckout()
+    const box = page.locator('.vip-box')
+    await expect.poll(() => box.innerText()).toContain('开通「年度VIP会员」，购课享9折')
+    await screenshot(page, 'vip-box-at-checkout')
+    await box.locator('.vip-box__go').click()
+    await page.waitForURL(/\/pages\/user\/vip\?id=401/)
+
     const buy = page.locator('.vip__buy')
     await expect.poll(() => buy.innerText()).toBe('原价:¥199 ¥99 立即开通')
     expect(await page.locator('.vip__right').allInnerTexts()).toEqual([expect.stringContaining('会员标识'), expect.stringContaining('购课享9折'), expect.stringContaining('免费资源'), expect.stringContaining('超值优惠券'), expect.stringContaining('专属客服')])
@@ -18,23 +32,20 @@ describe('VIP cards', () => {
 
     await buy.click()
     await page.waitForURL(/\/pages\/buy\/index\?type=vip&id=401/)
-    await page.locator('.checkout__submit').click()
-    await page.locator('.payment__go').click()
-    await page.locator('.checkout__result-btn').click()
+    // The course's checkout stays below in the stack: the one on top is the card's.
+    await page.locator('.checkout__submit:visible').click()
+    await page.locator('.payment__go:visible').click()
+    await page.locator('.checkout__result-btn:visible').click()
     await page.waitForURL(/\/pages\/user\/vip\?id=401$/)
     await expect.poll(() => page.locator('.vip__buy').innerText()).toBe('已开通，返回个人中心')
     expect(await page.locator('.vip-card[data-card="401"] .vip-card__tip').innerText()).toMatch(/^已开通 有效期截止\d{4}-\d\d-\d\d \d\d:\d\d$/)
 
     await page.goto(s.app + '/pages/course/index?id=101')
-    await page.waitForSelector('text=高等数学精讲')
-    await page.locator('[data-tab="lesson"]').click()
-    await page.locator('[data-lesson="10103"]').click()
-    await page.getByText('去开通').click()
-    await page.waitForURL(/\/pages\/buy\/index\?type=course&id=101/)
+    await toCheckout()
     const vip = page.locator('.checkout__activity').first()
     await expect.poll(() => vip.innerText()).toContain('VIP折扣')
     expect(await vip.innerText()).toContain('9折')
-    expect(await vip.locator('.vip-thumb').count()).toBe(1)
+    expect([await vip.locator('.vip-thumb').count(), await page.locator('.vip-box').count()]).toEqual([1, 0])
     await screenshot(page, 'vip-discount-at-checkout')
   })
 })

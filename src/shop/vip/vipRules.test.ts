@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import {
-  buildRightList, cardColour, closedForSale, initialSelection, levelCurrent, levelLine, levelMoney, spendInfo, splitCards, vipButton, vipCardDesc, vipShareInfo,
+  bestCardOnSale, buildRightList, cardColour, closedForSale, initialSelection, levelCurrent, levelLine, levelMoney, spendInfo, splitCards, vipButton, vipCardDesc, vipShareInfo,
   type VipCard,
 } from './vipRules'
 
@@ -138,4 +138,17 @@ describe('the share record', () => {
   ])('%s', (_n, o, want) => { expect(vipShareInfo(card(o), 'pic')).toMatchObject(want as object) })
 
   it('none without a card id', () => { expect(vipShareInfo(card({ id: 0 }), '')).toBeNull() })
+})
+
+describe('the card the checkout offers', () => {
+  const NOW2 = NOW
+  it.each<[string, Record<string, unknown>[], number | null]>([
+    ['the one that discounts most', [{ id: 1, discount: 9 }, { id: 2, discount: 8.5 }, { id: 3 }], 2],
+    ['none while the learner holds a card', [{ id: 1, discount: 9 }, { id: 2, discount: 8, isHave: 1 }], null],
+    ['not one closed for sale or held before', [{ id: 1, discount: 8, learnDeadline: NOW2 - 13 * H }, { id: 2, discount: 7, userLearnDeadline: NOW2 - H }, { id: 3, discount: 9.5 }], 3],
+    ['none without a discount', [{ id: 1, goodsSet: 'all' }], null],
+  ])('%s', (_n, list, id) => {
+    const cards = splitCards(list.map((c) => ({ name: 'c', userLearnDeadline: -1, ...c }))).normal
+    expect(bestCardOnSale(cards, NOW2)?.id ?? null).toBe(id)
+  })
 })

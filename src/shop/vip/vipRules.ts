@@ -211,3 +211,9 @@ export function vipShareInfo(c: VipCard, image: string) {
     link: '/pages/user/vip?id=' + c.id + (c.resellerId ? '&resellerId=' + c.resellerId : ''), imageUrl: image,
   }
 }
+
+/** The checkout's VIP box: the ordinary card on sale that discounts most, for a learner who holds none. */
+export function bestCardOnSale(cards: VipCard[], now: number): VipCard | null {
+  if (cards.some((c) => c.isHave)) return null
+  return cards.filter((c) => c.discount < 10 && c.userLearnDeadline === -1 && !closedForSale(c, now)).sort((a, b) => a.discount - b.discount)[0] ?? null
+}
