@@ -78,6 +78,7 @@ export const routeRows = (): RouteRows => ({
     ]),
     area('pages/qbank', ['list', 'chapter', 'notes', 'history', black('index'), 'dayPractice/list', 'dayPractice/result', 'detail', 'child', 'rank']),
     area('pages/paper', ['list', 'record', { path: 'rank', style: { enablePullDownRefresh: false, ...BLACK } }]),
+    area('pages/cate', []),
     area('pages/lesson', ['list', 'index']),
     area('pages/teacher', ['index', { path: 'list', style: { ...BLACK, enablePullDownRefresh: true, backgroundColor: '#f4f5f7' } }]),
     area('pages/camp', [
