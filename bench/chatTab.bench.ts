@@ -11,7 +11,9 @@ import { startStaticServer } from '../e2e/staticServer'
 import { chromiumPath, PHONE } from '../e2e/browser'
 
 const SECONDS = Number(process.env.CHAT_BENCH_SECONDS) || 60
-const PER_SECOND = 50
+const PER_SECOND = Number(process.env.CHAT_BENCH_RATE) || 50
+// Message files the chat service writes a second, half the teacher's and half the learners'.
+const FILES = Math.max(2, Number(process.env.CHAT_BENCH_FILES) || 2)
 const dist = process.env.E2E_DIST ?? fileURLToPath(new URL('../dist', import.meta.url))
 const built = existsSync(dist + '/index.html')
 
@@ -60,17 +62,22 @@ async function run(): Promise<void> {
       }, 1000)
     })
 
-    // Two files a second, as a busy chat service writes them: the teacher's half and the learners'.
-    const half = PER_SECOND / 2
+    const heapBefore = await heap(page)
+    // The files of each second spread over it, as a busy chat service writes them.
+    const perFile = Math.max(1, Math.round(PER_SECOND / FILES))
+    const pairs = FILES / 2
     for (let s = 0; s < SECONDS; s++) {
       const t0 = Date.now()
-      await Promise.all([
-        post('/__sandbox/chatroom/1/post', { as: 'manager', text: `第${s}秒 讲解`, count: half }),
-        post('/__sandbox/chatroom/1/post', { as: 'learner', text: `第${s}秒 提问`, count: half }),
-      ])
-      await new Promise((r) => setTimeout(r, Math.max(0, 1000 - (Date.now() - t0))))
+      for (let f = 0; f < pairs; f++) {
+        await Promise.all([
+          post('/__sandbox/chatroom/1/post', { as: 'manager', text: `第${s}秒${f}份 讲解`, count: perFile }),
+          post('/__sandbox/chatroom/1/post', { as: 'learner', text: `第${s}秒${f}份 提问`, count: perFile }),
+        ])
+        await new Promise((r) => setTimeout(r, Math.max(0, ((f + 1) * 1000) / pairs - (Date.now() - t0))))
+      }
     }
-    await page.waitForTimeout(3000)
+    await page.waitForTimeout(5000)
+    const heapAfter = await heap(page)
     const f: Figures = await page.evaluate(() => {
       const w = window as unknown as BenchWindow
       w.__bench.stop = true
@@ -81,7 +88,8 @@ async function run(): Promise<void> {
       const inner = document.querySelector('[data-test="wall"] .msg-list__inner') as HTMLElement | null
       return inner ? inner.style.height : ''
     })
-    report(f, wallTotal)
+    const onWall = await wallMessages(page)
+    report(f, wallTotal, { sent: perFile * pairs * SECONDS, onWall, heapGrowth: heapAfter - heapBefore })
   } finally {
     await browser.close()
     await app.close()
@@ -89,19 +97,51 @@ async function run(): Promise<void> {
   }
 }
 
-function report(f: Figures, wallTotal: string) {
+/** The page's JS heap in bytes, after a collection. */
+async function heap(page: import('playwright-core').Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  await cdp.detach()
+  return usedSize
+}
+
+/** The teacher's messages the wall holds, read by scrolling it from its foot to its head. */
+async function wallMessages(page: import('playwright-core').Page): Promise<number> {
+  return page.evaluate(async () => {
+    const list = document.querySelector('[data-test="wall"] [data-test="msg-list"], [data-test="wall"][data-test="msg-list"], [data-test="wall"]') as HTMLElement | null
+    if (!list) return 0
+    const seen = new Set<string>()
+    const read = () => list.querySelectorAll('[data-test="msg"]').forEach((m) => { const t = (m.textContent ?? '').match(/第\d+秒\d+份 讲解 \d+/); if (t) seen.add(t[0]) })
+    list.scrollTop = list.scrollHeight
+    for (let top = list.scrollHeight; top > 0; top -= list.clientHeight / 2) {
+      list.scrollTop = top
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+      read()
+    }
+    list.scrollTop = 0
+    await new Promise((r) => requestAnimationFrame(r))
+    read()
+    return seen.size
+  })
+}
+
+interface Kept { sent: number; onWall: number; heapGrowth: number }
+
+function report(f: Figures, wallTotal: string, kept: Kept) {
   const frames = f.frames.slice(1).sort((a, b) => a - b)
   const q = (p: number) => frames[Math.min(frames.length - 1, Math.floor(p * frames.length))] ?? 0
   const mean = frames.reduce((a, b) => a + b, 0) / (frames.length || 1)
   const max = (k: keyof Sample) => Math.max(0, ...f.samples.map((s) => s[k]))
   const lines = [
-    `chat tab, ${PER_SECOND} messages/s for ${SECONDS} s (${PER_SECOND * SECONDS} messages)`,
+    `chat tab, ${PER_SECOND} messages/s in ${FILES} files a second for ${SECONDS} s (${PER_SECOND * SECONDS} messages)`,
     `frames: ${frames.length}, mean ${mean.toFixed(1)} ms, p50 ${q(0.5).toFixed(1)} ms, p95 ${q(0.95).toFixed(1)} ms, p99 ${q(0.99).toFixed(1)} ms, max ${(frames.at(-1) ?? 0).toFixed(1)} ms, over 50 ms: ${frames.filter((x) => x > 50).length}, long tasks: ${f.longTasks}`,
     `list nodes held (max over the run): wall rows ${max('rows')}, bullets ${max('bullets')}; elements in the chat tab ${max('chatNodes')}; wall scroll height ${wallTotal}`,
+    `teacher messages on the wall: ${kept.onWall} of ${kept.sent}; heap growth ${(kept.heapGrowth / 1048576).toFixed(1)} MB`,
   ]
   console.log('\n' + lines.join('\n') + '\n')
 }
 
 describe('chat tab in the browser', () => {
-  bench.skipIf(!built)('50 messages a second for a minute', run, { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0, throws: true })
+  bench.skipIf(!built)(`${PER_SECOND} messages a second for ${SECONDS} s`, run, { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0, throws: true })
 })

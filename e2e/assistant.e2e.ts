@@ -190,7 +190,7 @@ describe('chat history', () => {
     await expect.poll(async () => {
       const chats = (await (await fetch(s.sandbox + '/__sandbox/ai/chats?userId=1001')).json()).data as { name: string }[]
       return chats.map((c) => c.name).sort()
-    }).toEqual(['中值定理', '函数的连续性', '数列极限'].sort())
+    }).toEqual(['中值定理', '函数的连续性', '数列极限', '矩阵的知识图谱'].sort())
     // The open chat stays open.
     expect(await page.locator('.msg__bubble').first().innerText()).toBe('罗尔定理的条件是什么？')
   })
@@ -224,7 +224,7 @@ describe('chat history', () => {
     await expect.poll(async () => {
       const chats = (await (await fetch(s.sandbox + '/__sandbox/ai/chats?userId=1001')).json()).data as { name: string }[]
       return chats.map((c) => c.name).sort()
-    }).toEqual(['中值定理', '泰勒公式', '数列极限'].sort())
+    }).toEqual(['中值定理', '泰勒公式', '数列极限', '矩阵的知识图谱'].sort())
   })
 })
 

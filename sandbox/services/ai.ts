@@ -1,7 +1,8 @@
 // The AI study assistant: the tenant server's knowledge-base, balance and chat-history endpoints,
 // and the AI answer service itself, which lives under "/ai" on the sandbox origin and streams
 // server-sent events. A learner's balance is the seeded free questions plus every AI credit package
-// the shop granted ("aiCardPackage", id from the packages in ai.json), less what was used.
+// the shop granted ("aiCardPackage", id from the packages in ai.json), less what was used. Chosen
+// messages are shared under a share id, and feedback on answers is kept for the tests to read.
 import type { ServerResponse } from 'node:http'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { type Sandbox, type Ctx, ok, fail, raw, seed, NOT_LOGGED_IN } from '../kit'
@@ -34,11 +35,19 @@ interface AiSeed {
   defaultAnswer: { reasoning: string; content: string }
   balances: { userId: number; freeAmount: number; AIStudentPaySwitch: number }[]
   packages: { id: number; name: string; amount: number; price: number }[]
-  chats: { chatId: string; kbId: number; userId: number; name: string; ageSeconds: number; messages: { question: string; answer: string; reasoning_content: string }[] }[]
+  chats: {
+    chatId: string; kbId: number; userId: number; name: string; ageSeconds: number
+    messages: { question: string; answer: string; reasoning_content: string; answerType?: string; answerAttachments?: unknown }[]
+  }[]
+  /** Shares made at start, of every message of a seeded chat. */
+  shares?: { shareId: string; chatId: string }[]
 }
+interface SharedChat { shareId: string; userId: number; kbId: number; chatId: string; messages: StoredMessage[] }
+interface Feedback { userId: number; chatId: unknown; msgId: string; eventType: string; content: string }
 
 const PICTURES: Record<string, string> = {
   'logo.png': '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#5ad19a"/><stop offset="1" stop-color="#2a9d68"/></linearGradient></defs><rect width="64" height="64" rx="18" fill="url(#g)"/><circle cx="24" cy="28" r="5" fill="#fff"/><circle cx="40" cy="28" r="5" fill="#fff"/><path d="M22 41q10 8 20 0" stroke="#fff" stroke-width="4" fill="none" stroke-linecap="round"/></svg>',
+  'share.png': '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 300 300"><rect width="300" height="300" fill="#e6f6ee"/><rect x="60" y="70" width="150" height="60" rx="20" fill="#2a9d68"/><rect x="100" y="160" width="140" height="60" rx="20" fill="#fff"/></svg>',
   'quick-question.png': '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><circle cx="16" cy="16" r="15" fill="#e6f6ee"/><text x="16" y="22" font-size="18" text-anchor="middle" fill="#2a9d68" font-family="sans-serif" font-weight="bold">?</text></svg>',
 }
 
@@ -77,8 +86,12 @@ export default function register(sb: Sandbox) {
   let eventDelay = DEFAULT_EVENT_DELAY
   let lastStreamRequest: { headers: Record<string, unknown>; body: unknown; bodyText: string } | null = null
   let seq = 0
+  let shares = new Map<string, SharedChat>()
+  let feedbacks: Feedback[] = []
+  let shareSeq = 0
 
   sb.onReset(() => {
+    shares = new Map(); feedbacks = []; shareSeq = 0
     data = seed<AiSeed>('ai')
     data.packages = mergePackages(data.packages)
     chats = new Map(); wallets = new Map(); nextAnswers = []; eventDelay = DEFAULT_EVENT_DELAY
@@ -89,8 +102,16 @@ export default function register(sb: Sandbox) {
       const updatedTime = now - c.ageSeconds
       chats.set(c.chatId, {
         chatId: c.chatId, kbId: c.kbId, userId: c.userId, name: c.name, updatedTime,
-        messages: c.messages.map((m, i) => storedMessage(c.chatId, m.question, m.answer, m.reasoning_content, updatedTime - (c.messages.length - i) * 60)),
+        messages: c.messages.map((m, i) => ({
+          ...storedMessage(c.chatId, m.question, m.answer, m.reasoning_content, updatedTime - (c.messages.length - i) * 60),
+          answerType: m.answerType ?? 'text',
+          answerAttachments: m.answerAttachments === undefined ? '' : JSON.stringify(m.answerAttachments),
+        })),
       })
+    }
+    for (const sh of data.shares ?? []) {
+      const chat = chats.get(sh.chatId)
+      if (chat) shares.set(sh.shareId, { shareId: sh.shareId, userId: chat.userId, kbId: chat.kbId, chatId: chat.chatId, messages: chat.messages.map((m) => ({ ...m })) })
     }
   })
 
@@ -175,6 +196,33 @@ export default function register(sb: Sandbox) {
     chats.delete(chat.chatId)
     return ok(true)
   }))
+  // Sharing: the chosen messages of one of the learner's chats, kept under a share id; anyone with
+  // the link reads them.
+  sb.post('/api/knowledge_base/share_chat', needUser((ctx) => {
+    const chat = chats.get(String(ctx.body.chatId ?? ''))
+    if (!chat || chat.userId !== ctx.user.id || String(chat.kbId) !== String(ctx.body.knowledgeBaseId ?? '')) return fail(404, '对话不存在')
+    const ids = Array.isArray(ctx.body.msgIds) ? ctx.body.msgIds.map(String) : []
+    const messages = chat.messages.filter((m) => ids.includes(m.messageId))
+    if (!ids.length || messages.length !== new Set(ids).size) return fail(40001, '分享的消息不存在')
+    const shareId = 'sh' + (++shareSeq) + randomBytes(4).toString('hex')
+    shares.set(shareId, { shareId, userId: ctx.user.id, kbId: chat.kbId, chatId: chat.chatId, messages: messages.map((m) => ({ ...m })) })
+    return ok({ shareId })
+  }))
+  sb.get('/api/knowledge_base/share_detail', (ctx) => {
+    const share = shares.get(String(ctx.query.id ?? ''))
+    if (!share) return fail(404, '分享内容不存在或已失效')
+    return ok({ title: '和AI知识库对话', knowledgeBaseId: share.kbId, list: share.messages })
+  })
+  sb.post('/api/knowledge_base/feedback', needUser((ctx) => {
+    const msgId = String(ctx.body.msgId ?? '')
+    const owned = [...chats.values()].some((c) => c.userId === ctx.user.id && c.messages.some((m) => m.messageId === msgId))
+    if (!owned) return fail(404, '消息不存在')
+    const content = String(ctx.body.content ?? '')
+    if (!content.replace(/,/g, '').trim()) return fail(40001, '请选择反馈项')
+    feedbacks.push({ userId: ctx.user.id, chatId: ctx.body.chatId ?? null, msgId, eventType: String(ctx.body.eventType ?? ''), content })
+    return ok(true)
+  }))
+
   // The credit packages, for the wallet page and the checkout.
   sb.get('/api/ai_card_package/list', () => ok(data.packages))
   sb.get('/api/ai_card_package/detail', (ctx) => {
@@ -274,6 +322,7 @@ export default function register(sb: Sandbox) {
     return ok(balance(userId))
   })
   sb.get('/__sandbox/ai/last-request', () => ok(lastStreamRequest))
+  sb.get('/__sandbox/ai/feedback', () => ok(feedbacks))
   sb.get('/__sandbox/ai/chats', (ctx) => ok([...chats.values()].filter((c) => !ctx.query.userId || String(c.userId) === ctx.query.userId)))
 }
 

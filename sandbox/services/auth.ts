@@ -35,13 +35,21 @@ export function takeWechatCode(sb: Sandbox, code: unknown, ids: { openId?: unkno
   return entry
 }
 
+/** Checks an SMS code sent to a phone; a code is used once. */
+export function takeSmsCode(sb: Sandbox, phone: string, code: string): boolean {
+  const sent = state(sb).sms.get(phone)
+  if (!sent || sent.expires < Date.now() || sent.code !== code) return false
+  state(sb).sms.delete(phone)
+  return true
+}
+
 /** The user record as the app sees it: no password. */
 export function publicUser(u: SandboxUser): Record<string, unknown> {
   const { password: _p, wechat: _w, ...rest } = u as Record<string, unknown>
   return { ...rest, userId: u.id }
 }
 
-function findByPhone(sb: Sandbox, phone: unknown): SandboxUser | undefined {
+export function findByPhone(sb: Sandbox, phone: unknown): SandboxUser | undefined {
   return [...sb.users.values()].find((u) => u.phone === String(phone ?? ''))
 }
 
@@ -79,9 +87,7 @@ export default function register(sb: Sandbox) {
   sb.post('/api/user/login_by_code', (ctx) => {
     const phone = String(ctx.body?.phone ?? '')
     const code = String(ctx.body?.code ?? '')
-    const sent = state(sb).sms.get(phone)
-    if (!sent || sent.expires < Date.now() || sent.code !== code) return fail(40003, '验证码错误或已过期')
-    state(sb).sms.delete(phone)
+    if (!takeSmsCode(sb, phone, code)) return fail(40003, '验证码错误或已过期')
     const u = findByPhone(sb, phone)
     if (!u) return fail(40004, '该手机号未注册')
     return loggedIn(sb, u)

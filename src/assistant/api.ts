@@ -7,7 +7,7 @@ import { toResult } from '@/foundation/services/api'
 import { documentName } from './base/knowledgeBase'
 import { fromServerMessage, resolveTotalPages } from './history/chatHistory'
 import type {
-  AiBalance, AiChatGroup, AiChatMessage, AiModel, ChatGroupPage, CreditPackage, KbDocument, KnowledgeBase, ModelMode, PageContextId,
+  AiBalance, AiChatGroup, AiChatMessage, AiModel, ChatGroupPage, CreditPackage, KbDocument, KnowledgeBase, ModelMode, PageContextId, SharedChat,
 } from './types'
 import { PAY_SWITCH_FREE } from './types'
 
@@ -24,6 +24,9 @@ const CHAT_LIST_PATH = '/api/knowledge_base/chat_list'
 const CHAT_MESSAGES_PATH = '/api/knowledge_base/chat_msg'
 const DELETE_CHAT_PATH = '/api/knowledge_base/delete_chat'
 const CREDIT_PACKAGES_PATH = '/api/ai_card_package/list'
+const SHARE_CHAT_PATH = '/api/knowledge_base/share_chat'
+const SHARED_CHAT_PATH = '/api/knowledge_base/share_detail'
+const FEEDBACK_PATH = '/api/knowledge_base/feedback'
 
 /** Every base of the context comes in one page. */
 const BASE_PAGE_SIZE = 1000
@@ -137,6 +140,18 @@ function parsePackages(data: unknown): CreditPackage[] {
   }))
 }
 
+function parseShareId(data: unknown): string {
+  const id = isRecord(data) ? data.shareId : undefined
+  if (!isId(id)) throw new Error('the answer has no share id')
+  return String(id)
+}
+
+/** A shared chat: its messages, oldest first as they were chosen. */
+function parseSharedChat(data: unknown): SharedChat {
+  if (!isRecord(data)) throw new Error('the shared chat is not a record')
+  return { title: typeof data.title === 'string' ? data.title : '', messages: listOf(data.list, 'the messages').filter(isRecord).map(fromServerMessage) }
+}
+
 // ---- the calls ----
 
 export function createAssistantApi(api: TenantApi) {
@@ -175,6 +190,18 @@ export function createAssistantApi(api: TenantApi) {
 
     deleteChat: (q: { kbId: KnowledgeBase['id']; chatId: string }): Promise<ApiResult<unknown>> =>
       api.post(DELETE_CHAT_PATH, { knowledgeBaseId: q.kbId, chatId: q.chatId }, { checkToken: 1, noErr: 1 }),
+
+    /** A share id for the chosen messages of a chat (their ids in the chat's order); the caller shows a refusal. */
+    shareChat: (q: { kbId: KnowledgeBase['id']; chatId: string | null; msgIds: string[] }): Promise<ApiResult<string>> =>
+      api.post(SHARE_CHAT_PATH, { knowledgeBaseId: q.kbId, chatId: q.chatId, msgIds: q.msgIds }, { checkToken: 1, noErr: 1, parse: parseShareId }),
+
+    /** The messages behind a share id; anyone with the link may read them. */
+    sharedChat: (shareId: string): Promise<ApiResult<SharedChat>> =>
+      api.get(SHARED_CHAT_PATH, { id: shareId }, { noErr: 1, parse: parseSharedChat }),
+
+    /** What was wrong with an answer; the caller shows the refusal. */
+    feedback: (q: { chatId: string | null; msgId: string; content: string }): Promise<ApiResult<unknown>> =>
+      api.post(FEEDBACK_PATH, { chatId: q.chatId, msgId: q.msgId, eventType: 'complaint', content: q.content }, { checkToken: 1, noErr: 1 }),
 
     creditPackages: (): Promise<ApiResult<CreditPackage[]>> =>
       api.get(CREDIT_PACKAGES_PATH, {}, { parse: parsePackages }),

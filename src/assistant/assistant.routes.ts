@@ -5,8 +5,13 @@ export default [
   {
     route: 'pages/knowledge-base/index',
     style: { navigationBarTitleText: '', enablePullDownRefresh: false, disableScroll: true },
-    component: () => import('./pages/KnowledgeBasePage.vue'),
+    component: () => import('./pageLoaders').then((m) => m.loadChatPage()),
   },
-  { route: 'pages/knowledge-base/phone-QA', style: { navigationBarTitleText: '' }, component: () => import('./photo/route').then((m) => m.loadPhotoPage()) },
-  { route: 'pages/user/ai-wallet/buy', style: { navigationBarTitleText: '' }, component: () => import('./wallet/AiWalletPage.vue') },
+  {
+    route: 'pages/knowledge-base/view',
+    style: { navigationBarTitleText: '', enablePullDownRefresh: false },
+    component: () => import('./pageLoaders').then((m) => m.loadSharedChatPage()),
+  },
+  { route: 'pages/knowledge-base/phone-QA', style: { navigationBarTitleText: '' }, component: () => import('./pageLoaders').then((m) => m.loadPhotoPage()) },
+  { route: 'pages/user/ai-wallet/buy', style: { navigationBarTitleText: '' }, component: () => import('./pageLoaders').then((m) => m.loadWalletPage()) },
 ] satisfies RouteEntry[]

@@ -85,3 +85,6 @@ export interface CreditPackage { id: number | string; name: string; amount: numb
 
 /** The course, class or question bank the page lists its bases by. */
 export interface PageContextId { key: 'courseId' | 'resourceId' | 'qBankId'; urlKey: 'cid' | 'rid' | 'qid'; value: number }
+
+/** The chat a share link shows. */
+export interface SharedChat { title: string; messages: AiChatMessage[] }

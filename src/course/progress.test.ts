@@ -372,6 +372,21 @@ describe('positions the tenant could not take', () => {
     expect(h.s.storage.get(OUTBOX)).toBe('')
   })
 
+  it('a save as the page goes away is kept until its answer comes, since the page may be gone by then', async () => {
+    const h = await playing([video(1)])
+    h.play(1, 12)
+    await h.flush()
+    let answer: (v: unknown) => void = () => {}
+    h.answers.set('/api/lesson/learning_progress', () => new Promise((r) => { answer = r }))
+    h.model.unload()
+    await h.flush()
+    // The answer never reached a page that is gone: the next opening sends the position again.
+    expect(h.s.storage.get(OUTBOX)).toMatchObject([{ lessonId: 1, learnDuration: 12 }])
+    answer(env(null))
+    await h.flush()
+    expect(h.s.storage.get(OUTBOX)).toBe('')
+  })
+
   it('of another lesson are sent after a save gets through, oldest first', async () => {
     const h = await playing([video(1), video(2)])
     h.s.storage.set(OUTBOX, [{ courseId: 9, lessonId: 5, learnDuration: 80, at: 2 }, { courseId: 9, lessonId: 4, learnDuration: 60, at: 1 }])

@@ -46,7 +46,6 @@ export type RouteRows = Omit<RouteTable, 'nativePages'>
 /** The table's rows without the built pages, as fresh lists; `nativePages` follow from the rows marked native. */
 export const routeRows = (): RouteRows => ({
   pages: [
-    { path: 'pages/landing-page' },
     { path: 'pages/redirect' },
     { path: 'pages/forbidden' },
     { path: 'pages/test', style: { navigationStyle: 'default', navigationBarTitleText: 'MorvelIM', ...BLACK } },
@@ -88,29 +87,28 @@ export const routeRows = (): RouteRows => ({
       { path: 'question-list', style: { ...UNTITLED_NO_PULL } },
     ]),
     area('pages/user', [
-      'auth', 'register', 'info', 'bind-account', black('vip/goods'), black('vip/coupon'),
+      'auth', 'bind-account', black('vip/goods'), black('vip/coupon'),
       'course', 'lesson', 'qbank', 'class', 'camp', 'point/index', 'point/task', 'point/tasks', 'point/record', 'point/rule',
-      'point/shop', 'point/lottery', black('purse/purse'), 'purse/bill', 'setting', 'advance-setting', 'account-setting', 'kefu', 'about', 'privacy',
-      'password', 'password/edit', 'phone', 'coupon/invalid-list', 'cash/index', 'cash/record', 'cash/account', 'profit/record',
-      'order/afterSale', 'order/payment', black('login-confirm'), 'relation', 'deactive', 'deactive-result', 'filepacket',
+      'point/lottery', black('purse/purse'), 'purse/bill', 'setting', 'advance-setting', 'account-setting', 'privacy',
+      'password/edit', 'coupon/invalid-list', 'cash/account', 'profit/record',
+      'order/afterSale', 'order/payment', black('login-confirm'), 'relation', 'filepacket',
       { path: 'prize', style: { ...UNTITLED_NO_PULL } }, 'store/info', 'manage/goods',
     ]),
     area('pages/share', [
       'list',
       { path: 'card', style: { disableScroll: true, app: { bounce: 'none' } } },
-      black('piiic'), 'register',
+      black('piiic'),
       { path: 'app', style: { disableScroll: true, app: { bounce: 'none' } } },
     ]),
     area('pages/reseller', [
       black('index'), black('apply'), 'branch', 'customer', 'customer-detail', 'live-list', 'goods-list', 'wepage-list', 'coupon-list', 'order-list',
-      'card', 'store/writeoff', 'store/writeoff-goods', 'store/writeoff-record', 'store/writeoff-stat', 'store/writeoff-user', 'store/live', 'store/live-detail', 'store/order',
+      'store/writeoff', 'store/writeoff-record', 'store/writeoff-stat', 'store/writeoff-user', 'store/live', 'store/order',
     ]),
     area('pages/plugin', [
-      { path: 'agreement/index', style: { ...BLACK, pageOrientation: 'auto' } },
-      'agreement/list', 'agreement/doc', black('info/collection'),
+      'agreement/list', black('info/collection'),
     ]),
     area('pages/system', [
-      black('version'), black('message'), black('feedback'), black('feedback-list'), 'canvas', 'search', 'goods_member',
+      black('version'), black('message'), black('feedback-list'), 'canvas', 'search', 'goods_member',
       { path: 'mpwelink', style: { ...UNTITLED_NO_PULL } }, 'search-list',
     ]),
     area('pages/sale', [
@@ -122,12 +120,10 @@ export const routeRows = (): RouteRows => ({
       'index',
       black('prescription/index'), black('prescription/patient'), black('evaluate/list'),
     ]),
-    area('pages/community', ['index', 'group/index', 'group/create', 'topic/index', 'topic/list', 'post/index', 'post/list', 'post/create', 'user/center'].map(black)),
+    area('pages/community', ['index', 'group/index', 'topic/index', 'topic/list', 'post/list', 'user/center'].map(black)),
     area('pages/word', WORD_PAGES.map((p) => (WORD_PLAIN.has(p) ? p : black(p)))),
     area('pages/knowledge', [{ path: 'index', style: { ...UNTITLED_NO_PULL } }]),
-    area('pages/knowledge-base', [
-      { path: 'view', style: { ...UNTITLED_NO_PULL } },
-    ]),
+    area('pages/knowledge-base', []),
   ],
   globalStyle: { navigationBarTextStyle: 'white', navigationStyle: 'custom', navigationBarTitleText: 'Morvel学堂+' },
 })

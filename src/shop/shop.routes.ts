@@ -4,6 +4,9 @@ import type { RouteEntry } from '@/platform/pages/routes'
 type ShopRoute = keyof typeof import('./pages/shopPages').default
 /** A page of the shop's one chunk of pages beyond the checkout. */
 const page = (route: ShopRoute) => () => import('./pages/shopPages').then((m) => m.default[route])
+type WalletPages = typeof import('./wallet/pages/walletPages')
+/** A page of the wallet's, the points mall's and the reseller's one chunk. */
+const wallet = (name: keyof WalletPages) => () => import('./wallet/pages/walletPages').then((m) => m[name])
 /** A page under the app's title bar, and one that draws its own bar with black text. */
 const titled = (title: string) => ({ navigationStyle: 'default', navigationBarTitleText: title, navigationBarTextStyle: 'black' }) as const
 const ownBar = (title: string) => ({ navigationBarTextStyle: 'black', navigationBarTitleText: title }) as const
@@ -25,4 +28,12 @@ export default [
   ...TITLED.map(([route, title]) => ({ route, style: titled(title), component: page(route) })),
   // The VIP page draws its bar, white text on the cards' dark, with the share button.
   { route: 'pages/user/vip', style: { navigationBarTitleText: '会员中心' }, component: page('pages/user/vip') },
+  // The withdrawal page draws its bar in the theme colour with the records on its right.
+  { route: 'pages/user/cash/index', style: {}, component: wallet('WithdrawPage') },
+  { route: 'pages/user/point/shop', style: {}, component: wallet('PointsMallPage') },
+  { route: 'pages/user/cash/record', style: titled('提现记录'), component: wallet('RecordsPage') },
+  { route: 'pages/reseller/store/writeoff-goods', style: titled('核销商品'), component: wallet('StoreGoodsPage') },
+  { route: 'pages/reseller/card', style: {}, component: wallet('CardPage') },
+  // The live data page draws its bar: it stays untitled until the data has come.
+  { route: 'pages/reseller/store/live-detail', style: {}, component: wallet('LiveDataPage') },
 ] satisfies RouteEntry[]

@@ -55,3 +55,50 @@ describe('how a message shows', () => {
     expect(render(over, share).text().includes('本回答由AI生成')).toBe(shown)
   })
 })
+
+describe('the controls of a message', () => {
+  beforeAll(() => loadMarkdown())
+  const MAP = { answerType: 'mixed', answer: '不显示', streamingStatus: 2, answerAttachments: { type: 'mindmap', data: { text: '导图根', children: [{ text: '分支' }] } } } as const
+
+  it.each([
+    ['a finished answer', { answer: 'a', streamingStatus: 2 }, false, ['copy', 'share', 'feedback']],
+    ['the no-content answer', { answer: '没有找到相关的知识库内容', streamingStatus: 2 }, false, []],
+    ['a failed answer', { answer: 'a', streamingStatus: -1 }, false, []],
+    ['a finished answer in share mode', { answer: 'a', streamingStatus: 2 }, true, []],
+    ['a finished mind map', MAP, false, ['fullscreen', 'reset', 'share', 'feedback']],
+    ['a mind map in share mode', MAP, true, []],
+    ['a mind map still streaming', { ...MAP, streamingStatus: 1 }, false, []],
+  ] as const)('under %s', async (_n, over, share, buttons) => {
+    const w = render(over, share)
+    const found = w.findAll('button[data-test]').map((b) => b.attributes('data-test')).filter((t) => t !== 'exit-fullscreen')
+    expect(found).toEqual(buttons)
+    for (const b of buttons) {
+      await w.find(`[data-test=${b}]`).trigger('click')
+      expect(w.emitted(b)).toHaveLength(1)
+    }
+  })
+
+  it('in share mode marks the question and a text answer, and a tap on either chooses the message', async () => {
+    const w = render({ answer: '**答**', streamingStatus: 2, isChecked: true }, true)
+    expect(w.findAll('[role=checkbox]').map((c) => c.attributes('aria-checked'))).toEqual(['true', 'true'])
+    await w.find('[data-test=answer-cover]').trigger('click')
+    await w.find('.msg__question').trigger('click')
+    expect(w.emitted('select')).toHaveLength(2)
+    const outside = render({ answer: '答', streamingStatus: 2 })
+    await outside.find('.msg__question').trigger('click')
+    expect(outside.emitted('select')).toBeUndefined()
+  })
+
+  it('shows a mind map instead of its answer text, without a check mark of its own, and full screen with an exit', async () => {
+    const w = render(MAP, true)
+    expect(w.find('[data-test=mindmap]').text()).toContain('导图根')
+    expect(w.text()).not.toContain('不显示')
+    expect(w.findAll('[role=checkbox]')).toHaveLength(1)
+    await w.find('.msg__question').trigger('click')
+    expect(w.emitted('select')).toHaveLength(1)
+    const full = render({ ...MAP, isFullScreen: true })
+    expect(full.find('.msg__answer--full').exists()).toBe(true)
+    await full.find('[data-test=exit-fullscreen]').trigger('click')
+    expect(full.emitted('fullscreen')).toHaveLength(1)
+  })
+})

@@ -151,6 +151,12 @@ export function createHistory(deps: HistoryDeps) {
     return id
   }
 
+  /** Makes a chat the open one without loading it (the messages shown are already its own). */
+  function openChatId(chatId: string) {
+    state.chatGroupChatId = chatId
+    storage.set(CHAT_ID_KEY, chatId)
+  }
+
   /** Learns the server's ids of the open chat's messages that have none yet. */
   async function syncMessageIds(): Promise<void> {
     const chatId = state.chatGroupChatId
@@ -181,7 +187,7 @@ export function createHistory(deps: HistoryDeps) {
   }
 
   return {
-    getChatGroupList, loadMoreChatGroup, selectChatList, addChatList, deleteChatList, ensureChatId, syncMessageIds,
+    getChatGroupList, loadMoreChatGroup, selectChatList, addChatList, deleteChatList, ensureChatId, openChatId, syncMessageIds,
     openSidebar, closeSidebar, startForBase,
   }
 }

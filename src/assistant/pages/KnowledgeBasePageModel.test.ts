@@ -3,6 +3,7 @@ import type { HttpRequest } from '@/platform/http'
 import { createTestServices } from '@/foundation/services/testing'
 import type { StreamHandle, StreamRequestOptions, StreamRequester } from '../stream/appStreamRequest'
 import { KnowledgeBasePageModel, PHOTO_PAGE } from './KnowledgeBasePageModel'
+import { openChat } from './testkit'
 
 const ok = (data: unknown) => ({ errno: 0, errmsg: '', data })
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -99,6 +100,18 @@ describe('opening the page', () => {
     expect(await h.model.load({ cid: '5' })).toEqual({ kind: 'login-left' })
     expect(h.s.platform.http.calls).toHaveLength(0)
     expect(h.s.dialogs.loading).toBe(false)
+  })
+
+  it('a service token that does not come is said on the page; a retry once the tenant is back opens the base', async () => {
+    const h = setup()
+    h.s.platform.http.on('/api/knowledge_base/serverless_jwt', () => { throw new Error('offline') })
+    expect((await h.model.load({ cid: '5' })).kind).toBe('failed')
+    expect(h.model.state.startError).not.toBe('')
+    expect(h.s.dialogs.loading).toBe(false)
+    h.s.platform.http.on('/api/knowledge_base/serverless_jwt', () => ok('jwt-2'))
+    expect(await h.model.retry()).toEqual({ kind: 'ready' })
+    await flush()
+    expect([h.model.state.startError, h.model.state.jwtToken, h.model.state.currentKnowledgeBase.id]).toEqual(['', 'jwt-2', 11])
   })
 
   it('asks the balance again on every show once the token came', async () => {
@@ -226,5 +239,26 @@ describe('leaving', () => {
     h.s.navigation.pageStack.push(...Array.from({ length: depth }, (_, i) => ({ route: 'p' + i }) as never))
     h.model.back()
     expect(h.s.navigation.log).toEqual(log)
+  })
+})
+
+describe('mind-map answers', () => {
+  it('put the map full screen and fit it 300 ms later, reset it, and leave nothing running', async () => {
+    const h = await openChat()
+    const calls: string[] = []
+    h.model.mindmap('mindmap2', { init: (r?: unknown) => calls.push('init:' + String(r)), changeFullScreen: () => calls.push('fit') })
+    h.model.fullscreenBtn(h.mind, 2)
+    expect(h.mind.isFullScreen).toBe(true)
+    h.s.platform.clock.advance(299)
+    expect(calls).toEqual([])
+    h.s.platform.clock.advance(1)
+    expect(calls).toEqual(['fit'])
+    h.model.resetBtn(2)
+    expect(calls).toEqual(['fit', 'init:undefined'])
+    h.model.fullscreenBtn(h.mind, 2)
+    expect(h.mind.isFullScreen).toBe(false)
+    h.model.mindmap('mindmap2', null)
+    h.model.dispose()
+    expect(h.s.platform.clock.pending()).toBe(0)
   })
 })

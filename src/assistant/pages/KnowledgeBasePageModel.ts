@@ -1,10 +1,14 @@
 // The chat page with the AI assistant over one knowledge base. Its children: the bases and the
-// chosen one, the balance, the answers (typed out as they stream) and the history; the list's
-// scrolling is a small view model beside them. The page calls `load`, `show` and `dispose`.
+// chosen one, the balance, the answers (typed out as they stream), the history, sharing (the
+// choice, its link, the long image) and feedback; the list's scrolling is a small view model
+// beside them. The page calls `load`, `show` and `dispose`.
 import { computed, reactive, shallowRef } from 'vue'
+import { platform } from '@/platform'
 import type { Query } from '@/platform/pages'
 import { deploySetting } from '@/platform/settings'
 import { PageTimers } from '@/platform/timers'
+import { setClipboardData } from '@/platform/clipboard'
+import { formatImageUrlIn } from '@/foundation/formatImageUrl'
 import { Errno } from '@/foundation/envelope'
 import type { AdminConfig } from '@/foundation/adminConfigTypes'
 import type { AppServices } from '@/foundation/services'
@@ -17,6 +21,9 @@ import { createBases, type BasesState } from '../base/basesModel'
 import { pageLink, readContext } from '../base/knowledgeBase'
 import { createBalance } from '../balance/balanceModel'
 import type { AiChatGroup, AiChatMessage, PageContextId } from '../types'
+import { createAnswerShare } from '../share/answerShare'
+import type { ShareImage } from '../share/shareImageModel'
+import { createFeedback } from '../feedback/feedbackModel'
 import { createChatScroll } from './chatScroll'
 import { leavePage } from './leavePage'
 
@@ -30,11 +37,22 @@ const GREETING_PRESETS = '，您也可以通过选择常见问题进行提问~'
 export type KnowledgeBasePageDeps = Pick<AppServices, 'clock' | 'storage' | 'api' | 'session' | 'settings' | 'dialogs' | 'navigation' | 'gates'> & {
   /** The AI answer service's streamed requests; the platform's own when absent. */
   stream?: StreamRequester
+  /** The long image and the clipboard: the platform's when absent (the image loads with its first use). */
+  shareImage?: () => ShareImage
+  copy?: (text: string) => Promise<boolean>
+  /** The feedback modal's own open and close. */
+  feedbackModal?: () => { open(o: Record<string, never>): void; close(): void } | undefined
 }
+
+/** A mind-map view of the list, reached by "mindmap" and the message's position. */
+export interface MindMapHandle { init(record?: unknown): void; changeFullScreen(): void }
+const FULL_SCREEN_SETTLE_MS = 300
 
 export type PageState = AnswerPageState & HistoryState & BasesState & {
   /** The question being written. */
   input: string
+  /** Why the page could not start (the service token did not come); empty once it did. */
+  startError: string
 }
 
 /** How opening the page ended: the service token came, the learner left the login, or the server refused. */
@@ -45,12 +63,15 @@ function assetOrigin(host: string): string {
   return String(deploySetting('staticAssetOrigin', '') || String(host).replace(/\/+$/, '') + '/static')
 }
 
+const START_FAILED = '网络异常，请稍后重试'
+
 export class KnowledgeBasePageModel {
   readonly state: PageState = reactive<PageState>({
     chatList: [], isSubmiting: false, isClickStop: false, modelIndex: 'normal', jwtToken: '',
     currentKnowledgeBase: { id: 0, desc: '', presetQuestions: [] },
     knowledgeBaseList: [],
     input: '',
+    startError: '',
     ...initialHistoryState(),
   })
 
@@ -65,6 +86,12 @@ export class KnowledgeBasePageModel {
   private readonly bases
   private kbId: string | undefined
   private context: PageContextId | null = null
+  readonly share
+  /** The long image, once the learner asked for one. */
+  readonly shareImage = shallowRef<ShareImage | null>(null)
+  readonly feedback
+  private readonly mindmaps = new Map<string, MindMapHandle>()
+  private disposed = false
   /** The page's own address: its base, or its course, class or question bank. */
   pageUrl = ''
 
@@ -124,6 +151,33 @@ export class KnowledgeBasePageModel {
       scrollBottom,
       haltAnswer: () => this.answers.haltForDeletedChat(),
     })
+    const syncMessageIds = () => this.history.syncMessageIds()
+    const copy = deps.copy ?? setClipboardData
+    this.share = createAnswerShare({
+      chat: state,
+      api,
+      syncMessageIds,
+      pageLink: () => this.pageUrl,
+      sharePicture: () => formatImageUrlIn({ host: deps.settings.host(), platform: platform.system.info().platform }, assetOrigin(deps.settings.host()) + '/v3/app/imgcdn/knowledge-base/share.png', 300, 300, 1),
+      toast: (t) => deps.dialogs.toast(t),
+      copy,
+      aboutApp: () => deps.settings.aboutApp(),
+      openImage: (messages, qrText) => {
+        this.loadShareImage().then((image) => image.open(messages, qrText), () => {
+          deps.dialogs.hideLoading()
+          deps.dialogs.toast('生成图片失败')
+        })
+      },
+      log: (...a) => console.error(...a),
+    })
+    this.feedback = createFeedback({
+      chat: state,
+      api,
+      openChat: (chatId) => this.history.openChatId(chatId),
+      syncMessageIds,
+      dialogs: deps.dialogs,
+      modal: () => deps.feedbackModal?.(),
+    })
     this.bases = createBases({
       state,
       api,
@@ -141,7 +195,15 @@ export class KnowledgeBasePageModel {
     this.kbId = query.kbId || undefined
     this.context = readContext(query)
     this.pageUrl = pageLink(this.kbId, this.context)
+    this.share.start()
     this.deps.settings.adminConfig().then((c) => { this.adminConfig.value = c ?? {} }).catch(() => {})
+    this.deps.dialogs.showLoading()
+    return this.start()
+  }
+
+  /** Asks for the service token again after a failed start. */
+  retry(): Promise<StartOutcome> {
+    this.state.startError = ''
     this.deps.dialogs.showLoading()
     return this.start()
   }
@@ -153,9 +215,24 @@ export class KnowledgeBasePageModel {
 
   /** The page is left: no request, no typing, no timer goes on. */
   dispose(): void {
+    this.disposed = true
+    this.shareImage.value?.dispose()
     this.answers.dispose()
     this.stream.abort()
     this.timers.cancelAll()
+  }
+
+  private async loadShareImage(): Promise<ShareImage> {
+    if (this.shareImage.value) return this.shareImage.value
+    const { deps } = this
+    // Its code may still be on the way: the wait shows at once.
+    deps.dialogs.showLoading()
+    const image = deps.shareImage
+      ? deps.shareImage()
+      : (await import('../share/shareImageBrowser')).createBrowserShareImage({ clock: deps.clock, dialogs: deps.dialogs, logo: () => this.logo.value })
+    if (this.disposed) image.dispose()
+    this.shareImage.value ??= image
+    return this.shareImage.value
   }
 
   /** The AI service's token, then the balance and the bases; not logged in: the login first. */
@@ -168,7 +245,11 @@ export class KnowledgeBasePageModel {
       void this.bases.load(this.context, this.kbId)
       return { kind: 'ready' }
     }
-    if (res.errno !== Errno.NOT_LOGGED_IN) return { kind: 'failed', errmsg: res.errmsg }
+    if (res.errno !== Errno.NOT_LOGGED_IN) {
+      // Without the token no question can be asked: the page says so instead of looking ready.
+      this.state.startError = res.errmsg || START_FAILED
+      return { kind: 'failed', errmsg: res.errmsg }
+    }
     if (!(await this.deps.gates.login({ force: true, disabledClickMask: true }))) return { kind: 'login-left' }
     return this.start()
   }
@@ -181,6 +262,19 @@ export class KnowledgeBasePageModel {
   toggleThink(): void { this.state.modelIndex = this.state.modelIndex === 'think' ? 'normal' : 'think' }
 
   toggleReasoning(m: AiChatMessage): void { m.reasoningFold = !m.reasoningFold }
+
+  /** The list's mind-map views come and go with their messages. */
+  mindmap(key: string, handle: MindMapHandle | null): void {
+    if (handle) this.mindmaps.set(key, handle)
+    else this.mindmaps.delete(key)
+  }
+
+  fullscreenBtn(m: AiChatMessage, index: number): void {
+    m.isFullScreen = !m.isFullScreen
+    this.timers.after(FULL_SCREEN_SETTLE_MS, () => this.mindmaps.get('mindmap' + index)?.changeFullScreen())
+  }
+
+  resetBtn(index: number): void { this.mindmaps.get('mindmap' + index)?.init() }
 
   async openPhotoQuestions(): Promise<void> {
     if (await this.balance.ensureCredit()) this.deps.navigation.open(PHOTO_PAGE)

@@ -101,6 +101,8 @@ export class ProgressModel {
     const record: LearningProgress = { courseId: this.d.courseId(), lessonId: lesson.id, learnDuration: Math.floor(position) }
     const stamp = ++this.stamp
     const at = this.d.clock.now()
+    // A page going away may never see the answer: the position waits on the device until one comes.
+    if (o.keepalive) this.outbox.keep({ ...record, at })
     const r = await this.d.courseApi.saveProgress(record, o)
     if (r.ok) {
       this.outbox.settled(record.lessonId, at)

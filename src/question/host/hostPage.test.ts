@@ -6,8 +6,8 @@ import type { HostDevice } from './messages'
 
 const page = (route: string): PageInfo => ({ id: 1, route, url: '/' + route, query: {} })
 
-function setup(o: { stack?: number; platform?: string; own?: Partial<HostOwnDeps>; stored?: Record<string, unknown> } = {}) {
-  const s = createTestServices({ token: 't', host: 'http://h', adminConfig: { showStudentAnswer: 1 } })
+function setup(o: { stack?: number; platform?: string; own?: Partial<HostOwnDeps>; stored?: Record<string, unknown>; settingsLoaded?: boolean } = {}) {
+  const s = createTestServices({ token: 't', host: 'http://h', adminConfig: { showStudentAnswer: 1, loaded: o.settingsLoaded ?? true } })
   s.navigation.pageStack = Array.from({ length: o.stack ?? 1 }, (_, i) => page(i ? 'pages/question/index' : 'pages/index/index'))
   for (const [k, v] of Object.entries(o.stored ?? {})) s.storage.set(k, v)
   const placeFullScreen = vi.fn()
@@ -23,6 +23,16 @@ function setup(o: { stack?: number; platform?: string; own?: Partial<HostOwnDeps
 }
 
 describe('question host', () => {
+  it.each([
+    [true, []],
+    [false, ['网络异常，请稍后重试']],
+  ])('settings fetched %s: the learner is told at once when they could not be had, and the page is still built', async (loaded, toasts) => {
+    const { s, host } = setup({ settingsLoaded: loaded })
+    await host.load({ type: 'practice', subType: 'chapter', id: '1', cid: '11' })
+    expect(s.dialogs.toasts).toEqual(toasts)
+    expect(host.state.webViewSrc).toMatch(/^\/hybrid\/html\/tavrin\/question\.html#/)
+  })
+
   it('builds nothing until the intercept check of a chapter practice opened straight into settles', async () => {
     let release!: () => void
     const intercept = vi.fn(() => new Promise<void>((r) => { release = r }))

@@ -51,6 +51,8 @@ function needsIntercept(params: PracticeParams, stackSize: number): boolean {
   return (params.type === 'paper' && params.subType === 'common') || (params.type === 'practice' && params.subType === 'chapter')
 }
 
+const SETTINGS_UNREACHABLE = '网络异常，请稍后重试'
+
 export class QuestionHostModel {
   readonly state: HostState = reactive({ isDark: 0, isIntercept: true, webViewSrc: '' })
   private readonly timers: PageTimers
@@ -78,6 +80,9 @@ export class QuestionHostModel {
     this.state.isDark = wholeNumber(d.storage.get('questionDarkMode'))
     const params = { ...query }
     const adminConfig = (await d.settings.adminConfig()) ?? {}
+    // No settings and none kept: the tenant did not answer in time. Say so now rather than only
+    // after the page's own questions time out too.
+    if (!adminConfig.loaded) d.dialogs.toast(SETTINGS_UNREACHABLE)
     if (needsIntercept(params, d.navigation.stack().length)) {
       this.log('拦截开始')
       // A check that refuses stops the load here: no page is built and nothing else is said.
