@@ -172,7 +172,8 @@ describe('the reseller', () => {
     const s = await roads.open('/pages/reseller/store/live-detail?roomId=1', { storage: LEARNER })
     const { page } = s
     await page.getByText('直播名称：高数冲刺直播课').waitFor()
-    expect(await page.locator('.live-data__table tbody tr').count()).toBe(2)
+    // The room and its customers come in two answers.
+    await expect.poll(() => page.locator('.live-data__table tbody tr').count()).toBe(2)
     expect(await page.locator('.live-data__figures b').allInnerTexts()).toEqual(['128', '342', '25分20秒'])
     await screenshot(page, 'reseller-live-data')
     await page.locator('.live-data__tab', { hasText: '我的客户' }).click()

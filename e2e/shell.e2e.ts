@@ -26,16 +26,16 @@ describe('the app shell in a phone browser', () => {
     expect(await page.isVisible('.qz-page[data-route="pages/index"]')).toBe(false)
     await screenshot(page, 'shell-over-home')
 
-    await page.click('.qz-page[data-route="pages/user/setting"] .na__back')
+    await page.click('.qz-page[data-route="pages/user/setting"] .qz-navbar__back')
     await page.waitForSelector('.qz-page[data-route="pages/user/setting"]', { state: 'detached' })
     expect(path(page.url())).toBe('/pages/index?tabType=user')
     expect(await page.textContent('.home__tab--on')).toBe('我的')
 
     // The browser's own back closes the top page as well.
-    await page.click('text=关于我们')
-    await page.waitForSelector('.qz-page[data-route="pages/user/about"]')
+    await page.click('text=我的下载')
+    await page.waitForSelector('.qz-page[data-route="platforms/app-plus/download/index"]')
     await page.goBack()
-    await page.waitForSelector('.qz-page[data-route="pages/user/about"]', { state: 'detached' })
+    await page.waitForSelector('.qz-page[data-route="platforms/app-plus/download/index"]', { state: 'detached' })
     expect(path(page.url())).toBe('/pages/index?tabType=user')
     expect(await page.isVisible('.home__links')).toBe(true)
   })

@@ -25,7 +25,12 @@ interface SeedLesson {
   play?: { loops: number; subtitles?: boolean; transcoding?: boolean }
   [k: string]: unknown
 }
-interface SeedCourse { id: number; title: string; price: number; lessons: SeedLesson[]; optional?: Record<string, unknown>; [k: string]: unknown }
+interface SeedCourse {
+  id: number; title: string; price: number; lessons: SeedLesson[]; optional?: Record<string, unknown>
+  /** How many learners bought it; the learners of each member group ("crowd"). */
+  buyers?: number; crowds?: Record<string, number[]>
+  [k: string]: unknown
+}
 interface Seed { courses: SeedCourse[]; rulePapers: { ruleId: number; paper: Record<string, unknown> }[] }
 interface Progress { learnDuration: number; learnState: number; at: number }
 
@@ -37,6 +42,19 @@ const DEFINITIONS = [
 ]
 
 const int = (v: unknown) => { const n = Number(v); return Number.isFinite(n) ? Math.trunc(n) : NaN }
+
+/** A quiet 440 Hz tone: 8000 samples of 8 bits a second, after the 44-byte RIFF header. */
+function toneWav(seconds: number): Buffer {
+  const rate = 8000
+  const n = rate * seconds
+  const b = Buffer.alloc(44 + n)
+  b.write('RIFF', 0); b.writeUInt32LE(36 + n, 4); b.write('WAVE', 8)
+  b.write('fmt ', 12); b.writeUInt32LE(16, 16); b.writeUInt16LE(1, 20); b.writeUInt16LE(1, 22)
+  b.writeUInt32LE(rate, 24); b.writeUInt32LE(rate, 28); b.writeUInt16LE(1, 32); b.writeUInt16LE(8, 34)
+  b.write('data', 36); b.writeUInt32LE(n, 40)
+  for (let i = 0; i < n; i++) b[44 + i] = 128 + Math.round(20 * Math.sin((2 * Math.PI * 440 * i) / rate))
+  return b
+}
 
 export default function register(sb: Sandbox) {
   let st: Seed
@@ -71,15 +89,27 @@ export default function register(sb: Sandbox) {
     return best?.id ?? ''
   }
 
-  const publicLesson = ({ play: _p, paperRule: _r, ...rest }: SeedLesson) => rest
+  const publicLesson = ({ play: _p, paperRule: _r, notes: _n, lectureFile: _f, docPages: _d, ...rest }: SeedLesson) => rest
+
+  /** The course's offers with their times as the tenant sends them: ms, around now. */
+  const withTimes = (offer: unknown): unknown => {
+    if (!offer || typeof offer !== 'object' || Array.isArray(offer)) return offer
+    const { startInMin, endInMin, ...rest } = offer as Record<string, unknown>
+    if (startInMin == null && endInMin == null) return rest
+    const now = Date.now()
+    return { ...rest, startTime: now + Number(startInMin ?? 0) * 60_000, endTime: now + Number(endInMin ?? 0) * 60_000 }
+  }
+  const activityOf = (a: unknown) =>
+    a && typeof a === 'object' ? Object.fromEntries(Object.entries(a as Record<string, unknown>).map(([k, v]) => [k, Array.isArray(v) ? v.map(withTimes) : withTimes(v)])) : undefined
 
   sb.get('/api/course/detail', (ctx) => {
     const c = courseOf(ctx.query.id)
     if (!c) return fail(40400, '课程不存在')
-    const { lessons, ...rest } = c
+    const { lessons, buyers: _b, crowds: _c, activity, ...rest } = c
     const isHave = sb.owns(ctx.user?.id, 'course', c.id)
     return ok({
       ...rest,
+      ...(activity ? { activity: activityOf(activity) } : {}),
       isHave,
       lessonNum: lessons.filter((l) => l.type === 'section').length,
       deadline: 0,
@@ -123,6 +153,7 @@ export default function register(sb: Sandbox) {
     const l = c && lessonOf(c, ctx.query.id)
     if (!c || !l) return fail(40400, '课时不存在')
     const isHave = sb.owns(ctx.user?.id, 'course', c.id)
+    if (l.contentType === 'audio' || l.contentType === 'doc') return mediaLesson(c, l, ctx.user?.id, isHave)
     if (!canOpen(l, isHave)) return ctx.user ? fail(40300, '请先开通课程') : NOT_LOGGED_IN()
     if (l.contentType !== 'video' && l.contentType !== 'live') return fail(40001, '该课时不是视频课时')
     const p = ctx.user ? progress.get(ctx.user.id + ':' + l.id) : undefined
@@ -143,6 +174,63 @@ export default function register(sb: Sandbox) {
       content: typeof l.content === 'string' ? l.content : '',
       subtitleUri: l.play?.subtitles ? `${base}/media/hls/subtitles.vtt` : '',
     })
+  })
+
+  /**
+   * An audio or document lesson as its page reads it: the lesson, whether the learner may have it,
+   * and, when they may, its media (a tone for an audio lesson, drawn pages for a document).
+   */
+  function mediaLesson(c: SeedCourse, l: SeedLesson, userId: number | undefined, courseOwned: boolean) {
+    // A document offered as a preview is read whole.
+    const open = canOpen(l, courseOwned) || (l.contentType === 'doc' && !!l.preview)
+    const p = userId != null ? progress.get(userId + ':' + l.id) : undefined
+    const base = cdn()
+    const lesson = {
+      id: l.id, courseId: c.id, contentType: l.contentType, title: l.title, summary: l.summary ?? '', mediaTime: l.mediaTime ?? 0,
+      previewDuration: courseOwned ? 0 : Number(l.previewDuration ?? 0), isHave: open, learnDuration: p?.learnDuration ?? 0,
+      needPassScheduleCourseId: c.needPassScheduleCourseId ?? 0, originPicture: '',
+    }
+    if (!open) return ok(lesson)
+    const media = l.contentType === 'audio'
+      ? { mediaUri: `${base}/course/audio/${l.mediaTime ?? 10}.wav` }
+      : { docPages: Array.from({ length: Number(l.docPages ?? 1) }, (_, i) => `${base}/course/doc/${l.id}/${i + 1}.svg`) }
+    return ok({
+      ...lesson, ...media,
+      content: l.notes ?? '',
+      lecture: l.lectureFile ? { url: `${base}/course/doc/${l.id}/1.svg`, name: l.lectureFile } : null,
+    })
+  }
+
+  /** A tone of `seconds` s as an 8 kHz, 8-bit mono WAV file. */
+  sb.get('/cdn/course/audio/:file', (ctx) => {
+    const m = /^(\d+)\.wav$/.exec(ctx.params.file)
+    const seconds = m ? Number(m[1]) : 0
+    if (!(seconds >= 1 && seconds <= 120)) return raw({ status: 404, body: 'not found' })
+    // The player seeks by asking for a range of bytes.
+    const body = toneWav(seconds)
+    const range = /^bytes=(\d*)-(\d*)$/.exec(String(ctx.headers.range ?? ''))
+    const head = { 'Content-Type': 'audio/wav', 'Cache-Control': 'no-store', 'Accept-Ranges': 'bytes' }
+    if (!range) return raw({ headers: head, body })
+    const start = range[1] ? Number(range[1]) : Math.max(0, body.length - Number(range[2]))
+    const end = range[1] && range[2] ? Math.min(Number(range[2]), body.length - 1) : body.length - 1
+    if (start > end || start >= body.length) return raw({ status: 416, headers: { 'Content-Range': `bytes */${body.length}` }, body: '' })
+    return raw({ status: 206, headers: { ...head, 'Content-Range': `bytes ${start}-${end}/${body.length}` }, body: body.subarray(start, end + 1) })
+  })
+
+  /** One page of a lesson's document, drawn. */
+  sb.get('/cdn/course/doc/:lesson/:file', (ctx) => {
+    const m = /^(\d+)\.svg$/.exec(ctx.params.file)
+    const c = st.courses.find((x) => lessonOf(x, ctx.params.lesson))
+    const l = c && lessonOf(c, ctx.params.lesson)
+    const page = m ? Number(m[1]) : 0
+    if (!l || !(page >= 1 && page <= Number(l.docPages ?? 1))) return raw({ status: 404, body: 'not found' })
+    const esc = (t: string) => t.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="800" viewBox="0 0 600 800">` +
+      `<rect width="600" height="800" fill="#fff"/><text x="40" y="80" font-size="28" fill="#222">${esc(l.title)}</text>` +
+      `<text x="40" y="130" font-size="20" fill="#555">第 ${page} 页</text>` +
+      Array.from({ length: 12 }, (_, i) => `<rect x="40" y="${180 + i * 44}" width="${480 - (i % 3) * 60}" height="14" fill="#e4e7ed"/>`).join('') +
+      `</svg>`
+    return raw({ headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' }, body: svg })
   })
 
   /** A recording on demand: the fixture's segments `loops` times over, as one VOD playlist. */
@@ -194,6 +282,26 @@ export default function register(sb: Sandbox) {
     const hit = st.rulePapers.find((r) => r.ruleId === int(ctx.query.ruleId))
     if (!hit) return fail(1000, '题库中题目数量不够，无法创建试卷')
     return ok(hit.paper)
+  })
+
+  /** The learner's record: the days of `month` ("yyyy-MM") they learned on, and what they learned on `day`. */
+  sb.get('/api/course/learn_record', (ctx) => {
+    if (!ctx.user) return NOT_LOGGED_IN()
+    const month = String(ctx.query.month ?? '')
+    const day = String(ctx.query.day ?? '')
+    if (!/^\d{4}-\d{2}$/.test(month) || (day && !day.startsWith(month))) return fail(40001, 'month 应为 yyyy-MM，day 应在该月内')
+    const pad = (n: number) => String(n).padStart(2, '0')
+    const keyOf = (at: number) => { const d = new Date(at); return d.getFullYear() + '-' + pad(d.getMonth() + 1) + '-' + pad(d.getDate()) }
+    const mine = [...progress.entries()].filter(([k]) => Number(k.split(':')[0]) === ctx.user!.id).map(([k, p]) => {
+      const lessonId = Number(k.split(':')[1])
+      const c = st.courses.find((x) => lessonOf(x, lessonId))
+      return { lessonId, courseId: c?.id ?? 0, lessonTitle: (c && lessonOf(c, lessonId)?.title) ?? '', courseTitle: c?.title ?? '', learnDuration: p.learnDuration, time: p.at, day: keyOf(p.at) }
+    })
+    const days = [...new Set(mine.map((r) => r.day).filter((d) => d.startsWith(month)))].sort()
+    const list = mine.filter((r) => r.day === day).sort((a, b) => b.time - a.time).map(({ day: _d, ...r }) => r)
+    const pageSize = Math.min(50, Math.max(1, int(ctx.query.pageSize) || 20))
+    const page = Math.max(1, int(ctx.query.page) || 1)
+    return ok({ days, list: list.slice((page - 1) * pageSize, page * pageSize), count: list.length })
   })
 
   // ---- test controls ----

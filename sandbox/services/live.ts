@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { normalize, join, extname } from 'node:path'
 import { type Sandbox, type Ctx, ok, fail, raw, seed, NOT_LOGGED_IN } from '../kit'
 import { chatRoomForLive, postSystemMessage } from './chat'
+import { liveAwardPlugins, liveRoomGoodsFor } from './liveAwards'
 
 interface SeedRoom {
   id: number
@@ -121,7 +122,7 @@ export default function register(sb: Sandbox) {
       ...(r.dataSource ? { dataSource: r.dataSource, logUrl: sb.origin + '/log/live' } : {}),
       chatroom: r.chatroomId && ctx.user ? { chatroomId: r.chatroomId, identifier: String(ctx.user.imUserId ?? 'u' + ctx.user.id) } : r.chatroomId ? { chatroomId: r.chatroomId } : {},
       managers: [{ Member_Account: 'u1002', type: 'admin' }], is_open_gift: 1, is_open_reward: 1,
-      goods: [], pluginArr: r.pluginArr ?? [], optional: { videoEnablePIP: 1, showRecordVideoProgress: 1, ...(r.optional ?? {}) },
+      goods: liveRoomGoodsFor(ctx.user?.id, r.id), pluginArr: [...(r.pluginArr ?? []), ...liveAwardPlugins(r.id)], optional: { videoEnablePIP: 1, showRecordVideoProgress: 1, ...(r.optional ?? {}) },
       backupDomains: r.backupLine ? [backupOrigin()] : [],
     }
     if (r.courseOptional) data.courseOptional = r.courseOptional

@@ -1,6 +1,8 @@
 import { describe, it, expect, vi } from 'vitest'
 import { computed, shallowRef } from 'vue'
 import { useTestPlatform } from '@/platform/testing'
+import { isPageExists } from '@/foundation/publicHelpers'
+import { setHelperContext } from '@/foundation/helperContext'
 import { afterStart } from './afterStart'
 
 describe('after the start', () => {
@@ -15,6 +17,15 @@ describe('after the start', () => {
     expect(pageColour.value).toBe('#3cbf7e')
     await vi.waitFor(() => expect(pageColour.value).toBe('#ff6600'))
     expect(p.http.calls.map((c) => new URL(c.url).pathname)).toEqual(expect.arrayContaining(['/api/config/about_app', '/api/config/app_layout']))
+    await vi.dynamicImportSettled()
+  })
+
+  it('the first page already finds the routes of the table: the helpers have it before any page runs', async () => {
+    const p = useTestPlatform()
+    p.http.on('/api/config/about_app', () => ({ errno: 0, data: {} })).on('/api/config/app_layout', () => ({ errno: 0, data: {} }))
+    setHelperContext({ routeTable: () => ({ pages: [], subPackages: [] }) })
+    afterStart({ loadedStore: () => null }, shallowRef([]))
+    expect([isPageExists('pages/index'), isPageExists('pages/user/setting'), isPageExists('pages/nowhere')]).toEqual([true, true, false])
     await vi.dynamicImportSettled()
   })
 })

@@ -12,6 +12,7 @@ import { needGetHost } from '@/foundation/buildConstants'
 import type { AppServices } from '@/foundation/services'
 import { settleKeptLogin } from '@/foundation/services/session'
 import { routeTable } from './routes'
+import { setHelperContext } from '@/foundation/helperContext'
 import { createAppServices, type RootHooks } from './services'
 
 const pluginFiles = import.meta.glob<{ default: AppRootPlugin }>('/src/**/*.appRoot.ts')
@@ -30,9 +31,8 @@ export function afterStart(hooks: RootHooks, plugins: ShallowRef<Component[]>): 
   recordAppHideTime(platform)
   const launch = platform.app.launchOptions()
   void import('@/foundation/store').then(({ appStore }) => { appStore().launchOptions = launch })
-  void import('@/foundation/helperContext').then(({ setHelperContext }) => {
-    setHelperContext({ routeTable: () => routeTable, updateApp })
-  })
+  // Before any page runs: the first page reads the table (`isPageExists`) as it is set up.
+  setHelperContext({ routeTable: () => routeTable, updateApp })
   // The code scanner reads the site information without waiting, so it is fetched once after start;
   // the app layout brings the tenant's theme colour into the store, where every page reads it.
   void import('@/foundation/adminConfig').then(({ _getAboutApp, _getAppConfig }) => Promise.all([_getAboutApp(), _getAppConfig(1)]))

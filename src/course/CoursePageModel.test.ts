@@ -26,7 +26,7 @@ describe('loading the course', () => {
     h.calls.length = 0
     h.model.show()
     await h.flush()
-    expect(paths(h)).toEqual(['/api/course/detail', '/api/course/lesson_list'])
+    expect(paths(h)).toEqual(['/api/course/detail', '/api/course/lesson_list', '/api/coupon/get_coupon_list'])
     expect(h.model.course.isHave).toBe(true)
   })
 
@@ -131,7 +131,7 @@ describe('loading the course', () => {
   })
 
   it.each([
-    ['a payment of the course reloads it', 'paymented', { type: 'course' }, ['/api/course/detail', '/api/course/lesson_list']],
+    ['a payment of the course reloads it', 'paymented', { type: 'course' }, ['/api/course/detail', '/api/course/lesson_list', '/api/coupon/get_coupon_list']],
     ['a payment of something else does not', 'paymented', { type: 'goods' }, []],
   ])('%s', async (_n, name, extra, want) => {
     const h = await loadedCourse()

@@ -4,7 +4,8 @@
 import { reactive } from 'vue'
 import type { AppServices } from '@/foundation/services'
 import type { CourseEvent } from '@/player'
-import { createCourseApi, type CourseApi } from './api'
+import { shareLink } from '@/platform/linkShare'
+import { createCourseApi, createCourseOffersApi, type CourseApi, type CourseOffersApi } from './api'
 import { courseAddress } from './index'
 import type { LessonRow, LessonSelection, LocalLesson } from './types'
 import { lessonEnd } from './rules/autoNext'
@@ -22,6 +23,9 @@ import { AutoNextModel } from './models/AutoNextModel'
 import { LayoutModel } from './models/LayoutModel'
 import { SeekBarModel } from './models/SeekBarModel'
 import { CourseDownloadModel, type DownloadOutcome } from './download/courseDownload'
+import { OffersModel } from './models/OffersModel'
+import { SharingModel } from './models/SharingModel'
+import { MembersModel } from './models/MembersModel'
 import type { DownloadStore } from './download/store'
 
 export interface CoursePageDeps extends AppServices {
@@ -43,6 +47,11 @@ export interface CoursePageDeps extends AppServices {
   random?(): number
   /** A fake api for a test; the tenant's by default. */
   courseApi?: CourseApi
+  offersApi?: CourseOffersApi
+  /** The system share sheet (or the clipboard). */
+  shareLink?(link: { title: string; text: string; url: string }): Promise<string>
+  /** The store's cart: the tenant's switch and the lines in it. */
+  cart?(): { useCart: unknown; count: number }
 }
 
 const DOWNLOAD_LESSONS_PAGE = '/platforms/app-plus/download/lesson'
@@ -63,6 +72,9 @@ export class CoursePageModel {
   readonly layout: LayoutModel
   readonly seekBar: SeekBarModel
   readonly download: CourseDownloadModel
+  readonly offers: OffersModel
+  readonly sharing: SharingModel
+  readonly members: MembersModel
   /** The page is on top; what it lays over the screen waits for it. */
   private readonly view = reactive({ shown: false })
   private disposed = false
@@ -118,6 +130,21 @@ export class CoursePageModel {
       buy: () => void this.buying.buy(), lineChoice: () => this.sources.lineChoice(),
     })
     this.autoNext = new AutoNextModel({ ...d, settings: () => course.settings, catalogue, player: this.player, select, window: win })
+    const offersApi = d.offersApi ?? createCourseOffersApi(d.api)
+    this.offers = new OffersModel({
+      ...d, offersApi, course,
+      buy: (o) => void this.buying.buy(o),
+      login: (o) => this.login(o),
+      openSharedLesson: () => void this.loadCatalogue(),
+    })
+    this.sharing = new SharingModel({
+      ...d, offersApi, course,
+      lesson: () => this.player.lesson,
+      pricesHidden: () => this.offers.pricesHidden,
+      login: () => this.login(),
+      shareLink: d.shareLink ?? shareLink,
+    })
+    this.members = new MembersModel({ offersApi, course })
   }
 
   // ---------- the page's life ----------
@@ -139,6 +166,7 @@ export class CoursePageModel {
 
   show(): void {
     this.view.shown = true
+    this.members.setAutoplay(true)
     this.window.pageShown()
     const c = this.course.state
     if (!c.loaded && !c.courseId) return
@@ -149,6 +177,7 @@ export class CoursePageModel {
 
   hide(): void {
     this.view.shown = false
+    this.members.setAutoplay(false)
     // Hiding may be the browser closing or reloading the app: the save must outlive the page.
     void this.progress.save({ keepalive: true })
     this.window.pageHidden(this.player.state.enablePIP)
@@ -168,7 +197,7 @@ export class CoursePageModel {
     this.view.shown = false
     this.d.keepScreenOn?.(false)
     this.offReconnect?.()
-    for (const child of [this.course, this.catalogue, this.window, this.sources, this.player, this.progress, this.gate, this.buying, this.autoNext, this.layout, this.seekBar, this.download]) child.dispose()
+    for (const child of [this.course, this.catalogue, this.window, this.sources, this.player, this.progress, this.gate, this.buying, this.autoNext, this.layout, this.seekBar, this.download, this.offers, this.sharing, this.members]) child.dispose()
   }
 
   onPageEvent(name: string, extra: unknown): void {
@@ -199,10 +228,18 @@ export class CoursePageModel {
     if (course.course.optional?.lessonFirst) layout.state.activeTab = layout.tabIndex('lesson')
     if (course.settings.fixedRate) this.sources.useNormalRate()
     void this.loadCatalogue()
+    this.aroundCourse()
     if (course.isHave) void this.catalogue.loadLocal()
     layout.measureHeader()
     const days = course.renewalDays()
     if (days != null) void this.buying.offerRenewal(days)
+  }
+
+  /** What each load of the course brings around it: offers, the share credit, the members strip. */
+  private aroundCourse(): void {
+    this.offers.loaded()
+    this.sharing.loaded()
+    void this.members.load()
   }
 
   private async loadCatalogue(): Promise<void> {

@@ -3,7 +3,7 @@
 import { noAnswer, toResult, type ApiResult, type TenantApi } from '@/foundation/services'
 import { Errno } from '@/foundation/envelope'
 import type {
-  CourseRecord, LearningProgress, LessonPaperInfo, LessonPlayData, LessonRow, RulePaper,
+  CourseFile, CourseRecord, LearnRecordPage, LearningProgress, LessonPaperInfo, LessonPlayData, LessonRow, MediaLesson, MemberPage, RulePaper,
 } from './types'
 
 const COURSE_DETAIL_PATH = '/api/course/detail'
@@ -116,3 +116,111 @@ export function createCourseApi(api: TenantApi, origin: RulePaperOrigin): Course
 
 /** The save was refused because the account logged in on another device. */
 export const kickedOut = (r: ApiResult<unknown>) => !r.ok && Number(r.envelope?.trueErrno) === Errno.KICKED
+
+const MEMBERS_PATH = '/api/user/goods_user_list'
+const COUPON_LIST_PATH = '/api/coupon/get_coupon_list'
+const CROWD_PATH = '/api/member_group/exist_crowd'
+const SHARE_CREDIT_PATH = '/api/point_taskprogress/record_progress'
+const FAVORITE_PATH = '/api/course/favorite'
+const JOIN_PATH = '/api/course/join_by_face'
+const INVITER_PATH = '/api/course/record_inviter'
+const COMMENT_PATH = '/api/course/comment'
+const FILES_PATH = '/api/course/files'
+const LEARN_RECORD_PATH = '/api/course/learn_record'
+
+/** One page of a course's buyers; a row without a profile gets an empty one. */
+function parseMembers(data: unknown): MemberPage {
+  const d = record(data, 'members')
+  const list = Array.isArray(d.list) ? d.list.filter(isRecord) : []
+  return {
+    list: list.map((m) => ({ ...m, userInfo: isRecord(m.userInfo) ? { smallAvatar: text(m.userInfo.smallAvatar), nickname: text(m.userInfo.nickname) } : {} })),
+    count: num(d.count),
+    totalPages: Math.max(1, num(d.totalPages)),
+  }
+}
+
+/** A page of a course's or a lesson's files; a file without an address is left out. */
+function parseFiles(data: unknown): { list: CourseFile[]; count: number } {
+  const d = record(data, 'files')
+  const list = (Array.isArray(d.list) ? d.list.filter(isRecord) : [])
+    .map((f) => ({ id: num(f.id), name: text(f.name) || '未命名文件', size: num(f.size), url: text(f.url) }))
+    .filter((f) => f.url)
+  return { list, count: num(d.count) }
+}
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/
+
+/** The learner's record of a month: the days learned on, and the lessons of the day asked. */
+function parseLearnRecord(data: unknown): LearnRecordPage {
+  const d = record(data, 'learning record')
+  return {
+    days: Array.isArray(d.days) ? d.days.filter((x): x is string => typeof x === 'string' && DAY.test(x)) : [],
+    list: (Array.isArray(d.list) ? d.list.filter(isRecord) : []).map((r) => ({
+      lessonId: num(r.lessonId), courseId: num(r.courseId), lessonTitle: text(r.lessonTitle), courseTitle: text(r.courseTitle),
+      learnDuration: num(r.learnDuration), time: num(r.time),
+    })).filter((r) => r.lessonId && r.courseId),
+    count: num(d.count),
+  }
+}
+
+/** An audio or document lesson as its page shows it. */
+function parseMediaLesson(data: unknown): MediaLesson {
+  const d = record(data, 'lesson')
+  const lecture = isRecord(d.lecture) && text(d.lecture.url) ? { url: text(d.lecture.url), name: text(d.lecture.name) } : null
+  return {
+    id: num(d.id),
+    contentType: text(d.contentType),
+    title: text(d.title),
+    summary: text(d.summary),
+    originPicture: text(d.originPicture),
+    previewDuration: num(d.previewDuration),
+    previewContent: text(d.previewContent),
+    content: text(d.content),
+    lecture,
+    mediaUri: text(d.mediaUri),
+    mediaTime: num(d.mediaTime),
+    learnDuration: num(d.learnDuration),
+    isHave: d.isHave === true || d.isHave === 1,
+    needPassScheduleCourseId: num(d.needPassScheduleCourseId),
+    docPages: Array.isArray(d.docPages) ? d.docPages.filter((p): p is string => typeof p === 'string' && p !== '') : [],
+  }
+}
+
+export interface CourseOffersApi {
+  members(q: { goodsId: number; page: number }): Promise<ApiResult<MemberPage>>
+  couponCount(goodsId: number): Promise<ApiResult<number>>
+  /** For each group id, whether the learner is in it. */
+  inCrowd(ids: string[]): Promise<ApiResult<unknown>>
+  /** Credits the sharer of the link the viewer opened; sent with the viewer's token. */
+  creditSharer(sharerId: number): Promise<ApiResult<unknown>>
+  favorite(action: 'add' | 'delete', courseId: number): Promise<ApiResult<unknown>>
+  join(courseId: number): Promise<ApiResult<unknown>>
+  recordInviter(courseId: number, inviterId: number): Promise<ApiResult<unknown>>
+  /** The learner's review of a course. */
+  comment(c: { courseId: number; star: number; content: string }): Promise<ApiResult<unknown>>
+  /** The files of a course, or of one lesson. */
+  files(q: { courseId?: number; lessonId?: number; page: number }): Promise<ApiResult<{ list: CourseFile[]; count: number }>>
+  /** What the learner learned in a month ("yyyy-MM") and on one of its days ("yyyy-MM-dd"). */
+  learnRecord(q: { month: string; day: string; page: number }): Promise<ApiResult<LearnRecordPage>>
+  /** An audio or document lesson. */
+  mediaLesson(q: { id: number; courseId: number }): Promise<ApiResult<MediaLesson>>
+}
+
+export function createCourseOffersApi(api: TenantApi): CourseOffersApi {
+  const quiet = { noErr: 1 } as const
+  return {
+    members: ({ goodsId, page }) => api.get(MEMBERS_PATH, { goodsId, goodsType: 'course', page, pageSize: 20 }, { ...quiet, parse: parseMembers }),
+    couponCount: (goodsId) => api.get(COUPON_LIST_PATH, { state: 1, noExpire: true, goodsId, goodsType: 'course', pageSize: 1, class: 0 }, {
+      ...quiet, checkToken: 1, parse: (d) => num(isRecord(d) ? d.count : 0),
+    }),
+    inCrowd: (ids) => api.get(CROWD_PATH, { crowd: ids.join(',') }, { ...quiet, checkToken: 1 }),
+    creditSharer: (sharerId) => api.post(SHARE_CREDIT_PATH, { shareGoods: true, friendUserId: sharerId, recordType: 'shareCourse' }, { ...quiet, checkToken: 1 }),
+    favorite: (action, courseId) => api.post(FAVORITE_PATH, { action, courseId }),
+    join: (courseId) => api.post(JOIN_PATH, { courseId }, quiet),
+    recordInviter: (courseId, inviterId) => api.post(INVITER_PATH, { courseId, inviterId }, quiet),
+    comment: (c) => api.post(COMMENT_PATH, { ...c }, quiet),
+    files: ({ courseId, lessonId, page }) => api.get(FILES_PATH, { ...(lessonId ? { lessonId } : { courseId }), page, pageSize: 20 }, { parse: parseFiles }),
+    learnRecord: ({ month, day, page }) => api.get(LEARN_RECORD_PATH, { month, day, page, pageSize: 20 }, { checkToken: 1, parse: parseLearnRecord }),
+    mediaLesson: ({ id, courseId }) => api.get(LESSON_DETAIL_PATH, { id, courseId }, { parse: parseMediaLesson }),
+  }
+}

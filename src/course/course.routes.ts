@@ -1,19 +1,27 @@
-// The course page and the window page of its floating player; the download pages and the window
-// page of the offline player (their components through one loader module, so that the route
-// table, which the home page loads at start, holds one import for the four).
+// The course page and the window page of its floating player; the lesson pages (audio, document,
+// single video); the download pages and the window page of the offline player (the lesson pages'
+// and the download pages' components each through one loader module, so that the route table,
+// which the home page loads at start, holds one import for each group).
 import type { RouteEntry } from '@/platform/pages/routes'
 
 const BLACK = { navigationBarTextStyle: 'black' } as const
 const downloads = () => import('./download/pages/loaders')
+const lessons = () => import('./pages/loaders')
 
 export default [
   {
     route: 'pages/course/index',
     style: { disableScroll: true, disableSwipeBack: true, navigationBarTextStyle: 'black', navigationBarTitleText: '课程详情', app: { bounce: 'none' } },
     windows: [{ id: 'app-video', path: 'index/app-video', style: { position: 'absolute', top: '0px', left: '0px', width: '0px', height: '0px' } }],
-    component: () => import('./pages/CoursePage.vue'),
+    component: () => lessons().then((m) => m.CoursePage),
   },
   { route: 'pages/course/index/app-video', window: true, component: () => import('./window/CourseVideoWindow.vue') },
+  { route: 'pages/course/audio', component: () => lessons().then((m) => m.AudioLessonPage) },
+  { route: 'pages/course/comment/add', component: () => lessons().then((m) => m.CommentAddPage) },
+  { route: 'pages/course/file', component: () => lessons().then((m) => m.CourseFilesPage) },
+  { route: 'pages/course/record', style: BLACK, component: () => lessons().then((m) => m.LearnRecordPage) },
+  { route: 'pages/course/doc', component: () => lessons().then((m) => m.DocLessonPage) },
+  { route: 'pages/course/video', style: { ...BLACK, navigationBarTitleText: '课时详情' }, component: () => lessons().then((m) => m.VideoLessonPage) },
   { route: 'platforms/app-plus/download/index', style: BLACK, component: () => downloads().then((m) => m.indexPage()) },
   { route: 'platforms/app-plus/download/downloading', style: BLACK, component: () => downloads().then((m) => m.downloadingPage()) },
   {

@@ -47,6 +47,9 @@ describe('the course service', () => {
     h.play(1, 30)
     await until(() => rowOf(h, 10101).learnDuration === 30)
 
+    // The tick wrote the row at once; the save of second 30 is answered a little later.
+    const saved = async () => ((await (await fetch(sb.origin + '/__sandbox/course/progress?userId=1001')).json()).data as { learnDuration: number }[]).some((p) => p.learnDuration === 30)
+    for (let i = 0; i < 200 && !(await saved()); i++) await new Promise((r) => setTimeout(r, 5))
     const again = await openCourse(101)
     expect(rowOf(again, 10101).learnDuration).toBe(30)
     expect(again.model.course.course.lastLearnLessonId).toBe(10101)

@@ -16,7 +16,7 @@ export const env = (data: unknown, extra: Record<string, unknown> = {}) => ({ er
 
 export const video = (id: number, extra: Partial<LessonRow> = {}): LessonRow => ({ id, type: 'section', title: '视频' + id, contentType: 'video', mediaTime: 600, ...extra })
 
-interface TenantCall { path: string; method: string; params: Record<string, unknown>; keepalive?: boolean }
+interface TenantCall { path: string; method: string; params: Record<string, unknown>; keepalive?: boolean; token?: string }
 
 interface Box { width: number; height: number; left?: number }
 
@@ -57,6 +57,8 @@ export interface HarnessOptions {
   host?: string
   /** Kept on the device before the page opens. */
   stored?: Record<string, unknown>
+  /** Deps of the page beyond the services (the share sheet …). */
+  extra?: Partial<CoursePageDeps>
 }
 
 function paramsOf(req: HttpRequest): Record<string, unknown> {
@@ -86,10 +88,15 @@ export function courseHarness(o: HarnessOptions = {}): Harness {
     formatStream: [{ url: '//cdn/' + q.id + '/hd.m3u8', profile: 'hd', name: '高清' }], learnDuration: 0,
   }))
   answers.set('/api/lesson/learning_progress', () => env(null))
+  answers.set('/api/user/goods_user_list', () => env({ list: [], count: 0, totalPages: 1 }))
+  answers.set('/api/coupon/get_coupon_list', () => env({ count: 0, list: [] }))
+  answers.set('/api/member_group/exist_crowd', () => env({}))
+  for (const path of ['/api/point_taskprogress/record_progress', '/api/course/favorite', '/api/course/join_by_face', '/api/course/record_inviter']) answers.set(path, () => env(null))
   s.platform.http.on(() => true, (req) => {
     const path = new URL(req.url, 'http://x').pathname
     const params = paramsOf(req)
-    calls.push({ path, method: req.method ?? 'GET', params, ...(req.keepalive ? { keepalive: true } : {}) })
+    const auth = req.headers?.Authorization
+    calls.push({ path, method: req.method ?? 'GET', params, ...(req.keepalive ? { keepalive: true } : {}), ...(auth ? { token: auth.replace(/^Bearer /, '') } : {}) })
     const a = answers.get(path)
     if (!a) throw new Error('no answer for ' + path)
     return a(params)
@@ -124,6 +131,7 @@ export function courseHarness(o: HarnessOptions = {}): Harness {
     device: { isIpad: false, isIOS: false, platform: 'android' },
     random: () => 0.5,
     scrollToLesson: (id) => { scrolled.push(id) },
+    ...o.extra,
   }
   const h: Harness = {
     model: new CoursePageModel(deps), s, deps, calls, answers, ui, confirmAnswer, commands, view, scrolled,

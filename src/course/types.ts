@@ -175,6 +175,47 @@ export interface LearningProgress { courseId: number; lessonId: number; learnDur
 /** A lesson the device holds (the download store's record). */
 export interface LocalLesson { id: number; status?: number; savePath?: string; progress?: number; downloading?: boolean }
 
+/** One page of a course's buyers. */
+export interface MemberPage {
+  list: { userInfo: { smallAvatar?: string; nickname?: string }; [k: string]: unknown }[]
+  count: number
+  totalPages: number
+}
+
+/** A month of the learner's record and the lessons of one day. */
+export interface LearnRecordPage {
+  days: string[]
+  list: { lessonId: number; courseId: number; lessonTitle: string; courseTitle: string; learnDuration: number; time: number }[]
+  count: number
+}
+
+/** A file of a course or of a lesson's notes. */
+export interface CourseFile { id: number; name: string; size: number; url: string }
+
+/** An audio or document lesson as its page reads it. */
+export interface MediaLesson {
+  id: number
+  contentType: string
+  title: string
+  summary: string
+  originPicture: string
+  /** s the learner may hear without the lesson; 0 for none. */
+  previewDuration: number
+  previewContent: string
+  /** The notes (HTML). */
+  content: string
+  lecture: { url: string; name: string } | null
+  /** The audio; '' when the learner may not have it. */
+  mediaUri: string
+  mediaTime: number
+  learnDuration: number
+  isHave: boolean
+  /** The course whose lessons must be passed in order, when the lesson names one. */
+  needPassScheduleCourseId: number
+  /** The document's pages, as pictures. */
+  docPages: string[]
+}
+
 declare module '@/foundation/services/types' {
   interface AppEvents {
     'qz-video-command': Owned<CourseCommand>

@@ -59,10 +59,7 @@ export const routeRows = (): RouteRows => ({
       'plugin',
     ]),
     area('pages/course', [
-      'doc', 'audio',
-      { path: 'video', style: { ...BLACK, navigationBarTitleText: '课时详情' } },
-      'comment/list', 'comment/add', 'list', 'file',
-      black('record'),
+      'comment/list', 'list',
     ]),
     area('pages/class', ['home', 'list', { path: 'index', style: { disableScroll: true, navigationBarTitleText: '班级详情' } }]),
     area('pages/faceclass', [
@@ -89,7 +86,7 @@ export const routeRows = (): RouteRows => ({
     area('pages/user', [
       'auth', 'bind-account', black('vip/goods'), black('vip/coupon'),
       'course', 'lesson', 'qbank', 'class', 'camp', 'point/index', 'point/task', 'point/tasks', 'point/record', 'point/rule',
-      'point/lottery', black('purse/purse'), 'purse/bill', 'setting', 'advance-setting', 'account-setting', 'privacy',
+      'point/lottery', black('purse/purse'), 'purse/bill', 'privacy',
       'password/edit', 'coupon/invalid-list', 'cash/account', 'profit/record',
       'order/afterSale', 'order/payment', black('login-confirm'), 'relation', 'filepacket',
       { path: 'prize', style: { ...UNTITLED_NO_PULL } }, 'store/info', 'manage/goods',

@@ -215,7 +215,7 @@ describe('what the chat tells the page', () => {
     f.s.bus.emit('live-sendCoupon', {})
     expect(f.state.lesson?.commerce).toBe(true)
     f.model.openGoods({ onlyCoupon: true })
-    expect(f.state.goodsPanel).toMatchObject({ config: { onlyCoupon: true }, goods: [], coupon: [{ goodsId: 2 }], orderUrl: '/o' })
+    expect(f.model.goodsPanel.state).toMatchObject({ show: true, config: { onlyCoupon: true }, goodsList: [], couponList: [{ goodsId: 2 }], orderUrl: '/o' })
   })
 
   it.each([

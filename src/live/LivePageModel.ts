@@ -1,9 +1,12 @@
 // The live page's model ("pages/cast/index", and "pages/cast/video" for a course's live lesson):
 // builds its children, hands them the page's lifecycle, and holds the intents of the view.
-import { effectScope, reactive } from 'vue'
+import { effectScope, reactive, watch } from 'vue'
 import { PageTimers } from '@/platform/timers'
 import { AntiIdleMonitor } from './antiIdle'
 import { AttendanceReport } from './attendance'
+import { createAwardApi } from './awards/api'
+import { LiveAwards } from './awards/LiveAwards'
+import { GoodsPanel, createLiveGoodsApi } from './goods/GoodsPanel'
 import { createLiveApi, type LiveApi } from './api'
 import { ChoiceSheet } from './choiceSheet'
 import { lessonSource } from './lessonRoom'
@@ -12,9 +15,11 @@ import { createLiveState, type LiveContext, type LivePageDeps, type LiveReportHo
 import { LivePlayer } from './livePlayer'
 import { LiveSources } from './liveSources'
 import { PageBullets } from './pageBullets'
+import { masksNicks } from './nickMask'
 import { PageLoading } from './pageLoading'
 import { PageView, type TabType } from './pageView'
 import { PlaybackPosition } from './playbackPosition'
+import { posterRecord, shareCard, shareLink, type ShareCard } from './share'
 import { RoomExtras } from './roomExtras'
 import { RoomLoader, roomSource } from './roomSource'
 import { RoomStates } from './roomStates'
@@ -27,6 +32,9 @@ const PAID_EVENT = 'paymented'
 /** A request was answered that the account is logged in on another device. */
 const KICKED_EVENT = 'qz-kicked-100142'
 
+const POSTER_KEY = 'resellerShareProInfo'
+const SHARE_TOASTS = { shared: '', cancelled: '', copied: '链接已复制，快去分享吧', failed: '分享失败，请稍后重试' } as const
+
 const isNumeric = (v: unknown) => typeof v === 'string' && /^\d+$/.test(v)
 const paidFor = (type: unknown) => type === 'room' || type === 'course'
 
@@ -38,6 +46,8 @@ export class LivePageModel {
   readonly sources: LiveSources
   readonly states: RoomStates
   readonly access: LiveAccess
+  readonly awards: LiveAwards
+  readonly goodsPanel: GoodsPanel
   private readonly attendance: AttendanceReport
   private readonly hooks: LiveReportHooks
   private readonly timers: PageTimers
@@ -53,6 +63,7 @@ export class LivePageModel {
 
   constructor(private readonly d: LivePageDeps) {
     this.state = reactive(createLiveState()) as LiveState
+    this.state.tabPills = d.clock.now() % 2 === 0
     this.timers = new PageTimers(d.clock)
     const api: LiveApi = d.liveApi ?? createLiveApi(d.api)
     const source: RoomSource = d.lessonPage ? lessonSource(api, () => this.state.query.record === '1') : roomSource(api)
@@ -61,11 +72,11 @@ export class LivePageModel {
     const hooks: LiveReportHooks = this.hooks = {
       liveReport: () => { this.attendance.liveReport(); outer.liveReport?.() },
       clearReportTimers: () => { this.attendance.clearReportTimers(true); outer.clearReportTimers?.() },
-      stopForegroundTimers: () => { this.attendance.stopForegroundTimers(); outer.stopForegroundTimers?.() },
-      resumeForegroundTimers: () => { this.attendance.resumeForegroundTimers(); outer.resumeForegroundTimers?.() },
-      getLiveTask: (plugins) => outer.getLiveTask?.(plugins),
+      stopForegroundTimers: () => { this.attendance.stopForegroundTimers(); this.awards.hide(); outer.stopForegroundTimers?.() },
+      resumeForegroundTimers: () => { this.attendance.resumeForegroundTimers(); this.awards.show(); outer.resumeForegroundTimers?.() },
+      getLiveTask: (plugins) => { void this.awards.getLiveTask(plugins); outer.getLiveTask?.(plugins) },
       interceptPlugin: outer.interceptPlugin?.bind(outer),
-      onUnload: () => outer.onUnload?.(),
+      onUnload: () => { this.awards.unload(); outer.onUnload?.() },
     }
     this.loading = new PageLoading(d.dialogs)
     const c: LiveContext = {
@@ -104,7 +115,25 @@ export class LivePageModel {
       player: this.player, sheet: this.sheet,
       reload: () => this.reload(), paySuccess: () => this.paySuccess(), activity: () => this.activity(),
     })
-    this.bullets = new PageBullets(this.timers)
+    this.bullets = new PageBullets(this.timers, () => masksNicks(this.state.lesson?.optional as Record<string, unknown> | undefined, d.customer))
+    const s = this.state
+    this.awards = new LiveAwards(d, createAwardApi(d.api), this.timers, {
+      roomId: () => s.roomId,
+      roomStatus: () => s.roomStatus,
+      isPlaying: () => s.isPlaying,
+      setStreamHeld: (held) => { s.awardStop = held },
+      pauseVideo: () => this.player.command({ type: 'pause' }),
+      resumeVideo: () => { if (s.videoSrc) this.player.command({ type: 'play' }) },
+      startReports: () => hooks.liveReport?.(),
+      clearReports: () => hooks.clearReportTimers?.(),
+      openGoods: () => this.openGoods(),
+    })
+    this.goodsPanel = new GoodsPanel({
+      navigation: d.navigation, dialogs: d.dialogs, api: createLiveGoodsApi(d.api),
+      roomId: () => s.roomId, buyModal: () => d.buyModal?.() ?? null, updateGoods: () => this.updateGoods(),
+    })
+    // The panel that is up follows the lists as the room brings them again.
+    this.scope.run(() => watch(() => [s.goodsList, s.couponList], () => this.goodsPanel.refill(s.goodsList, s.couponList)))
   }
 
   // ---- the page's lifecycle ----
@@ -128,6 +157,7 @@ export class LivePageModel {
       this.player.listen(),
       bus.on('live-getLessonDetail', () => this.reload()),
       bus.on(KICKED_EVENT, () => this.access.showKickedModal()),
+      bus.on('showCouponGiftModal', (p) => { s.couponGift = p && typeof p === 'object' ? p as Record<string, unknown> : {} }),
       ...this.extras.listen(),
       // The chat room's stream signals for this room, for senders that are not the page's own chat component.
       bus.on('live-stream-signal', (p) => {
@@ -184,6 +214,7 @@ export class LivePageModel {
     if (name !== PAID_EVENT) return
     const type = extra && typeof extra === 'object' ? (extra as { type?: unknown }).type : undefined
     if (paidFor(type)) void this.paySuccess()
+    else this.awards.paid()
   }
 
   // ---- the view's intents ----
@@ -196,6 +227,13 @@ export class LivePageModel {
 
   goHome(): void { this.d.navigation.relaunch(HOME_PAGE) }
 
+  /** The user-centre button: the room's own address for it, or the app's user centre. */
+  goUser(): void {
+    if (this.access.sharedMoment()) return
+    const url = this.state.lesson?.userUrl
+    this.d.navigation.openLink(typeof url === 'string' && url ? url : '/pages/index?tabType=user&from=live')
+  }
+
   private reload() { void this.loader.load() }
 
   retry(): void { this.reload() }
@@ -207,11 +245,20 @@ export class LivePageModel {
 
   /** The chat component's `updateVmData`: one page field, when the page has it. */
   updateVmData(p: { key: string; data: unknown }): void {
+    if (p?.key === 'awardManualTake') { this.awards.state.awardManualTake = !!p.data; return }
     if (p && typeof p.key === 'string' && p.key in this.state) (this.state as Record<string, unknown>)[p.key] = p.data
   }
 
-  /** The login the learner asked for (the chat tab's or the empty page's button). */
-  goLogin(): void { void this.access.goLogin() }
+  /** The login the learner asked for (the chat tab's or the empty page's button); `noMask`: only logging in leaves it. */
+  goLogin(noMask = false): void { void this.access.goLogin(noMask) }
+
+  closeCouponGift(): void { this.state.couponGift = null }
+
+  /** The coupon gift's button: the learner's coupons. */
+  viewCouponGift(): void {
+    this.closeCouponGift()
+    this.d.navigation.open('/pages/user/coupon/list')
+  }
 
   private needsLogin(): boolean {
     if (this.state.isLogin && this.d.session.loggedIn()) return false
@@ -244,7 +291,7 @@ export class LivePageModel {
       s.activeTabType = 'chatRoom'
     } else if (type === 'goBuy') this.access.goBuy()
     else if (type === 'tipBuy') this.tipBuy()
-    else if (type === 'sharePage') void this.d.chat?.()?.saveMessage({ actionType: 'share' })
+    else if (type === 'sharePage') this.sharePage()
     else if (type === 'goChat') s.activeTabType = 'chatRoom'
   }
 
@@ -254,7 +301,9 @@ export class LivePageModel {
     if (yes && !this.disposed) this.tipBuy()
   }
 
+  /** A tab tapped: the AI tab opens the AI view and never becomes the active tab. */
   selectTab(type: TabType): void {
+    if (type === 'aiView') { this.state.showAiView = true; return }
     if (this.view.tabs.some((t) => t.type === type)) this.state.activeTabType = type
   }
 
@@ -267,7 +316,26 @@ export class LivePageModel {
   openGoods(config?: { onlyGoods?: boolean; onlyCoupon?: boolean }): void {
     this.activity()
     const s = this.state
-    s.goodsPanel = { config, goods: s.goodsList, coupon: s.couponList, orderUrl: String(s.lesson?.orderUrl ?? '') }
+    this.goodsPanel.open({ config, goods: s.goodsList, coupon: s.couponList, orderUrl: String(s.lesson?.orderUrl ?? '') })
+  }
+
+  /** The buy bullet's "立即抢购": the same goods in the purchase modal. */
+  goBuyGoods(goods: Record<string, unknown>): void {
+    const id = goods.id
+    if (typeof id !== 'number' && typeof id !== 'string') return
+    this.goodsPanel.selectItem({ goodsId: id, goodsType: String(goods.goodsType ?? goods.type ?? 'goods'), goods: { id } })
+  }
+
+  /** The pushed-goods card's close button: it stays away until other goods are explained. */
+  closeGoodsCard(): void {
+    const card = this.view.goodsCard
+    if (card) this.state.goodsCardClosed = card.key
+  }
+
+  /** A tap on the pushed-goods card opens its goods. */
+  openGoodsCard(): void {
+    const card = this.view.goodsCard
+    if (card) this.goodsPanel.goProductDetail(card.entry)
   }
 
   /** The chat heard goods change: the room is asked for silently. */
@@ -283,6 +351,39 @@ export class LivePageModel {
   tapTabBar(): void { this.attendance.tapTabBar() }
 
   closeGroupCard(): void { this.extras.closeGroupCard() }
+
+  // ---- sharing ----
+
+  private image(url: string, w: number, h: number): string { return this.d.image ? this.d.image(url, w, h) : url }
+
+  get shareInfo(): ShareCard {
+    const s = this.state
+    const link = shareLink({ roomId: s.roomId, lessonId: s.trueLessonId, lesson: s.lesson, inviteNo: this.d.session.user()?.inviteNo })
+    return shareCard(s.lesson, link, (u, w, h) => this.image(u, w, h))
+  }
+
+  /** The share menu, and a share notice in the chat. */
+  sharePage(): void {
+    this.state.shareOpen = true
+    void this.d.chat?.()?.saveMessage({ actionType: 'share' })
+  }
+
+  closeShareMenu(): void { this.state.shareOpen = false }
+
+  /** An item of the share menu: the card sent to friends, or the poster page of the room. */
+  async clickShareMenuItem(type: 'friend' | 'sharePoster'): Promise<void> {
+    const s = this.state
+    s.shareOpen = false
+    const info = this.shareInfo
+    if (type === 'sharePoster') {
+      this.d.storage.set(POSTER_KEY, posterRecord(s.lesson, info.link, (u, w, h) => this.image(u, w, h)))
+      this.d.navigation.open('/pages/reseller/card?type=normalLive&goodsId=' + encodeURIComponent(s.roomId))
+      return
+    }
+    if (!this.d.shareLink) return
+    const outcome = await this.d.shareLink({ title: info.title, text: info.summary, url: (this.d.origin ?? '').replace(/\/$/, '') + info.link })
+    if (SHARE_TOASTS[outcome]) this.d.dialogs.toast(SHARE_TOASTS[outcome])
+  }
 
   seekToLastLearnTime(): void { this.position.seekToLastLearnTime() }
   closeLastLearn(): void { this.position.closeLastLearn() }

@@ -46,7 +46,8 @@ export class LiveAccess {
 
   private loggedIn(): boolean { return this.c.state.isLogin && this.c.d.session.loggedIn() }
 
-  private sharedMoment(): boolean {
+  /** Opened from a shared moment, where the full app is not: the toast says so. */
+  sharedMoment(): boolean {
     if (this.c.d.settings.launchScene() !== SHARED_MOMENT_SCENE) return false
     this.c.d.dialogs.toast(SHARED_MOMENT_TEXT)
     return true

@@ -9,13 +9,6 @@ import type { LiveApi } from './api'
 import type { PageLoading } from './pageLoading'
 import { RoomStatus, type LiveGoodsEntry, type LiveRoomRecord, type GroupHook, type RoomSource } from './types'
 
-interface GoodsPanelRequest {
-  config?: { onlyGoods?: boolean; onlyCoupon?: boolean }
-  goods: LiveGoodsEntry[]
-  coupon: LiveGoodsEntry[]
-  orderUrl: string
-}
-
 export function createLiveState() {
   return {
     // ---- the page's query ----
@@ -65,8 +58,16 @@ export function createLiveState() {
     qrcodeHook: null as GroupHook | null,
     isShowWechatGroup: false,
     isAfterPaySuccess: false,
-    /** What the goods panel is asked to show (the chat's goods button). */
-    goodsPanel: null as GoodsPanelRequest | null,
+    /** The explained goods whose card the viewer closed ("id:endTime"). */
+    goodsCardClosed: '',
+    /** The share menu is open. */
+    shareOpen: false,
+    /** Set by the chat (`updateVmData`): a logged-out visitor is asked to log in to watch on. */
+    mustLogin: false,
+    /** The tab bar's style, picked once when the page is made. */
+    tabPills: false,
+    /** The coupon gift the room handed out (the chat's "couponGift"), shown in its modal. */
+    couponGift: null as Record<string, unknown> | null,
 
     // ---- the player's options from the answer ----
     enablePIP: false,
@@ -181,6 +182,12 @@ export interface LiveOwnDeps {
   deviceId?: () => string
   /** The purchase modal the page holds, when it holds one. */
   buyModal?: () => BuyModalOpener | null
+  /** A picture on the tenant's server at a size (cropped to fill). */
+  image?: (url: string, width: number, height: number) => string
+  /** Sends a link on (the system share sheet, or the clipboard); what became of it. */
+  shareLink?: (link: { title: string; text: string; url: string }) => Promise<'shared' | 'copied' | 'cancelled' | 'failed'>
+  /** The app's own origin, for links shared outside it. */
+  origin?: string
 }
 
 export type LivePageDeps = AppServices & LiveOwnDeps

@@ -6,16 +6,19 @@ import type { LivePageDeps, LiveState } from './liveContext'
 import { lineName, liveLineName, rateName } from './choiceSheet'
 import { LESSON_JOIN_TIP } from './lessonRoom'
 import { countdownText } from './screen'
-import { CountShown, JOIN_BY_COURSE, RoomStatus, type ChatroomRef, type LiveRoomRecord } from './types'
+import { CountShown, IntroduceState, JOIN_BY_COURSE, RoomStatus, type ChatroomRef, type LiveGoodsEntry, type LiveRoomRecord } from './types'
 
 type NoticeKind = 'join' | 'noPlay' | 'away' | 'ended' | 'notStarted'
 export interface Notice { kind: NoticeKind; text: string }
 
-export type TabType = 'chatRoom' | 'detail'
+export type TabType = 'chatRoom' | 'shareRank' | 'detail' | 'aiView'
 export interface ChatTabNotice { kind: 'login' | 'join'; text: string; button: string }
 /** The study group's card, as the shared card widget takes it (`qrcode` a picture, `link` what a drawn code holds). */
 export interface GroupCard { title: string; qrcode: string; link: string; tip: string }
 export interface Tab { text: string; type: TabType }
+
+/** The pushed-goods card: the goods being explained, its place in the list, its layout and button. */
+export interface GoodsCard { key: string; entry: LiveGoodsEntry; index: number; layout: number; button: string }
 
 /** The chat component's record: the page's, with the chat service's room in `chatroom`. */
 export type ChatLesson = Omit<LiveRoomRecord, 'chatroom'> & { chatroom?: ChatroomRef | null; chatroomIdForSaveToSQL?: string | number }
@@ -53,6 +56,23 @@ export class PageView {
   /** A room opened first goes home by its back button; "none" takes the button away. */
   get canGoBack(): boolean { return this.s.lesson?.backUrl !== 'none' }
 
+  /** The user-centre button, unless the room hides it. */
+  get showsUser(): boolean { return this.s.lesson?.userUrl !== 'hide' }
+
+  /** The viewer's VIP level beside the title, once the room is in. */
+  get vipLevel(): string {
+    const lev = this.s.lesson ? this.d.session.user()?.vipLev : undefined
+    return !lev ? '' : 'VIP' + String(lev)
+  }
+
+  /** The cover behind the video area (blurred), and what stands in front of it: the warm-up picture or the cover. */
+  get cover(): { back: string; front: string } {
+    const l = this.s.lesson
+    const thumb = typeof l?.originPicture === 'string' ? l.originPicture : ''
+    const warm = l?.warmSrc?.type === 'img' && (this.s.roomStatus === RoomStatus.NotStarted || this.s.roomStatus === RoomStatus.AnchorAway) ? l.warmSrc.src ?? '' : ''
+    return { back: thumb, front: warm || thumb }
+  }
+
   /** The home button, except for the tenant whose build has none. */
   get showsHome(): boolean { return this.d.customer !== NO_HOME_CUSTOMER }
 
@@ -70,17 +90,36 @@ export class PageView {
     return null
   }
 
+  /** "登录后继续观看" over the video area for a logged-out visitor the chat asked to log in. */
+  get mustLoginNotice(): boolean {
+    const s = this.s
+    return s.mustLogin && !this.d.session.loggedIn() && !s.videoSrc
+  }
+
   get isLive(): boolean { return this.s.roomStatus === RoomStatus.Live && !!this.s.videoSrc }
   get isPlayback(): boolean { return this.s.roomStatus === RoomStatus.Playback && !!this.s.videoSrc }
 
   /** While the window lies over the video area, what the page draws there is hidden under it. */
   private get windowCovers(): boolean { return this.s.videoWindowReady }
-  private get hasCounts(): boolean { return !!(this.s.lesson?.pv && this.s.lesson?.pvShow) }
-  private get countsText(): string { return (this.s.lesson?.pvShow === CountShown.Heat ? '热度' : '观看') + ' ' + this.s.lesson?.pv }
+  private get hasCounts(): boolean { return !!this.countsText }
+  /** The views or heat, and for the room's managers who is online now. */
+  private get countsText(): string {
+    const l = this.s.lesson
+    const parts: string[] = []
+    if (l?.pv && l.pvShow) parts.push((l.pvShow === CountShown.Heat ? '热度' : '观看') + ' ' + l.pv)
+    if (this.isMaster && this.s.realMemberCount > 0) parts.push(this.s.realMemberCount + '人在线')
+    return parts.join('｜')
+  }
   /** The counts in the video area, '' while the window covers it. */
   get areaCounts(): string { return this.hasCounts && !this.windowCovers ? this.countsText : '' }
   /** The counts in the row under the video area, while the window covers the area. */
   get rowCounts(): string { return this.hasCounts && this.windowCovers ? this.countsText : '' }
+
+  /** The share button, in the video area or, while the window covers it, in the row under it. */
+  get shareIn(): 'area' | 'row' | null {
+    if (!this.s.liveVideoShowShare || !this.s.lesson) return null
+    return this.windowCovers ? 'row' : 'area'
+  }
 
   /** The warm-up video plays: the countdown goes to the row under the video area. */
   get warmUpCountdown(): string {
@@ -90,7 +129,7 @@ export class PageView {
 
   /** The row under the video area: the choices, or what the window would cover. */
   get infoRow(): boolean {
-    return this.isLive || this.isPlayback || !!this.warmUpCountdown || (this.windowCovers && this.hasCounts)
+    return this.isLive || this.isPlayback || !!this.warmUpCountdown || (this.windowCovers && (this.hasCounts || this.s.liveVideoShowShare))
   }
 
   get liveLine(): string | null {
@@ -120,13 +159,43 @@ export class PageView {
   }
 
   get tabs(): Tab[] {
+    const s = this.s
     const list: Tab[] = [{ text: this.zw('聊天室'), type: 'chatRoom' }, { text: '详情', type: 'detail' }]
-    // A course's lesson has no detail of its own.
-    return this.s.trueLessonId || this.s.lesson?.joinByCourse === JOIN_BY_COURSE ? list.filter((t) => t.type !== 'detail') : list
+    if (s.lesson && Number(s.lesson.is_open_invite) === 1) list.splice(1, 0, { text: '排行榜', type: 'shareRank' })
+    // A course's lesson has no detail of its own; its playback may have the AI view.
+    if (!s.trueLessonId && s.lesson?.joinByCourse !== JOIN_BY_COURSE) return list
+    const out = list.filter((t) => t.type !== 'detail')
+    if (s.urlAiValue > 0 && s.roomStatus === RoomStatus.Playback) out.push({ text: 'AI看', type: 'aiView' })
+    return out
   }
 
   get hasTabs(): boolean { return this.tabs.length > 1 }
-  get onChatTab(): boolean { return this.s.activeTabType === 'chatRoom' }
+  /** The tab shown: the one asked for, or the first of the list when the list does not hold it. */
+  get activeTab(): TabType | '' {
+    const tabs = this.tabs.filter((t) => t.type !== 'aiView')
+    if (!this.s.activeTabType) return ''
+    return tabs.find((t) => t.type === this.s.activeTabType)?.type ?? tabs[0]?.type ?? ''
+  }
+  get onChatTab(): boolean { return this.activeTab === 'chatRoom' }
+
+  /** The viewer manages the room: his chat identity is among its managers. */
+  get isMaster(): boolean {
+    const l = this.s.lesson
+    const me = l?.chatroom?.identifier
+    return !!me && Array.isArray(l?.managers) && (l.managers as { Member_Account?: unknown }[]).some((m) => m?.Member_Account === me)
+  }
+
+  /** The card of the goods being explained, unless the viewer closed it. */
+  get goodsCard(): GoodsCard | null {
+    const list = this.s.goodsList
+    const index = list.findIndex((g) => g.introduceState === IntroduceState.Introducing)
+    if (index < 0) return null
+    const entry = list[index]
+    const key = String(entry.goodsId) + ':' + String(entry.endTime ?? '')
+    if (this.s.goodsCardClosed === key) return null
+    const l = this.s.lesson
+    return { key, entry, index, layout: Number(l?.is_vertical_goods_card) || 0, button: typeof l?.goodsButton === 'string' ? l.goodsButton : '' }
+  }
 
   get hasChat(): boolean { return !!this.s.lesson?.chatroom?.chatroomId }
 

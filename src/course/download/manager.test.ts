@@ -16,7 +16,8 @@ async function openDb(name: string) {
 const newStore = (name = 'dl-test-' + ++dbSeq) => ({ name, store: new DownloadStore(() => openDb(name)) })
 
 const lesson = (id: number, courseId = 7): LessonRecord => ({ id, title: 'L' + id, courseId, url: 'u', savePath: lessonFolder(id), progress: 0, status: LessonStatus.WAITING })
-const flush = () => new Promise((r) => setTimeout(r, 0))
+// The fake IndexedDB answers through several macrotasks: enough rounds for a transaction to finish.
+const flush = async () => { for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0)) }
 
 describe('the download store', () => {
   it('merges the given fields into a record and keeps it across a restart, without the page-only mark', async () => {

@@ -29,8 +29,8 @@ const KICKED_RELOAD_MS = 2000
 /** A resume counts as reached this close to its position. */
 const RESUME_SLACK_S = 2
 
-/** Lessons whose position is worth keeping: videos, and live lessons with a recording. */
-const keepsProgress = (l: LessonRow) => l.contentType === LessonKind.VIDEO || (l.contentType === LessonKind.LIVE && hasRecording(l))
+/** Lessons whose position is worth keeping: videos, audio, and live lessons with a recording. */
+const keepsProgress = (l: LessonRow) => l.contentType === LessonKind.VIDEO || l.contentType === LessonKind.AUDIO || (l.contentType === LessonKind.LIVE && hasRecording(l))
 
 export class ProgressModel {
   private markers: TickMarkers = newMarkers()

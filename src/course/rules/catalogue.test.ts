@@ -122,6 +122,8 @@ describe('a row as the catalogue shows it', () => {
     ['a finished lesson', le(1, { learnState: 2, learnDuration: 3 }), o, { finished: true, percent: 100 }],
     ['a lesson half learned, in the player', le(1, { learnDuration: 50 }), { ...o, activeId: 1 }, { finished: false, percent: 50, active: true }],
     ['a lesson without a length', le(1, { mediaTime: 0 }), o, { length: '' }],
+    ['an audio lesson half heard, with no download', le(1, { contentType: 'audio', learnDuration: 10, mediaTime: 20 }), { ...o, isHave: true }, { kindText: '音频', percent: 50, download: { offered: false } }],
+    ['a document lesson', le(1, { contentType: 'doc', mediaTime: 0 }), { ...o, isHave: true }, { kindText: '文档', percent: 0, length: '', controls: [] }],
     ['a folded chapter, never active', ch(1), { ...o, activeId: 1, folded: [1] }, { folded: true, active: false, key: 'chapter1' }],
   ])('%s', (_n, row, opts, want) => {
     expect(rowView(row, opts)).toMatchObject(want)
