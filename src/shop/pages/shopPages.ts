@@ -1,49 +1,23 @@
 // The shop's pages beyond the checkout, loaded as one: a learner goes from one to the next (goods,
-// cart, address, order), and one chunk keeps the start page's list of chunks short. Keyed by route.
-import GoodsPage from './GoodsPage.vue'
-import CartPage from './CartPage.vue'
-import OrderListPage from './OrderListPage.vue'
-import OrderDetailPage from './OrderDetailPage.vue'
-import AddressListPage from './AddressListPage.vue'
-import AddressEditPage from './AddressEditPage.vue'
-import MyCouponsPage from './MyCouponsPage.vue'
-import HeldCouponsPage from './HeldCouponsPage.vue'
-import CouponHallPage from './CouponHallPage.vue'
-import SaleCouponPage from './SaleCouponPage.vue'
-import VipPage from './VipPage.vue'
-import WapPayPage from './WapPayPage.vue'
-import TuanPage from './TuanPage.vue'
-import SeckillListPage from './SeckillListPage.vue'
-import HagglePage from './HagglePage.vue'
-import KeyUsePage from './KeyUsePage.vue'
-import SaleNoticePage from './SaleNoticePage.vue'
-import CateListPage from './CateListPage.vue'
-import GoodsListPage from './GoodsListPage.vue'
-import PrescriptionAgreementPage from './PrescriptionAgreementPage.vue'
-import EvaluateAddPage from './EvaluateAddPage.vue'
-
-export default {
-  'pages/shop/product/index': GoodsPage,
-  'pages/sale/cart': CartPage,
-  'pages/user/order': OrderListPage,
-  'pages/user/order/index': OrderDetailPage,
-  'pages/user/address/list': AddressListPage,
-  'pages/user/address/edit': AddressEditPage,
-  'pages/user/coupon/list': MyCouponsPage,
-  'pages/user/coupon/list2': HeldCouponsPage,
-  'pages/sale/coupon/list': CouponHallPage,
-  'pages/sale/coupon': SaleCouponPage,
-  'pages/user/vip': VipPage,
-  'pages/plugin/wappay/index': WapPayPage,
-  'pages/sale/tuan': TuanPage,
-  'pages/sale/seckill/list': SeckillListPage,
-  'pages/sale/haggle/index': HagglePage,
-  'pages/sale/key/use': KeyUsePage,
-  'pages/sale/joinByGroup': SaleNoticePage,
-  'pages/sale/joinByKey': SaleNoticePage,
-  'pages/sale/landing-page': SaleNoticePage,
-  'pages/cate/list': CateListPage,
-  'pages/shop/product/list': GoodsListPage,
-  'pages/shop/prescription/agreement': PrescriptionAgreementPage,
-  'pages/shop/evaluate/add': EvaluateAddPage,
-} as const
+// cart, address, order), and one chunk keeps the start page's list of chunks short.
+export { default as GoodsPage } from './GoodsPage.vue'
+export { default as CartPage } from './CartPage.vue'
+export { default as OrderListPage } from './OrderListPage.vue'
+export { default as OrderDetailPage } from './OrderDetailPage.vue'
+export { default as AddressListPage } from './AddressListPage.vue'
+export { default as AddressEditPage } from './AddressEditPage.vue'
+export { default as MyCouponsPage } from './MyCouponsPage.vue'
+export { default as HeldCouponsPage } from './HeldCouponsPage.vue'
+export { default as CouponHallPage } from './CouponHallPage.vue'
+export { default as SaleCouponPage } from './SaleCouponPage.vue'
+export { default as VipPage } from './VipPage.vue'
+export { default as WapPayPage } from './WapPayPage.vue'
+export { default as TuanPage } from './TuanPage.vue'
+export { default as SeckillListPage } from './SeckillListPage.vue'
+export { default as HagglePage } from './HagglePage.vue'
+export { default as KeyUsePage } from './KeyUsePage.vue'
+export { default as SaleNoticePage } from './SaleNoticePage.vue'
+export { default as CateListPage } from './CateListPage.vue'
+export { default as GoodsListPage } from './GoodsListPage.vue'
+export { default as PrescriptionAgreementPage } from './PrescriptionAgreementPage.vue'
+export { default as EvaluateAddPage } from './EvaluateAddPage.vue'
