@@ -83,6 +83,12 @@ export class ProductsModel {
   get shownGifts() { return this.isAnalysis ? [] : this.state.product.gifts }
   /** The chosen SKU's name as the checkout shows it. */
   get skuLabel() { return this.currentSku ? skuLabel(this.currentSku, this.state.activeSku) : '' }
+  /** The VIP discount would apply to this product, and the learner has none. */
+  get vipBoxApplies() {
+    const s = this.state
+    if (this.isAnalysis || s.useSeckill || ['vip', 'cart', 'coupon'].includes(s.type) || s.activity.some((a) => a.vip)) return false
+    return s.product.kind !== 'goods' || s.product.joinVipDiscount === 1
+  }
   get showActivities() { return this.state.activity.length > 0 && !this.state.useSeckill }
   get activities() {
     return this.state.activity.map((a, i) => ({ text: a.text, discount: a.type === DISCOUNT_ACTIVITY ? a.value : null, on: i === this.state.activeActivity, card: a.card ?? null }))
