@@ -54,7 +54,6 @@ export const routeRows = (): RouteRows => ({
   subPackages: [
     area('pages/cast', [
       { path: 'audio', style: { ...BLACK, app: { ...NO_BOUNCE } } },
-      'plugin',
     ]),
     area('pages/course', [
       'comment/list', 'list',
