@@ -3,7 +3,11 @@ import { screenshot } from './browser'
 import type { Page } from 'playwright-core'
 
 const home = (page: Page) => page.locator('.qz-page[data-route="pages/index"]')
-const countdownOf = (text: string) => /距开播 (\d\d):(\d\d):(\d\d)/.exec(text)
+/** The seconds a room's tag counts down ("距开播 HH:MM:SS"), NaN for none. */
+const countdownOf = (text: string) => {
+  const m = /距开播 (\d\d):(\d\d):(\d\d)/.exec(text)
+  return m ? Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3]) : NaN
+}
 
 describe('the live rooms on the home page', () => {
   test('the block lists the rooms live now, the next one counting down and today\'s replay; a tap opens the room', async ({ roads }) => {
@@ -20,11 +24,14 @@ describe('the live rooms on the home page', () => {
     expect(names).not.toContain('英语口语练习')
     expect(names).not.toContain('期中复习直播')
     const tag = rooms.filter({ hasText: '周三晚间公开课' }).locator('[data-test="live-room-tag"]')
+    // The sandbox's room starts two hours after its reset, and the count runs down second by second.
     const first = countdownOf(await tag.textContent() ?? '')
-    expect(first?.[1]).toBe('01')
+    expect(first).toBeGreaterThan(7100)
+    expect(first).toBeLessThanOrEqual(7200)
     await page.waitForTimeout(1500)
     const later = countdownOf(await tag.textContent() ?? '')
-    expect(later![0]).not.toBe(first![0])
+    expect(later).toBeLessThan(first)
+    expect(later).toBeGreaterThanOrEqual(first - 3)
     expect(await rooms.filter({ hasText: '第二章 回放' }).locator('[data-test="live-room-tag"]').textContent()).toBe('回放')
     await screenshot(page, 'live-block')
 
