@@ -87,6 +87,8 @@ const cases: PageCase[] = [
   { name: 'community posts', path: '/pages/community/post/index', storage: LEARNER, ready: text('数学一复习计划') },
   { name: 'writing a post', path: '/pages/community/post/create', storage: LEARNER, ready: (p) => p.locator('select option').first().waitFor({ state: 'attached' }) },
   { name: 'creating a group', path: '/pages/community/group/create', storage: LEARNER, ready: text('小组名称') },
+  { name: 'live list', path: '/pages/cast/list?tab=1', ready: (p) => p.locator('.live-item__when').first().waitFor() },
+  { name: 'live plug-in page', path: '/pages/cast/plugin', ready: (p) => p.locator('[data-test="cast-plugin"]').waitFor({ state: 'attached' }) },
 ]
 
 describe('accessibility', () => {

@@ -54,9 +54,6 @@ export const routeRows = (): RouteRows => ({
   subPackages: [
     area('pages/cast', [
       { path: 'audio', style: { ...BLACK, app: { ...NO_BOUNCE } } },
-      { path: 'list', style: { disableScroll: true } },
-      black('room-list'),
-      'plugin',
     ]),
     area('pages/course', [
       'comment/list', 'list',
