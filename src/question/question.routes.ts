@@ -7,4 +7,7 @@ export default [
     style: { navigationBarBackgroundColor: '#000', disableScroll: true, disableSwipeBack: true, popGesture: 'none' },
     component: () => import('./host/QuestionHostPage.vue'),
   },
+  { route: 'pages/qbank/index', style: { navigationBarTextStyle: 'black', disableScroll: true }, component: () => import('./qbank/pages/QbankPage.vue') },
+  { route: 'pages/qbank/chapter', style: { navigationBarTextStyle: 'black' }, component: () => import('./qbank/pages/ChapterPage.vue') },
+  { route: 'pages/paper/rank', style: { enablePullDownRefresh: false, navigationBarTextStyle: 'black' }, component: () => import('./rank/pages/RankPage.vue') },
 ] satisfies RouteEntry[]
