@@ -1,7 +1,7 @@
 // The question-bank pages: banks, chapter lists with statistics, papers, wrong-question exports and
 // the paper leaderboard. Favourites, wrong questions, answers and hand-ins are the question
 // service's: they are read through its test control, so both services see one state.
-import { type Sandbox, type Ctx, type Json, ok, fail, seed, NOT_LOGGED_IN } from '../kit'
+import { type Sandbox, type Ctx, type Json, ok, fail, raw, seed, NOT_LOGGED_IN } from '../kit'
 import { grade } from './question'
 
 interface BankExtra { id: number; description: string; picture: string; kbIds: number[]; freeChapters: number[]; statType: number; autoRemove: { switch: number; consecRightCount: number }; exportStudent: number }
@@ -175,8 +175,32 @@ export default function register(sb: Sandbox) {
     return ok({
       paperTitle: paper.title,
       myRank: mineBest == null ? {} : { rank: place >= 0 ? place + 1 : '', getScore: mineBest },
-      list: all.slice((pageNo - 1) * size, pageNo * size).map(({ userId: _u, ...e }) => e),
+      list: all.slice((pageNo - 1) * size, pageNo * size).map((e) => ({ nickname: e.nickname, username: e.username, smallAvatar: e.smallAvatar, getScore: e.getScore })),
       count: all.length,
     })
   })
+
+  // A finished export's file.
+  sb.get('/__sandbox/qbank/export/:name', (ctx) => {
+    const [key, type] = ctx.params.name.split('.')
+    const t = tasks.find((x) => x.key === key && x.type === type && x.status === 'success')
+    if (!t) return raw({ status: 404, body: 'not found' })
+    const mime = type === 'docx' ? 'application/vnd.openxmlformats-officedocument.wordprocessingml.document' : 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
+    return raw({ headers: { 'Content-Type': mime, 'Content-Disposition': `attachment; filename="${key}.${type}"` }, body: `${t.title} ${t.pageSize}/${t.page}` })
+  })
+
+  // The leaderboard's pictures, as the content network would serve them.
+  const PICTURES: Record<string, string> = {
+    'paper/paper-rank.png': '<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300"><rect width="750" height="300" fill="#fff7e0"/><circle cx="640" cy="120" r="70" fill="#ffd166"/></svg>',
+    'camp/one.png': medal('#f5b400', '1'), 'camp/two.png': medal('#a7b1bd', '2'), 'camp/three.png': medal('#c87f3c', '3'),
+    'user/avatar.jpg': '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80"><rect width="80" height="80" fill="#e8e8e8"/><circle cx="40" cy="32" r="14" fill="#bbb"/><rect x="18" y="52" width="44" height="22" rx="11" fill="#bbb"/></svg>',
+  }
+  sb.get('/static/v3/app/imgcdn/:dir/:name', (ctx) => {
+    const svg = PICTURES[ctx.params.dir + '/' + ctx.params.name]
+    return svg ? raw({ headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' }, body: svg }) : raw({ status: 404, body: 'not found' })
+  })
+}
+
+function medal(fill: string, n: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="52" height="52"><circle cx="26" cy="26" r="24" fill="${fill}"/><text x="26" y="34" font-size="22" text-anchor="middle" fill="#fff">${n}</text></svg>`
 }

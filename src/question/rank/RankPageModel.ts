@@ -24,7 +24,7 @@ export function formatName(name: string): string {
 }
 
 /** The user's own row shows when a place or a score is present, a score of 0 included. */
-export function showsOwnRow(mine: MyRank): boolean { return mine.rank !== '' || mine.getScore !== null }
+function showsOwnRow(mine: MyRank): boolean { return mine.rank !== '' || mine.getScore !== null }
 
 export interface RankRow { place: number; medal: string; avatar: string; name: string; score: number }
 
