@@ -8,5 +8,5 @@ import type { Component } from 'vue'
 export type SlotKind = 'live' | 'qbank' | 'filepacket'
 
 export const HOME_SLOTS: Partial<Record<SlotKind, () => Promise<Component>>> = {
-  qbank: () => import('@/question/public/TabQbank.vue').then((m) => m.default),
+  qbank: () => import('@/question/public/tabQbank').then((m) => m.loadTabQbank()),
 }

@@ -4,14 +4,13 @@ import { reactive } from 'vue'
 import { PageTimers } from '@/platform/timers'
 import type { AppServices } from '@/foundation/services'
 import { createQbankApi, type QbankApi } from './api'
-import { accessMark, exportPageCount, practiceParams, taskOutcome, type PracticeParams } from './rules'
+import { accessMark, exportPageCount, HOST_ROUTE, practiceParams, taskOutcome, type PracticeParams } from './rules'
 import type { ChapterList, ChapterRow, ExportTask, ExportTaskTab, ExportType, ListKind, ListTab } from './types'
 
 type Deps = Pick<AppServices, 'api' | 'clock' | 'dialogs' | 'navigation' | 'gates' | 'session'> & { qbank?: QbankApi }
 
 const KINDS: readonly ListKind[] = ['chapter', 'note', 'favorite', 'wrong']
 const TITLES: Record<ListKind, string> = { chapter: '章节练习', note: '我的笔记', favorite: '我的收藏', wrong: '我的错题' }
-export const HOST_ROUTE = '/pages/question/index'
 const UPDATE_QBANK = 'updateQbank'
 /** How often a running export asks for its task. */
 export const EXPORT_POLL_MS = 1000

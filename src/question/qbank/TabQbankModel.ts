@@ -3,8 +3,7 @@
 import { reactive } from 'vue'
 import type { AppServices } from '@/foundation/services'
 import { createQbankApi, type QbankApi } from './api'
-import { HOST_ROUTE } from './ChapterPageModel'
-import { daysToExam, paperParams, percent, tabBlocks, type TabBlock } from './rules'
+import { daysToExam, HOST_ROUTE, paperParams, percent, tabBlocks, type TabBlock } from './rules'
 import type { BankInfo, BankSummary, ListKind, PaperRow } from './types'
 
 type Deps = Pick<AppServices, 'api' | 'storage' | 'navigation' | 'settings' | 'gates'> & {

@@ -42,6 +42,9 @@ export function moreButton(kind: ListKind, row: ChapterRow, onPaperTab: boolean,
   return kind === 'wrong' && row.id === 0 && !exportStudent ? 'disabled' : 'shown'
 }
 
+/** The question host page every practice and exam opens on. */
+export const HOST_ROUTE = '/pages/question/index'
+
 export type PracticeParams = Record<string, string>
 
 /** The question host's query for a list row's practice; a row on a tab of papers opens its paper (its favourites only, or its wrong questions). */
