@@ -82,6 +82,33 @@ describe('the question-bank tab', () => {
   })
 })
 
+describe('the wrong-question export', () => {
+  test('exports the wrong questions to Word by taps and lists the finished task under its type', async ({ roads }) => {
+    const s = await roads.open('/pages/index', { storage: LEARNER })
+    const send = (path: string, body: unknown) => fetch(s.sandbox + path, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + LEARNER.token }, body: JSON.stringify(body) })
+    await send('/api/v1/question/answer', { questionId: 101, answer: ['B'] })
+    await send('/api/v1/question/answer', { questionId: 201, answer: ['D'] })
+    await bankTab(s.page)
+    await s.page.locator('[data-entry="wrong"]').click()
+    const wrong = top(s.page)
+    await wrong.locator('[data-row="0"]').getByRole('button', { name: '更多' }).click()
+    await wrong.getByRole('dialog', { name: '更多操作' }).getByRole('button', { name: '导出错题' }).click()
+    const sheet = wrong.getByRole('dialog', { name: '导出错题' })
+    expect(await sheet.textContent()).toContain('题目数量：2道')
+    expect(await sheet.locator('.sheet__summary').textContent()).toBe(' 10道/页 导出第1页 ')
+    await sheet.getByRole('radio', { name: 'Word' }).click()
+    await screenshot(s.page, 'qbank-export')
+    await sheet.getByRole('button', { name: '导出' }).click()
+    const tasks = wrong.getByRole('dialog', { name: '导出任务' })
+    await tasks.waitFor({ timeout: 15_000 })
+    // The list opens on the finished task's type.
+    expect(await tasks.getByRole('button', { name: 'Word 1' }).getAttribute('aria-pressed')).toBe('true')
+    await expect.poll(() => tasks.locator('.sheet__task').textContent()).toContain('导出成功')
+    expect(await tasks.locator('.sheet__task-line').textContent()).toBe('Word · 10道/页 · 第1页')
+    await screenshot(s.page, 'qbank-export-tasks')
+  })
+})
+
 describe('the bank page', () => {
   test('shows the bank of its address; the assistant\'s entry shows to an owner and opens the chat page of the bank', async ({ roads }) => {
     const guest = await roads.open('/pages/qbank/index?id=1', { storage: LEARNER })

@@ -173,6 +173,7 @@ export class ChapterPageModel {
     this.state.exportProgress = task.progress
     const outcome = taskOutcome(task)
     if (outcome === 'running') return
+    this.state.activeExportTab = task.tab
     this.finishExport(outcome === 'success' ? '导出成功' : '导出失败')
   }
 
