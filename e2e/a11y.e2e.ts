@@ -89,6 +89,12 @@ const cases: PageCase[] = [
   { name: 'creating a group', path: '/pages/community/group/create', storage: LEARNER, ready: text('小组名称') },
   { name: 'live list', path: '/pages/cast/list?tab=1', ready: (p) => p.locator('.live-item__when').first().waitFor() },
   { name: 'live plug-in page', path: '/pages/cast/plugin', ready: (p) => p.locator('[data-test="cast-plugin"]').waitFor({ state: 'attached' }) },
+  { name: 'question-bank tab', path: '/pages/index?tabType=qbank', storage: LEARNER, ready: (p) => p.locator('.tab-qbank__paper').first().waitFor({ timeout: 15_000 }) },
+  { name: 'question-bank page', path: '/pages/qbank/index?id=7', storage: LEARNER, ready: text('线性代数与微积分题库') },
+  { name: 'chapter list', path: '/pages/qbank/chapter?type=chapter&id=1', storage: LEARNER, ready: (p) => p.locator('[data-row="12"]').waitFor() },
+  { name: 'wrong-question list, empty', path: '/pages/qbank/chapter?type=wrong&id=1', storage: LEARNER, ready: text('暂无相关内容') },
+  { name: 'wrong-question export tasks', path: '/pages/qbank/chapter?type=wrong&id=1', storage: LEARNER, ready: async (p) => { await p.getByRole('button', { name: '导出任务' }).click(); await p.getByText('暂无相关导出任务').waitFor() } },
+  { name: 'paper leaderboard', path: '/pages/paper/rank?id=345', storage: LEARNER, ready: (p) => p.locator('[data-place="4"]').waitFor() },
 ]
 
 describe('accessibility', () => {

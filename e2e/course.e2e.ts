@@ -264,10 +264,10 @@ describe('course page', () => {
     await ai.locator('[aria-label="关闭"]').click()
     await ai.waitFor({ state: 'hidden' })
 
-    // The leaderboard's page is not built yet: its route says so.
+    // The exam's leaderboard.
     await page.locator('[data-lesson="10204"] .lesson-row__control', { hasText: '排行榜' }).click()
     await page.waitForURL(/\/pages\/paper\/rank\?id=345$/)
-    await page.getByText('页面暂不可用').waitFor()
+    await page.getByText('药学综合模拟考试（一）').waitFor()
     await page.goBack()
     await page.waitForURL(/\/pages\/course\/index\?id=101$/)
 

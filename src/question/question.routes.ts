@@ -1,5 +1,8 @@
 // Pages of question practice.
 import type { RouteEntry } from '@/platform/pages/routes'
+import type { QbankPageName } from './qbank/pages/route'
+
+const bankPage = (name: QbankPageName) => () => import('./qbank/pages/route').then((m) => m.loadQbankPage(name))
 
 export default [
   {
@@ -7,4 +10,7 @@ export default [
     style: { navigationBarBackgroundColor: '#000', disableScroll: true, disableSwipeBack: true, popGesture: 'none' },
     component: () => import('./host/QuestionHostPage.vue'),
   },
+  { route: 'pages/qbank/index', style: { navigationBarTextStyle: 'black', disableScroll: true }, component: bankPage('QbankPage') },
+  { route: 'pages/qbank/chapter', style: { navigationBarTextStyle: 'black' }, component: bankPage('ChapterPage') },
+  { route: 'pages/paper/rank', style: { enablePullDownRefresh: false, navigationBarTextStyle: 'black' }, component: bankPage('RankPage') },
 ] satisfies RouteEntry[]

@@ -1,0 +1,97 @@
+// `tabQbank`: one bank for the home page's bank tab and the bank page: its header, the entries to
+// its lists, its papers, the switch between banks, and the assistant's record for the floating buttons.
+import { reactive } from 'vue'
+import type { AppServices } from '@/foundation/services'
+import { createQbankApi, type QbankApi } from './api'
+import { daysToExam, HOST_ROUTE, paperParams, percent, tabBlocks, type TabBlock } from './rules'
+import type { BankInfo, BankSummary, ListKind, PaperRow } from './types'
+
+type Deps = Pick<AppServices, 'api' | 'storage' | 'navigation' | 'settings' | 'gates'> & {
+  qbank?: QbankApi
+  /** The layout's bank blocks when the host has none to give. */
+  loadLayout: () => Promise<unknown>
+  /** The tab reports the assistant's record (null: none) to its host. */
+  reportKnowledgeBase: (props: KnowledgeBaseRecord | null) => void
+}
+
+export interface KnowledgeBaseRecord { kbIds: number[]; isHave: boolean; resourceId: number; resourceType: 'qbank' }
+
+const CHOSEN_BANK = 'qbankInfo'
+
+export const ENTRIES: { kind: ListKind; label: string }[] = [
+  { kind: 'chapter', label: '章节练习' },
+  { kind: 'wrong', label: '我的错题' },
+  { kind: 'favorite', label: '我的收藏' },
+  { kind: 'note', label: '我的笔记' },
+]
+
+export class TabQbankModel {
+  readonly state = reactive({
+    banks: [] as BankSummary[],
+    bank: null as BankInfo | null,
+    papers: [] as PaperRow[],
+    blocks: [] as TabBlock[],
+    loaded: false,
+    problem: '',
+    switchOpen: false,
+  })
+  private readonly qbank: QbankApi
+  private asked = 0
+
+  constructor(private deps: Deps) {
+    this.qbank = deps.qbank ?? createQbankApi(deps.api)
+  }
+
+  get mastery(): string { const b = this.state.bank; return b ? percent(b.didCount, b.questionCount, 0) : '0' }
+  get examDays(): number | null { const b = this.state.bank; return b ? daysToExam(this.deps.storage.get('examDate-' + b.id), this.deps.settings.now()) : null }
+  papersOf(block: Extract<TabBlock, { type: 'paper' }>): PaperRow[] { return this.state.papers.slice(0, block.count) }
+
+  /** The bank asked for, else the one chosen last, else the tenant's first. */
+  async load(wanted: string | number | undefined, layout?: unknown): Promise<void> {
+    const ask = ++this.asked
+    const [banks, blocks] = await Promise.all([this.qbank.banks(), layout === undefined ? this.deps.loadLayout().catch(() => []) : Promise.resolve(layout)])
+    if (ask !== this.asked) return
+    this.state.blocks = tabBlocks(blocks)
+    if (banks.ok) this.state.banks = banks.data
+    const stored = this.deps.storage.get<{ id?: unknown } | null>(CHOSEN_BANK)
+    const id = Number(wanted) || Number((stored || {}).id) || this.state.banks[0]?.id || 0
+    if (!id) { this.state.loaded = true; this.state.problem = banks.ok ? '暂无题库' : banks.errmsg || '加载失败'; this.deps.reportKnowledgeBase(null); return }
+    await this.show(id)
+  }
+
+  async refresh(): Promise<void> { if (this.state.bank) await this.show(this.state.bank.id) }
+
+  private async show(id: number): Promise<void> {
+    const ask = ++this.asked
+    const [info, papers] = await Promise.all([this.qbank.bankInfo(id), this.qbank.papers(id)])
+    if (ask !== this.asked) return
+    this.state.loaded = true
+    if (!info.ok) { this.state.problem = info.errmsg || '题库加载失败'; this.deps.reportKnowledgeBase(null); return }
+    this.state.problem = ''
+    this.state.bank = info.data
+    this.state.papers = papers.ok ? papers.data : []
+    this.deps.storage.set(CHOSEN_BANK, { id: info.data.id, title: info.data.title })
+    this.deps.reportKnowledgeBase({ kbIds: info.data.kbIds, isHave: info.data.isAuthorized, resourceId: info.data.id, resourceType: 'qbank' })
+  }
+
+  openSwitch(): void { this.state.switchOpen = true }
+  closeSwitch(): void { this.state.switchOpen = false }
+  async switchTo(bank: BankSummary): Promise<void> {
+    this.state.switchOpen = false
+    if (bank.id !== this.state.bank?.id) await this.show(bank.id)
+  }
+
+  openList(kind: ListKind): void {
+    const b = this.state.bank
+    if (b) this.deps.navigation.open('/pages/qbank/chapter', { params: { type: kind, id: b.id } })
+  }
+
+  startPaper(paper: PaperRow): void {
+    const b = this.state.bank
+    if (b) this.deps.navigation.open(HOST_ROUTE, { params: paperParams(b.id, paper) })
+  }
+
+  openRank(paper: PaperRow): void { this.deps.navigation.open('/pages/paper/rank', { params: { id: paper.id } }) }
+
+  dispose(): void { this.asked++ }
+}

@@ -1,0 +1,129 @@
+// The bank lists, their exports and the leaderboard against the sandbox tenant over real HTTP.
+import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
+import { startSandbox, type RunningSandbox } from '../../../sandbox/server'
+import { installPlatform } from '@/platform'
+import { createFetchHttp } from '@/platform/http'
+import { createTestServices } from '@/foundation/services/testing'
+import { ChapterPageModel, EXPORT_POLL_MS } from './ChapterPageModel'
+import { TabQbankModel } from './TabQbankModel'
+import { RankPageModel } from '../rank/RankPageModel'
+
+let sb: RunningSandbox
+beforeAll(async () => { sb = await startSandbox(0) })
+afterAll(async () => { await sb.close() })
+beforeEach(async () => { await fetch(sb.origin + '/__sandbox/reset', { method: 'POST' }) })
+
+const TOKEN = 'sandbox-learner-token'
+function learner() {
+  const s = createTestServices({ token: TOKEN, user: { id: 1001, nickname: '小林' }, host: sb.origin })
+  installPlatform({ http: createFetchHttp() })
+  return s
+}
+const send = (path: string, body: unknown) => fetch(sb.origin + path, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + TOKEN }, body: JSON.stringify(body) })
+/** 101 right, 102 half right, 201 wrong: bank 1, chapters 11 and 12. */
+async function practise() {
+  await send('/api/v1/question/answer', { questionId: 101, answer: ['A'] })
+  await send('/api/v1/question/answer', { questionId: 102, answer: ['A'] })
+  await send('/api/v1/question/answer', { questionId: 201, answer: ['D'] })
+}
+const chapterPage = async (type: string) => {
+  const s = learner()
+  const m = new ChapterPageModel(s)
+  await m.load({ type, id: '1' })
+  return { s, m }
+}
+
+describe('the bank lists', () => {
+  it('count what the learner answered in each chapter; a learner without the bank tries free chapters only', async () => {
+    await practise()
+    const { m, s } = await chapterPage('chapter')
+    const rows = m.state.list.map((r) => [r.type, r.id, r.didCount, r.rightCount, r.questionCount, r.free])
+    expect(rows).toEqual([['classify', -1, 0, 0, 0, 0], ['', 11, 2, 1, 6, 1], ['', 12, 1, 0, 3, 0]])
+    expect(m.state.info?.isAuthorized).toBe(false)
+    m.selectItem(m.state.list[2])
+    expect(s.dialogs.toasts).toEqual(['购买题库后即可练习本章'])
+    m.selectItem(m.state.list[1])
+    expect(s.navigation.log).toHaveLength(1)
+    const opened = new URL(s.navigation.log[0].slice('open '.length), 'http://app')
+    expect(opened.pathname).toBe('/pages/question/index')
+    expect(Object.fromEntries(opened.searchParams)).toEqual({ type: 'practice', subType: 'chapter', id: '1', cid: '11', title: '第一章 药物化学基础' })
+  })
+
+  it('list the wrong questions by chapter with the whole bank first, and the favourite list stays empty', async () => {
+    await practise()
+    const wrong = await chapterPage('wrong')
+    expect(wrong.m.state.list.map((r) => [r.id, r.wrongCount])).toEqual([[0, 2], [11, 1], [12, 1]])
+    expect(wrong.m.state.tabs.map((t) => t.actionType)).toEqual(['chapter', 'paper'])
+    const fav = await chapterPage('favorite')
+    expect(fav.m.state.list).toEqual([])
+    expect(fav.m.state.dataHasBeenLoaded).toBe(true)
+  })
+
+  it('clear the bank\'s wrong questions once the learner confirms', async () => {
+    await practise()
+    const { m, s } = await chapterPage('wrong')
+    s.dialogs.confirmAnswers.push(false)
+    await m.deleteWrongQuestions()
+    expect(m.state.list).toHaveLength(3)
+    await m.deleteWrongQuestions()
+    expect(m.state.list).toEqual([])
+    expect(s.dialogs.toasts).toEqual(['已清空'])
+  })
+})
+
+describe('exporting wrong questions', () => {
+  it('runs one task however often the button is pressed, follows it to the end and lists it under its type', async () => {
+    await practise()
+    const { m, s } = await chapterPage('wrong')
+    m.openExport(m.state.list[0])
+    expect([m.state.wrongCount, m.state.wrongPageSize, m.wrongAllPage]).toEqual([2, 10, 1])
+    m.pickType('docx')
+    await Promise.all([m.exportWrongQuestion(), m.exportWrongQuestion()])
+    expect(m.state.exporting).toBe(true)
+    for (let i = 0; i < 4 && m.state.exporting; i++) {
+      await s.platform.clock.advanceAsync(EXPORT_POLL_MS)
+      await new Promise((r) => setTimeout(r, 30))
+    }
+    expect(m.state.exporting).toBe(false)
+    expect(s.dialogs.toasts).toEqual(['导出成功'])
+    expect(m.state.tasksOpen).toBe(true)
+    await new Promise((r) => setTimeout(r, 30))
+    expect(m.state.exportTaskTabs).toEqual([{ key: 'xlsx', name: 'Excel', count: 0 }, { key: 'docx', name: 'Word', count: 1 }])
+    m.chooseExportTab('docx')
+    const [task] = m.filteredExportTaskList
+    expect([task.status, task.exportTypeName, task.pageSize, task.page]).toEqual(['success', 'Word', 10, 1])
+    expect((await fetch(task.url)).status).toBe(200)
+    m.dispose()
+    expect(s.platform.clock.pending()).toBe(0)
+  })
+})
+
+describe('the bank tab', () => {
+  it('shows the bank chosen last and reports its assistant record; the learner does not hold it', async () => {
+    const s = learner()
+    s.storage.set('qbankInfo', { id: 7, title: '' })
+    const reported: unknown[] = []
+    const m = new TabQbankModel({ ...s, loadLayout: async () => [{ type: 'chapter' }], reportKnowledgeBase: (p) => reported.push(p) })
+    await m.load('')
+    expect(m.state.bank?.title).toBe('线性代数与微积分题库')
+    expect(m.state.banks.map((b) => b.id)).toEqual([1, 7])
+    expect(reported).toEqual([{ kbIds: [], isHave: false, resourceId: 7, resourceType: 'qbank' }])
+    await m.switchTo(m.state.banks[0])
+    expect(s.storage.get('qbankInfo')).toEqual({ id: 1, title: '药学综合知识题库' })
+    expect(m.state.papers.map((p) => [p.id, p.handedIn])).toEqual([[345, false], [346, false]])
+  })
+})
+
+describe('the leaderboard', () => {
+  it('shows the learner\'s own row with a score of 0 after a paper handed in blank', async () => {
+    await send('/api/v1/paper/submit_paper', { paperId: 345, answers: {}, usedTime: 5 })
+    const s = learner()
+    const m = new RankPageModel({ ...s, formatImage: (u) => u, cdn: sb.origin + '/static' })
+    await m.load({ id: '345' })
+    expect(m.state.paperTitle).toBe('药学综合模拟考试（一）')
+    expect(m.own).toMatchObject({ name: '小林', placeText: '第4名', score: 0, defaultAvatar: true })
+    expect(m.rows.map((r) => [r.place, r.name, r.score])).toEqual([[1, '阿青', 18], [2, 'u2002', 16], [3, '小周', 12], [4, '小林', 0], [5, '阿木', 0]])
+    expect(m.state.status).toBe('noMore')
+    expect((await fetch(m.rows[0].medal)).headers.get('content-type')).toBe('image/svg+xml')
+  })
+})
