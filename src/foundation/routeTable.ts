@@ -62,10 +62,7 @@ export const routeRows = (): RouteRows => ({
       'comment/list', 'list',
     ]),
     area('pages/class', ['home', 'list', { path: 'index', style: { disableScroll: true, navigationBarTitleText: '班级详情' } }]),
-    area('pages/faceclass', [
-      { path: 'index', style: { navigationBarTitleText: '面授班', ...BLACK } },
-      { path: 'list', style: { navigationBarTitleText: '面授班列表', ...BLACK } },
-    ]),
+    area('pages/faceclass', []),
     area('pages/article', ['list', { path: 'index', style: { navigationBarTitleText: '文章详情', app: { softinputNavBar: 'none' } } }]),
     area('pages/question', [
       'list',
@@ -76,7 +73,7 @@ export const routeRows = (): RouteRows => ({
     area('pages/paper', ['list', 'record', { path: 'rank', style: { enablePullDownRefresh: false, ...BLACK } }]),
     area('pages/cate', ['list']),
     area('pages/lesson', ['list', 'index']),
-    area('pages/teacher', ['index', { path: 'list', style: { ...BLACK, enablePullDownRefresh: true, backgroundColor: '#f4f5f7' } }]),
+    area('pages/teacher', ['index']),
     area('pages/camp', [
       'list', 'detail', 'calendar', 'menu/rank-list', 'menu/add-assistant', 'question',
       { path: 'evaluate/list', style: { ...UNTITLED_NO_PULL } },

@@ -6,7 +6,7 @@ const FACECLASS_MEMBER = '/api/faceclass_member'
 
 export interface EnrollNote { trueName: string; tel: string; msg: string }
 /** The learner's own enrolment: `checkedState` 1 waiting, 2 reviewed; reviewed with `status` 1 is approved. */
-export interface Enrollment { checkedState: number; status: number; note: EnrollNote }
+interface Enrollment { checkedState: number; status: number; note: EnrollNote }
 export interface FaceClassTeacher { trueName: string; smallAvatar: string; avatar: string; member: { nickname: string; smallAvatar: string } }
 
 export interface FaceClassRecord {

@@ -3,8 +3,8 @@
 import { commonUtils } from '@/foundation/commonUtils'
 import type { FaceClassRecord } from './api'
 
-export const ReviewState = { WAITING: 1, REVIEWED: 2 } as const
-export const ClassStatus = { CLOSED: 0 } as const
+const ReviewState = { WAITING: 1, REVIEWED: 2 } as const
+const ClassStatus = { CLOSED: 0 } as const
 const APPROVED = 1
 
 export interface ApplyState {

@@ -2,7 +2,7 @@
 import type { ApiResult, TenantApi } from '@/foundation/services/types'
 
 const TEACHER = '/api/teacher'
-export const TEACHER_PAGE_SIZE = 10
+const TEACHER_PAGE_SIZE = 10
 
 export interface TeacherRecord {
   id: number | string
