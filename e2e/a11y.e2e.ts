@@ -73,6 +73,10 @@ const cases: PageCase[] = [
   { name: 'community posts', path: '/pages/community/post/index', storage: LEARNER, ready: text('数学一复习计划') },
   { name: 'writing a post', path: '/pages/community/post/create', storage: LEARNER, ready: (p) => p.locator('select option').first().waitFor({ state: 'attached' }) },
   { name: 'creating a group', path: '/pages/community/group/create', storage: LEARNER, ready: text('小组名称') },
+  { name: 'face-to-face class', path: '/pages/faceclass/index?id=1', storage: LEARNER, ready: text('授课安排') },
+  { name: 'face-to-face class, the enrolment form', path: '/pages/faceclass/index?id=1', storage: LEARNER, ready: async (p) => { await p.getByRole('button', { name: '立即报名' }).click(); await p.getByRole('dialog').waitFor() } },
+  { name: 'face-to-face classes', path: '/pages/faceclass/list', storage: LEARNER, ready: text('高等数学线下冲刺班') },
+  { name: 'teachers', path: '/pages/teacher/list', ready: text('位讲师') },
 ]
 
 describe('accessibility', () => {
