@@ -1,7 +1,7 @@
 // What a teacher's card shows: avatar, name and the five stars of the rating.
 import type { TeacherRecord } from './api'
 
-const DEFAULT_AVATAR = '/static/img/avatar.jpg'
+export const DEFAULT_AVATAR = '/static/img/avatar.jpg'
 
 export function avatarOf(t: TeacherRecord, picture: (url: string, w: number, h: number) => string): string {
   const url = t.teacherAvatar || t.member.smallAvatar
