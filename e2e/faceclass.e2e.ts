@@ -12,6 +12,7 @@ describe('face-to-face classes and teachers', () => {
     const list = route(page, 'pages/faceclass/list')
     await list.getByText('高等数学线下冲刺班').waitFor()
     expect(await list.locator('.fcl__filter').allTextContents()).toEqual(['综合排序', '最新发布', '价格'])
+    await page.waitForTimeout(400)
     await screenshot(page, 'faceclass-list')
     await list.locator('[data-class="1"]').click()
 
@@ -49,6 +50,8 @@ describe('face-to-face classes and teachers', () => {
     const { page } = await roads.open('/', { storage: LEARNER })
     const home = route(page, 'pages/index')
     await home.locator('.home-teacher').getByText('主讲 高等数学').waitFor()
+    await home.locator('.home-teacher').scrollIntoViewIfNeeded()
+    await screenshot(page, 'home-teacher-block')
     await home.locator('.home-teacher').getByRole('button', { name: '查看全部' }).click()
 
     const list = route(page, 'pages/teacher/list')

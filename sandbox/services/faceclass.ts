@@ -4,7 +4,7 @@ import { type Sandbox, ok, fail, NOT_LOGGED_IN } from '../kit'
 
 interface Enrol { userId: number; faceClassId: number; checkedState: number; status: number; note: string }
 interface FaceClass {
-  id: number; title: string; subtitle: string; goals: string; tags: unknown; content: string; price: number
+  id: number; originPicture?: string; smallPicture?: string; title: string; subtitle: string; goals: string; tags: unknown; content: string; price: number
   limitNum: number; member: number; startTime: string; endTime: string; addres: string; status: number; createdTime: number
   teachers: unknown[]
 }
@@ -16,10 +16,10 @@ const year = new Date().getFullYear()
 function classes(): FaceClass[] {
   const base = { subtitle: '', content: '', price: 0, limitNum: 0, member: 0, status: 1, teachers: [] as unknown[], addres: '', tags: [] as unknown }
   return [
-    { ...base, id: 1, title: '高等数学线下冲刺班', subtitle: '周末两天集中授课', goals: '两天吃透极限与导数', tags: '["周末","小班"]', price: 199, limitNum: 30, member: 12,
+    { ...base, id: 1, originPicture: '/home/media/cover-1.svg', title: '高等数学线下冲刺班', subtitle: '周末两天集中授课', goals: '两天吃透极限与导数', tags: '["周末","小班"]', price: 199, limitNum: 30, member: 12,
       startTime: `${year + 1}-03-07 09:00:00`, endTime: `${year + 1}-03-08 17:30:00`, addres: '北京市海淀区学院路 1 号 302 教室', teachers: [ZHOU, WU, null], createdTime: 3,
       content: '<p>课程安排：</p><p>第一天 极限；第二天 导数与微分。</p>' },
-    { ...base, id: 2, title: '线性代数面授小班', goals: '矩阵与行列式', tags: ['小班'], limitNum: 5, member: 5, startTime: `${year + 1}-04-01 09:00:00`, endTime: '', teachers: [WU], createdTime: 2 },
+    { ...base, id: 2, originPicture: '/home/media/cover-2.svg', smallPicture: '/home/media/cover-2.svg', title: '线性代数面授小班', goals: '矩阵与行列式', tags: ['小班'], limitNum: 5, member: 5, startTime: `${year + 1}-04-01 09:00:00`, endTime: '', teachers: [WU], createdTime: 2 },
     { ...base, id: 3, title: '概率论暑期班', goals: '已结束的往期班', price: 99, startTime: '2023-07-01 09:00:00', endTime: '2023-07-05 17:00:00', createdTime: 1 },
     { ...base, id: 4, title: '考研政治集训营', goals: '即将开放', status: 0, startTime: '', endTime: '', createdTime: 4 },
   ]
