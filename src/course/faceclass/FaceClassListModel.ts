@@ -5,8 +5,9 @@ import { Errno } from '@/foundation/envelope'
 import type { AppServices } from '@/foundation/services/types'
 import { createFaceClassApi, type FaceClassApi, type FaceClassRecord } from './api'
 import { Footer, SORTS, footerAfter, idArrText, orderFor, sortsFor, type PriceOrder } from './listRules'
+import { sendShare, type ShareDeps } from './share'
 
-export type FaceClassListDeps = Pick<AppServices, 'api' | 'dialogs' | 'navigation' | 'settings' | 'gates'> & { faceClasses?: FaceClassApi; isIpad?: boolean }
+export type FaceClassListDeps = Pick<AppServices, 'api' | 'dialogs' | 'navigation' | 'settings' | 'gates'> & ShareDeps & { faceClasses?: FaceClassApi; isIpad?: boolean }
 
 const DETAIL_PAGE = '/pages/faceclass/index'
 /** Opened from a shared moment: the login is not offered there. */
@@ -29,6 +30,7 @@ export class FaceClassListModel {
     showFilter: true,
     /** `listThumbStyle`: 1 wide picture, 2 square picture, other no picture. */
     thumbStyle: 1,
+    shareOpen: false,
   })
   readonly pageSize: number
   private readonly api: FaceClassApi
@@ -107,6 +109,13 @@ export class FaceClassListModel {
 
   get shareInfo() {
     return { title: this.state.pageTitle + '-' + this.state.count + '个面授班', summary: '邀请你一起来参加面授班', path: '/pages/faceclass/list' }
+  }
+
+  openShare(): void { this.state.shareOpen = true }
+  closeShare(): void { this.state.shareOpen = false }
+  async share(): Promise<void> {
+    this.state.shareOpen = false
+    await sendShare(this.deps, this.shareInfo)
   }
 
   dispose(): void { this.disposed = true }

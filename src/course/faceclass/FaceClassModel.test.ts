@@ -41,6 +41,31 @@ describe('the class page', () => {
   })
 })
 
+describe('sharing', () => {
+  it('sends the class once it is loaded, and the list with its count', async () => {
+    const s = createTestServices()
+    const sent: unknown[] = []
+    const deps = { ...s, origin: 'https://app.example/', shareLink: async (l: unknown) => { sent.push(l); return 'copied' as const } }
+    s.platform.http.on('/api/face_class', (r) => (new URL(r.url).searchParams.has('id')
+      ? { errno: 0, errmsg: '', data: { id: 5, title: '', goals: '' } }
+      : { errno: 0, errmsg: '', data: [CLASS], count: 7, currentPage: 1, totalPages: 1 }))
+    const m = new FaceClassModel(deps)
+    m.openShare()
+    expect(m.state.shareOpen).toBe(false)
+    await m.load({ id: '5' })
+    m.openShare()
+    await m.share()
+    const list = new FaceClassListModel(deps)
+    await list.load({ title: '周末班' })
+    await list.share()
+    expect(sent).toEqual([
+      { title: '面授班', text: '线下面授课程', url: 'https://app.example/pages/faceclass/index?id=5' },
+      { title: '周末班-7个面授班', text: '邀请你一起来参加面授班', url: 'https://app.example/pages/faceclass/list' },
+    ])
+    expect([m.state.shareOpen, s.dialogs.toasts]).toEqual([false, ['链接已复制', '链接已复制']])
+  })
+})
+
 describe('the class list', () => {
   it.each([
     ['logs in and loads page 1 again', 0, ['login'], [], 2],

@@ -6,8 +6,9 @@ import { NETWORK_ERRMSG, Errno } from '@/foundation/envelope'
 import type { AppServices } from '@/foundation/services/types'
 import { createFaceClassApi, type FaceClassApi, type FaceClassRecord, type FaceClassTeacher } from './api'
 import { applyState, canApply, enrollFault, footerText, refusalToast, type ApplyState } from './rules'
+import { sendShare, type ShareDeps } from './share'
 
-export type FaceClassDeps = Pick<AppServices, 'api' | 'dialogs' | 'navigation' | 'session' | 'settings' | 'gates'> & { faceClasses?: FaceClassApi }
+export type FaceClassDeps = Pick<AppServices, 'api' | 'dialogs' | 'navigation' | 'session' | 'settings' | 'gates'> & ShareDeps & { faceClasses?: FaceClassApi }
 
 export interface ShareInfo { title: string; summary: string; path: string; imageUrl: string }
 
@@ -30,6 +31,7 @@ export class FaceClassModel {
     formOpen: false,
     shareInfo: null as ShareInfo | null,
     showKefu: false,
+    shareOpen: false,
   })
   private readonly api: FaceClassApi
   private disposed = false
@@ -104,6 +106,14 @@ export class FaceClassModel {
   }
 
   closeForm(): void { this.state.formOpen = false }
+
+  /** The share menu opens once the class is loaded. */
+  openShare(): void { if (this.state.shareInfo) this.state.shareOpen = true }
+  closeShare(): void { this.state.shareOpen = false }
+  async share(): Promise<void> {
+    this.state.shareOpen = false
+    if (this.state.shareInfo) await sendShare(this.deps, this.state.shareInfo)
+  }
   openKefu(): void { this.deps.navigation.open(KEFU_PAGE) }
 
   async submitEnroll(): Promise<void> {
