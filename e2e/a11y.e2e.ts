@@ -95,6 +95,10 @@ const cases: PageCase[] = [
   { name: 'wrong-question list, empty', path: '/pages/qbank/chapter?type=wrong&id=1', storage: LEARNER, ready: text('暂无相关内容') },
   { name: 'wrong-question export tasks', path: '/pages/qbank/chapter?type=wrong&id=1', storage: LEARNER, ready: async (p) => { await p.getByRole('button', { name: '导出任务' }).click(); await p.getByText('暂无相关导出任务').waitFor() } },
   { name: 'paper leaderboard', path: '/pages/paper/rank?id=345', storage: LEARNER, ready: (p) => p.locator('[data-place="4"]').waitFor() },
+  { name: 'face-to-face class', path: '/pages/faceclass/index?id=1', storage: LEARNER, ready: text('授课安排') },
+  { name: 'face-to-face class, the enrolment form', path: '/pages/faceclass/index?id=1', storage: LEARNER, ready: async (p) => { await p.getByRole('button', { name: '立即报名' }).click(); await p.getByRole('dialog').waitFor() } },
+  { name: 'face-to-face classes', path: '/pages/faceclass/list', storage: LEARNER, ready: text('高等数学线下冲刺班') },
+  { name: 'teachers', path: '/pages/teacher/list', ready: text('位讲师') },
 ]
 
 describe('accessibility', () => {

@@ -7,6 +7,7 @@ import type { RouteEntry } from '@/platform/pages/routes'
 const BLACK = { navigationBarTextStyle: 'black' } as const
 const downloads = () => import('./download/pages/loaders')
 const lessons = () => import('./pages/loaders')
+const classes = () => import('./faceclass/loaders')
 
 export default [
   {
@@ -31,4 +32,11 @@ export default [
     component: () => downloads().then((m) => m.lessonPage()),
   },
   { route: 'platforms/app-plus/download/lesson/app-video', window: true, component: () => downloads().then((m) => m.videoWindow()) },
+  { route: 'pages/faceclass/index', style: { navigationBarTitleText: '面授班', ...BLACK }, component: () => classes().then((m) => m.faceClassPage()) },
+  { route: 'pages/faceclass/list', style: { navigationBarTitleText: '面授班列表', ...BLACK }, component: () => classes().then((m) => m.faceClassListPage()) },
+  {
+    route: 'pages/teacher/list',
+    style: { ...BLACK, navigationStyle: 'default', navigationBarTitleText: '讲师团队', enablePullDownRefresh: true, backgroundColor: '#f4f5f7' },
+    component: () => classes().then((m) => m.teacherListPage()),
+  },
 ] satisfies RouteEntry[]

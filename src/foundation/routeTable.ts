@@ -59,10 +59,7 @@ export const routeRows = (): RouteRows => ({
       'comment/list', 'list',
     ]),
     area('pages/class', ['home', 'list', { path: 'index', style: { disableScroll: true, navigationBarTitleText: '班级详情' } }]),
-    area('pages/faceclass', [
-      { path: 'index', style: { navigationBarTitleText: '面授班', ...BLACK } },
-      { path: 'list', style: { navigationBarTitleText: '面授班列表', ...BLACK } },
-    ]),
+    area('pages/faceclass', []),
     area('pages/article', ['list', { path: 'index', style: { navigationBarTitleText: '文章详情', app: { softinputNavBar: 'none' } } }]),
     area('pages/question', [
       'list',
@@ -73,7 +70,7 @@ export const routeRows = (): RouteRows => ({
     area('pages/paper', ['list', 'record']),
     area('pages/cate', []),
     area('pages/lesson', ['list', 'index']),
-    area('pages/teacher', ['index', { path: 'list', style: { ...BLACK, enablePullDownRefresh: true, backgroundColor: '#f4f5f7' } }]),
+    area('pages/teacher', ['index']),
     area('pages/camp', [
       'list', 'detail', 'calendar', 'menu/rank-list', 'menu/add-assistant', 'question',
       { path: 'evaluate/list', style: { ...UNTITLED_NO_PULL } },

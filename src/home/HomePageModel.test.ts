@@ -82,6 +82,7 @@ describe('the home page', () => {
     await model.openCourse(courses.list[0])
     model.openPacket({ id: 7 })
     model.openTeacher({ id: 2 })
+    model.openTeachers()
     expect(s.navigation.log).toEqual([
       'open /pages/cast/index?id=1',
       'open /pages/webview/index?url=https%3A%2F%2Fsite.example%2Fa',
@@ -90,6 +91,7 @@ describe('the home page', () => {
       'open /pages/course/index?id=101',
       'open /pages/filepacket/index?id=7',
       'open /pages/teacher/index?id=2',
+      'open /pages/teacher/list',
     ])
   })
 

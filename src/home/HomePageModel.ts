@@ -22,6 +22,7 @@ export interface HomeDeps extends AppServices {
 
 const PACKET_PAGE = '/pages/filepacket/index'
 const TEACHER_PAGE = '/pages/teacher/index'
+const TEACHERS_PAGE = '/pages/teacher/list'
 
 export class HomePageModel {
   readonly state = reactive({
@@ -107,6 +108,7 @@ export class HomePageModel {
 
   openPacket(p: Pick<PacketItem, 'id'>): void { this.d.navigation.open(PACKET_PAGE, { params: { id: p.id } }) }
   openTeacher(t: Pick<TeacherItem, 'id'>): void { this.d.navigation.open(TEACHER_PAGE, { params: { id: t.id } }) }
+  openTeachers(): void { this.d.navigation.open(TEACHERS_PAGE) }
 
   openShare(): void { this.state.shareOpen = true }
   closeShare(): void { this.state.shareOpen = false }

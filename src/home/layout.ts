@@ -57,7 +57,7 @@ function packet(r: Loose): PacketItem | null {
 }
 function teacher(r: Loose): TeacherItem | null {
   const i = id(r.id)
-  return i == null || !text(r.name) ? null : { id: i, name: text(r.name), avatar: text(r.avatar), intro: text(r.intro) }
+  return i == null || !text(r.name) ? null : { id: i, name: text(r.name), avatar: text(r.avatar), intro: text(r.intro), motto: text(r.motto), note: text(r.note) }
 }
 
 /** One block of `homeLayout`; null for a kind the app does not draw or a block with nothing to show. */

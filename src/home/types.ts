@@ -12,7 +12,7 @@ export interface BannerItem { image: string; title: string; link: LinkRecord | n
 export interface NavItem { icon: string; title: string; link: LinkRecord | null }
 export interface CourseItem { id: number | string; title: string; picture: string; price: number | string | null; lessonCount: number }
 export interface PacketItem { id: number | string; title: string; picture: string; price: number | string | null; fileCount: number }
-export interface TeacherItem { id: number | string; name: string; avatar: string; intro: string }
+export interface TeacherItem { id: number | string; name: string; avatar: string; intro: string; motto: string; note: string }
 
 /** A course or a packet as a list block draws it. */
 export interface ListedItem { id: number | string; title: string; picture: string; price: number | string | null; meta: string }

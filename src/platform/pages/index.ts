@@ -116,6 +116,7 @@ export const onPageHide = (fn: () => void) => register('hide', fn)
 export const onPageUnload = (fn: () => void) => register('unload', fn)
 export const onPageResize = (fn: (info: ResizeInfo) => void) => register('resize', fn)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
 /** The page's addEventListener(name, extra) for page events. */
 export const onPageEvent = (fn: (name: string, extra: unknown) => void) => register('pageEvent', fn)
 
