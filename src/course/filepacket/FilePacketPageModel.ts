@@ -17,8 +17,9 @@ const JOIN_BUY = '/pages/filepacket/joinBuy'
 const DETAIL = '/pages/filepacket/pointsExchange'
 const BUY = '/pages/buy/index'
 const PHONE_PAGE = '/pages/user/phone'
+const PAID_EVENT = 'paymented'
 
-export interface PacketFiles {
+interface PacketFiles {
   fs: FileSystem
   downloader: Downloader
   /** Opens a saved copy in the system's viewer. */
@@ -70,8 +71,8 @@ export class FilePacketPageModel {
   }
 
   /** A payment finished on the checkout: the packet may be the learner's now. */
-  listenPayment(on: (name: string, fn: () => void) => () => void): void {
-    this.removers.push(on('paymented', () => { void this.loadPacket() }))
+  onPageEvent(name: string): void {
+    if (name === PAID_EVENT && this.state.filepacketId) void this.reloadPacket()
   }
 
   async loadPacket(): Promise<void> {
@@ -89,7 +90,7 @@ export class FilePacketPageModel {
     })
     await Promise.all([this.list.load(), this.loadUser()])
     const user = this.d.session.user()
-    if (!user) return
+    if (user?.id == null) return
     const key = pendingWayKey(user.id, s.filepacketId)
     const pending = this.d.storage.get<string>(key)
     if (!pending) return

@@ -24,7 +24,7 @@ function record(data: unknown, what: string): Loose {
   return data
 }
 
-export function parsePacket(data: unknown): FilepacketRecord {
+function parsePacket(data: unknown): FilepacketRecord {
   const d = record(data, 'file packet')
   return {
     id: num(d.id),
@@ -40,7 +40,7 @@ export function parsePacket(data: unknown): FilepacketRecord {
   }
 }
 
-export function parseFile(e: Loose): FilepacketFile {
+function parseFile(e: Loose): FilepacketFile {
   const ext = text(e.ext).toLowerCase()
   const kind = fileKind(ext)
   return {
@@ -52,7 +52,7 @@ export function parseFile(e: Loose): FilepacketFile {
   }
 }
 
-export function parseFilePage(data: unknown): FilePage {
+function parseFilePage(data: unknown): FilePage {
   const d = record(data, 'file list')
   return {
     list: Array.isArray(d.list) ? d.list.filter(isRecord).map(parseFile) : [],

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { countAfterDownload, emailType, encodeAddress, fileKind, isEmail, readPacketSettings, savedName } from './rules'
+import { countAfterDownload, emailType, encodeAddress, fileKind, isEmail, packetTabLook, readPacketSettings, savedName } from './rules'
 
 describe('the saved copy’s name', () => {
   it.each([
@@ -52,4 +52,14 @@ describe('downloads left and the settings', () => {
   ])('%j reads %j', (filepacketSettings, expected) => {
     expect(readPacketSettings(filepacketSettings === undefined ? {} : { filepacketSettings })).toEqual(expected)
   })
+})
+
+describe('the packet tab’s look', () => {
+  const DEFAULT = { pageStyle: 'style1', fileColor: '#FFF2E3', bgImg: '', bgImgLink: null, share: { title: '分享标题请在后台设置', summary: '分享摘要请在后台设置', image: '', path: '/pages/filepacket/index' } }
+  it.each([
+    ['a failed answer', { errno: 500 }, DEFAULT],
+    ['no packet item', { errno: 0, data: { tabBar: { list: [{ type: 'home' }] } } }, DEFAULT],
+    ['the first packet item', { errno: 0, data: { tabBar: { list: [{ type: 'filepacket', pageStyle: 'style2', fileColor: '#3cbf7e', shareTitle: '资料', bgImgLink: { linkType: 'page' } }, { type: 'filepacket', pageStyle: 'style1' }] } } },
+      { ...DEFAULT, pageStyle: 'style2', fileColor: '#3cbf7e', bgImgLink: { linkType: 'page' }, share: { ...DEFAULT.share, title: '资料' } }],
+  ])('%s', (_what, answer, look) => { expect(packetTabLook(answer)).toEqual(look) })
 })

@@ -3,7 +3,7 @@
 import type { AdminConfig } from '@/foundation/adminConfigTypes'
 import type { FileType, FilepacketFile } from './types'
 
-export const FOLDER_ROOT = '_downloads/filepacket-file/'
+const FOLDER_ROOT = '_downloads/filepacket-file/'
 
 export const packetFolder = (packetId: number) => FOLDER_ROOT + packetId + '/'
 
@@ -85,3 +85,34 @@ const WAY_NAMES: Record<string, string> = {
   buy: '购买', joinBuy: '拼团', pointsExchange: '积分兑换', infoCollection: '填写信息', phone: '绑定手机号', free: '免费领取', group: '加群领取',
 }
 export const wayName = (way: string, pointAlias: string) => (way === 'pointsExchange' ? pointAlias + '兑换' : WAY_NAMES[way] ?? way)
+
+export interface PacketTabLook {
+  pageStyle: 'style1' | 'style2'
+  fileColor: string
+  bgImg: string
+  bgImgLink: unknown
+  share: { title: string; summary: string; image: string; path: string }
+}
+
+const CATALOGUE_PATH = '/pages/filepacket/index'
+
+/** The look of the packet tab the tenant chose: the first tab-bar item of type "filepacket". */
+export function packetTabLook(answer: { errno: number; data?: unknown } | null): PacketTabLook {
+  const data = answer?.errno === 0 && answer.data && typeof answer.data === 'object' ? (answer.data as Record<string, unknown>) : {}
+  const bar = data.tabBar as { list?: unknown } | undefined
+  const list = Array.isArray(bar?.list) ? (bar.list as Record<string, unknown>[]) : []
+  const item = list.find((i) => i && typeof i === 'object' && i.type === 'filepacket') ?? {}
+  const text = (v: unknown) => (typeof v === 'string' ? v : '')
+  return {
+    pageStyle: item.pageStyle === 'style2' ? 'style2' : 'style1',
+    fileColor: text(item.fileColor) || '#FFF2E3',
+    bgImg: text(item.bgImg),
+    bgImgLink: item.bgImgLink ?? null,
+    share: {
+      title: text(item.shareTitle) || '分享标题请在后台设置',
+      summary: text(item.shareSummary) || '分享摘要请在后台设置',
+      image: text(item.shareImage),
+      path: CATALOGUE_PATH,
+    },
+  }
+}

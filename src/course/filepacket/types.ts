@@ -1,7 +1,5 @@
 // The file packet as the page reads it, and one of its files with what the page adds.
 
-export type ReceiveWay = 'buy' | 'joinBuy' | 'pointsExchange' | 'infoCollection' | 'phone' | 'free' | 'group'
-
 export interface FilepacketRecord {
   id: number
   title: string
