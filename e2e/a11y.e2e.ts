@@ -73,6 +73,10 @@ const cases: PageCase[] = [
   { name: 'community posts', path: '/pages/community/post/index', storage: LEARNER, ready: text('数学一复习计划') },
   { name: 'writing a post', path: '/pages/community/post/create', storage: LEARNER, ready: (p) => p.locator('select option').first().waitFor({ state: 'attached' }) },
   { name: 'creating a group', path: '/pages/community/group/create', storage: LEARNER, ready: text('小组名称') },
+  { name: 'file packet catalogue', path: '/pages/filepacket/index', storage: LEARNER, ready: text('真题资料包') },
+  { name: 'file packet catalogue, home tab', path: '/pages/index?tabType=filepacket', storage: LEARNER, ready: text('真题资料包') },
+  { name: 'file packet files', path: '/pages/filepacket/file?id=601', storage: LEARNER, ready: text('真题汇编') },
+  { name: 'file packet receive ways', path: '/pages/filepacket/file?id=608', storage: LEARNER, ready: async (p) => { await p.locator('[data-test="file-more"]').first().click(); await p.locator('[data-test="file-open"]').first().click(); await p.locator('[data-test="receive-ways"]').waitFor() } },
 ]
 
 describe('accessibility', () => {

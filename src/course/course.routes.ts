@@ -7,7 +7,7 @@ import type { RouteEntry } from '@/platform/pages/routes'
 const BLACK = { navigationBarTextStyle: 'black' } as const
 const downloads = () => import('./download/pages/loaders')
 const lessons = () => import('./pages/loaders')
-const packets = () => import('./filepacket/pages/loaders')
+const packets = () => import('./public/filepacket')
 
 export default [
   {
@@ -32,6 +32,6 @@ export default [
     component: () => downloads().then((m) => m.lessonPage()),
   },
   { route: 'platforms/app-plus/download/lesson/app-video', window: true, component: () => downloads().then((m) => m.videoWindow()) },
-  { route: 'pages/filepacket/index', style: { ...BLACK, navigationBarTitleText: '资料包', enablePullDownRefresh: true }, component: () => packets().then((m) => m.CataloguePage) },
-  { route: 'pages/filepacket/file', style: { ...BLACK, navigationBarTitleText: '资料包文件' }, component: () => packets().then((m) => m.FilePacketPage) },
+  { route: 'pages/filepacket/index', style: { ...BLACK, enablePullDownRefresh: true }, component: () => packets().then((m) => m.CataloguePage) },
+  { route: 'pages/filepacket/file', style: BLACK, component: () => packets().then((m) => m.FilePacketPage) },
 ] satisfies RouteEntry[]

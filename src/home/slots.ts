@@ -8,5 +8,5 @@ import type { Component } from 'vue'
 export type SlotKind = 'live' | 'qbank' | 'filepacket'
 
 export const HOME_SLOTS: Partial<Record<SlotKind, () => Promise<Component>>> = {
-  filepacket: () => import('@/course/public/TabFilepacket.vue').then((m) => m.default),
+  filepacket: () => import('@/course/public/filepacket').then((m) => m.TabFilepacket),
 }
