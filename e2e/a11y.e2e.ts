@@ -76,6 +76,7 @@ const cases: PageCase[] = [
   { name: 'file packet catalogue', path: '/pages/filepacket/index', storage: LEARNER, ready: text('真题资料包') },
   { name: 'file packet catalogue, home tab', path: '/pages/index?tabType=filepacket', storage: LEARNER, ready: text('真题资料包') },
   { name: 'file packet files', path: '/pages/filepacket/file?id=601', storage: LEARNER, ready: text('真题汇编') },
+  { name: 'file packet detail', path: '/pages/filepacket/pointsExchange?id=601', storage: LEARNER, ready: text('资料预览') },
   { name: 'file packet receive ways', path: '/pages/filepacket/file?id=608', storage: LEARNER, ready: async (p) => { await p.locator('[data-test="file-more"]').first().click(); await p.locator('[data-test="file-open"]').first().click(); await p.locator('[data-test="receive-ways"]').waitFor() } },
 ]
 

@@ -65,4 +65,23 @@ describe('file packets', () => {
     await screenshot(page, 'filepacket-opened')
     expect(await axeViolations(page)).toEqual([])
   })
+
+  test('a packet taken for points on its detail page, then its files', async ({ roads }) => {
+    const s = await roads.open('/pages/filepacket/pointsExchange?id=603', { storage: LEARNER })
+    const { page } = s
+    const button = page.locator('[data-test="detail-obtain"]')
+    await expect.poll(() => button.innerText(), { timeout: 15_000 }).toBe('立即兑换')
+    expect(await page.locator('.fpd__tip').innerText()).toBe('剩余学分：5000')
+    await expect.poll(() => page.locator('.van-toast').isVisible()).toBe(false)
+    await screenshot(page, 'filepacket-detail')
+    expect(await axeViolations(page)).toEqual([])
+    await button.click()
+    const ask = page.locator('.qz-ui-dialog')
+    expect(await ask.innerText()).toContain('本次获取资料将消耗10学分')
+    await ask.locator('.van-dialog__confirm').click()
+    await expect.poll(() => button.innerText()).toBe('查看资料')
+    await button.click()
+    await page.waitForURL(/\/pages\/filepacket\/file\?id=603$/)
+    await page.locator('[data-file="6031"]').waitFor()
+  })
 })

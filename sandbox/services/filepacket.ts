@@ -83,6 +83,8 @@ export default function register(sb: Sandbox) {
     return ok({
       id: p.id, title: p.title, isHave: owns(ctx.user, p), point: p.point ?? 0, receiveFWayArr: p.ways, receiveFilepacketWay: p.main,
       obtainFilepacketWay: p.obtain, pluginArr: p.pluginArr ?? [],
+      ext: 'pdf', price: shopKit().product('filepacket', p.id)?.price ?? 0, categoryId: 1, category: '考研数学', fileSize: (p.files.length * 12) + 'KB',
+      imgs: p.files.filter((f) => f.ext === 'png').map((f) => fileUrl(p, f)), updatedTime: BASE_TIME, createdTime: BASE_TIME - 30 * DAY,
       ...(p.mail ? { senderEmail: MAILBOX.address, senderEmailSmtpPass: '******' } : {}),
     })
   })

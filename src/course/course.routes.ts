@@ -34,4 +34,5 @@ export default [
   { route: 'platforms/app-plus/download/lesson/app-video', window: true, component: () => downloads().then((m) => m.videoWindow()) },
   { route: 'pages/filepacket/index', style: { ...BLACK, enablePullDownRefresh: true }, component: () => packets().then((m) => m.CataloguePage) },
   { route: 'pages/filepacket/file', style: BLACK, component: () => packets().then((m) => m.FilePacketPage) },
+  { route: 'pages/filepacket/pointsExchange', style: BLACK, component: () => packets().then((m) => m.PacketDetailPage) },
 ] satisfies RouteEntry[]

@@ -112,7 +112,7 @@ export const routeRows = (): RouteRows => ({
       'key/use', 'tuan', 'joinByGroup', 'joinByKey', black('tuan/list'), 'discount/list', black('discount/index'),
       'haggle/list', 'haggle/index', 'haggle/assist', 'seckill/list', 'landing-page',
     ]),
-    area('pages/filepacket', ['pointsExchange', 'pdfViewer', black('joinBuy')]),
+    area('pages/filepacket', ['pdfViewer', black('joinBuy')]),
     area('pages/shop', [
       'index', black('product/list'),
       black('prescription/index'), black('prescription/patient'), black('prescription/agreement'), black('evaluate/list'), 'evaluate/add',

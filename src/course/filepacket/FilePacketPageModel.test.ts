@@ -185,3 +185,16 @@ describe('the packet catalogue', () => {
     expect(s.platform.http.calls).toHaveLength(1)
   })
 })
+
+describe('the detail page’s obtain button', () => {
+  it.each([
+    ['owned: the files', { isHave: true }, (h: ReturnType<typeof setup>) => expect(h.s.navigation.log).toEqual(['open /pages/filepacket/file?id=9'])],
+    ['several ways: the chooser', { isHave: false, receiveFWayArr: ['free', 'buy'] }, (h: ReturnType<typeof setup>) => expect(h.model.state.chooser).toBe(true)],
+    ['the one way, carried out', { isHave: false, receiveFWayArr: ['buy'] }, (h: ReturnType<typeof setup>) => expect(h.s.navigation.log).toEqual(['open /pages/buy/index?id=9&type=filepacket'])],
+  ])('%s', async (_what, packet, check) => {
+    const h = setup({ packet })
+    await h.model.load({ id: '9' })
+    await h.model.tapObtain()
+    check(h)
+  })
+})

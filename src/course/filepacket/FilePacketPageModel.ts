@@ -16,6 +16,7 @@ const PENDING_WAYS = ['pointsExchange', 'phone', 'infoCollection', 'free']
 const JOIN_BUY = '/pages/filepacket/joinBuy'
 const DETAIL = '/pages/filepacket/pointsExchange'
 const BUY = '/pages/buy/index'
+const FILE_PAGE = '/pages/filepacket/file'
 const PHONE_PAGE = '/pages/user/phone'
 const PAID_EVENT = 'paymented'
 
@@ -136,6 +137,17 @@ export class FilePacketPageModel {
     else if (ways.length === 1) await this.receive(ways[0])
     else this.state.chooser = true
     return false
+  }
+
+  /** The detail page's obtain button: the files once the packet is the learner's, else its ways. */
+  async tapObtain(): Promise<void> {
+    const s = this.state
+    if (!this.d.session.loggedIn()) { await this.login(); return }
+    if (s.isHave) { this.d.navigation.open(FILE_PAGE, { params: { id: s.filepacketId } }); return }
+    if (!s.receiveFWayArr.length) this.d.dialogs.toast('没有可用的获取方式')
+    else if (s.receiveFWayArr.length > 1) s.chooser = true
+    else if (s.receiveFWayArr[0] === 'group') this.d.dialogs.toast('请添加助教加群后领取')
+    else await this.receive(s.receiveFWayArr[0])
   }
 
   private limitReached(f: FilepacketFile): boolean {

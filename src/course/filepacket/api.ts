@@ -37,6 +37,8 @@ function parsePacket(data: unknown): FilepacketRecord {
     pluginArr: strings(d.pluginArr),
     senderEmail: text(d.senderEmail),
     hasSmtpPass: !!d.senderEmailSmtpPass,
+    ext: text(d.ext), price: num(d.price), categoryId: num(d.categoryId), category: text(d.category), imgs: strings(d.imgs),
+    fileSize: text(d.fileSize), updatedTime: num(d.updatedTime), createdTime: num(d.createdTime),
   }
 }
 

@@ -14,6 +14,15 @@ export interface FilepacketRecord {
   senderEmail: string
   /** The tenant has set the sending mailbox's authorisation code; the code itself is never kept. */
   hasSmtpPass: boolean
+  /** What the detail page shows. */
+  ext: string
+  price: number
+  categoryId: number
+  category: string
+  imgs: string[]
+  fileSize: string
+  updatedTime: number
+  createdTime: number
 }
 
 export type FileType = 'pdf' | 'doc' | 'image' | 'audio' | 'video' | 'zip' | 'unknow'

@@ -2,4 +2,5 @@
 // route table and the home page alike.
 export { default as CataloguePage } from '../filepacket/pages/CataloguePage.vue'
 export { default as FilePacketPage } from '../filepacket/pages/FilePacketPage.vue'
+export { default as PacketDetailPage } from '../filepacket/pages/PacketDetailPage.vue'
 export { default as TabFilepacket } from './TabFilepacket.vue'
