@@ -193,7 +193,8 @@ export class FilePacketPageModel {
       this.removers.push(stop)
       task.onStateChanged(async (st) => {
         if (st.state !== DOWNLOAD_FINISHED) return
-        this.removers.splice(this.removers.indexOf(stop), 1)
+        const at = this.removers.indexOf(stop)
+        if (at >= 0) this.removers.splice(at, 1)
         this.d.dialogs.hideLoading()
         if (st.status !== 200 || st.writeError) {
           f.download = DownloadMark.NONE
