@@ -8,7 +8,8 @@ import type { FileSystem } from '@/platform/fs'
 import { DOWNLOAD_FINISHED, type Downloader } from '@/platform/fs/download'
 import { createFilepacketApi, type FilepacketApi } from './api'
 import { FileListModel } from './FileListModel'
-import { countAfterDownload, emailType, encodeAddress, isEmail, packetFolder, pendingWayKey, readPacketSettings, receiveWays, savedName } from './rules'
+import { mailFile } from './mail'
+import { countAfterDownload, encodeAddress, packetFolder, pendingWayKey, readPacketSettings, receiveWays, savedName } from './rules'
 import { DownloadMark, type FilepacketFile, type FilepacketRecord } from './types'
 
 const DOWNLOAD_TIMEOUT_MS = 10 * 60 * 1000
@@ -227,43 +228,9 @@ export class FilePacketPageModel {
 
   /** The mail form's "发送". */
   async submitSend(email: string): Promise<void> {
-    const s = this.state
-    const f = s.curFile
-    const p = s.filepacket
-    s.userEmail = email.trim()
-    if (!s.userEmail) { this.d.dialogs.toast('请输入邮箱'); return }
-    if (!isEmail(s.userEmail)) { this.d.dialogs.toast('邮箱格式不正确'); return }
-    if (!f || !p) return
-    if (s.userEmail !== s.userRecordEmail) {
-      const to = s.userEmail
-      void this.api.putEmail(to).then((r) => { if (r.ok) s.userRecordEmail = to })
-    }
-    this.d.dialogs.showLoading('发送中...')
-    const missing = !f.savepath ? '该资料包暂未上传文件，请联系管理员处理'
-      : !p.senderEmail ? '未配置发件人邮箱，请联系管理员处理'
-        : !p.hasSmtpPass ? '未配置发件人邮箱授权码，请联系管理员处理' : ''
-    if (missing) {
-      this.d.dialogs.hideLoading()
-      s.emailOpen = false
-      void this.d.dialogs.alert(missing, { title: '发送失败' })
-      return
-    }
-    const about = await this.d.settings.aboutApp().catch(() => null)
-    const site = about?.site_title ? '【' + about.site_title + '】' : ''
-    const r = await this.api.mail({
-      filepacketId: p.id, fileId: f.fileId, emailUser: p.senderEmail, emailType: emailType(p.senderEmail), addressee: s.userEmail,
-      mailOptions: {
-        from: p.senderEmail, to: s.userEmail, subject: site + '您下载的资料已发送，请查收', text: '点击查看附件，下载《' + p.title + '》。',
-        attachments: [{ filename: '《' + p.title + '》.' + f.ext, path: f.savepath }],
-      },
-    })
-    this.d.dialogs.hideLoading()
-    if (r.ok) {
-      this.d.dialogs.toast('资料已发送至邮箱，请注意查收')
-      s.emailOpen = false
-      await this.record()
-    } else if (r.errno === Errno.NOT_LOGGED_IN) await this.login()
-    else void this.d.dialogs.alert(r.errmsg || '邮件发送失败，请稍后重试', { title: '发送失败' })
+    const out = await mailFile({ ...this.d, api: this.api }, this.state, email, this.state.filepacket, this.state.curFile)
+    if (out === 'sent') await this.record()
+    else if (out === 'login') await this.login()
   }
 
   private obtainBody(): { filepacketId: number; receiveFilepacketWay?: string; remark?: string } {
