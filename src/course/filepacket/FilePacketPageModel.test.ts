@@ -168,6 +168,27 @@ describe('the file packet page', () => {
 })
 
 describe('the packet catalogue', () => {
+  it('pages on, and a search replaces the list even while an older page is on its way', async () => {
+    const s = createTestServices()
+    const held: ((v: unknown) => void)[] = []
+    s.platform.http.on('/api/filepacket/list', (r) => {
+      const q = new URL(r.url, 'http://x').searchParams
+      if (q.get('page') === '2') return new Promise((res) => held.push(res))
+      return env({ list: [{ id: q.get('keyword') ? 9 : 1, title: '资料' }], count: 2 })
+    })
+    const m = new CatalogueModel({ ...s })
+    await m.more()
+    expect(m.hasMore).toBe(true)
+    const older = m.more()
+    await Promise.resolve()
+    await m.search(' 真题 ')
+    held[0](env({ list: [{ id: 2, title: '旧' }], count: 2 }))
+    await older
+    expect(m.state.list.map((e) => e.id)).toEqual([9])
+    expect(new URL(s.platform.http.calls.at(-1)!.url, 'http://x').searchParams.get('keyword')).toBe('真题')
+  })
+
+
   it('a pull-down while a page is on its way stops its indicator and changes no page counter', async () => {
     const s = createTestServices()
     let release: (v: unknown) => void = () => {}
