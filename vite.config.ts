@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { existsSync } from 'node:fs'
 // The start: Vant's styles per component, the route's preload hints, precompressed files.
-import { precompress, routePreload, vantIconFont, vantStyles } from './scripts/startupPlugins'
+import { precompress, routePreload, startChunks, vantIconFont, vantStyles } from './scripts/startupPlugins'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 // The host builds this address (the page's place in the app package).
@@ -99,12 +99,20 @@ function lessonServerBuild(): Plugin {
   }
 }
 
+// What every page loads at start: what it waits for before it mounts, the request its first data
+// goes through and the tenant settings; and what loads on its own beside a page.
+const EVERY_START = ['src/app/afterStart.ts', 'src/foundation/store.ts', 'src/platform/http.ts', 'src/foundation/request.ts']
+const BESIDE_A_PAGE = [
+  'src/foundation/adminConfig.ts', 'src/course/download/download.appRoot.ts', 'src/foundation/tenantLink.appRoot.ts', 'src/foundation/helperContext.ts', 'src/foundation/account.ts', 'src/access/index.ts',
+]
+
 export default defineConfig({
   ...shared,
   plugins: [
     vue(), questionPageBuild(), lessonServerBuild(),
-    // The start: what every page waits for before it mounts is hinted beside the route's own chunks.
-    vantStyles(root), vantIconFont(root), routePreload(root, ['src/app/afterStart.ts', 'src/foundation/store.ts'], 'pages/index'), precompress(),
+    // The start: what every page waits for before it mounts is hinted beside the route's own
+    // chunks, and each page's start comes in a few files.
+    vantStyles(root), vantIconFont(root), routePreload(root, EVERY_START, 'pages/index'), startChunks(root, EVERY_START, BESIDE_A_PAGE, 8000), precompress(),
   ],
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },

@@ -1,6 +1,6 @@
 // How soon each main page first paints on a mid-range phone over a mobile network, next to a bare
 // Vue + Pinia page built in the same run; the JavaScript and CSS (gzip) each page fetched before
-// that paint; and Lighthouse's mobile performance score of each.
+// that paint; and Lighthouse's mobile performance score of each (the median of the runs too).
 //   npx tsx bench/startup.ts [--dist <built app>] [--runs 3] [--no-lighthouse]
 // Conditions: Chromium at 390×844, 4× slower CPU, 1.6 Mbit/s down, 150 ms latency, a fresh cache
 // each load; the first paint is the first contentful paint, the median of the runs. Bytes are the
@@ -166,11 +166,16 @@ async function lighthouseScores(origin: string, urls: Map<string, string>): Prom
     // The learner is logged in on the app's origin; Lighthouse keeps that storage but starts cold.
     await page.goto(origin + '/icon.svg')
     await page.evaluate((e) => { for (const [k, v] of Object.entries(e)) localStorage.setItem('kv:' + k, JSON.stringify({ v })) }, LEARNER as Record<string, unknown>)
+    // Its score moves with the machine's load from one run to the next: the median of the runs.
     for (const [name, url] of urls) {
-      await cdp.send('Network.clearBrowserCache')
-      const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true })
-      const score = result?.lhr.categories.performance?.score
-      if (typeof score === 'number') scores.set(name, Math.round(score * 100))
+      const runs: number[] = []
+      for (let run = 0; run < RUNS; run++) {
+        await cdp.send('Network.clearBrowserCache')
+        const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true })
+        const score = result?.lhr.categories.performance?.score
+        if (typeof score === 'number') runs.push(Math.round(score * 100))
+      }
+      if (runs.length) scores.set(name, median(runs))
     }
   } finally {
     await context.close()

@@ -140,7 +140,7 @@ describe('course page offers', () => {
     const { page } = s
     await page.waitForSelector('.qz-page')
     await openInApp(page, '/pages/course/index?id=103&fromUser=1002')
-    await page.getByText('Python 入门限时特惠').first().waitFor()
+    await page.locator('.qz-page[data-route="pages/course/index"]').getByText('Python 入门限时特惠').first().waitFor()
     const strip = page.locator('.promo-strip--discount')
     await strip.getByText('限时8折').waitFor()
     await page.locator('[data-test="gifts"]').getByText('Python 速查手册（纸质）、学习社群 30 天').waitFor()

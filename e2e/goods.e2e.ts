@@ -215,6 +215,32 @@ describe('an order\'s detail', () => {
   })
 })
 
+describe('an order\'s reminders and its lines by kind', () => {
+  test('a refused after-sale keeps its reason behind the icon; a VIP, a coupon and a points order show their own line; a shipment is urged', async ({ roads }) => {
+    const s = await roads.open('/pages/user/order', { storage: LOGGED_IN })
+    const { page } = s
+    const open = async (sn: string) => {
+      await page.goto(s.app + '/pages/user/order/index?sn=' + sn)
+      await page.locator('.order__line').first().waitFor()
+    }
+    await open('SN9008')
+    expect(await page.locator('.order__progress').innerText()).toContain('售后申请已处理：商家已拒绝')
+    expect(await page.locator('.order__line .vip-thumb').count()).toBe(1)
+    await page.locator('.order__tip').click()
+    await expect.poll(() => page.locator('.qz-ui-dialog').innerText()).toContain('会员权益已使用，不支持退款')
+    await page.locator('.qz-ui-dialog .van-dialog__confirm').click()
+    await open('SN9007')
+    expect(await page.locator('.order__line img').getAttribute('src')).toMatch(/\/static\/goods\/coupon\.svg$/)
+    expect(await page.locator('.order__foot').count()).toBe(0)
+    await open('SN9006')
+    expect(await page.locator('.order__line-price').innerText()).toMatch(/^¥2\.00 \+ 300\S+$/)
+    expect(await page.locator('.order__amount b').innerText()).toMatch(/^¥2\.00 \+ 300\S+$/)
+    await screenshot(page, 'order-detail-points')
+    await page.locator('.order__urge-deliver').click()
+    await expect.poll(() => page.locator('.van-toast').last().innerText()).toContain('已提醒商家')
+  })
+})
+
 describe('sharing a goods', () => {
   test('the share menu sends the link on or the picture to the poster page; a points goods shows its price', async ({ roads }) => {
     const s = await roads.open('/pages/shop/product/index?id=305', { storage: LOGGED_IN })

@@ -41,7 +41,7 @@ describe('the app shell in a phone browser', () => {
   })
 
   test('a route without a built page shows the not-available screen, and its way back leads home', async ({ roads }) => {
-    const s = await roads.open('/pages/user/vip?id=3')
+    const s = await roads.open('/pages/sale/haggle/list?id=3')
     const { page } = s
     await page.waitForSelector('text=页面暂不可用')
     await screenshot(page, 'shell-not-available')

@@ -11,14 +11,17 @@ if (!existsSync(manifestFile)) { console.error('no manifest'); process.exit(1) }
 const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'))
 const gz = (file) => gzipSync(readFileSync(`${out}/${file}`)).length
 
-const entry = Object.values(manifest).find((c) => c.isEntry && c.src === 'index.html')
+// The entry is the HTML's module script (its chunk may be named after the modules it holds).
+const script = readFileSync(`${out}/index.html`, 'utf8').match(/<script type="module"[^>]*\ssrc="\/?([^"]+)"/)?.[1]
+const entryKey = Object.keys(manifest).find((k) => manifest[k].file === script)
+if (!entryKey) { console.error('no entry chunk for', script); process.exit(1) }
 const seen = new Set()
 const walk = (key) => {
   if (seen.has(key)) return
   seen.add(key)
   for (const k of manifest[key]?.imports ?? []) walk(k)
 }
-walk(entry ? Object.keys(manifest).find((k) => manifest[k] === entry) : '')
+walk(entryKey)
 const initial = [...seen].map((k) => manifest[k].file)
 const initialBytes = initial.reduce((n, f) => n + gz(f), 0)
 const lazy = Object.values(manifest).filter((c) => c.file.endsWith('.js') && !initial.includes(c.file))

@@ -1,13 +1,13 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { build } from 'vite'
-import { mkdtempSync, mkdirSync, writeFileSync, readFileSync, rmSync, existsSync } from 'node:fs'
+import { mkdtempSync, mkdirSync, writeFileSync, readFileSync, readdirSync, rmSync, existsSync } from 'node:fs'
 import { request } from 'node:http'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { runInNewContext } from 'node:vm'
 import { fileURLToPath } from 'node:url'
-import { precompress, routePreload, vantIconFont, vantStyles } from './startupPlugins'
+import { precompress, routePreload, startChunks, vantIconFont, vantStyles } from './startupPlugins'
 import { startStaticServer } from '../e2e/staticServer'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -151,5 +151,84 @@ describe('the built start', () => {
       expect(page.headers['content-encoding']).toBe(encoding)
       expect(unpack(page.body).toString()).toContain('window.__APP_SETTINGS__={"tenantOrigin":"http://t"}')
     } finally { await server.close() }
+  })
+})
+
+describe("a page's start in a few files", () => {
+  let dir = ''
+  let out = ''
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'start-chunks-'))
+    out = join(dir, 'dist')
+    const file = (p: string, text: string) => { mkdirSync(join(dir, p, '..'), { recursive: true }); writeFileSync(join(dir, p), text) }
+    // Each module names itself in a literal long enough to count as big, unless it is small.
+    const mod = (name: string, imports: string[] = [], big = true) =>
+      imports.map((m, i) => `import m${i} from './${m}'\n`).join('') +
+      `export default ['${name}', ${big ? `'${'x'.repeat(3000)}', ` : ''}${imports.map((_, i) => 'm' + i).join(', ')}]`
+    file('index.html', '<!doctype html><html><head></head><body><script type="module" src="/src/main.ts"></script></body></html>')
+    // Some modules a page imports are loaded on their own elsewhere too, which would give each a
+    // file of its own.
+    file('src/main.ts', `import core from './core'
+      const routes = import.meta.glob('/src/**/*.routes.ts', { eager: true, import: 'default' })
+      console.log(core, routes, () => [import('./aOnly'), import('./abTiny'), import('./winOnly'), import('./apart')])`)
+    file('src/core.ts', mod('CORE'))
+    file('src/p.routes.ts', `export default [
+      { route: 'pages/a', windows: [{ id: 'w', path: 'a/win' }], component: () => import('./A') },
+      { route: 'pages/a/win', window: true, component: () => import('./Win') },
+      { route: 'pages/b', component: () => import('./B') },
+      { route: 'pages/c', component: () => import('./C') },
+    ]`)
+    file('src/A.ts', mod('PAGE_A', ['core', 'aOnly', 'apart', 'ab', 'abTiny', 'abc']) + `\nexport const later = () => import('./lazy')`)
+    file('src/aOnly.ts', mod('A_ONLY'))
+    // Loaded on its own beside the page as well: its chunk must not bring page A along.
+    file('src/apart.ts', mod('APART'))
+    file('src/Win.ts', mod('WINDOW', ['winOnly']))
+    file('src/B.ts', mod('PAGE_B', ['ab', 'abc']))
+    file('src/C.ts', mod('PAGE_C', ['abTiny', 'abc']))
+    file('src/ab.ts', mod('SHARED_AB'))
+    file('src/abTiny.ts', mod('TINY_AC', [], false))
+    file('src/abc.ts', mod('SHARED_ABC'))
+    file('src/winOnly.ts', mod('WIN_ONLY'))
+    file('src/lazy.ts', mod('LAZY'))
+    await build({
+      configFile: false, root: dir, logLevel: 'silent',
+      plugins: [routePreload(dir, [], 'pages/a'), startChunks(dir, [], ['src/apart.ts'], 1000)],
+      build: { outDir: out, emptyOutDir: true, minify: false, modulePreload: { polyfill: false } },
+    })
+  })
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+  /** The built script files holding each marker. */
+  function filesOf(marker: string): string[] {
+    const assets = join(out, 'assets')
+    return readdirSync(assets).filter((f) => f.endsWith('.js') && readFileSync(join(assets, f), 'utf8').includes(`"${marker}"`))
+  }
+
+  it('puts the modules a set of pages starts with in one chunk, a tiny set with a larger one, and leaves the entry and later loads alone', () => {
+    const entry = readFileSync(join(out, 'index.html'), 'utf8').match(/src="\/assets\/([^"]+)"/)![1]
+    expect(filesOf('CORE')).toEqual([entry])
+    expect(filesOf('A_ONLY')).toEqual(filesOf('PAGE_A'))
+    expect(filesOf('APART')).toHaveLength(1)
+    expect(filesOf('APART')).not.toEqual(filesOf('PAGE_A'))
+    const ab = filesOf('SHARED_AB')
+    expect(ab).toHaveLength(1)
+    expect(ab).not.toEqual(filesOf('PAGE_A'))
+    expect(filesOf('SHARED_ABC')).toHaveLength(1)
+    expect(filesOf('SHARED_ABC')).not.toEqual(ab)
+    // Too small for a request of its own: it rides with what more pages start with.
+    expect(filesOf('TINY_AC')).toEqual(filesOf('SHARED_ABC'))
+    // A page's window is part of its start; a later import is not.
+    expect(filesOf('WIN_ONLY')).toEqual(filesOf('WINDOW'))
+    const lazy = filesOf('LAZY')
+    expect(lazy).toHaveLength(1)
+    expect(filesOf('PAGE_A')).not.toEqual(lazy)
+  })
+
+  it('hints the windows a page opens with beside the page', () => {
+    const script = readFileSync(join(out, 'index.html'), 'utf8').match(/<script>([\s\S]*?)<\/script>/)![1]
+    const links: string[] = []
+    runInNewContext(script, { location: { pathname: '/pages/a' }, document: { createElement: () => ({}), head: { appendChild: (l: { href: string }) => links.push(l.href) } } })
+    expect(links).toContain('/assets/' + filesOf('WINDOW')[0])
+    expect(links).not.toContain('/assets/' + filesOf('LAZY')[0])
   })
 })

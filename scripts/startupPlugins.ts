@@ -124,6 +124,31 @@ function routeImports(code: string): [string, string][] {
   } catch { return [] }
 }
 
+/** The routes of the window pages each route opens with (a window's path is relative to its page's folder). */
+function routeWindows(code: string): Map<string, string[]> {
+  if (/^\s*import\s/m.test(code)) return new Map()
+  try {
+    const run = new Function('__import', code.replace(/\bimport\(/g, '__import(').replace(/\bexport\s+default\b/, 'return'))
+    const entries = run(() => ({ then() { return this } })) as { route: string; windows?: { path?: string }[] }[]
+    return new Map(entries.map((e) => [e.route, (e.windows ?? []).flatMap((w) => (w.path ? [posix.join(posix.dirname(e.route), w.path)] : []))]))
+  } catch { return new Map() }
+}
+
+/** The routes and the module each loads, of every `*.routes.ts` of the build. */
+async function routeModules(ctx: { getModuleIds(): IterableIterator<string>; getModuleInfo(id: string): { code: string | null } | null; resolve(spec: string, importer: string): Promise<{ id: string } | null> }): Promise<Map<string, { id: string; windows: string[] }>> {
+  const out = new Map<string, { id: string; windows: string[] }>()
+  for (const id of [...ctx.getModuleIds()]) {
+    if (!id.endsWith('.routes.ts')) continue
+    const code = ctx.getModuleInfo(id)?.code ?? ''
+    const windows = routeWindows(code)
+    for (const [route, spec] of routeImports(code)) {
+      const resolved = await ctx.resolve(spec, id)
+      if (resolved) out.set(route, { id: resolved.id, windows: windows.get(route) ?? [] })
+    }
+  }
+  return out
+}
+
 interface ChunkLike { type: 'chunk'; fileName: string; facadeModuleId: string | null; imports: string[]; moduleIds: string[]; isEntry: boolean; viteMetadata?: { importedCss: Set<string> } }
 
 /**
@@ -166,20 +191,100 @@ export function routePreload(root: string, start: string[], firstRoute: string):
       }
       const always = [...new Set(start.flatMap((m) => hints(join(root, m))))]
       const routes: Record<string, number[]> = {}
-      for (const id of this.getModuleIds()) {
-        if (!id.endsWith('.routes.ts')) continue
-        for (const [route, spec] of routeImports(this.getModuleInfo(id)?.code ?? '')) {
-          const resolved = await this.resolve(spec, id)
-          if (!resolved) continue
-          const own = hints(resolved.id).filter((i) => !always.includes(i))
-          if (own.length) routes[route] = own
-        }
+      const pages = await routeModules(this)
+      for (const [route, page] of pages) {
+        // The page and the windows it opens with.
+        const own = [page.id, ...page.windows.flatMap((w) => pages.get(w)?.id ?? [])].flatMap((m) => hints(m)).filter((i) => !always.includes(i))
+        if (own.length) routes[route] = [...new Set(own)]
       }
       const script = `<script>(function(f,r,s){var p=location.pathname.replace(/^\\/+|\\/+$/g,"")||${JSON.stringify(firstRoute)};` +
         `(r[p]||[]).concat(s).forEach(function(i){var l=document.createElement("link"),u=f[i];l.href=${JSON.stringify(base)}+u;` +
         `if(/\\.css$/.test(u)){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";document.head.appendChild(l)})})` +
         `(${JSON.stringify(files)},${JSON.stringify(routes)},${JSON.stringify(always)})</script>`
       html.source = String(html.source).replace(/<script type="module"/, script + '\n  <script type="module"')
+    },
+  }
+}
+
+/**
+ * A page's start comes in a few files, not dozens: over HTTP/1.1 a browser asks at most six files
+ * of an origin at once, so sixty small chunks cost ten round trips before the page can run. Every
+ * module a page imports statically (beside what every page waits for, `start`) goes into one
+ * chunk per set of pages that start with it; what the entry loads stays in the entry's graph,
+ * which is one chunk apart from the entry's own file. Modules no page starts with are left to the
+ * bundler.
+ */
+export function startChunks(root: string, start: string[], apart: string[], minSize: number): Plugin {
+  // Module id → the name of its chunk.
+  const chunkOf = new Map<string, string>()
+  return {
+    name: 'start-chunks',
+    apply: 'build',
+    config() {
+      return {
+        build: {
+          rollupOptions: {
+            output: {
+              codeSplitting: {
+                groups: [{ debugName: 'start', name: (id: string) => chunkOf.get(id) ?? null, includeDependenciesRecursively: false }],
+              },
+            },
+          },
+        },
+      }
+    },
+    // A module loaded later elsewhere may sit in a page's start chunk: that is the point.
+    onLog(_level, log) { return log.code !== 'INEFFECTIVE_DYNAMIC_IMPORT' },
+    async buildEnd() {
+      const closure = (id: string, into: Set<string>, stop: Set<string>) => {
+        if (into.has(id) || stop.has(id)) return into
+        into.add(id)
+        for (const d of this.getModuleInfo(id)?.importedIds ?? []) closure(d, into, stop)
+        return into
+      }
+      const none = new Set<string>()
+      const entry = new Set<string>()
+      for (const id of this.getModuleIds()) if (this.getModuleInfo(id)?.isEntry) closure(id, entry, none)
+      const always = new Set<string>()
+      for (const m of start) closure(join(root, m), always, entry)
+      const pagesOf = new Map<string, Set<string>>()
+      const pages = await routeModules(this)
+      const stop = new Set([...entry, ...always])
+      const reach = (key: string, ids: string[]) => {
+        for (const m of ids.reduce((own, id) => closure(id, own, stop), new Set<string>())) {
+          if (!pagesOf.has(m)) pagesOf.set(m, new Set())
+          pagesOf.get(m)!.add(key)
+        }
+      }
+      for (const [route, page] of pages) reach(route, [page.id, ...page.windows.flatMap((w) => pages.get(w)?.id ?? [])])
+      // Each of these counts as one more page, so that loading it never brings a page's start along.
+      for (const m of apart) reach(m, [join(root, m)])
+      // Modules by the pages that start with them; a set's chunk smaller than `minSize` (characters
+      // of code) joins the chunk of the smallest larger set that holds it: a few pages load a
+      // little more, in one request fewer.
+      const sizeOf = (id: string) => this.getModuleInfo(id)?.code?.length ?? 0
+      const sets = new Map<string, { pages: Set<string>; modules: string[]; size: number }>()
+      for (const [id, pages] of pagesOf) {
+        const key = [...pages].sort().join(' ')
+        const g = sets.get(key) ?? { pages, modules: [], size: 0 }
+        g.modules.push(id)
+        g.size += sizeOf(id)
+        sets.set(key, g)
+      }
+      for (const [key, g] of [...sets].sort((a, b) => a[1].size - b[1].size)) {
+        if (g.size >= minSize) continue
+        const into = [...sets].filter(([k, t]) => k !== key && t.pages.size > g.pages.size && [...g.pages].every((p) => t.pages.has(p)))
+          .sort((a, b) => a[1].pages.size - b[1].pages.size)[0]
+        if (!into) continue
+        into[1].modules.push(...g.modules)
+        into[1].size += g.size
+        sets.delete(key)
+      }
+      chunkOf.clear()
+      for (const id of entry) if (!id.endsWith('.html')) chunkOf.set(id, 'entry')
+      for (const id of always) chunkOf.set(id, 'start')
+      let n = 0
+      for (const g of sets.values()) { const name = 'start-' + n++; for (const id of g.modules) chunkOf.set(id, name) }
     },
   }
 }

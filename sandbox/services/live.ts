@@ -153,6 +153,19 @@ export default function register(sb: Sandbox) {
     return ok({ ...roomData(r, ctx), morvelImChatroom: chatRoomForLive(r.id) })
   })
 
+  // The rooms a page at a time {page, pageSize, roomStatus (optional: one state)}; no login needed.
+  sb.get('/api/v1/room/stream_list', (ctx) => {
+    const page = Math.max(1, Number(ctx.query.page) || 1)
+    const pageSize = Math.min(50, Math.max(1, Number(ctx.query.pageSize) || 20))
+    const status = ctx.query.roomStatus === undefined || ctx.query.roomStatus === '' ? null : Number(ctx.query.roomStatus)
+    const all = [...rooms.values()].filter((r) => status === null || r.roomStatus === status)
+    const list = all.slice((page - 1) * pageSize, page * pageSize).map((r) => ({
+      id: r.id, name: r.name, title: r.name, roomStatus: r.roomStatus, startTime: r.startTime, liveStartTime: r.startTime,
+      originPicture: '', price: r.price ?? 0,
+    }))
+    return ok({ list, total: all.length, page, pageSize })
+  })
+
   /** The group card a room's "addGroup" plug-in offers {goodsId, goodsType "room"}; status 0 for none. */
   sb.get('/api/hook/get_hook', (ctx) => {
     if (!ctx.user) return NOT_LOGGED_IN()

@@ -23,7 +23,7 @@ export interface CartLine { id: number; userId: number; goodsType: string; goods
 export interface Order {
   sn: string; userId: number; goodsType: string; goodsId: number; skuId: number; num: number
   originalAmount: number; payAmount: number; postage: number; usePoint: number; couponIds: number[]
-  cartIds: number[]; status: 0 | 1 | 2; payWay: string; addressId?: number; storeId?: number; remarkPhone?: string
+  cartIds: number[]; status: 0 | 1 | 2; payWay: string; payType?: string; addressId?: number; storeId?: number; remarkPhone?: string
   contactName?: string; contactPhone?: string; orderMark?: string; roomId?: string; agentId?: string
   prepayId?: string; createdAt: number; payTime?: number
   /** In the seed: not one the tests placed. */
@@ -34,6 +34,8 @@ export interface Order {
   discountId?: number; discount?: number
   /** The group buy the order joined and its group's state (1 in progress, 2 done, 3 failed). */
   joinbuyId?: number; joinbuyState?: number
+  /** A group-buy order before it is paid: the group it joins (0 opens one). */
+  tuan?: { joinbuyId: number }
   /** Redemption codes the paid order brought; the prescription inquiry it carries. */
   giftCodes?: string[]; inquiry?: { id: number; status: number; orderFileUrl?: string }
   /** The tenant lets the order be evaluated; when it was shipped. */
@@ -85,6 +87,8 @@ export interface ShopKit {
   product(type: unknown, id: unknown): Product | undefined
   unitPrice(p: Product, skuId: number, seckillId: number): number
   settle(order: Order): void
+  /** Runs after every order paid (the group buy puts its buyer in the group). */
+  afterSettle(fn: (order: Order) => void): void
 }
 let kit: ShopKit | null = null
 export function shopKit(): ShopKit {
@@ -98,7 +102,8 @@ const list = (v: unknown): number[] => (Array.isArray(v) ? v : String(v ?? '').s
 
 export default function register(sb: Sandbox) {
   let st: State
-  kit = { state: () => st, product: (t, i) => product(t, i), unitPrice: (p, k, x) => unitPrice(p, k, x), settle: (o) => settle(o) }
+  const settled: ((order: Order) => void)[] = []
+  kit = { state: () => st, product: (t, i) => product(t, i), unitPrice: (p, k, x) => unitPrice(p, k, x), settle: (o) => settle(o), afterSettle: (fn) => { settled.push(fn) } }
   sb.onReset(() => {
     const s = seed<Seed>('shop')
     const now = Date.now()
@@ -244,6 +249,7 @@ export default function register(sb: Sandbox) {
       : [{ type: order.goodsType, id: order.goodsId }]
     if (order.goodsType === 'cart') st.cart = st.cart.filter((l) => !order.cartIds.includes(l.id))
     for (const g of grants) grantProduct(order.userId, g.type, g.id)
+    for (const fn of settled) fn(order)
     const gift = order.goodsType === 'cart' ? undefined : product(order.goodsType, order.goodsId)?.payGift
     if (gift?.coupons.length) {
       for (const c of gift.coupons) st.userCoupons.push({ id: st.nextCouponId++, userId: order.userId, title: c.title, amount: c.amount, thresholdAmount: c.thresholdAmount ?? 0, useType: 1, groupId: 0 })
@@ -256,7 +262,13 @@ export default function register(sb: Sandbox) {
     sb.grant(userId, p?.grant ?? type, id)
     if (type === 'vip' && p?.vipCard) {
       const u = sb.users.get(userId)
-      if (u) u.vip = [{ id, ...p.vipCard }]
+      const held = ([] as Record<string, unknown>[]).concat((u?.vip as never) ?? []).filter((c) => c.id !== id)
+      // A card bought again runs on from its old end while that is still ahead.
+      const days = Number(p.vipCard.expiryDay) || 0
+      const old = ([] as Record<string, unknown>[]).concat((u?.vip as never) ?? []).find((c) => c.id === id)
+      const from = Math.max(Date.now(), Number(old?.expireTime) || 0)
+      const expireTime = days ? from + days * 86_400_000 : Number(p.vipCard.learnDeadline) || 0
+      if (u) u.vip = [...held, { id, ...p.vipCard, expireTime }]
     }
     if (type === 'coupon') {
       st.userCoupons.push({ id: st.nextCouponId++, userId, title: '50元优惠券', amount: 50, thresholdAmount: 200, useType: 1, groupId: 0 })
@@ -379,7 +391,7 @@ export default function register(sb: Sandbox) {
       })
       : undefined
     const order: Order = {
-      ...priced, sn, lines, status: 0, payWay: '', createdAt: Date.now(),
+      ...priced, sn, lines, status: 0, payWay: '', payType, createdAt: Date.now(),
       addressId: int(b.addressId) || undefined, storeId: int(b.storeId) || undefined, remarkPhone: b.remarkPhone,
       contactName: b.contactName, contactPhone: b.contactPhone, orderMark: b.orderMark, roomId: b.roomId, agentId: b.agentId,
     }

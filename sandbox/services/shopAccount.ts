@@ -165,7 +165,7 @@ export default function register(sb: Sandbox) {
       const lp = k.product(l.goodsType, l.goodsId)
       const sku = lp?.skus?.find((x) => x.id === l.skuId)
       return {
-        goodsType: l.goodsType, goodsId: l.goodsId, title: lp?.title ?? '', originPicture: lp?.mainPicture ?? '', price: l.price, num: l.num,
+        goodsType: l.goodsType, goodsId: l.goodsId, title: lp?.title ?? '', originPicture: lp?.mainPicture ?? '', price: l.price, num: l.num, vipThumb: lp?.vipThumb,
         skuTitle: sku ? String(sku.skuName ?? '') || Object.values((sku.attr ?? {}) as Record<string, string>).join(' ') : '',
       }
     })
@@ -182,6 +182,9 @@ export default function register(sb: Sandbox) {
       joinbuyId: o.joinbuyId ?? 0, joinbuyState: o.joinbuyState ?? 0, roomId: o.roomId ?? '', patientInquiryId: o.inquiry?.id ?? 0,
       showEvaluate: o.status === 1 && (o.deliverState ?? 3) === 3 ? o.showEvaluate ?? 1 : 0, deliverTime: o.deliverTime ?? 0,
       aftersale: o.aftersale && o.aftersale.status !== 9 ? o.aftersale : undefined, haveRefundAmount: o.refundAmount ?? 0,
+      // A request the tenant has answered (agreed, refused, done) is marked handled.
+      afterSale: o.aftersale && [3, 4, 8].includes(o.aftersale.status) ? 2 : o.aftersale && o.aftersale.status !== 9 ? 1 : 0,
+      isPoint: o.payType === 'point' ? 1 : 0, pointShow: o.payType === 'point' ? { price: o.payAmount, point: o.usePoint } : undefined,
       adminAddress: o.aftersale?.status === 6 ? RETURN_ADDRESS : undefined,
     }
   }
@@ -282,6 +285,28 @@ export default function register(sb: Sandbox) {
     Object.assign(o.aftersale, { status: 7, company, expressSn })
     return ok(true)
   })
+
+  // Reminders to the tenant: one an hour per order and kind.
+  const urged = new Map<string, number>()
+  function urge(key: string) {
+    const last = urged.get(key) ?? 0
+    if (Date.now() - last < 3600_000) return fail(40049, '已提醒过商家，请稍后再试')
+    urged.set(key, Date.now())
+    return ok(true)
+  }
+  sb.post('/api/order/aftersale/urge', (ctx) => {
+    if (!me(ctx)) return NOT_LOGGED_IN()
+    const o = ownOrder(ctx, ctx.body.sn)
+    if (!o?.aftersale || ![2, 23].includes(o.aftersale.status)) return fail(40041, '当前售后申请无需催促')
+    return urge('aftersale:' + o.sn)
+  })
+  sb.post('/api/order/urge_deliver', (ctx) => {
+    if (!me(ctx)) return NOT_LOGGED_IN()
+    const o = ownOrder(ctx, ctx.body.sn)
+    if (!o || o.status !== 1 || o.deliverState !== 1) return fail(40035, '订单不在待发货状态')
+    return urge('deliver:' + o.sn)
+  })
+  sb.onReset(() => urged.clear())
 
   sb.post('/api/order/aftersale/stop', (ctx) => {
     if (!me(ctx)) return NOT_LOGGED_IN()
@@ -407,6 +432,7 @@ export default function register(sb: Sandbox) {
     const o = st().orders.get(String(ctx.body.sn ?? ''))
     if (!o?.aftersale) return fail(40030, '无售后申请')
     o.aftersale.status = int(ctx.body.status)
+    if (ctx.body.rejection_reason !== undefined) o.aftersale.rejection_reason = String(ctx.body.rejection_reason)
     return ok(true)
   })
   sb.post('/__sandbox/shop/give_coupon', (ctx) => {

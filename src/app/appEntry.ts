@@ -13,6 +13,19 @@ import AppRoot from './AppRoot.vue'
 
 let root: App | null = null
 
+/**
+ * The first page's data comes from the tenant, another origin: its connection opens while the
+ * page's code loads. Anonymous, as the requests are (the token goes in a header, not a cookie).
+ */
+function preconnect(origin: string): void {
+  if (typeof document === 'undefined' || !/^https?:\/\//i.test(origin)) return
+  const link = document.createElement('link')
+  link.rel = 'preconnect'
+  link.href = origin
+  link.crossOrigin = ''
+  document.head.appendChild(link)
+}
+
 export function startApp(selector: string | Element = '#app'): App {
   if (root) return root
   instance.HOST = instance.HOST || HOST
@@ -25,6 +38,7 @@ export function startApp(selector: string | Element = '#app'): App {
     storage: platform.storage,
     adopt: (h) => { instance.HOST = h },
   })
+  preconnect(instance.HOST)
   let store: AppStore | null = null
   // The services load beside the first page's own chunk, not before the first paint; every page
   // and window waits for them before it mounts.

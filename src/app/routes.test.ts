@@ -24,7 +24,7 @@ describe('route table', () => {
 
   it('pages take the global style: white text, custom navigation, the app title', () => {
     expect(routeTable.globalStyle).toEqual({ navigationBarTextStyle: 'white', navigationStyle: 'custom', navigationBarTitleText: 'Morvel学堂+' })
-    expect(findRoute('pages/user/vip')!.style).toEqual(routeTable.globalStyle)
+    expect(findRoute('pages/sale/haggle/list')!.style).toEqual(routeTable.globalStyle)
   })
 
   it.each([
@@ -85,7 +85,7 @@ describe('the table the app reads', () => {
   it.each([
     ['pages/index', true], ['pages/course/index', true], ['pages/cast/video', true], ['pages/user/ai-wallet/buy', true],
     ['pages/course/index/app-video', true], ['pages/cast/index/app-video', true], ['platforms/app-plus/download/lesson/app-video', true],
-    ['pages/user/vip', false],
+    ['pages/sale/haggle/list', false],
   ])('%s has a component: %s', (path, built) => {
     expect(hasComponent(path)).toBe(built)
   })

@@ -66,7 +66,8 @@ describe('loading the course', () => {
     h.model.load({ id: '7' })
     await h.flush()
     expect(h.ui).toEqual(['loading', 'hideLoading'])
-    expect(paths(h)).toEqual(['/api/course/detail'])
+    expect(paths(h)).toEqual(['/api/course/detail', '/api/course/lesson_list'])
+    expect(h.model.catalogue.state.loaded).toBe(false)
     expect(h.model.course.state.loaded).toBe(false)
     expect(h.model.course.state.loadError).toBe(errmsg)
     expect(h.s.gates.calls).toEqual([])
@@ -83,7 +84,8 @@ describe('loading the course', () => {
     h.model.load({ id: '7' })
     await h.flush()
     expect(h.model.course.state.loaded).toBe(false)
-    expect(paths(h)).toEqual(['/api/course/detail'])
+    expect(h.model.catalogue.state.loaded).toBe(false)
+    expect(paths(h)).toEqual(['/api/course/detail', '/api/course/lesson_list'])
   })
 
   it.each([
@@ -101,6 +103,22 @@ describe('loading the course', () => {
     h.s.navigation.pageStack.push({ route: 'pages/index' } as never, { route: 'pages/course/index' } as never)
     h.model.goBack()
     expect(h.s.navigation.log).toEqual(['relaunch /pages/index', 'back 1'])
+  })
+
+  it('asks the catalogue beside the course and builds it once the course is in', async () => {
+    const h = courseHarness({ course: { lastLearnLessonId: 2 }, lessons: [video(1), video(2)] })
+    let answer: (v: unknown) => void = () => {}
+    h.answers.set('/api/course/detail', () => new Promise((r) => { answer = r }))
+    h.model.load({ id: '7' })
+    await h.flush()
+    expect(paths(h)).toEqual(['/api/course/detail', '/api/course/lesson_list'])
+    expect(h.model.catalogue.state.loaded).toBe(false)
+    answer(env({ id: 7, title: '课程', lastLearnLessonId: 2 }))
+    await h.flush()
+    expect(h.model.catalogue.rows.map((r) => r.id)).toEqual([1, 2])
+    expect(h.model.course.course.lastLearnLessonId).toBe(2)
+    // The catalogue is not asked again; the course's coupons follow the course.
+    expect(paths(h)).toEqual(['/api/course/detail', '/api/course/lesson_list', '/api/coupon/get_coupon_list'])
   })
 
   it('a failed catalogue request still marks the catalogue as loaded', async () => {
@@ -351,7 +369,8 @@ describe('leaving the page', () => {
     answer(env({ id: 7, title: '课程', isHave: true }))
     await h.flush()
     expect(h.model.course.state.loaded).toBe(false)
-    expect(paths(h)).toEqual(['/api/course/detail'])
+    expect(h.model.catalogue.rows).toEqual([])
+    expect(paths(h)).toEqual(['/api/course/detail', '/api/course/lesson_list'])
     expect(h.s.platform.clock.pending()).toBe(0)
   })
 

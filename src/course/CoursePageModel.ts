@@ -135,7 +135,7 @@ export class CoursePageModel {
       ...d, offersApi, course,
       buy: (o) => void this.buying.buy(o),
       login: (o) => this.login(o),
-      openSharedLesson: () => void this.loadCatalogue(),
+      openSharedLesson: () => void this.loadCatalogue(this.catalogue.ask()),
     })
     this.sharing = new SharingModel({
       ...d, offersApi, course,
@@ -221,13 +221,16 @@ export class CoursePageModel {
 
   /** Loads the course, then its catalogue, and opens the lesson the visit asks for. */
   async reloadCourse(): Promise<void> {
-    const r = await this.course.load()
+    const loading = this.course.load()
+    // The catalogue is asked beside the course: its request needs only the course's id.
+    const lessons = this.catalogue.ask()
+    const r = await loading
     if (r.kind === 'notLoggedIn') { void this.login({ force: true }); return }
     if (r.kind !== 'loaded') return
     const { course, layout } = this
     if (course.course.optional?.lessonFirst) layout.state.activeTab = layout.tabIndex('lesson')
     if (course.settings.fixedRate) this.sources.useNormalRate()
-    void this.loadCatalogue()
+    void this.loadCatalogue(lessons)
     this.aroundCourse()
     if (course.isHave) void this.catalogue.loadLocal()
     layout.measureHeader()
@@ -242,8 +245,8 @@ export class CoursePageModel {
     void this.members.load()
   }
 
-  private async loadCatalogue(): Promise<void> {
-    if (!(await this.catalogue.load()) || !this.course.isHave) return
+  private async loadCatalogue(asked: ReturnType<CatalogueModel['ask']>): Promise<void> {
+    if (!(await this.catalogue.load(asked)) || !this.course.isHave) return
     // An owner is taken to the lesson of the link once, else to a lesson on air.
     const q = this.course.state.query
     const row = q.openLessonId ? this.catalogue.find(q.openLessonId) : this.catalogue.living()

@@ -29,6 +29,12 @@ async function openCourse(id: number): Promise<Harness> {
   return h
 }
 
+async function untilAsync(fn: () => Promise<boolean>) {
+  let ok = false
+  for (let i = 0; i < 200 && !(ok = await fn()); i++) await new Promise((r) => setTimeout(r, 5))
+  expect(ok).toBe(true)
+}
+
 async function until(fn: () => boolean) {
   for (let i = 0; i < 200 && !fn(); i++) await new Promise((r) => setTimeout(r, 5))
   expect(fn()).toBe(true)
@@ -46,6 +52,11 @@ describe('the course service', () => {
     expect(h.model.sources.state.srcs.map((s) => s.text)).toEqual(['高清', '标清'])
     h.play(1, 30)
     await until(() => rowOf(h, 10101).learnDuration === 30)
+    // The next visit asks for the course at once: it comes after the tenant has the save.
+    await untilAsync(async () => {
+      const list = await fetch(sb.origin + '/api/course/lesson_list?courseId=101', { headers: { Authorization: 'Bearer ' + TOKEN } }).then((r) => r.json())
+      return list.data.find((l: { id: number }) => l.id === 10101)?.learnDuration === 30
+    })
 
     // The tick wrote the row at once; the save of second 30 is answered a little later.
     const saved = async () => ((await (await fetch(sb.origin + '/__sandbox/course/progress?userId=1001')).json()).data as { learnDuration: number }[]).some((p) => p.learnDuration === 30)

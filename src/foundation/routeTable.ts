@@ -54,9 +54,6 @@ export const routeRows = (): RouteRows => ({
   subPackages: [
     area('pages/cast', [
       { path: 'audio', style: { ...BLACK, app: { ...NO_BOUNCE } } },
-      { path: 'list', style: { disableScroll: true } },
-      black('room-list'),
-      'plugin',
     ]),
     area('pages/course', [
       'comment/list', 'list',
@@ -74,7 +71,7 @@ export const routeRows = (): RouteRows => ({
     ]),
     area('pages/qbank', ['list', 'chapter', 'notes', 'history', black('index'), 'dayPractice/list', 'dayPractice/result', 'detail', 'child', 'rank']),
     area('pages/paper', ['list', 'record', { path: 'rank', style: { enablePullDownRefresh: false, ...BLACK } }]),
-    area('pages/cate', ['list']),
+    area('pages/cate', []),
     area('pages/lesson', ['list', 'index']),
     area('pages/teacher', ['index', { path: 'list', style: { ...BLACK, enablePullDownRefresh: true, backgroundColor: '#f4f5f7' } }]),
     area('pages/camp', [
@@ -84,7 +81,7 @@ export const routeRows = (): RouteRows => ({
       { path: 'question-list', style: { ...UNTITLED_NO_PULL } },
     ]),
     area('pages/user', [
-      'auth', 'bind-account', 'vip', black('vip/goods'), black('vip/coupon'),
+      'auth', 'bind-account', black('vip/goods'), black('vip/coupon'),
       'course', 'lesson', 'qbank', 'class', 'camp', 'point/index', 'point/task', 'point/tasks', 'point/record', 'point/rule',
       'point/lottery', black('purse/purse'), 'purse/bill', 'privacy',
       'password/edit', 'coupon/invalid-list', 'cash/account', 'profit/record',
@@ -102,20 +99,20 @@ export const routeRows = (): RouteRows => ({
       'store/writeoff', 'store/writeoff-record', 'store/writeoff-stat', 'store/writeoff-user', 'store/live', 'store/order',
     ]),
     area('pages/plugin', [
-      'agreement/list', black('info/collection'), black('wappay/index'),
+      'agreement/list', black('info/collection'),
     ]),
     area('pages/system', [
       black('version'), black('message'), black('feedback-list'), 'canvas', 'search', 'goods_member',
       { path: 'mpwelink', style: { ...UNTITLED_NO_PULL } }, 'search-list',
     ]),
     area('pages/sale', [
-      'key/use', 'tuan', 'joinByGroup', 'joinByKey', black('tuan/list'), 'discount/list', black('discount/index'),
-      'haggle/list', 'haggle/index', 'haggle/assist', 'seckill/list', 'landing-page',
+      black('tuan/list'), 'discount/list', black('discount/index'),
+      'haggle/list', 'haggle/assist',
     ]),
     area('pages/filepacket', ['pdfViewer', black('joinBuy')]),
     area('pages/shop', [
-      'index', black('product/list'),
-      black('prescription/index'), black('prescription/patient'), black('prescription/agreement'), black('evaluate/list'), 'evaluate/add',
+      'index',
+      black('prescription/index'), black('prescription/patient'), black('evaluate/list'),
     ]),
     area('pages/community', ['index', 'group/index', 'topic/index', 'topic/list', 'post/list', 'user/center'].map(black)),
     area('pages/word', WORD_PAGES.map((p) => (WORD_PLAIN.has(p) ? p : black(p)))),

@@ -8,5 +8,6 @@ import type { Component } from 'vue'
 export type SlotKind = 'live' | 'qbank' | 'filepacket'
 
 export const HOME_SLOTS: Partial<Record<SlotKind, () => Promise<Component>>> = {
+  live: () => import('@/live/public/LiveRoomBlock.vue').then((m) => m.default),
   filepacket: () => import('@/course/public/filepacket').then((m) => m.TabFilepacket),
 }

@@ -21,6 +21,34 @@ async function orderBody(t: TestCheckout): Promise<Record<string, unknown>> {
   return t.sent('/api/order/create').at(-1)!
 }
 
+describe('loading', () => {
+  it('asks what needs only the query at once, draws the product before its discounts are in, and pays only once they are', async () => {
+    const t = testCheckout({ coupons: [{ id: 3, amount: 10, useType: 2 }] })
+    const held = new Map<string, () => void>()
+    const hold = (path: string, then: () => unknown) => t.s.platform.http.on(path, () => new Promise((r) => { held.set(path, () => r(then())) }))
+    hold('/api/v1/order/checkout_product', () => ({ errno: 0, errmsg: '', data: { product: { title: 'P', price: 100, productSetCouponCount: 10000 }, skus: [], activity: [] } }))
+    hold('/api/coupon/my_orders_coupon', () => ({ errno: 0, errmsg: '', data: [{ id: 3, amount: 10, useType: 2 }] }))
+    let refreshed = 0
+    t.s.session.refreshUser = async () => { refreshed++; return { id: 1001 } as never }
+    const loading = t.m.load({ type: 'course', id: 1 })
+    await flushMicrotasks()
+    expect(t.asked()).toEqual(expect.arrayContaining(['/api/point/my_point', '/api/v1/order/checkout_product']))
+    expect(refreshed).toBe(1)
+    expect(t.m.state.drawn).toBe(false)
+
+    held.get('/api/v1/order/checkout_product')!()
+    await flushMicrotasks()
+    expect(t.m.state).toMatchObject({ drawn: true, loaded: false })
+    await t.m.order.submit()
+    expect(t.asked()).not.toContain('/api/order/create')
+
+    held.get('/api/coupon/my_orders_coupon')!()
+    await loading
+    expect(t.m.state.loaded).toBe(true)
+    expect(t.m.discounts.saving).toBe(10)
+  })
+})
+
 describe('the road of "pay"', () => {
   it('submits through the gate, pays, shows the result, tells the open pages and leads back to the product', async () => {
     const t = testCheckout({ product: { pluginArr: ['goodsAgreement'] }, trade: { data: { sn: 'SN7', status: 1 } } })

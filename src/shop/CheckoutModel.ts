@@ -43,6 +43,8 @@ export class CheckoutModel {
     showNavBar: true,
     /** The product, its delivery and its discounts are in (or the existing order is). */
     loaded: false,
+    /** The product (or the existing order) is in: the page draws it while its discounts load. */
+    drawn: false,
     loadError: '',
     giftListOpen: false,
     preview: null as { urls: string[]; current: number } | null,
@@ -101,18 +103,21 @@ export class CheckoutModel {
     s.showNavBar = str(query.showNavBar) !== '0'
     if (query.sn) {
       s.loadError = await this.result.loadTrade(str(query.sn))
-      s.loaded = !s.loadError
+      s.loaded = s.drawn = !s.loadError
       return
     }
     this.products.open(query)
     if (!(await this.deps.gates.login({ disabledClickMask: true }))) { s.loadError = LOGIN_NEEDED; return }
     this.delivery.recallPhone()
-    await Promise.all([this.discounts.points.loadMine(), this.loadSettings()])
-    if (!(await this.products.load(str(query.cartIds)))) { s.loadError = this.products.state.loadError; return }
+    // What needs only the query is asked at once; what needs the product follows it together.
+    const learner = this.products.askVipUser()
+    const settled = Promise.all([this.discounts.points.loadMine(), this.loadSettings()])
+    const product = this.products.load(str(query.cartIds))
+    await settled
+    if (!(await product)) { s.loadError = this.products.state.loadError; return }
     this.order.productLoaded()
-    await this.delivery.load()
-    await this.products.loadVip()
-    await this.discounts.coupons.load()
+    s.drawn = true
+    await Promise.all([this.delivery.load(), this.products.loadVip(learner), this.discounts.coupons.load()])
     this.discounts.pickBest()
     s.loaded = true
   }

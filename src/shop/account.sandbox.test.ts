@@ -53,7 +53,7 @@ describe('after-sale of a paid order', () => {
     expect([s.dialogs.toasts, m.state.aftersaleForm.open]).toEqual([['请填写售后原因'], true])
     m.state.aftersaleForm.reason = '不想要了'
     await m.createAftersale()
-    expect([m.aftersaleText, m.canAskAftersale, m.canStopAftersale]).toEqual(['等待商家处理', false, true])
+    expect([m.aftersaleHead?.text, m.canAskAftersale, m.canStopAftersale]).toEqual(['等待商家处理', false, true])
     await m.stopAftersale()
     expect([m.order?.aftersale, m.canAskAftersale]).toEqual([null, true])
     m.dispose()
@@ -68,7 +68,7 @@ describe('after-sale of a paid order', () => {
     await m.createAftersale()
     await fetch(sb.origin + '/__sandbox/shop/aftersale', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ sn: 'SN9002', status: 6 }) })
     await m.reload()
-    expect([m.canSendBack, m.aftersaleText, m.order?.adminAddress]).toEqual([true, '请寄回商品', expect.stringContaining('售后部')])
+    expect([m.canSendBack, m.aftersaleHead?.text, m.order?.adminAddress]).toEqual([true, '请寄回商品', expect.stringContaining('售后部')])
     m.openAftersaleExpress()
     await m.submitUserExpressSn()
     m.kdChange(0)
@@ -77,7 +77,20 @@ describe('after-sale of a paid order', () => {
     m.state.expressForm.sn = 'SF20260001'
     await m.submitUserExpressSn()
     expect(s.dialogs.toasts.slice(1)).toEqual(['请选择快递公司', '请填写正确的快递单号'])
-    expect([m.state.expressForm.open, m.canSendBack, m.aftersaleText]).toEqual([false, false, '等待商家收货'])
+    expect([m.state.expressForm.open, m.canSendBack, m.aftersaleHead?.text]).toEqual([false, false, '等待商家收货'])
+    m.dispose()
+  })
+})
+
+describe('reminding the tenant', () => {
+  it('a shipment is urged once an hour; a points order shows its points price', async () => {
+    const s = services()
+    const m = new OrderDetailModel({ ...s, payChannel: createWebPaymentChannel(() => sb.origin, () => false) })
+    await m.load({ sn: 'SN9006' })
+    expect([m.canUrgeDeliver, m.amountText, m.lines[0].priceText]).toEqual([true, '¥2.00 + 300积分', '¥2.00 + 300积分'])
+    await m.urgeDeliver()
+    await m.urgeDeliver()
+    expect(s.dialogs.toasts).toEqual(['已提醒商家，请耐心等待', '已提醒过商家，请稍后再试'])
     m.dispose()
   })
 })

@@ -12,6 +12,7 @@ import { createTestServices } from '@/foundation/services/testing'
 import type { UserInfo } from '@/foundation/store'
 import { createShopApi } from './api'
 import { CheckoutModel, NEW_COUPON_API_TIME } from './CheckoutModel'
+import { VipPageModel } from './vip/VipPageModel'
 import type { CheckoutQuery } from './types'
 
 let sb: RunningSandbox
@@ -192,5 +193,33 @@ describe('an order created again with its key', () => {
     const other = await create({ ...order, orderKey: 'k-2' })
     expect(other.data.sn).not.toBe(first.data.sn)
     expect(await orders()).toHaveLength(2)
+  })
+})
+
+describe('VIP cards against the sandbox', () => {
+  it('shows the levels the spending reached and each card\'s validity; a card bought through the checkout is held and discounts a course', async () => {
+    const me = (await (await fetch(sb.origin + '/api/user/my_info', { headers: { Authorization: 'Bearer sandbox-learner-token' } })).json()).data
+    const s = createTestServices({ host: sb.origin, token: 'sandbox-learner-token', user: me })
+    installPlatform({ http: createFetchHttp() })
+    // The cards' deadlines are the sandbox's, on the real clock.
+    s.platform.clock.advance(Date.now() - s.platform.clock.now())
+    const vip = new VipPageModel({ ...s })
+    await vip.load({ id: '401' })
+    const desc = (id: number) => { vip.state.active = vip.state.normal.findIndex((c) => c.id === id); return [vip.desc, vip.button?.text] }
+    expect([desc(401), desc(402)[1], desc(403)]).toEqual([['¥99开通，有效期：365天', '原价:¥199 ¥99 立即开通'], '¥39 立即开通', ['该会员卡已过期，暂不支持购买', '暂停购买']])
+    expect(vip.state.levels.map((c) => [c.name, vip.levelLineOf(c).text])).toEqual([
+      ['白银', '已达成，长期有效'], ['黄金会员', '再消费 ¥50 升级为「黄金会员」'], ['钻石', '再消费 ¥350 升级为「钻石」'],
+    ])
+
+    const card = await open({ type: 'vip', id: '401' })
+    await card.m.order.submit()
+    await card.m.payment.payNow()
+    expect(card.m.result.state.shown).toBe(true)
+    await vip.onPageEvent('paymented', { type: 'vip' })
+    expect(desc(401)).toEqual([expect.stringMatching(/^已开通 有效期截止\d{4}-\d\d-\d\d \d\d:\d\d$/), '已开通，返回个人中心'])
+
+    const course = await open({ type: 'course', id: '101' })
+    expect(course.m.products.state.activity[0]).toMatchObject({ vip: true, value: 9, text: 'VIP折扣', card: { name: '年度VIP会员' } })
+    vip.dispose()
   })
 })

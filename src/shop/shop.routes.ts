@@ -30,4 +30,19 @@ export default [
   { route: 'pages/reseller/card', style: {}, component: wallet('CardPage') },
   // The live data page draws its bar: it stays untitled until the data has come.
   { route: 'pages/reseller/store/live-detail', style: {}, component: wallet('LiveDataPage') },
+  // The VIP page draws its bar, white text on the cards' dark, with the share button.
+  { route: 'pages/user/vip', style: { navigationBarTitleText: '会员中心' }, component: from('VipPage') },
+  // The group buy and the pay channel's page (shown only as the pay sheet hands it over) draw their bars.
+  { route: 'pages/sale/tuan', style: { navigationBarTextStyle: 'black', navigationBarTitleText: '拼团详情' }, component: from('TuanPage') },
+  { route: 'pages/plugin/wappay/index', style: { navigationBarTextStyle: 'black', navigationBarTitleText: '支付' }, component: from('WapPayPage') },
+  { route: 'pages/sale/seckill/list', style: titled('限时秒杀'), component: from('SeckillListPage') },
+  { route: 'pages/sale/haggle/index', style: titled('砍价'), component: from('HagglePage') },
+  { route: 'pages/sale/key/use', style: titled('激活码'), component: from('KeyUsePage') },
+  { route: 'pages/sale/joinByGroup', style: titled(''), component: from('SaleNoticePage') },
+  { route: 'pages/sale/joinByKey', style: titled(''), component: from('SaleNoticePage') },
+  { route: 'pages/sale/landing-page', style: titled(''), component: from('SaleNoticePage') },
+  { route: 'pages/cate/list', style: titled('分类'), component: from('CateListPage') },
+  { route: 'pages/shop/product/list', style: titled('商品列表'), component: from('GoodsListPage') },
+  { route: 'pages/shop/prescription/agreement', style: titled('处方药购买协议'), component: from('PrescriptionAgreementPage') },
+  { route: 'pages/shop/evaluate/add', style: titled('评价'), component: from('EvaluateAddPage') },
 ] satisfies RouteEntry[]

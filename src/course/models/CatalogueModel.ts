@@ -2,6 +2,7 @@
 // the chosen chapter, order, search and page; the learned time of each lesson as it changes; the
 // device's own downloads of the course.
 import { computed, effectScope, reactive, type ComputedRef } from 'vue'
+import type { ApiResult } from '@/foundation/services'
 import type { CourseApi } from '../api'
 import { DOWNLOAD_DONE, Entry, LearnState, type ChapterSummary, type LessonRow, type LocalLesson } from '../types'
 import {
@@ -80,9 +81,12 @@ export class CatalogueModel {
   get unfinishedDownloads(): number { return this.state.local.filter((l) => l.status !== DOWNLOAD_DONE).length }
   get chapterTitle(): string { return this.state.chapters[this.state.chapterIndex]?.title ?? '全部章节' }
 
-  /** Loads the catalogue; false when the server gave none. */
-  async load(): Promise<boolean> {
-    const r = await this.d.courseApi.lessonList(this.d.course.courseId)
+  /** The catalogue's request, which needs only the course's id. */
+  ask(): Promise<ApiResult<LessonRow[]>> { return this.d.courseApi.lessonList(this.d.course.courseId) }
+
+  /** Loads the catalogue (from `asked` when it was asked already); false when the server gave none. */
+  async load(asked: Promise<ApiResult<LessonRow[]>> = this.ask()): Promise<boolean> {
+    const r = await asked
     this.state.loaded = true
     if (!r.ok || this.disposed) return false
     const walk = walkCatalogue(r.data)

@@ -107,6 +107,8 @@ export class CourseInfoModel {
     s.token = this.d.session.token()
     s.loadError = ''
     this.d.dialogs.showLoading()
+    // The tenant's settings are asked beside the course, not after it.
+    const adminAsked = this.d.settings.adminConfig().catch(() => ({}))
     const r = await this.d.courseApi.courseDetail(s.courseId)
     this.d.dialogs.hideLoading()
     if (this.disposed || seq !== this.seq) return { kind: 'cancelled' }
@@ -133,7 +135,7 @@ export class CourseInfoModel {
     s.loaded = true
     this.timers.after(JOIN_MARK_MS, () => { s.course = { ...s.course, joinType: undefined } })
 
-    const admin = await this.d.settings.adminConfig().catch(() => ({}))
+    const admin = await adminAsked
     if (this.disposed || seq !== this.seq) return { kind: 'cancelled' }
     s.admin = admin ?? {}
     s.payTypes = allowPayTypes(course, s.admin)

@@ -8,6 +8,9 @@ import { failureText, type ShopApi } from '../api'
 import { orderBody, TOAST_MS, type OrderInput } from '../checkoutRules'
 import { TradeStatus, type AllowPayType, type OrderParams, type PaidInfo, type PayOutcome } from '../types'
 
+/** The pages that hold the pay sheet build their channel here, so that it opens the web pay page. */
+export { createShopPayChannel } from '../wappay/wapPay'
+
 export const PAY_WAY_NAMES: Record<PayWay, string> = { wxpay: '微信支付', alipay: '支付宝' }
 export const MODE_NAMES: Record<AllowPayType, string> = { pay: '购买', key: '激活码', password: '密码加入', point: '积分兑换' }
 const PAID_EVENT = 'paymented'

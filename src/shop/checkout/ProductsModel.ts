@@ -1,7 +1,7 @@
 // The product being checked out: loading it by type, its SKUs and quantity with the purchase
 // limits, its activities and the learner's VIP discount, and the price before coupons and points.
 import { reactive } from 'vue'
-import type { Dialogs, Session } from '@/foundation/services/types'
+import type { Dialogs, Session, UserInfo } from '@/foundation/services/types'
 import type { ShopApi } from '../api'
 import { failureText } from '../api'
 import { initialPayTypes, originalCents, activitySaving, vipEntry, withVipEntry, skuLabel, TOAST_MS } from '../checkoutRules'
@@ -83,6 +83,12 @@ export class ProductsModel {
   get shownGifts() { return this.isAnalysis ? [] : this.state.product.gifts }
   /** The chosen SKU's name as the checkout shows it. */
   get skuLabel() { return this.currentSku ? skuLabel(this.currentSku, this.state.activeSku) : '' }
+  /** The VIP discount would apply to this product, and the learner has none. */
+  get vipBoxApplies() {
+    const s = this.state
+    if (this.isAnalysis || s.useSeckill || ['vip', 'cart', 'coupon'].includes(s.type) || s.activity.some((a) => a.vip)) return false
+    return s.product.kind !== 'goods' || s.product.joinVipDiscount === 1
+  }
   get showActivities() { return this.state.activity.length > 0 && !this.state.useSeckill }
   get activities() {
     return this.state.activity.map((a, i) => ({ text: a.text, discount: a.type === DISCOUNT_ACTIVITY ? a.value : null, on: i === this.state.activeActivity, card: a.card ?? null }))
@@ -161,10 +167,15 @@ export class ProductsModel {
     return true
   }
 
+  /** The learner, whose VIP may lower this product's price; null when no VIP price applies. */
+  askVipUser(): Promise<UserInfo | null> | null {
+    return this.isAnalysis || this.state.type === 'vip' ? null : this.deps.session.refreshUser()
+  }
+
   /** Puts the learner's best VIP discount first among the activities (replacing an earlier one). */
-  async loadVip(): Promise<void> {
-    if (this.isAnalysis || this.state.type === 'vip') return
-    const user = await this.deps.session.refreshUser()
+  async loadVip(asked = this.askVipUser()): Promise<void> {
+    if (!asked) return
+    const user = await asked
     const entry = user ? vipEntry(user.vip, this.state.product) : null
     if (entry) this.state.activity = withVipEntry(this.state.activity, entry)
   }

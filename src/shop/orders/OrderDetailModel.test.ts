@@ -213,3 +213,58 @@ describe('the group buy, the gifts, the prescription and the action bar', () => 
     expect([t.m.inquiryText, t.sent('/api/prescription/inquiry').length]).toEqual([text, 1])
   })
 })
+
+describe('an after-sale request in the header', () => {
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ['waiting: the progress and a way to urge', { status: 2, rejection_reason: '' }, { lead: '', text: '等待商家处理', reason: '', urge: true }],
+    ['handled and refused: the lead and the reason behind the icon', { afterSale: 2, status: 4, rejection_reason: '已超过售后期' }, { lead: '售后申请已处理：', text: '商家已拒绝', reason: '已超过售后期', urge: false }],
+    ['a reason on a request not yet handled stays hidden', { status: 23, rejection_reason: 'x' }, { reason: '', urge: true }],
+    ['goods to send back: no urging', { status: 6 }, { urge: false }],
+  ])('%s', async (_n, { afterSale, ...aftersale }, want) => {
+    const t = detail([{ state: 2, afterSale, aftersale }])
+    await t.m.load({ sn: 'SN1' })
+    expect(t.m.aftersaleHead).toMatchObject(want as object)
+  })
+
+  it('urges once at a time; the tenant\'s refusal is told; the reason opens in a dialog', async () => {
+    const t = detail([{ state: 2, aftersale: { status: 2 } }])
+    let answer = { errno: 0, errmsg: '', data: true as unknown }
+    t.s.platform.http.on('/api/order/aftersale/urge', () => answer)
+    await t.m.load({ sn: 'SN1' })
+    await Promise.all([t.m.urgeAftersale(), t.m.urgeAftersale()])
+    answer = { errno: 40049, errmsg: '已提醒过商家，请稍后再试', data: null }
+    await t.m.urgeAftersale()
+    expect([t.sent('/api/order/aftersale/urge'), t.s.dialogs.toasts]).toEqual([[{ sn: 'SN1' }, { sn: 'SN1' }], ['已提醒商家，请耐心等待', '已提醒过商家，请稍后再试']])
+  })
+})
+
+describe('urging the shipment', () => {
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['paid, waiting for shipment', { state: 2, deliverState: 1 }, true],
+    ['shipped', { state: 2, deliverState: 2 }, false],
+    ['unpaid', { state: 1, deliverState: 1 }, false],
+    ['a pickup order', { state: 2, deliverState: 1, store: { id: 61, code: '1' } }, false],
+  ])('%s', async (_n, answer, can) => {
+    const t = detail([answer])
+    t.s.platform.http.on('/api/order/urge_deliver', () => ({ errno: 0, errmsg: '', data: true }))
+    await t.m.load({ sn: 'SN1' })
+    await t.m.urgeDeliver()
+    expect([t.m.canUrgeDeliver, t.sent('/api/order/urge_deliver').length]).toEqual([can, can ? 1 : 0])
+  })
+})
+
+describe('the ordered lines and the amount', () => {
+  const line = { goodsType: 'goods', title: '笔记本', pTitle: 'A5', originPicture: '/p.png', price: 3, num: 2 }
+  it.each<[string, Record<string, unknown>, unknown, string]>([
+    ['a goods order: the order\'s total and the quantity', { note: 'goods', totalPrice: 6, amount: 6 }, { title: '笔记本 A5', priceText: '¥6.00', showNum: true, vip: null, fixed: false }, '¥6.00'],
+    ['a cart line: its own price', { note: 'cart', totalPrice: 20, amount: 20 }, { priceText: '¥3.00', showNum: true }, '¥20.00'],
+    ['a points order: money and points', { note: 'goods', isPoint: 1, pointShow: { price: 2, point: 300 } }, { priceText: '¥2.00 + 300积分' }, '¥2.00 + 300积分'],
+    ['a points order with nothing in either part', { note: 'goods', isPoint: 1, pointShow: { price: 0, point: 0 } }, { priceText: '¥0.00' }, '¥0.00'],
+    ['a coupon order: the fixed coupon picture', { note: 'coupon', totalPrice: 1, amount: 1 }, { picture: expect.stringMatching(/\/static\/goods\/coupon\.svg$/), fixed: true, showNum: false }, '¥1.00'],
+    ['a VIP order: the card picture', { note: 'vip', totalPrice: 99, amount: 99, productList: [{ ...line, goodsType: 'vip', vipThumb: '/v.png' }] }, { vip: { picture: '/v.png', name: '笔记本' }, showNum: false }, '¥99.00'],
+  ])('%s', async (_n, answer, want, amount) => {
+    const t = detail([{ state: 2, productList: [line], ...answer }])
+    await t.m.load({ sn: 'SN1' })
+    expect([t.m.lines[0], t.m.amountText]).toEqual([expect.objectContaining(want as object), amount])
+  })
+})

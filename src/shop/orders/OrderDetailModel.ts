@@ -5,14 +5,17 @@ import { reactive } from 'vue'
 import type { PaymentChannel } from '@/platform/payment'
 import { setClipboardData } from '@/platform/clipboard'
 import { PageTimers } from '@/platform/timers'
+import type { ApiResult } from '@/foundation/envelope'
 import type { AppServices } from '@/foundation/services/types'
 import { createShopApi, failureText, type ShopApi } from '../api'
 import { PaymentModel } from '../checkout/PaymentModel'
 import { TradeStatus } from '../types'
 import { createOrdersApi, OrderState, type ExpressTrace, type Inquiry, type OrderRecord, type OrdersApi } from './api'
 import {
-  EXPRESS_LIST, AFTERSALE_KINDS, aftersaleProgress, aftersaleStoppable, amountRows, evaluatePage, formatJoinbuyState, inquiryText, productButton, productPage, secondsToPay,
+  EXPRESS_LIST, AFTERSALE_KINDS, aftersaleProgress, aftersaleStoppable, amountRows, evaluatePage, formatJoinbuyState, inquiryText, linePrice, orderPointPrice, productButton,
+  productPage, secondsToPay,
 } from './orderRules'
+import { couponPicture } from '../shopSettings'
 
 export type OrderDetailDeps = Pick<AppServices, 'api' | 'clock' | 'settings' | 'dialogs' | 'navigation'> & {
   payChannel: PaymentChannel
@@ -43,6 +46,8 @@ export class OrderDetailModel {
     inquiry: null as Inquiry | null,
     /** The picture shown full screen; '' none. */
     preview: '',
+    /** A reminder on its way to the tenant. */
+    urging: false,
   })
   readonly payment: PaymentModel
   private readonly orders: OrdersApi
@@ -72,6 +77,29 @@ export class OrderDetailModel {
   get unpaid() { return this.state.order?.state === OrderState.UNPAID }
   /** Unpaid at the tenant while the learner may be paying outside the app: no pay or cancel meanwhile. */
   get maybePaying() { return this.unpaid && !!this.state.outsideSn }
+  /** The ordered lines as shown: the picture (a coupon's fixed one, a VIP card's own), the title, the price, the quantity. */
+  get lines() {
+    const o = this.state.order
+    if (!o) return []
+    const { currency } = this.deps.settings
+    return o.productList.map((l) => ({
+      ...l,
+      title: [l.title || o.title, l.pTitle].filter(Boolean).join(' '),
+      picture: o.note === 'coupon' ? couponPicture() : l.picture,
+      /** The content network's picture is drawn as it is. */
+      fixed: o.note === 'coupon',
+      vip: o.note === 'vip' ? { picture: l.vipThumb, name: l.title || o.title } : null,
+      priceText: linePrice(o, l, currency(), this.deps.settings.pointAlias()),
+      showNum: o.note === 'goods' || (o.note === 'cart' && l.goodsType === 'goods'),
+    }))
+  }
+  /** The amount to pay or paid; a points order's points price. */
+  get amountText() {
+    const o = this.state.order
+    if (!o) return ''
+    const c = this.deps.settings.currency()
+    return o.pointShow ? orderPointPrice(o.pointShow, c, this.deps.settings.pointAlias()) : c + o.amount.toFixed(2)
+  }
   get rows() { return this.state.order ? amountRows(this.state.order, this.deps.settings.currency()) : [] }
   get productButton() { return this.paidProduct ? productButton(this.state.order!.note) : '' }
   /** A pickup order's card: a store, or (id -1) a code with no store. */
@@ -154,9 +182,31 @@ export class OrderDetailModel {
   }
 
   // ---- after-sale ----
-  get aftersaleText() {
-    const a = this.state.order?.aftersale
-    return a ? aftersaleProgress(a.status) : ''
+  /** The header of an order with an after-sale request: a handled one leads with a text and keeps its refusal reason behind an icon; a waiting one may be urged. */
+  get aftersaleHead() {
+    const o = this.state.order
+    const a = o?.aftersale
+    if (!a) return null
+    const handled = o.afterSaleMark === 2
+    return { lead: handled ? '售后申请已处理：' : '', text: aftersaleProgress(a.status), reason: handled ? a.rejectionReason : '', urge: !handled && aftersaleStoppable(a.status) }
+  }
+
+  tipMsg(text: string): void { if (text) void this.deps.dialogs.alert(text, { title: '提示' }) }
+
+  urgeAftersale(): Promise<void> { return this.aftersaleHead?.urge ? this.urge((sn) => this.orders.urgeAftersale(sn)) : Promise.resolve() }
+
+  /** Paid and waiting for shipment: the learner may remind the tenant. */
+  get canUrgeDeliver() { return this.state.order?.state === OrderState.PAID && this.state.order.deliverState === 1 && !this.state.order.store }
+
+  urgeDeliver(): Promise<void> { return this.canUrgeDeliver ? this.urge((sn) => this.orders.urgeDeliver(sn)) : Promise.resolve() }
+
+  private async urge(send: (sn: string) => Promise<ApiResult<unknown>>): Promise<void> {
+    if (this.state.urging) return
+    this.state.urging = true
+    const r = await send(this.state.sn)
+    if (this.disposed) return
+    this.state.urging = false
+    this.deps.dialogs.toast(r.ok ? '已提醒商家，请耐心等待' : failureText(r, '提醒失败'), r.ok ? { icon: 'success' } : undefined)
   }
   get canAskAftersale() {
     const o = this.state.order

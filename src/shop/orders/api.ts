@@ -13,13 +13,19 @@ const AFTERSALE_EXPRESS = '/api/order/aftersale/express'
 const EXPRESS_TRACE = '/api/order/express'
 const VERIFY_CODE = '/api/order/verify_code'
 const INQUIRY = '/api/prescription/inquiry'
+const URGE_AFTERSALE = '/api/order/aftersale/urge'
+const URGE_DELIVER = '/api/order/urge_deliver'
 
 const logged = { noErr: 1, checkToken: 1 } as const
 
 /** An order's state at the tenant, as the orders pages read it. */
 export const OrderState = { UNPAID: 1, PAID: 2, CLOSED: 3 } as const
 
-interface OrderLine { goodsType: string; goodsId: number; title: string; picture: string; price: number; num: number; skuTitle: string }
+interface OrderLine {
+  goodsType: string; goodsId: number; title: string; pTitle: string; picture: string; price: number; num: number; skuTitle: string
+  /** A VIP card line's card picture. */
+  vipThumb: string
+}
 
 interface OrderAddress { contact: boolean; name: string; phone: string; province: string; city: string; area: string; address: string }
 
@@ -54,6 +60,10 @@ export interface OrderRecord {
   refundAmount: number
   /** The learner's after-sale request; null for none. */
   aftersale: { status: number; rejectionReason: string } | null
+  /** The order's after-sale mark: 2 puts a lead text before the progress. */
+  afterSaleMark: number
+  /** A points order's price: its money and points parts; null for an order paid in money. */
+  pointShow: { price: number; point: number } | null
   /** 7: no after-sale for this kind of order. */
   orderType: number
   /** Where goods asked back are sent. */
@@ -108,9 +118,11 @@ function readOrder(o: Record<string, unknown>): OrderRecord {
     payGift: isRecord(o.payGift) ? { codes: (Array.isArray(o.payGift.code) ? o.payGift.code : []).map(str).filter(Boolean), coupons: records(o.payGift.coupon).length } : null,
     showEvaluate: !!toNum(o.showEvaluate), roomId: str(o.roomId), patientInquiryId: toNum(o.patientInquiryId),
     adminAddress: str(o.adminAddress), pointAmount: toNum(o.pointAmount), refundAmount: toNum(o.haveRefundAmount), orderType: toNum(o.order_type),
+    afterSaleMark: toNum(o.afterSale),
+    pointShow: toNum(o.isPoint) === 1 || o.payType === 'point' ? { price: isRecord(o.pointShow) ? toNum(o.pointShow.price) : 0, point: isRecord(o.pointShow) ? toNum(o.pointShow.point) : 0 } : null,
     aftersale: isRecord(o.aftersale) ? { status: toNum(o.aftersale.status), rejectionReason: str(o.aftersale.rejection_reason) } : null,
     productList: records(o.productList).map((l) => ({
-      goodsType: str(l.goodsType), goodsId: toNum(l.goodsId), title: str(l.title ?? l.name), picture: str(l.originPicture), price: toNum(l.price), num: toNum(l.num, 1), skuTitle: str(l.skuTitle),
+      goodsType: str(l.goodsType), goodsId: toNum(l.goodsId), title: str(l.title ?? l.name), pTitle: str(l.pTitle), picture: str(l.originPicture), vipThumb: str(l.vipThumb), price: toNum(l.price), num: toNum(l.num, 1), skuTitle: str(l.skuTitle),
     })),
   }
 }
@@ -151,6 +163,9 @@ export function createOrdersApi(api: TenantApi) {
     express: (sn: string): Promise<ApiResult<ExpressTrace>> => api.get(EXPRESS_TRACE, { sn }, { ...logged, parse: parseTrace }),
     /** The learner marks the pickup code of their order used at the store. */
     verifyCode: (sn: string): Promise<ApiResult<unknown>> => api.post(VERIFY_CODE, { sn }, logged),
+    /** Reminds the tenant of a waiting after-sale request, or of an order waiting for shipment. */
+    urgeAftersale: (sn: string): Promise<ApiResult<unknown>> => api.post(URGE_AFTERSALE, { sn }, logged),
+    urgeDeliver: (sn: string): Promise<ApiResult<unknown>> => api.post(URGE_DELIVER, { sn }, logged),
     inquiry: (id: number): Promise<ApiResult<Inquiry>> => api.get(INQUIRY, { id }, { ...logged, parse: parseInquiry }),
   }
 }

@@ -1,4 +1,5 @@
 // What the orders pages show of an order: its state text, the product button, the amount rows.
+import { pointPriceText } from '../goods/GoodsPageModel'
 import { OrderState, type OrderRecord } from './api'
 
 export const ORDER_TABS = [{ state: 0, text: '全部' }, { state: OrderState.UNPAID, text: '待付款' }, { state: OrderState.PAID, text: '已付款' }, { state: OrderState.CLOSED, text: '已关闭' }]
@@ -75,3 +76,15 @@ export const aftersaleStoppable = (status: number) => status === 2 || status ===
 
 /** The carriers a return may go by. */
 export const EXPRESS_LIST = ['顺丰速运', '中通快递', '圆通速递', '韵达快递', '申通快递', 'EMS']
+
+/** A points order's price: its money and points parts, each when set; nothing to pay shows the sign and 0. */
+export function orderPointPrice(p: { price: number; point: number }, currency: string, alias: string): string {
+  return !p.price && !p.point ? currency + '0.00' : pointPriceText(p, currency, alias)
+}
+
+/** The price beside an order's line: a cart line its own, a points order its points price, any other the order's total. */
+export function linePrice(o: OrderRecord, line: OrderRecord['productList'][number], currency: string, alias: string): string {
+  if (o.note === 'cart') return currency + line.price.toFixed(2)
+  if (o.pointShow) return orderPointPrice(o.pointShow, currency, alias)
+  return currency + o.totalPrice.toFixed(2)
+}

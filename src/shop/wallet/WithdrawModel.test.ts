@@ -62,6 +62,21 @@ describe('the withdrawal page', () => {
     expect(t.s.navigation.log).toEqual([])
   })
 
+  it('a tap while WeChat\'s confirmation is still open files no second application', async () => {
+    let confirmed: () => void = () => undefined
+    const transfer: TransferFacility = { requestMerchantTransfer: (r) => { confirmed = () => r.success({ errMsg: 'requestMerchantTransfer:ok' }) } }
+    const t = setup({ transfer, apply: () => ok(PACKAGE) })
+    await t.m.load()
+    t.m.onInputChange('150')
+    const first = t.m.checkStart()
+    for (let i = 0; i < 5; i++) await flush()
+    await t.m.checkStart()
+    confirmed()
+    await first
+    expect(t.applications()).toHaveLength(1)
+    expect(t.m.state.submiting).toBe(false)
+  })
+
   it.each<[string, { ok: boolean; errMsg: string }, string[], string[]]>([
     ['a cancel leads to the records', { ok: false, errMsg: 'requestMerchantTransfer:cancel' }, ['requestMerchantTransfer:cancel'], ['open /pages/user/cash/record']],
     ['a failure without a text is told, then the records', { ok: false, errMsg: '' }, ['微信确认收款失败'], []],

@@ -175,15 +175,20 @@ export class WithdrawModel {
       if (!s.userAlipay.id) { this.deps.dialogs.toast('请先设置支付宝账号'); return }
       application.receiveType = 'ali'
     }
-    this.deps.dialogs.showLoading()
+    // Held until the application, its confirmation in WeChat and the new balance are all done:
+    // a tap in between would file a second application.
     s.submiting = true
-    const r = await this.wallet.apply(application)
-    this.deps.dialogs.hideLoading()
-    s.submiting = false
-    if (this.disposed || !r.ok) return
-    if (merchantTransfer) { await this.wechatSubmit(r.data); return }
-    await this.deps.dialogs.alert('提现申请已提交，请等待审核...', { title: '申请已提交', confirmText: '知道了' })
-    await this.getUserBalance()
+    try {
+      this.deps.dialogs.showLoading()
+      const r = await this.wallet.apply(application)
+      this.deps.dialogs.hideLoading()
+      if (this.disposed || !r.ok) return
+      if (merchantTransfer) { await this.wechatSubmit(r.data); return }
+      await this.deps.dialogs.alert('提现申请已提交，请等待审核...', { title: '申请已提交', confirmText: '知道了' })
+      await this.getUserBalance()
+    } finally {
+      s.submiting = false
+    }
   }
 
   async wechatSubmit(pkg: TransferPackage | null): Promise<void> {
