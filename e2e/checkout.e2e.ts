@@ -187,7 +187,7 @@ describe('after a payment with a gift', () => {
     await screenshot(page, 'checkout-add-group')
     await page.locator('.add-group .van-popup__close-icon').click()
     await page.locator('.checkout__result-btn').click()
-    await page.waitForURL(/\/pages\/filepacket\/index\?id=601$/)
+    await page.waitForURL(/\/pages\/filepacket\/file\?id=601$/)
   })
 })
 

@@ -8,6 +8,7 @@ const BLACK = { navigationBarTextStyle: 'black' } as const
 const downloads = () => import('./download/pages/loaders')
 const lessons = () => import('./pages/loaders')
 const classes = () => import('./faceclass/loaders')
+const packets = () => import('./public/filepacket')
 
 export default [
   {
@@ -39,4 +40,7 @@ export default [
     style: { ...BLACK, navigationStyle: 'default', navigationBarTitleText: '讲师团队', enablePullDownRefresh: true, backgroundColor: '#f4f5f7' },
     component: () => classes().then((m) => m.teacherListPage()),
   },
+  { route: 'pages/filepacket/index', style: { ...BLACK, enablePullDownRefresh: true }, component: () => packets().then((m) => m.CataloguePage) },
+  { route: 'pages/filepacket/file', style: BLACK, component: () => packets().then((m) => m.FilePacketPage) },
+  { route: 'pages/filepacket/pointsExchange', style: BLACK, component: () => packets().then((m) => m.PacketDetailPage) },
 ] satisfies RouteEntry[]

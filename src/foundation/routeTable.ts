@@ -106,7 +106,7 @@ export const routeRows = (): RouteRows => ({
       black('tuan/list'), 'discount/list', black('discount/index'),
       'haggle/list', 'haggle/assist',
     ]),
-    area('pages/filepacket', [black('index'), 'pointsExchange', 'pdfViewer', black('joinBuy'), 'file']),
+    area('pages/filepacket', ['pdfViewer', black('joinBuy')]),
     area('pages/shop', [
       'index',
       black('prescription/index'), black('prescription/patient'), black('evaluate/list'),

@@ -10,4 +10,5 @@ export type SlotKind = 'live' | 'qbank' | 'filepacket'
 export const HOME_SLOTS: Partial<Record<SlotKind, () => Promise<Component>>> = {
   live: () => import('@/live/public/LiveRoomBlock.vue').then((m) => m.default),
   qbank: () => import('@/question/public/tabQbank').then((m) => m.loadTabQbank()),
+  filepacket: () => import('@/course/public/filepacket').then((m) => m.TabFilepacket),
 }

@@ -18,7 +18,7 @@ const POINT_TYPES = new Set(['questions', 'course', 'lesson', 'resource', 'camp'
 const PAY_ONLY_TYPES = new Set(['coupon', 'goods', 'virtualCurrency', 'cart', 'group', 'filepacket'])
 const KNOWN_TYPES = new Set(['course', 'lesson', 'questions', 'resource', 'camp', 'goods', 'cart', 'coupon', 'virtualCurrency', 'group', 'filepacket', 'vip', 'aiCardPackage'])
 const PRODUCT_PAGES: Record<string, string> = {
-  course: '/pages/course/index', room: '/pages/cast/index', vip: '/pages/user/vip', filepacket: '/pages/filepacket/index',
+  course: '/pages/course/index', room: '/pages/cast/index', vip: '/pages/user/vip', filepacket: '/pages/filepacket/file',
   camp: '/pages/camp/detail', questions: '/pages/qbank/detail',
 }
 const ORDERS_PAGE = '/pages/user/order'
