@@ -7,4 +7,6 @@ export default [
     style: { navigationBarBackgroundColor: '#000', disableScroll: true, disableSwipeBack: true, popGesture: 'none' },
     component: () => import('./host/QuestionHostPage.vue'),
   },
+  { route: 'pages/question/entry', style: { disableScroll: true }, component: () => import('./app/pages/QuestionEntryPage.vue') },
+  { route: 'pages/knowledge/index', style: { navigationBarTitleText: '', enablePullDownRefresh: false }, component: () => import('./knowledge/pages/KnowledgePage.vue') },
 ] satisfies RouteEntry[]
