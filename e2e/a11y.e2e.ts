@@ -73,6 +73,11 @@ const cases: PageCase[] = [
   { name: 'community posts', path: '/pages/community/post/index', storage: LEARNER, ready: text('数学一复习计划') },
   { name: 'writing a post', path: '/pages/community/post/create', storage: LEARNER, ready: (p) => p.locator('select option').first().waitFor({ state: 'attached' }) },
   { name: 'creating a group', path: '/pages/community/group/create', storage: LEARNER, ready: text('小组名称') },
+  { name: 'in-app question page, composite question', path: '/pages/question/entry?type=practice&subType=chapter&id=1&cid=11', storage: LEARNER, ready: async (p) => { await p.getByRole('button', { name: /阿莫西林/ }).click(); await p.getByRole('button', { name: /答题卡/ }).click(); await p.getByRole('dialog', { name: '答题卡' }).getByRole('button', { name: '6', exact: true }).click(); await p.getByText('共2小题').waitFor() } },
+  { name: 'in-app question page, note editor', path: '/pages/question/entry?type=practice&subType=chapter&id=1&cid=11', storage: LEARNER, ready: async (p) => { await p.getByRole('button', { name: /阿莫西林/ }).click(); await p.getByRole('button', { name: '写笔记' }).click(); await p.getByRole('dialog', { name: '添加笔记' }).waitFor() } },
+  { name: 'knowledge points', path: '/pages/knowledge/index?id=1&cid=11', storage: LEARNER, ready: text('已掌握') },
+  { name: 'knowledge points, card sheet', path: '/pages/knowledge/index?id=1&cid=11', storage: LEARNER, ready: async (p) => { await p.getByRole('button', { name: /知识卡/ }).click(); await p.getByRole('dialog', { name: '知识卡' }).waitFor() } },
+  { name: 'knowledge points, not bought', path: '/pages/knowledge/index?id=7', storage: LEARNER, ready: text('立即开通') },
 ]
 
 describe('accessibility', () => {

@@ -88,4 +88,12 @@ describe('the knowledge points', () => {
     const state = (await (await fetch(s.sandbox + '/__sandbox/qpage/state?userId=1001')).json()).data
     expect(state.mastery).toEqual({ 501: 1, 502: 0 })
   })
+  test('a bank whose video analyses are not bought offers them for sale, with no play button', async ({ roads }) => {
+    const s = await roads.open('/pages/knowledge/index?id=7', { storage: LEARNER })
+    const kp = onPage(s.page, 'pages/knowledge/index')
+    await kp.getByText('购买后即可查看该题库下全部视频解析').waitFor()
+    expect(await kp.getByRole('button', { name: '播放视频解析' }).count()).toBe(0)
+    await kp.getByRole('button', { name: '立即开通' }).click()
+    await s.page.waitForURL((u) => u.pathname === '/pages/qbank/detail' && u.searchParams.get('buy') === 'analysisVideo')
+  })
 })

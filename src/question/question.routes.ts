@@ -7,6 +7,6 @@ export default [
     style: { navigationBarBackgroundColor: '#000', disableScroll: true, disableSwipeBack: true, popGesture: 'none' },
     component: () => import('./host/QuestionHostPage.vue'),
   },
-  { route: 'pages/question/entry', style: { disableScroll: true }, component: () => import('./app/pages/QuestionEntryPage.vue') },
-  { route: 'pages/knowledge/index', style: { navigationBarTitleText: '', enablePullDownRefresh: false }, component: () => import('./knowledge/pages/KnowledgePage.vue') },
+  { route: 'pages/question/entry', style: { disableScroll: true }, component: () => import('./app/pages/route').then((m) => m.loadQuestionPage('entry')) },
+  { route: 'pages/knowledge/index', style: { navigationBarTitleText: '', enablePullDownRefresh: false }, component: () => import('./app/pages/route').then((m) => m.loadQuestionPage('knowledge')) },
 ] satisfies RouteEntry[]

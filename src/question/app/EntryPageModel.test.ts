@@ -75,7 +75,7 @@ describe('the in-app question page', () => {
     s.model.choose(s.model.Q!, 'A')
     expect(s.model.Q!.state).toBe('none')
     s.s.platform.clock.advance(3000)
-    expect(s.model.state.paperUsedTime).toBe(3)
+    expect([s.model.state.paperUsedTime, s.model.timerText]).toEqual([3, '29:57'])
     await Promise.all([s.model.handIn(), s.model.handIn()])
     expect(s.calls('/api/v1/paper/submit_paper').map((c) => c.body)).toEqual([{ paperId: 345, usedTime: 3, answers: { 101: ['A'] } }])
     expect(s.model.state.mode).toBe('review')

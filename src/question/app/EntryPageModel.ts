@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { AppServices } from '@/foundation/services'
 import type { UploadOptions } from '@/foundation/upload/worker'
 import { PageTimers } from '@/platform/timers'
+import { commonUtils } from '@/foundation/commonUtils'
 import { createPracticeFetcher } from '../practiceFetcher'
 import { gradeAnswer, leavesOf, numberQuestions, refreshParent, toPageQuestion, COMPOSITE } from '../web/questionModel'
 import { QuestionKind, type PageQuestion, type SessionMode } from '../web/types'
@@ -89,6 +90,11 @@ export class EntryPageModel {
     return q && q.type === COMPOSITE ? q.subQuestion[q.childIndex] : q
   }
   get hasDoneCount(): number { return this.state.questions.filter((q) => (q.type === COMPOSITE ? q.subQuestion.some((c) => c.userAnswer.length) : q.userAnswer.length)).length }
+  /** The exam's time left when it has a limit, else the time used. */
+  get timerText(): string {
+    const { paperLimitedTime: limit, paperUsedTime: used } = this.state
+    return commonUtils.formatTime(limit ? Math.max(0, limit - used) : used)
+  }
   get titleBarText(): string { return this.Q?.typeName ?? '' }
   get isAnalysis(): boolean { return this.state.mode === 'review' }
   get showsDelete(): boolean { return showsDeleteButton(this.params, this.Q) }
