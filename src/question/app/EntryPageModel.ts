@@ -9,7 +9,8 @@ import { createPracticeFetcher } from '../practiceFetcher'
 import { gradeAnswer, leavesOf, numberQuestions, refreshParent, toPageQuestion, COMPOSITE } from '../web/questionModel'
 import { QuestionKind, type PageQuestion, type SessionMode } from '../web/types'
 import type { PaperAnswer } from '../types'
-import { createEntryApi, type EntryComment, type HandInResult } from './api'
+import { createEntryApi, fetchPageSettings, type EntryComment, type HandInResult } from './api'
+import type { WatermarkConfig } from '../web/watermark'
 import { createCommentEditor } from './commentEditor'
 import { fetchParamsOf, modeOf, showsComments, showsDeleteButton, type PracticeParams } from './entryRules'
 
@@ -25,7 +26,7 @@ export interface EntryQuestion extends PageQuestion {
   commmentHasBeenLoaded: boolean
 }
 
-export interface EntryPageDeps extends Pick<AppServices, 'api' | 'settings' | 'clock' | 'dialogs' | 'session' | 'gates'> {
+export interface EntryPageDeps extends Pick<AppServices, 'api' | 'settings' | 'clock' | 'dialogs' | 'session' | 'gates' | 'storage'> {
   contentKey?: string
   upload: (o: UploadOptions) => Promise<void>
   chooseImage: (count: number) => Promise<File[]>
@@ -60,6 +61,8 @@ export class EntryPageModel {
     report: null as HandInResult | null,
     commentSwitch: true,
     noteAlias: '评论',
+    watermarkConfig: null as WatermarkConfig | null,
+    isDark: false,
     problem: '',
   })
   readonly editor
@@ -106,11 +109,10 @@ export class EntryPageModel {
     const { d, state } = this
     this.params = { ...query }
     state.mode = modeOf(this.params)
-    const cfg = await d.settings.adminConfig()
-    state.commentSwitch = Number(cfg.commentSwitch ?? 1) !== 0
-    const alias = (cfg as Record<string, unknown>).noteAlias
-    if (typeof alias === 'string' && alias) state.noteAlias = alias
-    const res = await createPracticeFetcher(d)(fetchParamsOf(this.params))
+    state.isDark = Number(d.storage.get('questionDarkMode')) === 1
+    const [cfg, page, res] = await Promise.all([d.settings.adminConfig(), fetchPageSettings(d.api), createPracticeFetcher(d)(fetchParamsOf(this.params))])
+    state.commentSwitch = Number(cfg.commentSwitch ?? 1) !== 0 && (!page.ok || page.data.commentSwitch)
+    if (page.ok) { state.noteAlias = page.data.noteAlias; state.watermarkConfig = page.data.watermark }
     state.dataHasBeenLoaded = true
     if (!res.ok) { state.problem = res.errmsg || '试题加载失败'; return }
     const list = res.data.questions.map((raw) => entryOf(toPageQuestion(raw, d.contentKey), raw))

@@ -2,6 +2,7 @@
 // the wrong-question set, hand-in, and a question's comments and notes.
 import type { ApiResult, TenantApi } from '@/foundation/services'
 import type { AnswerState } from '../web/types'
+import type { WatermarkConfig } from '../web/watermark'
 
 const PATHS = {
   answer: '/api/v1/question/answer',
@@ -10,6 +11,7 @@ const PATHS = {
   submitPaper: '/api/v1/paper/submit_paper',
   comments: '/api/question_comment/list',
   reply: '/api/question_comment/reply_topic',
+  pageSettings: '/api/v1/question/page_settings',
 } as const
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
@@ -60,6 +62,22 @@ function parseHandIn(data: unknown): HandInResult {
 }
 
 const none = () => undefined
+
+/** The tenant's question-page settings: the watermark, the word for public comments, the comment switch. */
+export interface PageSettings { watermark: WatermarkConfig | null; noteAlias: string; commentSwitch: boolean }
+
+function parsePageSettings(data: unknown): PageSettings {
+  const d = isRecord(data) ? data : {}
+  return {
+    watermark: isRecord(d.watermark) && Number(d.watermark.switch) === 1 ? (d.watermark as WatermarkConfig) : null,
+    noteAlias: typeof d.noteAlias === 'string' && d.noteAlias ? d.noteAlias : '评论',
+    commentSwitch: Number(d.commentSwitch ?? 1) !== 0,
+  }
+}
+
+export function fetchPageSettings(api: TenantApi): Promise<ApiResult<PageSettings>> {
+  return api.get(PATHS.pageSettings, {}, { noErr: 1, parse: parsePageSettings })
+}
 
 export function createEntryApi(api: TenantApi) {
   return {

@@ -2,6 +2,8 @@
 // favourites, with a card sheet, a recite display and the video analysis.
 import { reactive } from 'vue'
 import type { AppServices } from '@/foundation/services'
+import { fetchPageSettings } from '../app/api'
+import type { WatermarkConfig } from '../web/watermark'
 import { createKnowledgeApi } from './api'
 import { pointAfterSwipe, slidePoints } from './cards'
 import type { KnowledgePoint } from './types'
@@ -33,6 +35,7 @@ export class KnowledgePageModel {
     showCoverPlaybackRateList: false,
     loadingVideoUrl: false,
     menuOpen: false,
+    watermarkConfig: null as WatermarkConfig | null,
   })
   private readonly api
   private query: KnowledgeQuery = {}
@@ -58,7 +61,8 @@ export class KnowledgePageModel {
 
   async load(query: KnowledgeQuery): Promise<void> {
     this.query = { ...query }
-    const res = await this.api.points(query.id ?? '', query.cid)
+    const [res, page] = await Promise.all([this.api.points(query.id ?? '', query.cid), fetchPageSettings(this.d.api)])
+    if (page.ok) this.state.watermarkConfig = page.data.watermark
     this.state.dataHasBeenLoaded = true
     if (!res.ok) { this.state.problem = res.errmsg || '知识点加载失败'; return }
     this.state.title = res.data.title || query.title || ''
