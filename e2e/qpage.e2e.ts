@@ -96,4 +96,12 @@ describe('the knowledge points', () => {
     await kp.getByRole('button', { name: '立即开通' }).click()
     await s.page.waitForURL((u) => u.pathname === '/pages/qbank/detail' && u.searchParams.get('buy') === 'analysisVideo')
   })
+  test('a point\'s test practises its questions in the question page', async ({ roads }) => {
+    const s = await roads.open('/pages/knowledge/index?id=1&cid=11', { storage: LEARNER })
+    const kp = onPage(s.page, 'pages/knowledge/index')
+    await kp.getByRole('button', { name: '测试' }).click()
+    await s.page.waitForURL((u) => u.pathname === '/pages/question/index' && u.searchParams.get('subType') === 'examPoint' && u.searchParams.get('qid') === '101')
+    const f = s.page.frameLocator('.question-host__frame iframe')
+    await f.getByText('阿莫西林').first().waitFor({ timeout: 15_000 })
+  })
 })

@@ -2,11 +2,11 @@
 // favourites, and the video analysis of a point, offered to learners who bought the bank's videos.
 import { type Sandbox, type Ctx, ok, fail, NOT_LOGGED_IN } from '../kit'
 
-interface SeedPoint { id: number; qBankId: number; chapterId: number; stem: string; analysis: string; video?: boolean; subCount: number }
+interface SeedPoint { id: number; qBankId: number; chapterId: number; stem: string; analysis: string; video?: boolean; subCount: number; examQueId?: number }
 
 const POSTER = '/question/poster.svg'
 const POINTS: SeedPoint[] = [
-  { id: 501, qBankId: 1, chapterId: 11, subCount: 1, video: true,
+  { id: 501, qBankId: 1, chapterId: 11, subCount: 1, examQueId: 101, video: true,
     stem: '<p><u>β-内酰胺类</u>抗生素包括青霉素类与头孢菌素类，共同结构为<u>β-内酰胺环</u>。</p>',
     analysis: '<p>以“西林”结尾的多为青霉素类，以“头孢”开头的为头孢菌素类。</p>' },
   { id: 502, qBankId: 1, chapterId: 11, subCount: 0,
@@ -33,7 +33,7 @@ export default function register(sb: Sandbox) {
     const chapter = Number(ctx.query.chapterId) || 0
     const uid = ctx.user?.id
     const list = POINTS.filter((p) => p.qBankId === bank && (!chapter || p.chapterId === chapter)).map((p) => ({
-      id: p.id, stem: p.stem, analysis: p.analysis, subCount: p.subCount,
+      id: p.id, stem: p.stem, analysis: p.analysis, subCount: p.subCount, examQueId: p.examQueId ?? 0,
       mediaId: p.video ? 'kp-' + p.id : '', analysisVideoThumb: p.video ? sb.origin + POSTER : '',
       isHaveAnalysisVideo: bought(ctx, bank) ? 1 : 0,
       isMaster: uid != null ? (mastery.get(key(uid, p.id)) ?? -1) : -1,

@@ -38,12 +38,12 @@ describe('the knowledge points', () => {
   })
 
   it('the test opens the question page for the point\'s own questions, only when it has some', async () => {
-    const t = setup([point(1), point(2, { subCount: 3 })])
+    const t = setup([point(1), point(2, { subCount: 3, examQueId: 101 })])
     await t.model.load({ id: '1', cid: '11' })
     t.model.goQuestion()
     t.model.slideTo(1)
     t.model.goQuestion()
-    expect(t.s.navigation.log).toEqual(['open /pages/question/index?type=practice&subType=examPoint&id=1&qid=2&cid=11'])
+    expect(t.s.navigation.log).toEqual(['open /pages/question/index?type=practice&subType=examPoint&id=1&qid=101&cid=11'])
   })
 
   it('the recite display hides key words until the point is tapped', async () => {

@@ -120,7 +120,7 @@ export class KnowledgePageModel {
   goQuestion(): void {
     const p = this.currentQuestion
     if (!p?.subCount) return
-    const q = new URLSearchParams({ type: 'practice', subType: 'examPoint', id: this.query.id ?? '', qid: String(p.id) })
+    const q = new URLSearchParams({ type: 'practice', subType: 'examPoint', id: this.query.id ?? '', qid: String(p.examQueId || p.id) })
     if (this.query.cid) q.set('cid', this.query.cid)
     this.d.navigation.open('/pages/question/index?' + q.toString())
   }

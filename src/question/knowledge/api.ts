@@ -25,6 +25,7 @@ function pointOf(p: Record<string, unknown>): KnowledgePoint {
     isMaster: Number.isFinite(Number(p.isMaster)) && p.isMaster !== null && p.isMaster !== '' ? Number(p.isMaster) : -1,
     isfavorite: Number(p.isfavorite) || 0,
     subCount: Number(p.subCount) || 0,
+    examQueId: Number(p.examQueId) || 0,
   }
 }
 

@@ -15,4 +15,6 @@ export interface KnowledgePoint {
   isfavorite: number
   /** Questions under the point; the test is offered only when there are some. */
   subCount: number
+  /** A question of the point: its test practises the questions of the same point. */
+  examQueId: number
 }
