@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { createTestServices } from '@/foundation/services/testing'
 import type { HttpRequest } from '@/platform/http'
-import { EntryPageModel, COMMENT_RELOAD_MS } from './EntryPageModel'
+import { EntryPageModel, COMMENT_RELOAD_MS, EXAM_SAVE_MS } from './EntryPageModel'
 
 const LEARNER = { id: 1001, nickname: '小林', avatar: '', smallAvatar: '', phone: '' }
 const opt = (...keys: string[]) => keys.map((key) => ({ key, value: key + '项' }))
@@ -21,6 +21,7 @@ function setup(list: unknown = CHAPTER) {
   const s = createTestServices({ user: LEARNER })
   s.platform.http.on('/api/v1/question/sequence_practise_nestification', () => ok(list))
   s.platform.http.on('/api/v1/question/answer', () => ok({ state: 'correct' }))
+  s.platform.http.on('/api/v1/question/page_settings', () => ok({ noteAlias: '评论', commentSwitch: 1 }))
   s.platform.http.on('/api/question_comment/list', (r) => ok(query(r).get('type') === '1' ? [] : [{ id: 1, content: '好题' + query(r).get('gId'), status: 1, user: { nickname: '同学' } }]))
   const model = new EntryPageModel({ ...s, upload: async () => {}, chooseImage: async () => [], localUrl: () => '', random: () => 'x' })
   const calls = (path: string) => s.platform.http.calls.filter((c) => c.url.includes(path))
@@ -81,6 +82,31 @@ describe('the in-app question page', () => {
     expect(s.model.state.mode).toBe('review')
     expect(s.model.questions.map((x) => x.state)).toEqual(['correct', 'wrong'])
     expect(s.s.platform.clock.pending()).toBe(0)
+  })
+
+  it('an unfinished exam keeps its new answers every minute and when left; nothing new, nothing sent', async () => {
+    const t = setup()
+    t.s.platform.http.on('/api/v1/paper/search_paper', () => ok({ id: 345, title: '模拟考试', limitedTime: 0, questions: CHAPTER.slice(0, 1) }))
+    let refuse = true
+    t.s.platform.http.on('/api/v1/paper/save_answer', () => (refuse ? { errno: 500, errmsg: '服务繁忙', data: null } : ok(true)))
+    const settle = () => new Promise((r) => setTimeout(r, 0))
+    await t.model.load({ type: 'paper', subType: 'common', pid: '345' })
+    t.s.platform.clock.advance(COMMENT_RELOAD_MS)
+    await settle()
+    t.s.platform.clock.advance(EXAM_SAVE_MS - COMMENT_RELOAD_MS)
+    t.model.choose(t.model.Q!, 'B')
+    t.s.platform.clock.advance(EXAM_SAVE_MS)
+    await settle()
+    refuse = false
+    t.model.dispose()
+    await new Promise((r) => setTimeout(r, 0))
+    const saves = t.calls('/api/v1/paper/save_answer')
+    // The refused save is sent again as the page goes, with the time by then.
+    expect(saves.map((c) => [c.body, c.keepalive])).toEqual([
+      [{ paperId: 345, usedTime: 120, answers: { 101: ['B'] } }, false],
+      [{ paperId: 345, usedTime: 120, answers: { 101: ['B'] } }, true],
+    ])
+    expect(t.s.platform.clock.pending()).toBe(0)
   })
 
   it('a list the server cannot give shows the empty page, not a crash', async () => {

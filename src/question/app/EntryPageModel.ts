@@ -9,10 +9,13 @@ import { createPracticeFetcher } from '../practiceFetcher'
 import { gradeAnswer, leavesOf, numberQuestions, refreshParent, toPageQuestion, COMPOSITE } from '../web/questionModel'
 import { QuestionKind, type PageQuestion, type SessionMode } from '../web/types'
 import type { PaperAnswer } from '../types'
-import { createEntryApi, fetchPageSettings, type EntryComment, type HandInResult } from './api'
+import { createEntryApi, fetchPageSettings, type EntryComment, type HandInResult, type PaperBody } from './api'
 import type { WatermarkConfig } from '../web/watermark'
 import { createCommentEditor } from './commentEditor'
 import { fetchParamsOf, modeOf, showsComments, showsDeleteButton, type PracticeParams } from './entryRules'
+
+/** An exam with new answers is saved this often. */
+export const EXAM_SAVE_MS = 60_000
 
 /** Paging settles this long before the comments of the question in view load. */
 export const COMMENT_RELOAD_MS = 500
@@ -70,6 +73,8 @@ export class EntryPageModel {
   private readonly timers: PageTimers
   private readonly api
   private handingIn = false
+  /** An exam answer changed since the last save. */
+  private dirty = false
 
   constructor(private readonly d: EntryPageDeps) {
     this.timers = new PageTimers(d.clock)
@@ -128,6 +133,7 @@ export class EntryPageModel {
       state.paperLimitedTime = (res.data.paper?.limitedTime ?? 0) * 60
       state.paperUsedTime = res.data.paper?.savedAnswer?.usedTime ?? 0
       this.timers.every(1000, () => { this.tick() }, 'exam')
+      this.timers.every(EXAM_SAVE_MS, () => { void this.saveExam() }, 'examSave')
     }
     this.scheduleCommentReload()
   }
@@ -149,6 +155,7 @@ export class EntryPageModel {
     if (q.hasDid || this.state.mode === 'review' || this.state.isRecitation) return
     if (q.type === QuestionKind.MULTIPLE) q.userAnswer = q.userAnswer.includes(key) ? q.userAnswer.filter((k) => k !== key) : [...q.userAnswer, key].sort()
     else q.userAnswer = [key]
+    if (this.state.mode === 'exam') this.dirty = true
     if (this.state.mode === 'practice' && !NEEDS_CONFIRM.has(q.type)) void this.check(q)
   }
 
@@ -159,6 +166,7 @@ export class EntryPageModel {
     while (next.length <= at) next.push('')
     next[at] = text
     q.userAnswer = next
+    if (this.state.mode === 'exam') this.dirty = true
   }
 
   needsConfirm(q: EntryQuestion): boolean { return this.state.mode === 'practice' && !q.hasDid && NEEDS_CONFIRM.has(q.type) }
@@ -230,18 +238,35 @@ export class EntryPageModel {
     return !!this.d.session.token() || this.d.gates.login()
   }
 
+  private paperBody(): PaperBody | null {
+    const paper = this.state.paper
+    if (!paper) return null
+    const answers: Record<string, string[]> = {}
+    for (const leaf of leavesOf(this.state.questions)) if (leaf.userAnswer.length) answers[String(leaf.id)] = leaf.userAnswer
+    return { paperId: paper.id, ...(this.params.scheduleId ? { scheduleId: this.params.scheduleId } : {}), usedTime: this.state.paperUsedTime, answers }
+  }
+
+  /** Keeps an unfinished exam's new answers; a failure leaves them to the next save. */
+  async saveExam(keepalive = false): Promise<void> {
+    const body = this.paperBody()
+    if (!body || this.state.mode !== 'exam' || !this.dirty || this.handingIn) return
+    this.dirty = false
+    const res = await this.api.saveAnswer(body, keepalive)
+    if (!res.ok) this.dirty = true
+  }
+
   /** Sends the exam's answers once; the server's states replace the page's and everything shows checked. */
   async handIn(): Promise<void> {
     const { state } = this
-    const paper = state.paper
-    if (!paper || state.mode !== 'exam' || this.handingIn) return
+    const body = this.paperBody()
+    if (!body || state.mode !== 'exam' || this.handingIn) return
     this.handingIn = true
     this.timers.cancel('exam')
-    const answers: Record<string, string[]> = {}
-    for (const leaf of leavesOf(state.questions)) if (leaf.userAnswer.length) answers[String(leaf.id)] = leaf.userAnswer
-    const res = await this.api.submitPaper({ paperId: paper.id, ...(this.params.scheduleId ? { scheduleId: this.params.scheduleId } : {}), usedTime: state.paperUsedTime, answers })
+    const res = await this.api.submitPaper(body)
     this.handingIn = false
     if (!res.ok) { this.timers.every(1000, () => { this.tick() }, 'exam'); return }
+    this.timers.cancel('examSave')
+    this.dirty = false
     for (const leaf of leavesOf(state.questions)) {
       leaf.state = res.data.results[String(leaf.id)] ?? 'none'
       leaf.hasDid = true
@@ -252,5 +277,9 @@ export class EntryPageModel {
     state.report = res.data
   }
 
-  dispose(): void { this.timers.cancelAll() }
+  /** Leaving keeps an unfinished exam's answers. */
+  dispose(): void {
+    void this.saveExam(true)
+    this.timers.cancelAll()
+  }
 }

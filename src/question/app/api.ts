@@ -9,6 +9,7 @@ const PATHS = {
   favorite: '/api/v1/question/favorite',
   removeWrong: '/api/v1/question/remove_wrong',
   submitPaper: '/api/v1/paper/submit_paper',
+  saveAnswer: '/api/v1/paper/save_answer',
   comments: '/api/question_comment/list',
   reply: '/api/question_comment/reply_topic',
   pageSettings: '/api/v1/question/page_settings',
@@ -36,6 +37,8 @@ export interface HandInResult {
   /** The state of each answered question, by id. */
   results: Record<string, AnswerState>
 }
+
+export interface PaperBody { paperId: number; scheduleId?: string; usedTime: number; answers: Record<string, string[]> }
 
 /** 0: a public comment; 1: a private note. */
 export type CommentType = 0 | 1
@@ -87,8 +90,11 @@ export function createEntryApi(api: TenantApi) {
       api.post(PATHS.favorite, { questionId }, { token: 1, parse: (d) => isRecord(d) && Number(d.isfavorite) === 1 }),
     removeWrong: (questionId: number): Promise<ApiResult<void>> =>
       api.post(PATHS.removeWrong, { questionId }, { token: 1, parse: none }),
-    submitPaper: (body: { paperId: number; scheduleId?: string; usedTime: number; answers: Record<string, string[]> }): Promise<ApiResult<HandInResult>> =>
-      api.post(PATHS.submitPaper, body, { token: 1, parse: parseHandIn }),
+    /** An unfinished exam's answers and time, kept for the next start; `keepalive` when the page goes away. */
+    saveAnswer: (body: PaperBody, keepalive = false): Promise<ApiResult<void>> =>
+      api.post(PATHS.saveAnswer, { ...body }, { token: 1, noErr: 1, keepalive, parse: none }),
+    submitPaper: (body: PaperBody): Promise<ApiResult<HandInResult>> =>
+      api.post(PATHS.submitPaper, { ...body }, { token: 1, parse: parseHandIn }),
     comments: (gId: number, type: CommentType): Promise<ApiResult<CommentPage>> =>
       api.get(PATHS.comments, { gId, type, page: 1, pageSize: 20 }, { token: 1, noErr: 1, parse: parseComments }),
     reply: (body: ReplyBody): Promise<ApiResult<unknown>> =>
