@@ -118,6 +118,7 @@ export const routeRows = (): RouteRows => ({
     ]),
     area('pages/community', ['index', 'group/index', 'topic/index', 'topic/list', 'post/list', 'user/center'].map(black)),
     area('pages/word', WORD_PAGES.map((p) => (WORD_PLAIN.has(p) ? p : black(p)))),
+    area('pages/knowledge', []),
     area('pages/knowledge-base', []),
   ],
   globalStyle: { navigationBarTextStyle: 'white', navigationStyle: 'custom', navigationBarTitleText: 'Morvel学堂+' },
