@@ -77,7 +77,11 @@ describe('the in-app question page', () => {
     expect(s.model.Q!.state).toBe('none')
     s.s.platform.clock.advance(3000)
     expect([s.model.state.paperUsedTime, s.model.timerText]).toEqual([3, '29:57'])
-    await Promise.all([s.model.handIn(), s.model.handIn()])
+    // The learner thinks again first; then hands in with a second tap on its way.
+    s.s.dialogs.confirmAnswers.push(false)
+    await s.model.confirmHandIn()
+    expect(s.s.dialogs.confirms.map((c) => c.content)).toEqual(['还有1题未作答，确定交卷？'])
+    await Promise.all([s.model.confirmHandIn(), s.model.handIn()])
     expect(s.calls('/api/v1/paper/submit_paper').map((c) => c.body)).toEqual([{ paperId: 345, usedTime: 3, answers: { 101: ['A'] } }])
     expect(s.model.state.mode).toBe('review')
     expect(s.model.questions.map((x) => x.state)).toEqual(['correct', 'wrong'])

@@ -255,6 +255,13 @@ export class EntryPageModel {
     if (!res.ok) this.dirty = true
   }
 
+  /** The tab bar's "交卷": asks first, saying how many questions are still unanswered. */
+  async confirmHandIn(): Promise<void> {
+    const left = this.questionsCount - this.hasDoneCount
+    const content = left > 0 ? `还有${left}题未作答，确定交卷？` : '确定交卷？'
+    if (await this.d.dialogs.confirm({ title: '提示', content })) await this.handIn()
+  }
+
   /** Sends the exam's answers once; the server's states replace the page's and everything shows checked. */
   async handIn(): Promise<void> {
     const { state } = this
