@@ -53,6 +53,19 @@ describe('the in-app question page', () => {
     expect(t.s.platform.clock.pending()).toBe(0)
   })
 
+  it('the answer switch shows a practice question\'s analysis before it is answered, and comments with it', async () => {
+    const t = setup()
+    await t.model.load({ type: 'practice', subType: 'chapter', id: '1', cid: '11' })
+    const q = t.model.current!
+    expect(t.model.showsComments(q)).toBe(false)
+    t.model.toggleAnswer()
+    expect([q.showAnalysis, t.model.showsComments(q)]).toEqual([true, true])
+    t.model.toggleAnswer()
+    t.model.choose(q, 'A')
+    t.model.toggleAnswer()
+    expect(q.showAnalysis).toBe(true)
+  })
+
   it('paging quickly loads the comments only of the question that stays, once', async () => {
     const t = setup()
     await t.model.load({ type: 'practice', subType: 'chapter', id: '1', cid: '11' })

@@ -177,6 +177,13 @@ export class EntryPageModel {
     if (this.d.session.token()) await this.api.sendAnswer(q.id, q.userAnswer)
   }
 
+  /** The tab bar's answer switch in practice: the analysis of the question in view, shown or hidden. */
+  toggleAnswer(): void {
+    const q = this.current
+    if (!q || this.state.mode !== 'practice' || q.hasDid) return
+    q.showAnalysis = !q.showAnalysis
+  }
+
   go(index: number): void {
     if (index < 0 || index >= this.state.questions.length || index === this.state.parentIndex) return
     this.state.parentIndex = index
