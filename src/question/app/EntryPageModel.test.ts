@@ -82,20 +82,23 @@ describe('the in-app question page', () => {
 
   it('an exam is checked only at hand-in, by the server\'s states', async () => {
     const s = setup()
-    s.s.platform.http.on('/api/v1/paper/search_paper', () => ok({ id: 345, title: '模拟考试', limitedTime: 30, passScore: 3, questions: CHAPTER.slice(0, 2) }))
+    // Resumed with one child answered and two minutes used.
+    const resumed = [CHAPTER[0], q(106, 6, [], { subQuestion: [q(1061, 1, ['B'], { studentAnswer: ['B'] }), q(1062, 2, ['A', 'C'])] })]
+    s.s.platform.http.on('/api/v1/paper/search_paper', () => ok({ id: 345, title: '模拟考试', limitedTime: 30, passScore: 3, savedAnswer: { usedTime: 120, marks: [] }, questions: resumed }))
     s.s.platform.http.on('/api/v1/paper/submit_paper', () => ok({ score: 2, totalScore: 6, passScore: 3, results: { 101: 'correct', 1061: 'wrong', 1062: 'none', 1063: 'none' } }))
     await s.model.load({ type: 'paper', subType: 'common', pid: '345' })
     expect(s.model.state.navBarTitle).toBe('模拟考试')
+    expect([s.model.questions[1].state, s.model.questions[1].showAnalysis, s.model.state.paperUsedTime]).toEqual(['active', false, 120])
     s.model.choose(s.model.Q!, 'A')
-    expect(s.model.Q!.state).toBe('none')
+    expect([s.model.Q!.state, s.model.Q!.showAnalysis]).toEqual(['active', false])
     s.s.platform.clock.advance(3000)
-    expect([s.model.state.paperUsedTime, s.model.timerText]).toEqual([3, '29:57'])
+    expect([s.model.state.paperUsedTime, s.model.timerText]).toEqual([123, '27:57'])
     // The learner thinks again first; then hands in with a second tap on its way.
     s.s.dialogs.confirmAnswers.push(false)
     await s.model.confirmHandIn()
-    expect(s.s.dialogs.confirms.map((c) => c.content)).toEqual(['还有1题未作答，确定交卷？'])
+    expect(s.s.dialogs.confirms.map((c) => c.content)).toEqual(['确定交卷？'])
     await Promise.all([s.model.confirmHandIn(), s.model.handIn()])
-    expect(s.calls('/api/v1/paper/submit_paper').map((c) => c.body)).toEqual([{ paperId: 345, usedTime: 3, answers: { 101: ['A'] } }])
+    expect(s.calls('/api/v1/paper/submit_paper').map((c) => c.body)).toEqual([{ paperId: 345, usedTime: 123, answers: { 101: ['A'], 1061: ['B'] } }])
     expect(s.model.state.mode).toBe('review')
     expect(s.model.questions.map((x) => x.state)).toEqual(['correct', 'wrong'])
     expect(s.s.platform.clock.pending()).toBe(0)

@@ -125,8 +125,9 @@ export class EntryPageModel {
     state.paper = res.data.paper
     state.navBarTitle = res.data.paper?.title || (state.mode === 'exam' ? '考试' : '练习')
     for (const leaf of leavesOf(state.questions) as EntryQuestion[]) {
-      if (!leaf.userAnswer.length || state.mode === 'exam') continue
-      this.mark(leaf)
+      if (!leaf.userAnswer.length) continue
+      // A resumed exam shows its answers as answered, still unchecked.
+      if (state.mode === 'exam') { leaf.state = 'active'; refreshParent(state.questions, leaf) } else this.mark(leaf)
     }
     if (state.mode === 'review') for (const leaf of leavesOf(state.questions)) leaf.showAnalysis = true
     if (state.mode === 'exam') {
@@ -155,7 +156,7 @@ export class EntryPageModel {
     if (q.hasDid || this.state.mode === 'review' || this.state.isRecitation) return
     if (q.type === QuestionKind.MULTIPLE) q.userAnswer = q.userAnswer.includes(key) ? q.userAnswer.filter((k) => k !== key) : [...q.userAnswer, key].sort()
     else q.userAnswer = [key]
-    if (this.state.mode === 'exam') this.dirty = true
+    if (this.state.mode === 'exam') this.answeredInExam(q)
     if (this.state.mode === 'practice' && !NEEDS_CONFIRM.has(q.type)) void this.check(q)
   }
 
@@ -166,7 +167,14 @@ export class EntryPageModel {
     while (next.length <= at) next.push('')
     next[at] = text
     q.userAnswer = next
-    if (this.state.mode === 'exam') this.dirty = true
+    if (this.state.mode === 'exam') this.answeredInExam(q)
+  }
+
+  /** An exam answer is kept unchecked: its ball shows it answered, and the next save sends it. */
+  private answeredInExam(q: EntryQuestion): void {
+    q.state = q.userAnswer.some((a) => a.trim()) ? 'active' : 'none'
+    refreshParent(this.state.questions, q)
+    this.dirty = true
   }
 
   needsConfirm(q: EntryQuestion): boolean { return this.state.mode === 'practice' && !q.hasDid && NEEDS_CONFIRM.has(q.type) }
