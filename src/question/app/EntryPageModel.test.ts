@@ -129,6 +129,19 @@ describe('the in-app question page', () => {
     expect(t.s.platform.clock.pending()).toBe(0)
   })
 
+  it('a wrong question is taken out of the set once confirmed', async () => {
+    const t = setup()
+    t.s.platform.http.on('/api/v1/question/wrong_practise_nestification', () => ok(CHAPTER.slice(0, 1)))
+    t.s.platform.http.on('/api/v1/question/remove_wrong', () => ok(true))
+    await t.model.load({ type: 'practice', subType: 'wrong', id: '1' })
+    t.s.dialogs.confirmAnswers.push(false)
+    await t.model.deleteWrongQuestion()
+    expect(t.model.Q!.isDelete).toBe(false)
+    await t.model.deleteWrongQuestion()
+    expect(t.calls('/api/v1/question/remove_wrong').map((c) => c.body)).toEqual([{ questionId: 101 }])
+    expect([t.model.Q!.isDelete, t.model.showsDelete]).toEqual([true, false])
+  })
+
   it('a list the server cannot give shows the empty page, not a crash', async () => {
     const t = setup({ errno: 0 })
     t.s.platform.http.on('/api/v1/question/sequence_practise_nestification', () => ({ errno: 500, errmsg: '服务繁忙', data: null }))
