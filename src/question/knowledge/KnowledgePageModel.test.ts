@@ -46,6 +46,15 @@ describe('the knowledge points', () => {
     expect(t.s.navigation.log).toEqual(['open /pages/question/index?type=practice&subType=examPoint&id=1&qid=101&cid=11'])
   })
 
+  it('shows the learner\'s kept display: dark, font size and alignment', async () => {
+    const t = setup([point(1)])
+    t.s.storage.set('questionDarkMode', 1)
+    t.s.storage.set('questionFontSize', 20)
+    t.s.storage.set('questionTextAlign', 2)
+    await t.model.load({ id: '1' })
+    expect(t.model.state).toMatchObject({ isDark: true, questionFontSize: 1.25, textAlign: 'center' })
+  })
+
   it('the recite display hides key words until the point is tapped', async () => {
     const t = setup([point(1), point(2)])
     await t.model.load({ id: '1' })

@@ -10,6 +10,7 @@ import type { KnowledgePoint } from './types'
 
 const PLAYBACK_RATES = [0.5, 0.75, 1, 1.25, 1.5, 2]
 const FONT_SIZES = [0.875, 1, 1.125, 1.25, 1.5]
+const ALIGN: Record<number, 'left' | 'center' | 'justify'> = { 1: 'left', 2: 'center', 3: 'justify' }
 
 export type KnowledgeQuery = Record<string, string | undefined>
 
@@ -35,13 +36,14 @@ export class KnowledgePageModel {
     showCoverPlaybackRateList: false,
     loadingVideoUrl: false,
     menuOpen: false,
+    textAlign: 'justify' as 'left' | 'center' | 'justify',
     watermarkConfig: null as WatermarkConfig | null,
   })
   private readonly api
   private query: KnowledgeQuery = {}
   private marking = false
 
-  constructor(private readonly d: Pick<AppServices, 'api' | 'dialogs' | 'navigation' | 'session' | 'gates'>) {
+  constructor(private readonly d: Pick<AppServices, 'api' | 'dialogs' | 'navigation' | 'session' | 'gates' | 'storage'>) {
     this.api = createKnowledgeApi(d.api)
   }
 
@@ -61,6 +63,7 @@ export class KnowledgePageModel {
 
   async load(query: KnowledgeQuery): Promise<void> {
     this.query = { ...query }
+    this.readDisplay()
     const [res, page] = await Promise.all([this.api.points(query.id ?? '', query.cid), fetchPageSettings(this.d.api)])
     if (page.ok) this.state.watermarkConfig = page.data.watermark
     this.state.dataHasBeenLoaded = true
@@ -161,6 +164,16 @@ export class KnowledgePageModel {
     else if (index === 1) state.questionFontSize = FONT_SIZES[Math.min(FONT_SIZES.length - 1, at + 1)]
     else if (index === 2) state.questionFontSize = FONT_SIZES[Math.max(0, at - 1)]
     state.menuOpen = false
+  }
+
+  /** The learner's question-page display, as the question page keeps it. */
+  private readDisplay(): void {
+    const { state, d } = this
+    state.isDark = Number(d.storage.get('questionDarkMode')) === 1
+    const px = Number(d.storage.get('questionFontSize'))
+    const rem = px / 16
+    if (FONT_SIZES.includes(rem)) state.questionFontSize = rem
+    state.textAlign = ALIGN[Number(d.storage.get('questionTextAlign'))] ?? 'justify'
   }
 
   private async loggedIn(): Promise<boolean> {
