@@ -104,6 +104,11 @@ const cases: PageCase[] = [
   { name: 'file packet files', path: '/pages/filepacket/file?id=601', storage: LEARNER, ready: text('真题汇编') },
   { name: 'file packet detail', path: '/pages/filepacket/pointsExchange?id=601', storage: LEARNER, ready: text('资料预览') },
   { name: 'file packet receive ways', path: '/pages/filepacket/file?id=608', storage: LEARNER, ready: async (p) => { await p.locator('[data-test="file-more"]').first().click(); await p.locator('[data-test="file-open"]').first().click(); await p.locator('[data-test="receive-ways"]').waitFor() } },
+  { name: 'in-app question page, composite question', path: '/pages/question/entry?type=practice&subType=chapter&id=1&cid=11', storage: LEARNER, ready: async (p) => { await p.getByRole('button', { name: /阿莫西林/ }).click(); await p.getByRole('button', { name: /答题卡/ }).click(); await p.getByRole('dialog', { name: '答题卡' }).getByRole('button', { name: '6', exact: true }).click(); await p.getByText('共2小题').waitFor() } },
+  { name: 'in-app question page, note editor', path: '/pages/question/entry?type=practice&subType=chapter&id=1&cid=11', storage: LEARNER, ready: async (p) => { await p.getByRole('button', { name: /阿莫西林/ }).click(); await p.getByRole('button', { name: '写笔记' }).click(); await p.getByRole('dialog', { name: '添加笔记' }).waitFor() } },
+  { name: 'knowledge points', path: '/pages/knowledge/index?id=1&cid=11', storage: LEARNER, ready: text('已掌握') },
+  { name: 'knowledge points, card sheet', path: '/pages/knowledge/index?id=1&cid=11', storage: LEARNER, ready: async (p) => { await p.getByRole('button', { name: /知识卡/ }).click(); await p.getByRole('dialog', { name: '知识卡' }).waitFor() } },
+  { name: 'knowledge points, not bought', path: '/pages/knowledge/index?id=7', storage: LEARNER, ready: text('立即开通') },
 ]
 
 describe('accessibility', () => {

@@ -64,7 +64,6 @@ export const routeRows = (): RouteRows => ({
     area('pages/question', [
       'list',
       { path: 'battle', style: { disableScroll: true, ...BLACK } },
-      { path: 'entry', style: { disableScroll: true } },
     ]),
     area('pages/qbank', ['list', 'notes', 'history', 'dayPractice/list', 'dayPractice/result', 'detail', 'child', 'rank']),
     area('pages/paper', ['list', 'record']),
@@ -113,7 +112,7 @@ export const routeRows = (): RouteRows => ({
     ]),
     area('pages/community', ['index', 'group/index', 'topic/index', 'topic/list', 'post/list', 'user/center'].map(black)),
     area('pages/word', WORD_PAGES.map((p) => (WORD_PLAIN.has(p) ? p : black(p)))),
-    area('pages/knowledge', [{ path: 'index', style: { ...UNTITLED_NO_PULL } }]),
+    area('pages/knowledge', []),
     area('pages/knowledge-base', []),
   ],
   globalStyle: { navigationBarTextStyle: 'white', navigationStyle: 'custom', navigationBarTitleText: 'Morvel学堂+' },

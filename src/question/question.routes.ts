@@ -13,4 +13,6 @@ export default [
   { route: 'pages/qbank/index', style: { navigationBarTextStyle: 'black', disableScroll: true }, component: bankPage('QbankPage') },
   { route: 'pages/qbank/chapter', style: { navigationBarTextStyle: 'black' }, component: bankPage('ChapterPage') },
   { route: 'pages/paper/rank', style: { enablePullDownRefresh: false, navigationBarTextStyle: 'black' }, component: bankPage('RankPage') },
+  { route: 'pages/question/entry', style: { disableScroll: true }, component: () => import('./app/pages/route').then((m) => m.loadQuestionPage('entry')) },
+  { route: 'pages/knowledge/index', style: { navigationBarTitleText: '', enablePullDownRefresh: false }, component: () => import('./app/pages/route').then((m) => m.loadQuestionPage('knowledge')) },
 ] satisfies RouteEntry[]
