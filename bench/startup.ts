@@ -35,7 +35,7 @@ const SAVE_LHR = arg('--save-lhr')
 const LEARNER = { token: 'sandbox-learner-token', userInfo: { id: 1001, nickname: '小林', phone: '13800001001' } }
 
 interface Target { name: string; path: string; bare?: true; frame?: string }
-const TARGETS: Target[] = [
+const PAGES: Target[] = [
   { name: 'bare Vue + Pinia page', path: '/', bare: true },
   { name: 'home', path: '/pages/index' },
   { name: 'course', path: '/pages/course/index?id=101' },
@@ -43,7 +43,8 @@ const TARGETS: Target[] = [
   { name: 'checkout', path: '/pages/buy/index?type=course&id=101' },
   { name: 'assistant', path: '/pages/knowledge-base/index?cid=101' },
   { name: 'question page', path: '/pages/question/index?type=practice&subType=chapter&id=1&cid=11', frame: '/hybrid/html/tavrin/question.html' },
-].filter((t) => t.bare || !ONLY || ONLY.includes(t.name))
+]
+const TARGETS = PAGES.filter((t) => t.bare || !ONLY || ONLY.includes(t.name))
 
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 }
 const CPU_SLOWDOWN = 4
