@@ -75,6 +75,7 @@ describe('live room', () => {
     const area = await box(page, '[data-test="video-area"]')
     const front = await box(page, '.live-video__front')
     expect(front).toEqual(area)
+    await screenshot(page, 'live-cover')
     await page.locator('[data-test="live-chat"]').waitFor({ timeout: 15_000 })
     await expectPlaying(page)
     const covers = seen.filter((r) => r.url.endsWith('/cdn/live/1/cover.png'))
