@@ -1,7 +1,8 @@
 // How soon each main page first paints on a mid-range phone over a mobile network, next to a bare
 // Vue + Pinia page built in the same run; the JavaScript and CSS (gzip) each page fetched before
 // that paint; and Lighthouse's mobile performance score of each (the median of the runs too).
-//   npx tsx bench/startup.ts [--dist <built app>] [--runs 3] [--no-lighthouse]
+//   npx tsx bench/startup.ts [--dist <built app>] [--runs 3] [--no-lighthouse] [--only <page>[,<page>]]
+//     [--save-lhr <dir>]  (each Lighthouse report kept as <dir>/<page>-<run>.json)
 // Conditions: Chromium at 390×844, 4× slower CPU, 1.6 Mbit/s down, 150 ms latency, a fresh cache
 // each load; the first paint is the first contentful paint, the median of the runs. Bytes are the
 // gzip size of the scripts and styles that had loaded by that paint, and of those asked for by
@@ -11,7 +12,7 @@ import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chromium, type BrowserContext, type Page } from 'playwright-core'
 import lighthouse from 'lighthouse'
-import { readFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { readFileSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -27,11 +28,14 @@ const args = process.argv.slice(2)
 const arg = (name: string) => { const i = args.indexOf(name); return i >= 0 ? args[i + 1] : undefined }
 const RUNS = Number(arg('--runs') ?? 3)
 const LIGHTHOUSE = !args.includes('--no-lighthouse')
+/** Pages measured besides the bare one (by name, comma-separated); all when not given. */
+const ONLY = arg('--only')?.split(',')
+const SAVE_LHR = arg('--save-lhr')
 
 const LEARNER = { token: 'sandbox-learner-token', userInfo: { id: 1001, nickname: '小林', phone: '13800001001' } }
 
 interface Target { name: string; path: string; bare?: true; frame?: string }
-const TARGETS: Target[] = [
+const PAGES: Target[] = [
   { name: 'bare Vue + Pinia page', path: '/', bare: true },
   { name: 'home', path: '/pages/index' },
   { name: 'course', path: '/pages/course/index?id=101' },
@@ -40,6 +44,7 @@ const TARGETS: Target[] = [
   { name: 'assistant', path: '/pages/knowledge-base/index?cid=101' },
   { name: 'question page', path: '/pages/question/index?type=practice&subType=chapter&id=1&cid=11', frame: '/hybrid/html/tavrin/question.html' },
 ]
+const TARGETS = PAGES.filter((t) => t.bare || !ONLY || ONLY.includes(t.name))
 
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 }
 const CPU_SLOWDOWN = 4
@@ -174,6 +179,7 @@ async function lighthouseScores(origin: string, urls: Map<string, string>): Prom
         const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true })
         const score = result?.lhr.categories.performance?.score
         if (typeof score === 'number') runs.push(Math.round(score * 100))
+        if (SAVE_LHR && result) writeFileSync(join(SAVE_LHR, `${name.replace(/\W+/g, '-')}-${run}.json`), JSON.stringify(result.lhr))
       }
       if (runs.length) scores.set(name, median(runs))
     }

@@ -63,6 +63,27 @@ describe('live room', () => {
     await screenshot(page, 'live-line-2')
   })
 
+  test('stands the room\'s cover over the whole video area first, fetched once, and starts the chat after it', async ({ roads }) => {
+    // Heard from the first request on: the page is opened on a plain file, then goes to the room.
+    const s = await roads.open('/icon.svg', { storage: LEARNER })
+    const { page } = s
+    const seen: { url: string; at: number; done?: number }[] = []
+    page.on('request', (r) => seen.push({ url: r.url(), at: Date.now() }))
+    page.on('requestfinished', (r) => { const e = seen.find((x) => x.url === r.url() && !x.done); if (e) e.done = Date.now() })
+    await page.goto(s.app + '/pages/cast/index?id=1')
+    await page.waitForFunction(() => (document.querySelector('.live-video__front') as HTMLImageElement | null)?.naturalWidth === 800, undefined, { timeout: 15_000 })
+    const area = await box(page, '[data-test="video-area"]')
+    const front = await box(page, '.live-video__front')
+    expect(front).toEqual(area)
+    await screenshot(page, 'live-cover')
+    await page.locator('[data-test="live-chat"]').waitFor({ timeout: 15_000 })
+    await expectPlaying(page)
+    const covers = seen.filter((r) => r.url.endsWith('/cdn/live/1/cover.png'))
+    expect(covers).toHaveLength(1)
+    const chatStart = seen.find((r) => r.url.includes('/api/v1/room/refresh_chat_token'))
+    expect(chatStart && covers[0].done && chatStart.at >= covers[0].done).toBe(true)
+  })
+
   test('folds the video to a bar with the window, and unfolds it', async ({ roads }) => {
     const s = await roads.open('/pages/cast/index?id=1', { storage: LEARNER })
     const { page } = s

@@ -10,6 +10,7 @@ import { normalize, join, extname } from 'node:path'
 import { type Sandbox, type Ctx, ok, fail, raw, seed, NOT_LOGGED_IN } from '../kit'
 import { chatRoomForLive, postSystemMessage } from './chat'
 import { liveAwardPlugins, liveRoomGoodsFor } from './liveAwards'
+import { png } from './poster'
 
 interface SeedRoom {
   id: number
@@ -22,6 +23,8 @@ interface SeedRoom {
   stream?: 'hls' | 'flv'
   backupLine?: boolean
   warm?: 'video' | 'img'
+  /** The room has a cover picture (drawn by the content network). */
+  cover?: boolean
   playback?: boolean
   subtitles?: boolean
   chatroomId?: string
@@ -78,6 +81,17 @@ interface CourseLesson {
 }
 interface CourseSeed { courses: { id: number; title: string; lessons: CourseLesson[] }[] }
 
+/** A room's cover at the size the room asks for (800 × 450): a blackboard with lines of chalk, a sun. */
+let cover: Buffer | undefined
+const coverPicture = () => (cover ??= png(800, 450, (x, y) => {
+  const board = x > 60 && x < 470 && y > 80 && y < 280
+  if (board && (y - 100) % 40 < 6 && x < 120 + ((y * 7) % 300)) return [235, 240, 245]
+  if (board) return [28, 52, 46]
+  if (Math.hypot(x - 640, y - 150) < 70) return [245, 197, 66]
+  const band = Math.floor(y / 45)
+  return [40 + band * 6 + (Math.floor(x / 80) & 1) * 4, 70 + band * 8, 120 + band * 9]
+}))
+
 export default function register(sb: Sandbox) {
   let rooms = new Map<number, Room>()
   let signals: LiveSignal[] = []
@@ -114,7 +128,7 @@ export default function register(sb: Sandbox) {
     const flv = `${base}/live/${r.id}/index.flv`
     const data: Record<string, unknown> = {
       id: r.id, name: r.name, summary: r.summary ?? '', shareTitle: r.name,
-      originPicture: '', largePicture: '', smallPicture: '',
+      originPicture: r.cover ? `${base}/live/${r.id}/cover.png` : '', largePicture: '', smallPicture: '',
       startTime: r.startTime, endTime: r.startTime + 7_200_000, roomStatus: r.roomStatus, isHave,
       price: r.price ?? 0, canJoinBuyCode: r.canJoinBuyCode ?? 0, joinByCourse: r.joinByCourse ?? 0, allowPayType: r.allowPayType ?? (paid ? ['pay'] : []),
       videoFormat: r.stream === 'flv' ? 'flv' : 'm3u8', pv: 128, pvShow: 1, ccv: 36, reportTime: r.reportTime ?? 30000,
@@ -278,6 +292,7 @@ export default function register(sb: Sandbox) {
   /** A live playlist that slides over the fixture segments while the room exists. */
   sb.get('/cdn/live/:room/:file', async (ctx) => {
     const r = rooms.get(Number(ctx.params.room))
+    if (r?.cover && ctx.params.file === 'cover.png') return raw({ headers: { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' }, body: coverPicture() })
     const m = /^index(?:_(\d+))?\.(m3u8|flv)$/.exec(ctx.params.file)
     if (!r || !m) return raw({ status: 404, body: 'not found' })
     if (m[2] === 'flv') return liveFlv()

@@ -23,7 +23,7 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc])
 }
 /** A small RGB PNG whose pixel colour `paint` chooses. */
-function png(width: number, height: number, paint: (x: number, y: number) => [number, number, number]): Buffer {
+export function png(width: number, height: number, paint: (x: number, y: number) => [number, number, number]): Buffer {
   const rows = Buffer.alloc((width * 3 + 1) * height)
   for (let y = 0; y < height; y++) {
     const o = y * (width * 3 + 1)
