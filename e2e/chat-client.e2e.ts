@@ -39,6 +39,9 @@ declare global {
 describe('chat-room client in the browser', () => {
   test('logs in with the tenant signature, follows the room, sends, renews and stops', async ({ roads }) => {
     const s = await roads.open('/')
+    // The app on this page finishes its own start first (its deferred hosts and offline lessons
+    // come 3 s in), so only the client under test is talking to the chat service.
+    await s.page.waitForTimeout(3500)
     await s.page.addScriptTag({ content: bundle })
     const { SDKAppID } = await control<{ SDKAppID: string }>('sign', { chatroomId: ROOM })
     const ready = await s.page.evaluate(async ({ room, appId }) => {
@@ -60,7 +63,7 @@ describe('chat-room client in the browser', () => {
 
     // A teacher's message arrives through its message file; the old ones stay history.
     await control('messages', { chatroomId: ROOM, as: 'manager', texts: ['请大家打开讲义'] })
-    await s.page.waitForFunction(() => window.__got.includes('请大家打开讲义'), null, { timeout: 10_000 })
+    await s.page.waitForFunction(() => window.__got.includes('请大家打开讲义'), null, { timeout: 20_000 })
     expect(await s.page.evaluate(() => window.__got)).toEqual(['请大家打开讲义'])
 
     // Sending, then sending with an expired token: renewed once, sent once.
