@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { PageTimers } from '@/platform/timers'
 import type { AppServices } from '@/foundation/services'
 import { createQbankApi, type QbankApi } from './api'
+import { offerBank } from './buyBank'
 import { accessMark, exportPageCount, HOST_ROUTE, practiceParams, taskOutcome, type PracticeParams } from './rules'
 import type { ChapterList, ChapterRow, ExportTask, ExportTaskTab, ExportType, ListKind, ListTab } from './types'
 
@@ -96,7 +97,7 @@ export class ChapterPageModel {
     if (row.type === 'classify') return
     const kind = this.state.kind
     if (kind === 'chapter') {
-      if (this.state.info && accessMark(row, this.state.info) === 'lock') { this.deps.dialogs.toast('购买题库后即可练习本章'); return }
+      if (this.state.info && accessMark(row, this.state.info) === 'lock') { void offerBank(this.deps, this.state.qbankId); return }
       this.practise(practiceParams('chapter', this.state.qbankId, row, false))
     } else if (kind === 'note') this.practise(practiceParams('note', this.state.qbankId, row, false))
     else if (kind === 'favorite') this.doFavorite(row)

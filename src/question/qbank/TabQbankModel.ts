@@ -1,12 +1,19 @@
 // `tabQbank`: one bank for the home page's bank tab and the bank page: its header, the entries to
-// its lists, its papers, the switch between banks, and the assistant's record for the floating buttons.
+// its lists, its papers, the switch between banks (a strip of banks with `multipleQbank` on), the
+// notices, activities and study group of the bank, the search, and the assistant's record for the
+// floating buttons.
 import { reactive } from 'vue'
 import type { AppServices } from '@/foundation/services'
 import { createQbankApi, type QbankApi } from './api'
+import { BankSearchModel } from './BankSearchModel'
+import { buyBank, DETAIL_ROUTE, paidForBank } from './buyBank'
 import { daysToExam, HOST_ROUTE, paperParams, percent, tabBlocks, type TabBlock } from './rules'
-import type { BankInfo, BankSummary, ListKind, PaperRow } from './types'
+import { bankNotices, multipleBanks, type BankNotice } from './tabRules'
+import type { BankActivity, BankInfo, BankSummary, ListKind, PaperRow } from './types'
 
-type Deps = Pick<AppServices, 'api' | 'storage' | 'navigation' | 'settings' | 'gates'> & {
+const VIP_ROUTE = '/pages/user/vip'
+
+type Deps = Pick<AppServices, 'api' | 'storage' | 'navigation' | 'settings' | 'gates' | 'dialogs'> & {
   qbank?: QbankApi
   /** The layout's bank blocks when the host has none to give. */
   loadLayout: () => Promise<unknown>
@@ -34,20 +41,31 @@ export class TabQbankModel {
     loaded: false,
     problem: '',
     switchOpen: false,
+    groupOpen: false,
+    multipleQbank: {} as Record<string, unknown>,
+    agentId: 0 as number | string,
   })
+  readonly search: BankSearchModel
   private readonly qbank: QbankApi
   private asked = 0
 
   constructor(private deps: Deps) {
     this.qbank = deps.qbank ?? createQbankApi(deps.api)
+    this.search = new BankSearchModel({ ...deps, qbank: this.qbank, bank: () => this.state.bank })
   }
+
+  /** The banks of the strip; none when the tab shows one bank with its switch. */
+  get stripBanks(): BankSummary[] { return multipleBanks(this.state.multipleQbank, this.state.banks) }
+  get notices(): BankNotice[] { return this.state.bank ? bankNotices(this.state.bank) : [] }
 
   get mastery(): string { const b = this.state.bank; return b ? percent(b.didCount, b.questionCount, 0) : '0' }
   get examDays(): number | null { const b = this.state.bank; return b ? daysToExam(this.deps.storage.get('examDate-' + b.id), this.deps.settings.now()) : null }
   papersOf(block: Extract<TabBlock, { type: 'paper' }>): PaperRow[] { return this.state.papers.slice(0, block.count) }
 
   /** The bank asked for, else the one chosen last, else the tenant's first. */
-  async load(wanted: string | number | undefined, layout?: unknown): Promise<void> {
+  async load(wanted: string | number | undefined, layout?: unknown, o: { multipleQbank?: Record<string, unknown>; agentId?: number | string } = {}): Promise<void> {
+    this.state.multipleQbank = o.multipleQbank ?? {}
+    this.state.agentId = o.agentId || 0
     const ask = ++this.asked
     const [banks, blocks] = await Promise.all([this.qbank.banks(), layout === undefined ? this.deps.loadLayout().catch(() => []) : Promise.resolve(layout)])
     if (ask !== this.asked) return
@@ -60,6 +78,9 @@ export class TabQbankModel {
   }
 
   async refresh(): Promise<void> { if (this.state.bank) await this.show(this.state.bank.id) }
+
+  /** Back from a practice or a purchase of a bank, the bank is read again. */
+  onPageEvent(name: string, extra?: unknown): void { if (name === 'updateQbank' || paidForBank(name, extra)) void this.refresh() }
 
   private async show(id: number): Promise<void> {
     const ask = ++this.asked
@@ -78,8 +99,22 @@ export class TabQbankModel {
   closeSwitch(): void { this.state.switchOpen = false }
   async switchTo(bank: BankSummary): Promise<void> {
     this.state.switchOpen = false
-    if (bank.id !== this.state.bank?.id) await this.show(bank.id)
+    if (bank.id !== this.state.bank?.id) { this.search.clear(); await this.show(bank.id) }
   }
+
+  openDetail(): void { const b = this.state.bank; if (b) this.deps.navigation.open(DETAIL_ROUTE, { params: { id: b.id } }) }
+  /** An activity's card leads to the bank's detail page, where it is bought. */
+  openActivity(_a: BankActivity): void { this.openDetail() }
+
+  tapNotice(n: BankNotice): void {
+    const b = this.state.bank
+    if (!b) return
+    if (n.kind === 'renew') void buyBank(this.deps, b.id, { renew: true, agentId: this.state.agentId })
+    else this.deps.navigation.open(VIP_ROUTE)
+  }
+
+  openGroup(): void { if (this.state.bank?.group) this.state.groupOpen = true }
+  closeGroup(): void { this.state.groupOpen = false }
 
   openList(kind: ListKind): void {
     const b = this.state.bank
@@ -93,5 +128,5 @@ export class TabQbankModel {
 
   openRank(paper: PaperRow): void { this.deps.navigation.open('/pages/paper/rank', { params: { id: paper.id } }) }
 
-  dispose(): void { this.asked++ }
+  dispose(): void { this.asked++; this.search.dispose() }
 }
