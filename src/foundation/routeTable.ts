@@ -65,7 +65,7 @@ export const routeRows = (): RouteRows => ({
       'list',
       { path: 'battle', style: { disableScroll: true, ...BLACK } },
     ]),
-    area('pages/qbank', ['list', 'notes', 'history', 'dayPractice/list', 'dayPractice/result', 'detail', 'child', 'rank']),
+    area('pages/qbank', ['list', 'notes', 'history', 'dayPractice/list', 'dayPractice/result', 'child', 'rank']),
     area('pages/paper', ['list', 'record']),
     area('pages/cate', []),
     area('pages/lesson', ['list', 'index']),

@@ -118,6 +118,16 @@ describe('the bank tab\'s notices and layout', () => {
     expect(infos()).toBe(3)
   })
 
+  it('without settings from its host, takes the blocks and the strip\'s setting from the app layout', async () => {
+    const { s } = setup(ok(BANK))
+    const m = new TabQbankModel({
+      ...s, reportKnowledgeBase: () => {},
+      loadLayout: async () => ({ qbankLayout: [{ type: 'paper', count: 2 }], tabBar: { list: [{ type: 'home' }, { type: 'qbank', multipleQbank: { switch: 1 } }] } }),
+    })
+    await m.load('1')
+    expect([m.state.blocks, m.stripBanks.map((b) => b.id)]).toEqual([[{ type: 'paper', text: '模拟试卷', count: 2 }], [1, 7]])
+  })
+
   it('offers the strip of banks only with the setting on', async () => {
     const { m } = setup(ok(BANK))
     await m.load('1', [], { multipleQbank: { switch: 1 } })

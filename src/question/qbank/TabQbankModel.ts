@@ -15,7 +15,7 @@ const VIP_ROUTE = '/pages/user/vip'
 
 type Deps = Pick<AppServices, 'api' | 'storage' | 'navigation' | 'settings' | 'gates' | 'dialogs'> & {
   qbank?: QbankApi
-  /** The layout's bank blocks when the host has none to give. */
+  /** The app layout's data (its bank blocks, its tab bar) when the host gives not all of it. */
   loadLayout: () => Promise<unknown>
   /** The tab reports the assistant's record (null: none) to its host. */
   reportKnowledgeBase: (props: KnowledgeBaseRecord | null) => void
@@ -24,6 +24,16 @@ type Deps = Pick<AppServices, 'api' | 'storage' | 'navigation' | 'settings' | 'g
 export interface KnowledgeBaseRecord { kbIds: number[]; isHave: boolean; resourceId: number; resourceType: 'qbank' }
 
 const CHOSEN_BANK = 'qbankInfo'
+
+const field = (v: unknown, key: string): unknown => (v && typeof v === 'object' ? (v as Record<string, unknown>)[key] : undefined)
+
+/** `multipleQbank` of the layout's tab-bar entry of the bank tab; {} without one. */
+function bankTabSetting(app: unknown): Record<string, unknown> {
+  const list = field(field(app, 'tabBar'), 'list')
+  const entry = Array.isArray(list) ? list.find((e) => field(e, 'type') === 'qbank') : undefined
+  const setting = field(entry, 'multipleQbank')
+  return setting && typeof setting === 'object' ? (setting as Record<string, unknown>) : {}
+}
 
 export const ENTRIES: { kind: ListKind; label: string }[] = [
   { kind: 'chapter', label: '章节练习' },
@@ -64,12 +74,13 @@ export class TabQbankModel {
 
   /** The bank asked for, else the one chosen last, else the tenant's first. */
   async load(wanted: string | number | undefined, layout?: unknown, o: { multipleQbank?: Record<string, unknown>; agentId?: number | string } = {}): Promise<void> {
-    this.state.multipleQbank = o.multipleQbank ?? {}
     this.state.agentId = o.agentId || 0
     const ask = ++this.asked
-    const [banks, blocks] = await Promise.all([this.qbank.banks(), layout === undefined ? this.deps.loadLayout().catch(() => []) : Promise.resolve(layout)])
+    const needApp = layout === undefined || o.multipleQbank === undefined
+    const [banks, app] = await Promise.all([this.qbank.banks(), needApp ? this.deps.loadLayout().catch(() => null) : Promise.resolve(null)])
     if (ask !== this.asked) return
-    this.state.blocks = tabBlocks(blocks)
+    this.state.blocks = tabBlocks(layout ?? field(app, 'qbankLayout'))
+    this.state.multipleQbank = o.multipleQbank ?? bankTabSetting(app)
     if (banks.ok) this.state.banks = banks.data
     const stored = this.deps.storage.get<{ id?: unknown } | null>(CHOSEN_BANK)
     const id = Number(wanted) || Number((stored || {}).id) || this.state.banks[0]?.id || 0
