@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { PageTimers } from '@/platform/timers'
 import type { AppServices } from '@/foundation/services'
 import { createQbankApi, type QbankApi } from './api'
-import { offerBank } from './buyBank'
+import { offerBank, paidForBank } from './buyBank'
 import { accessMark, exportPageCount, HOST_ROUTE, practiceParams, taskOutcome, type PracticeParams } from './rules'
 import type { ChapterList, ChapterRow, ExportTask, ExportTaskTab, ExportType, ListKind, ListTab } from './types'
 
@@ -84,7 +84,8 @@ export class ChapterPageModel {
     this.state.info = info
   }
 
-  onPageEvent(name: string): void { if (name === UPDATE_QBANK) void this.reload() }
+  /** Back from a practice or a purchase of a bank, the figures and locks are read again. */
+  onPageEvent(name: string, extra?: unknown): void { if (name === UPDATE_QBANK || paidForBank(name, extra)) void this.reload() }
 
   changeTab(_tab: ListTab, index: number): Promise<void> {
     if (index === this.state.activeTab) return Promise.resolve()

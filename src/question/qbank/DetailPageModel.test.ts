@@ -40,6 +40,17 @@ describe('the bank detail page', () => {
     expect(s.navigation.log).toEqual([])
   })
 
+  it.each([
+    ['analysisVideo', '购买视频解析', 'analysisVideo=1'],
+    ['analysisText', '购买文字解析', 'analysisText=1'],
+  ])('opened to buy the %s, buys them also for an owner of the bank', async (kind, text, flag) => {
+    const { s, m } = setup([ok({ ...BANK, isAuthorized: 1 })])
+    await m.load({ id: '1', buy: kind })
+    expect(m.mainText).toBe(text)
+    await m.main()
+    expect(s.navigation.log).toEqual(['open /pages/buy/index?type=questions&id=1&' + flag])
+  })
+
   it('an activity buys at its flash-sale price', async () => {
     const { s, m } = setup([ok(BANK)])
     await m.load({ id: '1' })

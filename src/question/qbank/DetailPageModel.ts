@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import type { AppServices } from '@/foundation/services'
 import type { LinkShare, LinkShareOutcome } from '@/platform/linkShare'
 import { createQbankApi, type QbankApi } from './api'
-import { buyBank, DETAIL_ROUTE, paidForBank } from './buyBank'
+import { buyBank, DETAIL_ROUTE, paidForBank, type AnalysisKind } from './buyBank'
 import { bankNotices, type BankNotice } from './tabRules'
 import type { KnowledgeBaseRecord } from './TabQbankModel'
 import type { BankActivity, BankInfo } from './types'
@@ -24,6 +24,8 @@ export class DetailPageModel {
   readonly state = reactive({
     qbankId: 0,
     agentId: 0 as number | string,
+    /** Opened to buy the bank's analyses (query `buy`); '' sells the bank. */
+    buyKind: '' as AnalysisKind | '',
     bank: null as BankInfo | null,
     loaded: false,
     problem: '',
@@ -52,6 +54,7 @@ export class DetailPageModel {
   async load(query: Record<string, unknown>): Promise<void> {
     this.state.qbankId = Number(query.id) || 0
     this.state.agentId = (query.agentId as string | undefined) || 0
+    this.state.buyKind = query.buy === 'analysisVideo' || query.buy === 'analysisText' ? query.buy : ''
     if (!this.state.qbankId) { this.state.loaded = true; this.state.problem = '题库不存在'; return }
     await this.reload()
   }
@@ -68,10 +71,16 @@ export class DetailPageModel {
 
   onPageEvent(name: string, extra?: unknown): void { if (paidForBank(name, extra) || name === 'updateQbank') void this.reload() }
 
-  /** The bottom button: an owner practises, anybody else buys. */
+  get mainText(): string {
+    if (this.state.buyKind) return this.state.buyKind === 'analysisVideo' ? '购买视频解析' : '购买文字解析'
+    return this.state.bank?.isAuthorized ? '开始练习' : '立即购买'
+  }
+
+  /** The bottom button: the analyses when the page was opened for them; else an owner practises, anybody else buys. */
   async main(): Promise<void> {
     const b = this.state.bank
     if (!b) return
+    if (this.state.buyKind) { await buyBank(this.deps, b.id, { agentId: this.state.agentId, analysis: this.state.buyKind }); return }
     if (b.isAuthorized) { this.deps.navigation.open(BANK_ROUTE, { params: { id: b.id } }); return }
     await buyBank(this.deps, b.id, { agentId: this.state.agentId })
   }

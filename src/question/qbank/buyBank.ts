@@ -13,10 +13,16 @@ export async function offerBank(d: Pick<AppServices, 'dialogs' | 'navigation'>, 
 }
 
 /** The checkout of the bank (a renewal, a flash sale); nobody logged in is asked to log in first. */
-export async function buyBank(d: Pick<AppServices, 'gates' | 'navigation'>, bankId: number, o: { agentId?: number | string; renew?: boolean; seckillId?: number } = {}): Promise<void> {
+export async function buyBank(d: Pick<AppServices, 'gates' | 'navigation'>, bankId: number, o: { agentId?: number | string; renew?: boolean; seckillId?: number; analysis?: AnalysisKind | '' } = {}): Promise<void> {
   if (!(await d.gates.login())) return
-  openBuy(d.navigation, { type: BANK_GOODS_TYPE, id: bankId, agentId: o.agentId || undefined, renew: !!o.renew, seckillId: o.seckillId || undefined })
+  openBuy(d.navigation, {
+    type: BANK_GOODS_TYPE, id: bankId, agentId: o.agentId || undefined, renew: !!o.renew, seckillId: o.seckillId || undefined,
+    analysisVideo: o.analysis === 'analysisVideo', analysisText: o.analysis === 'analysisText',
+  })
 }
+
+/** What of a bank may be bought apart: its analysis videos or texts. */
+export type AnalysisKind = 'analysisVideo' | 'analysisText'
 
 /** The page event the checkout sends after a bank was paid for. */
 export function paidForBank(name: string, extra: unknown): boolean {
