@@ -109,6 +109,8 @@ const cases: PageCase[] = [
   { name: 'knowledge points', path: '/pages/knowledge/index?id=1&cid=11', storage: LEARNER, ready: text('已掌握') },
   { name: 'knowledge points, card sheet', path: '/pages/knowledge/index?id=1&cid=11', storage: LEARNER, ready: async (p) => { await p.getByRole('button', { name: /知识卡/ }).click(); await p.getByRole('dialog', { name: '知识卡' }).waitFor() } },
   { name: 'knowledge points, not bought', path: '/pages/knowledge/index?id=7', storage: LEARNER, ready: text('立即开通') },
+  { name: 'question-bank detail', path: '/pages/qbank/detail?id=1', storage: LEARNER, ready: text('题库介绍') },
+  { name: 'question-bank tab, a search', path: '/pages/index?tabType=qbank', storage: LEARNER, ready: async (p) => { await p.getByRole('searchbox').fill('药'); await p.getByRole('button', { name: '搜索', exact: true }).click(); await p.locator('[data-found-question]').first().waitFor({ timeout: 15_000 }) } },
 ]
 
 describe('accessibility', () => {
