@@ -4,7 +4,7 @@ import type { AppServices } from '@/foundation/services'
 
 export const DETAIL_ROUTE = '/pages/qbank/detail'
 /** The checkout's product type of a bank. */
-export const BANK_GOODS_TYPE = 'questions'
+const BANK_GOODS_TYPE = 'questions'
 
 /** A locked chapter: the learner is told why and may go on to the bank's detail page. */
 export async function offerBank(d: Pick<AppServices, 'dialogs' | 'navigation'>, bankId: number): Promise<void> {

@@ -6,6 +6,7 @@ import { createFetchHttp } from '@/platform/http'
 import { createTestServices } from '@/foundation/services/testing'
 import { ChapterPageModel, EXPORT_POLL_MS } from './ChapterPageModel'
 import { TabQbankModel } from './TabQbankModel'
+import { DetailPageModel } from './DetailPageModel'
 import { RankPageModel } from '../rank/RankPageModel'
 
 let sb: RunningSandbox
@@ -127,5 +128,31 @@ describe('the leaderboard', () => {
     expect(m.rows.map((r) => [r.place, r.name, r.score])).toEqual([[1, '阿青', 18], [2, 'u2002', 16], [3, '小周', 12], [4, '小林', 0], [5, '阿木', 0]])
     expect(m.state.status).toBe('noMore')
     expect((await fetch(m.rows[0].medal)).headers.get('content-type')).toBe('image/svg+xml')
+  })
+})
+
+describe('the bank sold and searched', () => {
+  const grant = () => fetch(sb.origin + '/__sandbox/grant', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ userId: 1001, type: 'qbank', id: 1 }) })
+
+  it('sells bank 1 to a learner without it; its owner is told of the renewal', async () => {
+    const s = learner()
+    const m = new DetailPageModel({ ...s, shareLink: async () => 'copied', origin: 'http://app' })
+    await m.load({ id: '1' })
+    expect([m.priceText, m.state.bank?.activities.map((a) => a.title), m.notices]).toEqual(['¥99.00', ['限时特惠'], []])
+    await grant()
+    await m.reload()
+    expect([m.mainText, m.notices.map((n) => n.text)]).toEqual(['开始练习', ['题库有效期还剩5天，到期后将无法练习']])
+  })
+
+  it('finds chapters by title and questions by stem, read as text', async () => {
+    const s = learner()
+    const tab = new TabQbankModel({ ...s, loadLayout: async () => ({}), reportKnowledgeBase: () => {} })
+    await tab.load('1', [], { multipleQbank: {} })
+    tab.search.setInput('药理')
+    await tab.search.submit()
+    expect(tab.search.state.result?.chapters).toEqual([{ id: 12, title: '第二章 药理学', free: 0 }])
+    tab.search.setInput('抗生素')
+    await tab.search.submit()
+    expect(tab.search.state.result?.questions).toEqual([{ id: 101, title: '下列药物中，属于β-内酰胺类抗生素的是（ ）', chapterId: 11 }])
   })
 })
