@@ -54,6 +54,8 @@ describe('the question-bank tab', () => {
     expect(await frame(s.page).locator('.q-list__page[data-qno="2"]').count()).toBe(0)
     expect(await frame(s.page).locator('.q-title').textContent()).toContain('查看错题')
     expect(await viewed.locator('.q-item__result .ok').textContent()).toBe('A')
+    // The list carries no earlier answer: none is claimed.
+    expect(await viewed.locator('.q-item__result').textContent()).not.toContain('未作答')
     expect(await viewed.locator('.q-item__analysis h4').count()).toBe(1)
     const options = viewed.locator('.q-opt')
     expect(await options.evaluateAll((l) => l.map((b) => (b as HTMLButtonElement).disabled))).toEqual([true, true, true, true])
