@@ -1,6 +1,6 @@
-// Voice messages in the live room's chat, in Chromium with its fake microphone (a steady beep): one
-// learner holds the record button, listens and sends; a second learner plays it from the list.
-import { chromium, type BrowserContext, type Page } from 'playwright-core'
+// Recording with Chromium's fake microphone (a steady beep): a voice message in the live room's
+// chat, sent by one learner and played by another; a recorded sound in a note of the question page.
+import { chromium, type BrowserContext, type FrameLocator, type Page } from 'playwright-core'
 import { chromiumPath, FAKE_MEDIA_ARGS, screenshot } from './browser'
 import { ARGS, test, describe, expect, withStorage } from './fixture'
 
@@ -103,5 +103,35 @@ describe('voice messages in the live chat', () => {
     await expect.poll(() => audio.evaluate((el) => (el as HTMLAudioElement).currentTime), { timeout: 8000 }).toBeGreaterThan(0.3)
     expect(await pb.getByRole('button', { name: '暂停语音' }).count()).toBe(1)
     await screenshot(pb, 'voice-heard')
+  })
+})
+
+describe('a recorded sound in a question note', () => {
+  withMicrophone('is recorded in the note editor, uploaded and saved with the note', async ({ roads }) => {
+    const s = await roads.open('/pages/question/index?type=practice&subType=chapter&id=1&cid=11', { storage: LEARNER })
+    await s.context.grantPermissions(['microphone'], { origin: s.app })
+    const f: FrameLocator = s.page.frameLocator('.question-host__frame iframe')
+    const q1 = f.locator('.q-list__page[data-qno="1"]')
+    await q1.locator('.q-opt', { hasText: '红霉素' }).click()
+    await q1.getByRole('button', { name: '我的笔记' }).click()
+    await q1.getByRole('button', { name: /记笔记/ }).click()
+    await q1.getByLabel('内容').fill('听一遍')
+    await q1.getByRole('button', { name: '录音', exact: true }).click()
+    const record = f.locator('#record')
+    await record.hover()
+    await s.page.mouse.down()
+    await f.locator('[data-test="voice-modal"]').waitFor()
+    await s.page.waitForTimeout(1700)
+    await screenshot(s.page, 'voice-note-recording')
+    await s.page.mouse.up()
+    await f.locator('[data-test="voice-play-title"]', { hasText: '点击开始试听' }).waitFor()
+    await f.locator('[data-test="voice-save"]').click()
+    await expect.poll(() => q1.locator('.q-note__tile.audio[data-uploading="0"]').count()).toBe(1)
+    await screenshot(s.page, 'voice-note-editor')
+    await q1.getByRole('button', { name: '保存笔记' }).click()
+    await expect.poll(async () => {
+      const state = (await (await fetch(s.sandbox + '/__sandbox/question/state?userId=1001')).json()).data
+      return state.comments.find((c: { type: number }) => c.type === 1)?.audio ?? []
+    }).toEqual([expect.stringMatching(/\/oss\/files\/qiniu-static\/audios\/question\/101\/note\/\d+_1\.webm$/)])
   })
 })
