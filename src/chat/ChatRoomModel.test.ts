@@ -801,6 +801,9 @@ describe('likes and pictures', () => {
     const voices = f.sends().map((b) => JSON.parse(String(b.message))).filter((m) => m.type === 'audio')
     expect(voices).toEqual(outcome.kind === 'uploaded' ? [{ type: 'audio', url: outcome.url, duration: 2 }] : [])
     expect(calls).toEqual([[`audios/live/7/chat/${f.clock.now()}.${ext}`, 'audio']])
+    // A sent voice message is kept with the room's stored messages, as texts and pictures are.
+    const stored = f.calls(SAVE_PATH).map((c) => JSON.parse(String((bodyOf(c) as { msg: { payload: string }[] }).msg[0].payload)).data)
+    expect(stored).toEqual(voices)
     if (outcome.kind === 'failed') expect(f.toasts).toEqual(['语音上传失败'])
   })
 })

@@ -1,6 +1,6 @@
 // Composing and sending: the quote being written, forbidden words (a text holding one is shown to
 // its sender only), texts, pictures, likes, "+1", purchase notices and every other kind the room
-// sends; a message written before the login waits on it. Texts and pictures sent are stored.
+// sends; a message written before the login waits on it. Texts, pictures and voice messages sent are stored.
 import { shallowReactive } from 'vue'
 import type { Dialogs } from '@/foundation/services/types'
 import { CODE_MUTED, ImError, TYPES, type ChatMessage } from '../imClient'
@@ -98,7 +98,7 @@ export class Composer {
       return false
     }
     const data: unknown = message.payload?.data
-    if (message.type === TYPES.MSG_IMAGE || (isObject(data) && data.type === 'text')) void this.d.archive.store(message)
+    if (message.type === TYPES.MSG_IMAGE || (isObject(data) && (data.type === 'text' || data.type === 'audio'))) void this.d.archive.store(message)
     return true
   }
 
