@@ -40,6 +40,7 @@ const cases: PageCase[] = [
   { name: 'course review', path: '/pages/course/comment/add?cid=101', storage: LEARNER, ready: text('提交评价') },
   { name: 'single video lesson', path: '/pages/course/video?from=course&id=10301&cid=103', storage: LEARNER, ready: (p) => p.locator('[data-test="lesson-player"] video').waitFor() },
   { name: 'live room', path: '/pages/cast/index?id=1', storage: LEARNER, ready: (p) => p.locator('[data-test="live-chat"] .live-chat__status.on').waitFor({ timeout: 15_000 }) },
+  { name: 'live room, the voice sheet', path: '/pages/cast/index?id=1', storage: LEARNER, ready: async (p) => { await p.locator('[data-test="live-chat"] .live-chat__status.on').waitFor({ timeout: 15_000 }); await p.getByRole('button', { name: '发送语音' }).click(); await p.getByRole('dialog', { name: '录音' }).waitFor() } },
   { name: 'live room, logged out', path: '/pages/cast/index?id=1', ready: text('尚未登录，暂无法使用聊天室') },
   { name: 'live room with awards and goods', path: '/pages/cast/index?id=18', storage: LEARNER, ready: (p) => p.locator('[data-test="award-button"]').waitFor({ timeout: 15_000 }) },
   { name: 'live goods panel', path: '/pages/cast/index?id=18', storage: LEARNER, ready: async (p) => { await p.locator('[data-test="open-goods"]').tap({ timeout: 15_000 }); await p.locator('[data-test="goods-panel"]').waitFor(); await p.waitForTimeout(500) } },
