@@ -21,6 +21,11 @@ export function stemHtml(q: { title: string; stemReverse: boolean }, doc: Docume
 
 const web = (u: string | null | undefined) => (u && /^https?:\/\//i.test(u) ? u : '')
 
+// The tree is drawn element by element, so it keeps its own guard behind the sanitiser: nothing that
+// runs, loads a document or takes input is drawn, and no handler or script address is kept.
+const DROPPED = new Set(['SCRIPT', 'STYLE', 'IFRAME', 'FRAME', 'OBJECT', 'EMBED', 'LINK', 'META', 'BASE', 'FORM', 'INPUT', 'TEXTAREA', 'BUTTON', 'SELECT'])
+const unsafeAttr = (name: string, value: string) => /^on/i.test(name) || /^\s*(javascript|vbscript|data\s*:\s*text)/i.test(value)
+
 function videoOf(el: Element): StemNode | null {
   const src = web(el.getAttribute('src')) || web(el.querySelector('source')?.getAttribute('src'))
   if (!src) return null
@@ -48,9 +53,10 @@ export function stemTree(html: string, doc: Document = document): StemTree {
         out.push({ kind: 'blank', index })
         continue
       }
+      if (DROPPED.has(el.tagName)) continue
       if (el.tagName === 'VIDEO') { const v = videoOf(el); if (v) out.push(v); continue }
       const attrs: Record<string, string> = {}
-      for (const a of el.attributes) if (!/^on/i.test(a.name)) attrs[a.name] = a.value
+      for (const a of el.attributes) if (!unsafeAttr(a.name, a.value)) attrs[a.name] = a.value
       out.push({ kind: 'el', tag: el.tagName.toLowerCase(), attrs, children: walk(el.childNodes) })
     }
     return out
