@@ -56,6 +56,8 @@ function entryOf(q: PageQuestion, raw: Record<string, unknown>): EntryQuestion {
     ...q,
     subQuestion: q.subQuestion.map((s, i) => entryOf(s, (subs[i] ?? {}) as Record<string, unknown>)),
     isExist: raw.isExist === 0 || raw.isExist === '0' ? 0 : 1,
+    // A poster on the tenant's own host comes as a path; the stem's video node resolves it.
+    videoPoster: q.videoPoster || (typeof raw.videoPoster === 'string' && raw.videoPoster.startsWith('/') ? raw.videoPoster : ''),
     comments: [], myNotes: [], commmentHasBeenLoaded: false,
   }
 }
