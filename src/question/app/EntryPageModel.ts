@@ -4,23 +4,16 @@ import { reactive } from 'vue'
 import type { AppServices } from '@/foundation/services'
 import type { UploadOptions } from '@/foundation/upload/worker'
 import { PageTimers } from '@/platform/timers'
-import { deploySetting } from '@/platform/settings'
-import type { LinkShare, LinkShareOutcome } from '@/platform/linkShare'
-import type { StreamRequester } from '@/assistant/public/stream'
 import { commonUtils } from '@/foundation/commonUtils'
 import { createPracticeFetcher } from '../practiceFetcher'
 import { gradeAnswer, leavesOf, numberQuestions, refreshParent, toPageQuestion, COMPOSITE } from '../web/questionModel'
 import { QuestionKind, type PageQuestion, type SessionMode } from '../web/types'
 import type { PaperAnswer } from '../types'
-import { createEntryApi, fetchPageSettings, pageApiOver, type EntryComment, type HandInResult, type PaperBody } from './api'
+import { createEntryApi, fetchPageSettings, type EntryComment, type HandInResult, type PaperBody } from './api'
 import type { WatermarkConfig } from '../web/watermark'
-import { createQuestionPageApi } from '../web/api'
-import { createCommentList } from '../web/comments'
-import type { CommentReply, CommentTab, QuestionComment } from '../web/types'
 import { createCommentEditor } from './commentEditor'
-import { createCorrection } from './correction'
-import { createAiPanel } from './aiPanel'
-import { fetchParamsOf, modeOf, shareInfoOf, showsComments, showsDeleteButton, type PracticeParams } from './entryRules'
+import { createEntryPanels, type EntryPanelsDeps } from './entryPanels'
+import { fetchParamsOf, modeOf, showsComments, showsDeleteButton, type PracticeParams } from './entryRules'
 
 /** An exam with new answers is saved this often. */
 export const EXAM_SAVE_MS = 60_000
@@ -37,17 +30,13 @@ export interface EntryQuestion extends PageQuestion {
   commmentHasBeenLoaded: boolean
 }
 
-export interface EntryPageDeps extends Pick<AppServices, 'api' | 'settings' | 'clock' | 'dialogs' | 'session' | 'gates' | 'storage'> {
+export interface EntryPageDeps
+  extends Pick<AppServices, 'api' | 'settings' | 'clock' | 'dialogs' | 'session' | 'gates' | 'storage'>, Pick<EntryPanelsDeps, 'shareLink' | 'origin' | 'stream'> {
   contentKey?: string
   upload: (o: UploadOptions) => Promise<void>
   chooseImage: (count: number) => Promise<File[]>
   localUrl: (f: Blob) => string
   random: () => string
-  /** The system share sheet, else the clipboard. */
-  shareLink?: (link: LinkShare) => Promise<LinkShareOutcome>
-  /** Where the app's pages are served, for shared links; the tenant's host by default. */
-  origin?: string
-  stream?: StreamRequester
 }
 
 function entryOf(q: PageQuestion, raw: Record<string, unknown>): EntryQuestion {
@@ -82,14 +71,9 @@ export class EntryPageModel {
     watermarkConfig: null as WatermarkConfig | null,
     isDark: false,
     problem: '',
-    shareOpen: false,
-    /** The question and tab of the all-comments panel while it is open. */
-    allComment: null as { questionId: number; tab: CommentTab } | null,
   })
   readonly editor
-  readonly correction
-  readonly ai
-  readonly allComments
+  readonly panels
   private params: PracticeParams = {}
   private readonly timers: PageTimers
   private readonly api
@@ -108,18 +92,9 @@ export class EntryPageModel {
       noteAlias: () => this.state.noteAlias,
       reload: () => { void this.getCurrentQComment('reload') },
     })
-    const pageApi = createQuestionPageApi(pageApiOver(d.api, d.settings.host()))
-    const toast = (t: string) => d.dialogs.toast(t)
-    const login = () => this.loggedIn()
-    this.correction = createCorrection({ api: this.api, toast, login, question: () => this.current, bankId: () => this.params.id })
-    this.ai = createAiPanel({
-      api: pageApi, clock: d.clock, token: () => d.session.token(), login, toast, bankId: () => this.params.id ?? '',
-      serviceOrigin: () => String(deploySetting('aiServiceOrigin', '') || d.settings.host().replace(/\/+$/, '') + '/ai').replace(/\/+$/, ''),
-      tenantOrigin: () => d.settings.host(), ...(d.stream ? { stream: d.stream } : {}),
-    })
-    this.allComments = createCommentList({
-      api: pageApi, toast, pageSize: 10,
-      questionId: () => this.state.allComment?.questionId ?? 0, tab: () => this.state.allComment?.tab ?? 0,
+    this.panels = createEntryPanels({
+      ...d, entryApi: this.api, login: () => this.loggedIn(), current: () => this.current, params: () => this.params,
+      mode: () => this.state.mode, noteAlias: () => this.state.noteAlias, title: () => this.state.navBarTitle,
     })
   }
 
@@ -140,9 +115,6 @@ export class EntryPageModel {
   get titleBarText(): string { return this.Q?.typeName ?? '' }
   get isAnalysis(): boolean { return this.state.mode === 'review' }
   get showsDelete(): boolean { return showsDeleteButton(this.params, this.Q) }
-  /** The AI analysis is about a question being learnt, never one of an exam under way. */
-  get offersAi(): boolean { return this.state.mode !== 'exam' }
-  get shareInfo() { return shareInfoOf(this.params, this.state.navBarTitle) }
   showsComments(q: EntryQuestion): boolean {
     return showsComments({ showAnalysis: q.showAnalysis, isAnalysis: this.isAnalysis, isRecitation: this.state.isRecitation, subType: this.params.subType })
   }
@@ -286,38 +258,6 @@ export class EntryPageModel {
     this.editor.open({ type })
   }
 
-  /** Every comment of a question (tab 0) or the learner's notes (tab 1), page by page. */
-  openAllComments(q: EntryQuestion, tab: CommentTab = 0): void {
-    this.state.allComment = { questionId: q.id, tab }
-    void this.allComments.load()
-  }
-
-  setAllCommentTab(tab: CommentTab): void {
-    if (!this.state.allComment || this.state.allComment.tab === tab) return
-    this.state.allComment.tab = tab
-    void this.allComments.load()
-  }
-
-  closeAllComments(): void { this.state.allComment = null }
-
-  /** One's own comment, note or reply goes once the learner agrees. */
-  async removeComment(c: QuestionComment | CommentReply, parent?: QuestionComment): Promise<void> {
-    const what = this.state.allComment?.tab === 1 ? '笔记' : parent ? '回复' : this.state.noteAlias
-    if (await this.d.dialogs.confirm({ title: '删除' + what, content: '确定删除这条' + what + '吗？' })) await this.allComments.remove(c, parent)
-  }
-
-  openAi(): void { if (this.offersAi) void this.ai.open(this.current) }
-
-  /** The practice's link through the system sheet, or copied where there is none. */
-  async share(): Promise<void> {
-    this.state.shareOpen = false
-    const s = this.shareInfo
-    const send = this.d.shareLink ?? ((l: LinkShare) => import('@/platform/linkShare').then((m) => m.shareLink(l)))
-    const outcome = await send({ title: s.title, text: s.summary, url: (this.d.origin ?? this.d.settings.host()).replace(/\/+$/, '') + s.link })
-    if (outcome === 'copied') this.d.dialogs.toast('链接已复制')
-    else if (outcome === 'failed') this.d.dialogs.toast('分享失败，请稍后重试')
-  }
-
   private async loggedIn(): Promise<boolean> {
     return !!this.d.session.token() || this.d.gates.login()
   }
@@ -371,7 +311,7 @@ export class EntryPageModel {
   /** Leaving keeps an unfinished exam's answers. */
   dispose(): void {
     void this.saveExam(true)
-    this.ai.dispose()
+    this.panels.dispose()
     this.timers.cancelAll()
   }
 }
