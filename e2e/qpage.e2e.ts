@@ -114,6 +114,14 @@ describe('the in-app question page\'s panels', () => {
     expect(done).toContain('导数')
     expect(done.length).toBeGreaterThan(early.length)
     await screenshot(page, 'qpage-ai-analysis')
+
+    // Shared as a picture: the poster page opens on it.
+    await ai.locator('.ai__row').getByRole('button', { name: '分享' }).click()
+    expect(await ai.getByRole('checkbox', { name: '选择这条对话' }).isChecked()).toBe(true)
+    await screenshot(page, 'qpage-ai-share')
+    await ai.getByRole('dialog', { name: '分享对话' }).getByRole('button', { name: '图片' }).click()
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/platforms/app-plus/canvas')
+    expect(await page.evaluate(() => new URLSearchParams(location.search).get('imageUrl'))).toMatch(/^data:image\/jpeg;base64,/)
   })
 
   test('a stem video plays over the page; a reversed stem shows its last part first', async ({ roads }) => {

@@ -31,7 +31,8 @@ export interface EntryQuestion extends PageQuestion {
 }
 
 export interface EntryPageDeps
-  extends Pick<AppServices, 'api' | 'settings' | 'clock' | 'dialogs' | 'session' | 'gates' | 'storage'>, Pick<EntryPanelsDeps, 'shareLink' | 'origin' | 'stream'> {
+  extends Pick<AppServices, 'api' | 'settings' | 'clock' | 'dialogs' | 'session' | 'gates' | 'storage' | 'navigation'>,
+  Pick<EntryPanelsDeps, 'shareLink' | 'origin' | 'stream' | 'drawImage'> {
   contentKey?: string
   upload: (o: UploadOptions) => Promise<void>
   chooseImage: (count: number) => Promise<File[]>

@@ -6,7 +6,8 @@ import type { Clock } from '@/platform/clock'
 import type { StreamRequester } from '@/assistant/public/stream'
 import type { QuestionPageApi } from '../web/api'
 import type { PageQuestion } from '../web/types'
-import { createAiAnalysis, initialAiState } from '../web/ai/aiAnalysis'
+import { createAiAnalysis, initialAiState, shareText } from '../web/ai/aiAnalysis'
+import type { ShareMessage } from '../web/ai/shareImage'
 import { ANALYSE_PROMPT } from '../web/ai/prompts'
 
 export interface AiPanelDeps {
@@ -19,10 +20,17 @@ export interface AiPanelDeps {
   serviceOrigin: () => string
   tenantOrigin: () => string
   stream?: StreamRequester
+  /** The chosen messages drawn as one picture (a data address; '' when it could not be drawn). */
+  drawImage: (title: string, items: ShareMessage[]) => string
+  /** Opens the poster page on a picture, to keep or send it. */
+  openPicture: (imageUrl: string) => void
+  copy: (text: string) => Promise<boolean>
 }
 
+export const AI_TITLE = 'AI解析'
+
 export function createAiPanel(d: AiPanelDeps) {
-  const state = reactive({ show: false, input: '', ai: initialAiState() })
+  const state = reactive({ show: false, input: '', shareSheet: false, ai: initialAiState() })
   let ai: ReturnType<typeof createAiAnalysis> | null = null
   let aiToken = ''
   let question: PageQuestion | undefined
@@ -66,7 +74,26 @@ export function createAiPanel(d: AiPanelDeps) {
       void ai.ask(text)
     },
     stop(): void { ai?.stop() },
-    newChat(): void { ai?.newChat() },
+    newChat(): void { ai?.newChat(); state.shareSheet = false },
+    toggleThinking(): void { state.ai.modelIndex = state.ai.modelIndex === 'think' ? 'normal' : 'think' },
+    /** Share mode: finished answers can be chosen, and the share sheet rises. */
+    startShare(): void {
+      ai?.setShareMode(true)
+      if (state.ai.shareMode) state.shareSheet = true
+      else d.toast('暂无可分享的内容')
+    },
+    cancelShare(): void { state.shareSheet = false; ai?.setShareMode(false) },
+    /** The chosen messages as a picture on the poster page, or as text on the clipboard. */
+    async share(kind: 'image' | 'link'): Promise<void> {
+      const chosen = ai?.chosen() ?? []
+      if (!chosen.length) { d.toast('请选择要分享的内容'); return }
+      state.shareSheet = false
+      ai?.setShareMode(false)
+      if (kind === 'link') { d.toast((await d.copy(shareText(AI_TITLE, chosen))) ? '已复制分享内容' : '复制失败'); return }
+      const image = d.drawImage(AI_TITLE, chosen.map((m) => ({ question: String(m.label ?? m.question), answer: m.answer })))
+      if (image) d.openPicture(image)
+      else d.toast('图片生成失败')
+    },
     dispose(): void { ai?.dispose(); ai = null },
   }
 }

@@ -5,6 +5,7 @@ import type { AppServices } from '@/foundation/services'
 import { deploySetting } from '@/platform/settings'
 import type { LinkShare, LinkShareOutcome } from '@/platform/linkShare'
 import type { StreamRequester } from '@/assistant/public/stream'
+import type { ShareMessage } from '../web/ai/shareImage'
 import { createQuestionPageApi } from '../web/api'
 import { createCommentList } from '../web/comments'
 import type { CommentReply, CommentTab, PageQuestion, QuestionComment, SessionMode } from '../web/types'
@@ -13,7 +14,7 @@ import { createCorrection } from './correction'
 import { createAiPanel } from './aiPanel'
 import { shareInfoOf, type PracticeParams } from './entryRules'
 
-export interface EntryPanelsDeps extends Pick<AppServices, 'api' | 'settings' | 'clock' | 'dialogs' | 'session'> {
+export interface EntryPanelsDeps extends Pick<AppServices, 'api' | 'settings' | 'clock' | 'dialogs' | 'session' | 'navigation'> {
   entryApi: Pick<EntryApi, 'correct'>
   login: () => Promise<boolean>
   current: () => PageQuestion | undefined
@@ -26,7 +27,11 @@ export interface EntryPanelsDeps extends Pick<AppServices, 'api' | 'settings' | 
   /** Where the app's pages are served, for shared links; the tenant's host by default. */
   origin?: string
   stream?: StreamRequester
+  /** Draws the AI analysis's share picture (a canvas in the page). */
+  drawImage?: (title: string, items: ShareMessage[]) => string
 }
+
+const POSTER_PAGE = '/platforms/app-plus/canvas'
 
 export function createEntryPanels(d: EntryPanelsDeps) {
   const state = reactive({
@@ -45,6 +50,9 @@ export function createEntryPanels(d: EntryPanelsDeps) {
     api: pageApi, clock: d.clock, token: () => d.session.token(), login: d.login, toast, bankId: () => bankId() ?? '',
     serviceOrigin: () => String(deploySetting('aiServiceOrigin', '') || d.settings.host().replace(/\/+$/, '') + '/ai').replace(/\/+$/, ''),
     tenantOrigin: () => d.settings.host(), ...(d.stream ? { stream: d.stream } : {}),
+    drawImage: (title, items) => d.drawImage?.(title, items) ?? '',
+    openPicture: (imageUrl) => d.navigation.open(POSTER_PAGE, { params: { goodsType: 'image', imageUrl } }),
+    copy: (text) => import('@/platform/clipboard').then((m) => m.setClipboardData(text)),
   })
   const offersAi = () => d.mode() !== 'exam'
 
