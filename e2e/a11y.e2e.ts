@@ -112,6 +112,11 @@ const cases: PageCase[] = [
   { name: 'knowledge points, not bought', path: '/pages/knowledge/index?id=7', storage: LEARNER, ready: text('立即开通') },
   { name: 'question-bank detail', path: '/pages/qbank/detail?id=1', storage: LEARNER, ready: text('题库介绍') },
   { name: 'question-bank tab, a search', path: '/pages/index?tabType=qbank', storage: LEARNER, ready: async (p) => { await p.getByRole('searchbox').fill('药'); await p.getByRole('button', { name: '搜索', exact: true }).click(); await p.locator('[data-found-question]').first().waitFor({ timeout: 15_000 }) } },
+  { name: 'in-app question page, all comments', path: '/pages/question/entry?type=practice&subType=chapter&id=1&cid=11', storage: LEARNER, ready: async (p) => { await p.getByRole('button', { name: /阿莫西林/ }).click(); await p.getByRole('button', { name: '查看全部' }).click(); await p.locator('.ac__one').first().waitFor() } },
+  { name: 'in-app question page, error report', path: '/pages/question/entry?type=practice&subType=chapter&id=1&cid=11', storage: LEARNER, ready: async (p) => { await p.getByRole('button', { name: '纠错' }).click(); await p.getByRole('button', { name: '答案有误' }).click() } },
+  { name: 'in-app question page, blanks in the stem', path: '/pages/question/entry?type=practice&subType=chapter&id=1&cid=11', storage: LEARNER, ready: async (p) => { await p.getByRole('button', { name: /答题卡/ }).click(); await p.getByRole('dialog', { name: '答题卡' }).getByRole('button', { name: '4', exact: true }).click(); await p.getByRole('textbox', { name: '第1空' }).fill('钙') } },
+  { name: 'in-app question page, AI analysis', path: '/pages/question/entry?type=practice&subType=chapter&id=7&cid=71', storage: LEARNER, ready: async (p) => { await p.getByRole('button', { name: 'AI解析' }).click(); await p.locator('.ai__row').waitFor({ timeout: 20_000 }) } },
+  { name: 'in-app question page, share menu', path: '/pages/question/entry?type=practice&subType=chapter&id=1&cid=11', storage: LEARNER, ready: async (p) => { await p.getByRole('button', { name: '分享' }).click(); await p.getByRole('button', { name: '分享给好友' }).waitFor() } },
 ]
 
 describe('accessibility', () => {
