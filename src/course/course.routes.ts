@@ -40,7 +40,6 @@ export default [
     style: { ...BLACK, navigationStyle: 'default', navigationBarTitleText: '讲师团队', enablePullDownRefresh: true, backgroundColor: '#f4f5f7' },
     component: () => classes().then((m) => m.teacherListPage()),
   },
-  { route: 'pages/class/index', style: { disableScroll: true, navigationBarTitleText: '班级详情' }, component: () => import('./class/ClassPage.vue') },
   { route: 'pages/filepacket/index', style: { ...BLACK, enablePullDownRefresh: true }, component: () => packets().then((m) => m.CataloguePage) },
   { route: 'pages/filepacket/file', style: BLACK, component: () => packets().then((m) => m.FilePacketPage) },
   { route: 'pages/filepacket/pointsExchange', style: BLACK, component: () => packets().then((m) => m.PacketDetailPage) },
