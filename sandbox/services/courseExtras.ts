@@ -45,7 +45,7 @@ export default function register(sb: Sandbox) {
     return ok({ id: c.id, name: c.name, amount: c.amount, thresholdAmount: c.thresholdAmount, isHave: held ? 1 : 0 })
   })
 
-  /** The agent's coupon into the learner's coupons, once: taken again, it is the coupon taken before. */
+  /** The agent's coupon into the learner's coupons (one that adds to others), once: taken again, it is the coupon taken before. */
   sb.post('/api/coupon/agent_coupon/take', (ctx) => {
     if (!ctx.user) return NOT_LOGGED_IN()
     const c = agentCouponOf(ctx.body ?? {})
@@ -57,7 +57,7 @@ export default function register(sb: Sandbox) {
     c.stock--
     const id = shop.nextCouponId++
     shop.userCoupons.push({
-      id, userId: ctx.user.id, title: c.name, amount: c.amount, thresholdAmount: c.thresholdAmount, useType: 1, groupId: 0,
+      id, userId: ctx.user.id, title: c.name, amount: c.amount, thresholdAmount: c.thresholdAmount, useType: 2, groupId: 0,
       scope: { goodsType: c.goodsType, goodsIds: c.goodsIds }, agentCouponId: c.id,
     })
     return ok({ userCouponId: id, isNew: true })

@@ -134,7 +134,7 @@ describe('the agent\'s coupon', () => {
 
   it('is taken once by buying through the agent\'s link, and the order it is used on pays that much less', async () => {
     const h = await openCourse(101, { agentId: '1002', couponId: '601' })
-    await until(() => h.model.offers.state.agentCouponAmount === 80)
+    await until(() => h.model.offers.state.agentCouponAmount === 30)
     expect(h.model.offers.state.couponCount).toBe(0)
     for (let i = 0; i < 2; i++) {
       h.model.tapBuy()
@@ -142,10 +142,10 @@ describe('the agent\'s coupon', () => {
     }
     expect(h.s.navigation.log.at(-1)).toBe('open /pages/buy/index?type=course&id=101&agentId=1002')
     const held = await usable()
-    expect(held.map((c) => c.amount)).toEqual([80])
+    expect(held.map((c) => c.amount)).toEqual([30])
 
     const order = await post('/api/order/create', { goodsType: 'course', goodsId: 101, payType: 'pay', agentId: 1002, userCouponArrId: String(held[0].id) })
-    expect([order.errno, order.data.payAmount]).toEqual([0, 119])
+    expect([order.errno, order.data.payAmount]).toEqual([0, 169])
     const paying = await post('/api/order/pay', { sn: order.data.sn, payWay: 'wxpay' })
     expect((await post('/paychannel/request_payment', { prepayId: paying.data.orderInfo.prepayId })).errMsg).toBe('requestPayment:ok')
     // Used, it is gone; taking it again brings no second one.
