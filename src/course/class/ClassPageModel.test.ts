@@ -126,6 +126,7 @@ describe('the class page', () => {
     ['a refusal', () => ({ errno: 40400, errmsg: '班级不存在', data: null })],
   ])('%s shows a message with a retry, and leaving leaves nothing running', async (_n, detail) => {
     const t = await opened({}, { detail })
+    for (let i = 0; i < 50 && !t.model.state.loadError; i++) await t.flush()
     expect(t.model.state.loaded).toBe(false)
     expect(t.model.state.loadError).not.toBe('')
     t.model.chooseSku()
