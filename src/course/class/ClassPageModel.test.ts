@@ -126,13 +126,21 @@ describe('the class page', () => {
     ['a refusal', () => ({ errno: 40400, errmsg: '班级不存在', data: null })],
   ])('%s shows a message with a retry, and leaving leaves nothing running', async (_n, detail) => {
     const t = await opened({}, { detail })
-    for (let i = 0; i < 50 && !t.model.state.loadError; i++) await t.flush()
     expect(t.model.state.loaded).toBe(false)
     expect(t.model.state.loadError).not.toBe('')
     t.model.chooseSku()
     expect(t.model.sheet.state.show).toBe(false)
     t.model.dispose()
     expect(t.s.platform.clock.pending()).toBe(0)
+  })
+
+  it('a class that cannot be loaded again keeps the one shown and says why', async () => {
+    let refuse = false
+    const t = await opened({}, { detail: () => (refuse ? { errno: 50000, errmsg: '服务繁忙', data: null } : env(CLASS)) })
+    refuse = true
+    t.model.onPageEvent('paymented', { type: 'class' })
+    await t.flush()
+    expect([t.model.state.course.title, t.model.state.loadError, t.s.dialogs.toasts]).toEqual(['全程班', '', ['服务繁忙']])
   })
 
   it('a page opened without a class goes home', () => {

@@ -111,7 +111,9 @@ export class ClassPageModel {
     if (this.disposed || seq !== this.seq) return
     if (!r.ok) {
       if (r.errno === Errno.NOT_LOGGED_IN) s.token = ''
+      // A page never loaded shows why with a retry; one already shown keeps its class and says it.
       if (!s.loaded) s.loadError = r.errmsg || LOAD_FAILED
+      else this.d.dialogs.toast(r.errmsg || LOAD_FAILED)
       return
     }
     const record = restoreActivitySkuPrice(r.data)

@@ -26,7 +26,8 @@ function parseClass(data: unknown): ClassRecord {
 
 export function createClassApi(api: TenantApi) {
   return {
-    detail: (id: number): Promise<ApiResult<ClassRecord>> => api.get(CLASS_DETAIL_PATH, { id }, { parse: parseClass }),
+    /** Quiet: the page says itself why the class is not there. */
+    detail: (id: number): Promise<ApiResult<ClassRecord>> => api.get(CLASS_DETAIL_PATH, { id }, { noErr: 1, parse: parseClass }),
   }
 }
 
