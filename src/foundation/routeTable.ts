@@ -58,7 +58,7 @@ export const routeRows = (): RouteRows => ({
     area('pages/course', [
       'comment/list', 'list',
     ]),
-    area('pages/class', ['home', 'list', { path: 'index', style: { disableScroll: true, navigationBarTitleText: '班级详情' } }]),
+    area('pages/class', ['home', 'list']),
     area('pages/faceclass', []),
     area('pages/article', ['list', { path: 'index', style: { navigationBarTitleText: '文章详情', app: { softinputNavBar: 'none' } } }]),
     area('pages/question', [
