@@ -35,6 +35,7 @@ const cases: PageCase[] = [
   { name: 'course with offers and members', path: '/pages/course/index?id=103', storage: LEARNER, ready: (p) => p.locator('[data-test="members"]').waitFor({ timeout: 15_000 }) },
   { name: 'course by an agent\'s link', path: '/pages/course/index?id=101&agentId=1002&couponId=601', storage: LEARNER, ready: (p) => p.locator('[data-test="agent-coupon"]').waitFor({ timeout: 15_000 }) },
   { name: 'class', path: '/pages/class/index?id=1', storage: LEARNER, ready: (p) => p.locator('.promo-strip--discount').waitFor({ timeout: 15_000 }) },
+  { name: 'class, SKU sheet', path: '/pages/class/index?id=1', storage: LEARNER, ready: async (p) => { await p.locator('.promo-strip--discount').waitFor({ timeout: 15_000 }); await p.locator('[data-test="buy"]').click(); await p.locator('.sku-sheet').getByText('选择规格').waitFor() } },
   { name: 'audio lesson, not owned', path: '/pages/course/audio?id=10203&cid=101', storage: LEARNER, ready: text('开通该课时') },
   { name: 'document lesson', path: '/pages/course/doc?id=10104&cid=101', storage: LEARNER, ready: (p) => p.locator('[data-test="doc-pages"] img').first().waitFor() },
   { name: 'course files', path: '/pages/course/file?cid=101', storage: LEARNER, ready: (p) => p.waitForTimeout(1500) },
