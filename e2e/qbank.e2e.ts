@@ -91,6 +91,42 @@ describe('the question-bank tab', () => {
   })
 })
 
+describe('a paper\'s wrong questions practised again', () => {
+  test('a paper handed in with a wrong answer: its "重练错题" holds only that question, to be answered again', async ({ roads }) => {
+    const s = await roads.open('/pages/index', { storage: LEARNER })
+    await bankTab(s.page)
+    await s.page.locator('[data-paper="345"]').getByRole('button', { name: '开始考试' }).click()
+    const f = frame(s.page)
+    await expect.poll(() => f.locator('.q-title__num b').textContent(), { timeout: 15_000 }).toBe('1')
+    await f.locator('.q-list__page[data-qno="1"] .q-opt', { hasText: '红霉素' }).click()
+    await f.locator('.q-tab__item', { hasText: '交卷' }).click()
+    await f.getByRole('button', { name: '确认交卷' }).click()
+    await f.getByTestId('report-score').waitFor()
+    await f.locator('.q-modal').getByRole('button', { name: '关闭' }).click()
+    await f.getByRole('button', { name: '返回' }).click()
+
+    await expect.poll(() => route(s.page)).toBe('/pages/index')
+    await s.page.locator('[data-entry="wrong"]').click()
+    const wrong = top(s.page)
+    await wrong.getByRole('button', { name: '试卷' }).click()
+    const row = wrong.locator('[data-row="345"]')
+    await row.waitFor()
+    expect(await row.locator('.row__count').textContent()).toBe('共1道')
+    await row.getByRole('button', { name: '重练错题' }).click()
+
+    const redo = frame(s.page)
+    const first = redo.locator('.q-list__page[data-qno="1"]')
+    await expect.poll(() => first.locator('.q-stem').textContent(), { timeout: 15_000 }).toContain('β-内酰胺类抗生素')
+    expect(await redo.locator('.q-list__page[data-qno="2"]').count()).toBe(0)
+    expect(await redo.locator('.q-title').textContent()).toContain('错题重做')
+    // Nothing of the hand-in is put back: the question waits for an answer, and takes one.
+    expect(await first.locator('.q-opt').evaluateAll((l) => l.map((b) => (b as HTMLButtonElement).disabled))).toEqual([false, false, false, false])
+    await first.locator('.q-opt', { hasText: '阿莫西林' }).click()
+    await expect.poll(() => first.locator('.q-item__state').textContent()).toBe('回答正确')
+    await screenshot(s.page, 'qbank-redo-paper-wrong')
+  })
+})
+
 describe('the wrong-question export', () => {
   test('exports the wrong questions to Word by taps and lists the finished task under its type', async ({ roads }) => {
     const s = await roads.open('/pages/index', { storage: LEARNER })
