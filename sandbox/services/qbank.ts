@@ -52,7 +52,17 @@ export default function register(sb: Sandbox) {
     return ((await hit.handler({ query: { userId: String(uid) } } as unknown as Ctx)) as Json).data
   }
 
-  sb.get('/api/v1/qbank/list', () => ok(question().banks.map((b: Json) => ({ id: b.id, title: b.title }))))
+  const isVipOf = (ctx: Ctx) => {
+    const cards = ([] as Json[]).concat((ctx.user ? sb.users.get(ctx.user.id)?.vip : null) ?? [])
+    return cards.some((c) => !Number(c.expireTime) || Number(c.expireTime) > Date.now())
+  }
+  const mayPractise = (ctx: Ctx, bankId: number, isVip: boolean) =>
+    !!ctx.user && (sb.owns(ctx.user.id, 'qbank', bankId) || (BANKS.find((b) => b.id === bankId)?.vipFree === 1 && isVip))
+
+  sb.get('/api/v1/qbank/list', (ctx) => {
+    const isVip = isVipOf(ctx)
+    return ok(question().banks.map((b: Json) => ({ id: b.id, title: b.title, isAuthorized: mayPractise(ctx, b.id, isVip) ? 1 : 0 })))
+  })
 
   sb.get('/api/v1/qbank/info', async (ctx) => {
     const bank = question().banks.find((b: Json) => b.id === Number(ctx.query.id))
@@ -62,11 +72,10 @@ export default function register(sb: Sandbox) {
     const st = ctx.user ? await stateOf(ctx.user.id) : null
     const did = st ? qs.filter((q: Json) => st.practised[String(q.id)]).length : 0
     const owner = !!ctx.user && sb.owns(ctx.user.id, 'qbank', bank.id)
-    const cards = ([] as Json[]).concat((ctx.user ? sb.users.get(ctx.user.id)?.vip : null) ?? [])
-    const isVip = cards.some((c) => !Number(c.expireTime) || Number(c.expireTime) > Date.now())
+    const isVip = isVipOf(ctx)
     return ok({
       id: bank.id, title: bank.title, description: extra.description, picture: extra.picture, kbIds: extra.kbIds,
-      isAuthorized: owner || (extra.vipFree === 1 && isVip) ? 1 : 0, questionCount: qs.length, didCount: did,
+      isAuthorized: mayPractise(ctx, bank.id, isVip) ? 1 : 0, questionCount: qs.length, didCount: did,
       price: extra.price, marketPrice: extra.marketPrice, details: extra.details,
       userExpiryDay: owner ? extra.accessDays : 0, renewalNoticeTime: extra.renewalNoticeTime,
       vipFree: extra.vipFree, isVip: isVip ? 1 : 0, activities: extra.activities, group: extra.group,

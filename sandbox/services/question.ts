@@ -188,6 +188,16 @@ export default function register(sb: Sandbox) {
     return ok(rec)
   })
 
+  // One paper's questions in the learner's wrong set, in the paper's order, without earlier answers.
+  sb.get('/api/v1/paper/wrong_questions', (ctx) => {
+    const paper = paperById(ctx.query.id)
+    if (!paper || (ctx.query.qBankId && Number(ctx.query.qBankId) !== paper.qBankId)) return fail(404, '试卷不存在')
+    if (!ctx.user) return NOT_LOGGED_IN()
+    const mine = setOf(wrong, ctx.user.id)
+    const list = paper.items.filter((i) => mine.has(i.id)).map((i) => out(byId.get(i.id)!, ctx))
+    return ok(list, { count: list.length })
+  })
+
   function readAnswers(body: Json): Answers {
     const a = body?.answers
     if (!a || typeof a !== 'object' || Array.isArray(a)) return {}

@@ -136,3 +136,54 @@ describe('the bank tab\'s notices and layout', () => {
     expect(m.stripBanks).toEqual([])
   })
 })
+
+describe('the bank tab\'s drawer of banks', () => {
+  const LIST = ok([{ id: 1, title: '药学', isAuthorized: 0 }, { id: 7, title: '数学', isAuthorized: 1 }])
+
+  it('asks a logged-out learner to log in on the own tab, then shows the banks the learner holds', async () => {
+    const s = createTestServices()
+    let listed = 0
+    s.platform.http.on('/api/v1/qbank/list', () => (listed++ ? LIST : ok([{ id: 1, title: '药学' }, { id: 7, title: '数学' }])))
+    s.platform.http.on('/api/v1/qbank/info', () => ok(BANK))
+    s.platform.http.on('/api/v1/qbank/papers', () => ok([]))
+    const m = new TabQbankModel({ ...s, loadLayout: async () => ({}), reportKnowledgeBase: () => {} })
+    await m.load('1', [], { multipleQbank: {} })
+    expect(m.showsSwitch).toBe(true)
+    m.openSwitch()
+    expect([m.state.switchOpen, m.drawerShown.key]).toEqual([true, 'all'])
+    m.chooseDrawerTab('mine')
+    expect([m.drawerShown.needsLogin, m.drawerShown.banks]).toEqual([true, []])
+
+    s.gates.answers.login = false
+    await m.loginFromDrawer()
+    expect([m.drawerShown.needsLogin, listed]).toEqual([true, 1])
+
+    s.gates.answers.login = true
+    s.storage.set('token', 'test-token')
+    s.setUser({ id: 1001, nickname: '小林' })
+    await m.loginFromDrawer()
+    expect([m.drawerShown.key, m.drawerShown.needsLogin, m.drawerShown.banks.map((b) => b.id)]).toEqual(['mine', false, [7]])
+    await m.switchTo(m.drawerShown.banks[0])
+    expect(m.state.switchOpen).toBe(false)
+    expect(new URL(s.platform.http.calls.filter((c) => c.url.includes('/qbank/info')).at(-1)!.url).searchParams.get('id')).toBe('7')
+  })
+
+  it('offers no switch where the strip holds the banks, nor to a logged-in learner with one bank', async () => {
+    const { s, m } = setup(ok(BANK))
+    await m.load('1', [], { multipleQbank: { switch: 1 } })
+    expect(m.showsSwitch).toBe(false)
+    s.platform.http.on('/api/v1/qbank/list', () => ok([{ id: 1, title: '药学' }]))
+    await m.load('1', [], { multipleQbank: {} })
+    expect(m.showsSwitch).toBe(false)
+  })
+
+  it('draws the block of papers only when the bank has papers', async () => {
+    const { s, m } = setup(ok(BANK))
+    const blocks = [{ type: 'chapter' }, { type: 'paper' }]
+    await m.load('1', blocks, { multipleQbank: {} })
+    expect(m.drawnBlocks.map((b) => b.type)).toEqual(['chapter'])
+    s.platform.http.on('/api/v1/qbank/papers', () => ok([{ id: 345, title: '模拟' }]))
+    await m.load('1', blocks, { multipleQbank: {} })
+    expect(m.drawnBlocks.map((b) => b.type)).toEqual(['chapter', 'paper'])
+  })
+})

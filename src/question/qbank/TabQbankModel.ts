@@ -1,19 +1,19 @@
 // `tabQbank`: one bank for the home page's bank tab and the bank page: its header, the entries to
-// its lists, its papers, the switch between banks (a strip of banks with `multipleQbank` on), the
-// notices, activities and study group of the bank, the search, and the assistant's record for the
-// floating buttons.
+// its lists, its papers, the switch between banks (a drawer of banks in tabs, or a strip of banks
+// with `multipleQbank` on), the strip of its blocks, the notices, activities and study group of the
+// bank, the search, and the assistant's record for the floating buttons.
 import { reactive } from 'vue'
 import type { AppServices } from '@/foundation/services'
 import { createQbankApi, type QbankApi } from './api'
 import { BankSearchModel } from './BankSearchModel'
 import { buyBank, DETAIL_ROUTE, paidForBank } from './buyBank'
 import { daysToExam, HOST_ROUTE, paperParams, percent, tabBlocks, type TabBlock } from './rules'
-import { bankNotices, multipleBanks, type BankNotice } from './tabRules'
+import { bankNotices, drawerStartTab, drawerTabs, multipleBanks, type BankNotice, type DrawerTab, type DrawerTabKey } from './tabRules'
 import type { BankActivity, BankInfo, BankSummary, ListKind, PaperRow } from './types'
 
 const VIP_ROUTE = '/pages/user/vip'
 
-type Deps = Pick<AppServices, 'api' | 'storage' | 'navigation' | 'settings' | 'gates' | 'dialogs'> & {
+type Deps = Pick<AppServices, 'api' | 'storage' | 'navigation' | 'settings' | 'gates' | 'dialogs' | 'session'> & {
   qbank?: QbankApi
   /** The app layout's data (its bank blocks, its tab bar) when the host gives not all of it. */
   loadLayout: () => Promise<unknown>
@@ -50,7 +50,12 @@ export class TabQbankModel {
     blocks: [] as TabBlock[],
     loaded: false,
     problem: '',
+    /** The drawer of banks, and the tab it shows. */
     switchOpen: false,
+    drawerTab: 'all' as DrawerTabKey,
+    loggedIn: false,
+    /** The block the tab's strip marks. */
+    activeBlock: 0,
     groupOpen: false,
     multipleQbank: {} as Record<string, unknown>,
     agentId: 0 as number | string,
@@ -58,14 +63,23 @@ export class TabQbankModel {
   readonly search: BankSearchModel
   private readonly qbank: QbankApi
   private asked = 0
+  private readonly offSession: () => void
 
   constructor(private deps: Deps) {
     this.qbank = deps.qbank ?? createQbankApi(deps.api)
     this.search = new BankSearchModel({ ...deps, qbank: this.qbank, bank: () => this.state.bank })
+    this.state.loggedIn = deps.session.loggedIn()
+    this.offSession = deps.session.onChange(() => { this.state.loggedIn = deps.session.loggedIn() })
   }
 
   /** The banks of the strip; none when the tab shows one bank with its switch. */
   get stripBanks(): BankSummary[] { return multipleBanks(this.state.multipleQbank, this.state.banks) }
+  /** The navigation row's bank switch: where no strip offers the banks, with another bank to choose or a login to offer. */
+  get showsSwitch(): boolean { return !this.stripBanks.length && (this.state.banks.length > 1 || !this.state.loggedIn) }
+  get drawerTabs(): DrawerTab[] { return drawerTabs(this.state.banks, this.state.loggedIn) }
+  get drawerShown(): DrawerTab { const tabs = this.drawerTabs; return tabs.find((t) => t.key === this.state.drawerTab) ?? tabs[0] }
+  /** The layout's blocks as drawn: a block of papers only when the bank has papers. */
+  get drawnBlocks(): TabBlock[] { return this.state.blocks.filter((b) => b.type !== 'paper' || this.state.papers.length > 0) }
   get notices(): BankNotice[] { return this.state.bank ? bankNotices(this.state.bank) : [] }
 
   get mastery(): string { const b = this.state.bank; return b ? percent(b.didCount, b.questionCount, 0) : '0' }
@@ -106,8 +120,26 @@ export class TabQbankModel {
     this.deps.reportKnowledgeBase({ kbIds: info.data.kbIds, isHave: info.data.isAuthorized, resourceId: info.data.id, resourceType: 'qbank' })
   }
 
-  openSwitch(): void { this.state.switchOpen = true }
+  openSwitch(): void {
+    this.state.drawerTab = drawerStartTab(this.drawerTabs, this.state.bank?.id)
+    this.state.switchOpen = true
+  }
   closeSwitch(): void { this.state.switchOpen = false }
+  chooseDrawerTab(key: DrawerTabKey): void { this.state.drawerTab = key }
+
+  /** The drawer's login prompt: once logged in, the learner's own banks are read and shown. */
+  async loginFromDrawer(): Promise<void> {
+    if (!(await this.deps.gates.login())) return
+    this.state.loggedIn = true
+    const ask = this.asked
+    const banks = await this.qbank.banks()
+    if (ask !== this.asked) return
+    if (banks.ok) this.state.banks = banks.data
+    this.state.drawerTab = 'mine'
+  }
+
+  chooseBlock(index: number): void { this.state.activeBlock = index }
+  back(): void { this.deps.navigation.back() }
   async switchTo(bank: BankSummary): Promise<void> {
     this.state.switchOpen = false
     if (bank.id !== this.state.bank?.id) { this.search.clear(); await this.show(bank.id) }
@@ -139,5 +171,5 @@ export class TabQbankModel {
 
   openRank(paper: PaperRow): void { this.deps.navigation.open('/pages/paper/rank', { params: { id: paper.id } }) }
 
-  dispose(): void { this.asked++; this.search.dispose() }
+  dispose(): void { this.asked++; this.offSession(); this.search.dispose() }
 }

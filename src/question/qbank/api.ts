@@ -25,7 +25,7 @@ function listOf(data: unknown, what: string): Loose[] {
 }
 
 function parseBanks(data: unknown): BankSummary[] {
-  return listOf(data, 'bank list').map((b) => ({ id: num(b.id), title: text(b.title) })).filter((b) => b.id > 0)
+  return listOf(data, 'bank list').map((b) => ({ id: num(b.id), title: text(b.title), isAuthorized: flag(b.isAuthorized) })).filter((b) => b.id > 0)
 }
 
 function parseBankInfo(data: unknown): BankInfo {

@@ -8,6 +8,8 @@ import { ChapterPageModel, EXPORT_POLL_MS } from './ChapterPageModel'
 import { TabQbankModel } from './TabQbankModel'
 import { DetailPageModel } from './DetailPageModel'
 import { RankPageModel } from '../rank/RankPageModel'
+import { createPracticeFetcher } from '../practiceFetcher'
+import { fetchParamsOf } from '../app/entryRules'
 
 let sb: RunningSandbox
 beforeAll(async () => { sb = await startSandbox(0) })
@@ -71,6 +73,30 @@ describe('the bank lists', () => {
     await m.deleteWrongQuestions()
     expect(m.state.list).toEqual([])
     expect(s.dialogs.toasts).toEqual(['已清空'])
+  })
+})
+
+describe('a paper\'s wrong questions practised again', () => {
+  it('opens a practice of that paper\'s wrong questions alone, without the answers handed in', async () => {
+    // Paper 345 handed in with 101 wrong and 103 right; 201 (not in that paper) answered wrong in practice.
+    await send('/api/v1/paper/submit_paper', { paperId: 345, answers: { 101: ['B'], 103: ['A'] }, usedTime: 5 })
+    await send('/api/v1/question/answer', { questionId: 201, answer: ['D'] })
+    const { m, s } = await chapterPage('wrong')
+    await m.changeTab(m.state.tabs[1], 1)
+    const row = m.state.list.find((r) => r.id === 345)!
+    m.doWrong(row)
+    const opened = new URL(s.navigation.log.at(-1)!.slice('open '.length), 'http://app')
+    const query = Object.fromEntries(opened.searchParams)
+    const res = await createPracticeFetcher(s)({ ...fetchParamsOf(query), token: TOKEN })
+    if (!res.ok) throw new Error(res.errmsg)
+    expect(res.data.questions.map((q) => q.id)).toEqual([101])
+    expect(res.data.questions[0].studentAnswer).toBeUndefined()
+    expect(row.wrongCount).toBe(1)
+  })
+
+  it('is refused for a paper of another bank', async () => {
+    const res = await fetch(sb.origin + '/api/v1/paper/wrong_questions?id=345&qBankId=7', { headers: { Authorization: 'Bearer ' + TOKEN } })
+    expect((await res.json()).errno).toBe(404)
   })
 })
 

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { bankNotices, matchParts, multipleBanks, renewalDays, searchKeyword, SEARCH_MAX } from './tabRules'
+import { bankNotices, drawerStartTab, drawerTabs, matchParts, multipleBanks, renewalDays, searchKeyword, SEARCH_MAX } from './tabRules'
 
 const bank = (o: Partial<Parameters<typeof bankNotices>[0]> = {}) => ({ isAuthorized: true, userExpiryDay: 0, renewalNoticeTime: 7, vipFree: false, isVip: false, ...o })
 
@@ -36,6 +36,19 @@ describe('the layout for several banks', () => {
     ['no record', undefined, two, []],
   ])('%s', (_n, setting, banks, ids) => {
     expect(multipleBanks(setting, banks).map((b) => b.id)).toEqual(ids)
+  })
+})
+
+describe('the drawer of banks', () => {
+  const banks = [{ id: 1, title: 'a', isAuthorized: true }, { id: 7, title: 'b', isAuthorized: false }, { id: 9, title: 'c' }]
+  it.each<[string, boolean, number, [string, number[], boolean][], string]>([
+    ['logged in, showing an own bank', true, 1, [['我的题库', [1], false], ['全部题库', [1, 7, 9], false]], 'mine'],
+    ['logged in, showing a bank not held', true, 7, [['我的题库', [1], false], ['全部题库', [1, 7, 9], false]], 'all'],
+    ['logged out: the own tab asks for the login, whatever the list says', false, 1, [['我的题库', [], true], ['全部题库', [1, 7, 9], false]], 'all'],
+  ])('%s', (_n, loggedIn, shown, tabs, start) => {
+    const t = drawerTabs(banks, loggedIn)
+    expect(t.map((x) => [x.title, x.banks.map((b) => b.id), x.needsLogin])).toEqual(tabs)
+    expect(drawerStartTab(t, shown)).toBe(start)
   })
 })
 

@@ -28,6 +28,30 @@ export function multipleBanks(multipleQbank: Record<string, unknown> | null | un
   return Number(multipleQbank?.switch) === 1 && banks.length > 1 ? banks : []
 }
 
+export type DrawerTabKey = 'mine' | 'all'
+
+export interface DrawerTab {
+  key: DrawerTabKey
+  title: string
+  banks: BankSummary[]
+  /** The tab lists the learner's own banks, and nobody is logged in: it asks for the login instead. */
+  needsLogin: boolean
+}
+
+/** The tabs of the drawer of banks: the learner's own banks (a login prompt when logged out), then all banks. */
+export function drawerTabs(banks: BankSummary[], loggedIn: boolean): DrawerTab[] {
+  return [
+    { key: 'mine', title: '我的题库', banks: loggedIn ? banks.filter((b) => b.isAuthorized) : [], needsLogin: !loggedIn },
+    { key: 'all', title: '全部题库', banks, needsLogin: false },
+  ]
+}
+
+/** The tab the drawer opens on: the learner's own banks when the bank shown is one of them, else all banks. */
+export function drawerStartTab(tabs: DrawerTab[], shownId: number | undefined): DrawerTabKey {
+  const mine = tabs.find((t) => t.key === 'mine')
+  return mine && !mine.needsLogin && mine.banks.some((b) => b.id === shownId) ? 'mine' : 'all'
+}
+
 export const SEARCH_MAX = 30
 
 /** The keyword sent to the search: trimmed, inner spaces kept single, at most `SEARCH_MAX` characters; '' asks nothing. */

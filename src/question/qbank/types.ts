@@ -3,7 +3,12 @@
 /** A chapter page's list kind. */
 export type ListKind = 'chapter' | 'note' | 'favorite' | 'wrong'
 
-export interface BankSummary { id: number; title: string }
+export interface BankSummary {
+  id: number
+  title: string
+  /** The learner may practise it (owns it, or it is free to the learner's membership). */
+  isAuthorized?: boolean
+}
 
 export interface BankInfo extends BankSummary {
   description: string
