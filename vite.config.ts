@@ -113,7 +113,7 @@ export default defineConfig({
     vue(), questionPageBuild(), lessonServerBuild(),
     // The start: what every page waits for before it mounts is hinted beside the route's own
     // chunks, and each page's start comes in a few files.
-    vantStyles(root), vantIconFont(root), routePreload(root, EVERY_START, 'pages/index'), startChunks(root, EVERY_START, BESIDE_A_PAGE, 8000), precompress(),
+    vantStyles(root), vantIconFont(root), routePreload(root, EVERY_START, 'pages/index'), startChunks(root, EVERY_START, BESIDE_A_PAGE, 8000, 'pages/index'), precompress(),
   ],
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
