@@ -1,5 +1,6 @@
-// The player of a floating window, on a real video element: hls.js for HLS, mpegts.js for FLV,
-// the element itself for MP4 and anything else. The stream libraries load on first need.
+// The player of a floating window, on a real video element: hls.js for HLS (its light build: the
+// view draws subtitles from its own track), mpegts.js for FLV, the element itself for MP4 and
+// anything else. The stream libraries load on first need.
 import type { PlayerEventMap, PlayerEventName, PlayerParams, VideoPlayer } from './types'
 
 /** What the player's controls draw; the view makes it reactive. */
@@ -151,7 +152,7 @@ export class WebVideoPlayer implements VideoPlayer {
     const kind = sourceKind(abs)
     try {
       if (kind === 'hls' && typeof MediaSource !== 'undefined') {
-        const { default: Hls } = await import('hls.js')
+        const { default: Hls } = await import('hls.js/light')
         if (seq !== this.loadSeq) return
         if (Hls.isSupported()) {
           const hls = new Hls({ enableWorker: true, startPosition: startAt > 0 ? startAt : -1 })
