@@ -1,7 +1,7 @@
 // The file packet page's rules: file kinds by extension, the saved copy's name, addresses,
 // the mail address pattern, the downloads left, and the tenant's packet settings.
 import type { AdminConfig } from '@/foundation/adminConfigTypes'
-import type { FileType, FilepacketFile } from './types'
+import type { FileType, FilepacketFile, PacketCategory } from './types'
 
 const FOLDER_ROOT = '_downloads/filepacket-file/'
 
@@ -114,5 +114,34 @@ export function packetTabLook(answer: { errno: number; data?: unknown } | null):
       image: text(item.shareImage),
       path: CATALOGUE_PATH,
     },
+  }
+}
+
+/** The path of categories from the top down to `id`; [] when it is not in the tree. */
+export function categoryPath(tree: PacketCategory[], id: number): PacketCategory[] {
+  for (const c of tree) {
+    if (c.id === id) return [c]
+    const below = categoryPath(c.children, id)
+    if (below.length) return [c, ...below]
+  }
+  return []
+}
+
+export const categoryTitle = (tree: PacketCategory[], id: number) => categoryPath(tree, id).at(-1)?.category ?? ''
+
+/**
+ * The second style's category rows for category `id`: the active first-level category, the
+ * second-level ones under it with the chosen one, and the third-level ones under that.
+ */
+export function style2Rows(tree: PacketCategory[], id: number) {
+  const path = categoryPath(tree, id)
+  const first = path[0] ?? null
+  const second = path[1] ?? null
+  return {
+    firstId: first?.id ?? 0,
+    seconds: first?.children ?? [],
+    secondId: second?.id ?? 0,
+    thirds: second?.children ?? [],
+    thirdId: path[2]?.id ?? 0,
   }
 }
