@@ -38,7 +38,7 @@ const PACKETS: Packet[] = [
   { id: 603, title: '积分兑换资料', ways: ['pointsExchange'], main: 'pointsExchange', obtain: 'download', point: 10, category: 112, files: [doc(6031, '积分资料')] },
   { id: 604, title: '填表领取资料', ways: ['infoCollection'], main: 'infoCollection', obtain: 'download', pluginArr: ['infoCollection'], category: 21, files: [doc(6041, '表单资料')] },
   { id: 605, title: '绑定手机领取', ways: ['phone'], main: 'phone', obtain: 'download', category: 22, files: [doc(6051, '手机资料')] },
-  { id: 606, title: '拼团资料包', ways: ['joinBuy'], main: 'joinBuy', obtain: 'download', category: 111, files: [doc(6061, '拼团资料')] },
+  { id: 606, title: '拼团资料包', ways: ['joinBuy', 'buy'], main: 'buy', obtain: 'download', category: 111, files: [doc(6061, '拼团资料')] },
   { id: 607, title: '加群资料包', ways: ['group'], main: 'group', obtain: 'download', category: 12, files: [doc(6071, '群资料')],
     addGroup: { title: '加入资料交流群', link: 'https://group.example/filepacket/607', tip: '长按识别二维码加入群聊' } },
   { id: 608, title: '邮箱发送资料', ways: ['free', 'pointsExchange'], main: 'free', obtain: 'email', point: 5, mail: true, category: 21, files: [doc(6081, '邮件资料')] },

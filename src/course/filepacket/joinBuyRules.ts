@@ -3,9 +3,9 @@
 import { memberSeats, type TuanDetail, type TuanMember } from '@/shop/public/groupBuy'
 
 /** The learner's own state in the group: none, in a group still filling, succeeded, expired. */
-export const JoinState = { NONE: 0, JOINED: 1, DONE: 2, EXPIRED: 3 } as const
+const JoinState = { NONE: 0, JOINED: 1, DONE: 2, EXPIRED: 3 } as const
 
-export type JoinAction = 'wxShare' | 'receive' | 'tapBtn'
+type JoinAction = 'wxShare' | 'receive' | 'tapBtn'
 export interface JoinButton { text: string; action: JoinAction }
 
 /** The buttons of the learner's state; in state 0 the open-or-join button (the page adds the packet's own way). */

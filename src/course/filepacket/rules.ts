@@ -118,7 +118,7 @@ export function packetTabLook(answer: { errno: number; data?: unknown } | null):
 }
 
 /** The path of categories from the top down to `id`; [] when it is not in the tree. */
-export function categoryPath(tree: PacketCategory[], id: number): PacketCategory[] {
+function categoryPath(tree: PacketCategory[], id: number): PacketCategory[] {
   for (const c of tree) {
     if (c.id === id) return [c]
     const below = categoryPath(c.children, id)
@@ -144,4 +144,10 @@ export function style2Rows(tree: PacketCategory[], id: number) {
     thirds: second?.children ?? [],
     thirdId: path[2]?.id ?? 0,
   }
+}
+
+/** The detail page's share button ("分享得" points): only where the tenant turns it on. */
+export function shareSwitch(admin: Partial<AdminConfig> | null | undefined): boolean {
+  const s = admin?.filepacketSettings as Record<string, unknown> | undefined
+  return !!s && typeof s === 'object' && Number(s.shareFilepacketSwitch) === 1
 }
