@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { categoryTitle, countAfterDownload, emailType, encodeAddress, fileKind, isEmail, packetTabLook, readPacketSettings, savedName, shareSwitch, style2Rows } from './rules'
+import type { PacketCategory } from './types'
 
 describe('the saved copy’s name', () => {
   it.each([
@@ -65,7 +66,7 @@ describe('the packet tab’s look', () => {
 })
 
 describe('the catalogue’s categories', () => {
-  const c = (id: number, category: string, children: ReturnType<typeof c>[] = []): { id: number; category: string; children: typeof children } => ({ id, category, children })
+  const c = (id: number, category: string, children: PacketCategory[] = []): PacketCategory => ({ id, category, children })
   const TREE = [c(1, '考研', [c(11, '考研数学', [c(111, '高等数学'), c(112, '线性代数')]), c(12, '考研英语')]), c(2, '公务员', [c(21, '行测')])]
   it.each([
     ['all', 0, '', { firstId: 0, seconds: [], secondId: 0, thirds: [], thirdId: 0 }],
