@@ -29,16 +29,18 @@ async function learner(token: string, userId: number, query: Record<string, stri
   installPlatform({ http: createFetchHttp() })
   const shared: string[] = []
   let packetLoads = 0
+  let payment = Promise.resolve()
   const model: JoinBuyModel = new JoinBuyModel({
     ...s,
-    openPayment: () => { void payOrder(model.state.sn, token).then(() => model.paySuccess()) },
+    openPayment: () => { payment = payOrder(model.state.sn, token).then(() => model.paySuccess()) },
     packetChanged: async () => { packetLoads++ },
     origin: 'http://app.test',
     shareLink: async (l) => { shared.push(l.url); return 'copied' },
   })
   await model.load(query)
   const owns = async () => { const r = await createFilepacketApi(s.api).packet(Number(query.id)); return r.ok && r.data.isHave }
-  const paid = () => new Promise<void>((resolve) => { const t = setInterval(() => { if (!model.state.sn) { clearInterval(t); resolve() } }, 10) })
+  /** The pay sheet's payment and its `success`, done. */
+  const paid = () => payment
   return { s, model, shared, owns, paid, loads: () => packetLoads }
 }
 
