@@ -4,16 +4,14 @@
 import { reactive } from 'vue'
 import type { AppServices } from '@/foundation/services'
 import { Errno } from '@/foundation/envelope'
-import type { FileSystem } from '@/platform/fs'
-import { DOWNLOAD_FINISHED, type Downloader } from '@/platform/fs/download'
 import { shareLink as systemShareLink, type LinkShare, type LinkShareOutcome } from '@/platform/linkShare'
 import { createFilepacketApi, type FilepacketApi } from './api'
 import { FileListModel } from './FileListModel'
+import { HandOver, type PacketFiles } from './handOver'
 import { mailFile } from './mail'
-import { countAfterDownload, encodeAddress, packetFolder, pendingWayKey, readPacketSettings, receiveWays, savedName } from './rules'
-import { DownloadMark, type FilepacketFile, type FilepacketRecord } from './types'
+import { countAfterDownload, encodeAddress, packetFolder, pendingWayKey, readPacketSettings, receiveWays } from './rules'
+import type { FilepacketFile, FilepacketRecord } from './types'
 
-const DOWNLOAD_TIMEOUT_MS = 10 * 60 * 1000
 const PENDING_WAYS = ['pointsExchange', 'phone', 'infoCollection', 'free']
 const JOIN_BUY = '/pages/filepacket/joinBuy'
 const DETAIL = '/pages/filepacket/pointsExchange'
@@ -23,14 +21,6 @@ const PHONE_PAGE = '/pages/user/phone'
 const PAID_EVENT = 'paymented'
 /** Handed over as a cloud-drive share with its code. */
 const BAIDUPAN = 'baidupan'
-
-interface PacketFiles {
-  fs: FileSystem
-  downloader: Downloader
-  /** Opens a saved copy in the system's viewer. */
-  open(path: string): Promise<void>
-  copy(text: string): Promise<boolean>
-}
 
 export interface FilePacketDeps extends AppServices {
   files: PacketFiles
@@ -54,8 +44,8 @@ export class FilePacketPageModel {
     groupOpen: false, baidupanOpen: false,
   })
   readonly list: FileListModel
+  private readonly handOver: HandOver
   private readonly api: FilepacketApi
-  private readonly removers: (() => void)[] = []
   private readonly passed = new Set<string>()
   private disposed = false
 
@@ -66,6 +56,7 @@ export class FilePacketPageModel {
       api: this.api, fs: d.files.fs, folder: () => this.folder, packetId: () => this.state.filepacketId, log,
       loading: (on) => (on ? d.dialogs.showLoading() : d.dialogs.hideLoading()),
     })
+    this.handOver = new HandOver({ ...d, folder: () => this.folder, preview: (url) => { this.state.preview = url } })
   }
 
   get folder(): string { return packetFolder(this.state.filepacketId) }
@@ -174,55 +165,10 @@ export class FilePacketPageModel {
     try {
       if (!(await this.ready(f)) || this.limitReached(f)) return
       if (this.state.obtainFilepacketWay === 'email') { this.state.emailOpen = true; return }
-      if (this.state.obtainFilepacketWay === 'download' && (await this.handOver(f))) await this.record()
+      if (this.state.obtainFilepacketWay === 'download' && (await this.handOver.handOver(f))) await this.record()
     } finally { this.closeMenu() }
   }
 
-  private async handOver(f: FilepacketFile): Promise<boolean> {
-    if (!f.savepath) {
-      void this.d.dialogs.alert('该资料包暂未上传文件，请联系管理员处理', { title: '获取资源失败' })
-      return false
-    }
-    f.savepath = encodeAddress(f.savepath)
-    if (f.type === 'image') { this.state.preview = f.savepath; return true }
-    if (f.type !== 'doc' && f.type !== 'pdf') { this.d.navigation.openInBrowser(f.savepath); return true }
-    if (f.download === DownloadMark.AVAILABLE && f.localsavepath) {
-      try { await this.d.files.open(f.localsavepath) } catch (e) {
-        console.info('open document failed', e)
-        this.d.navigation.openInBrowser(f.savepath)
-      }
-      return true
-    }
-    return this.download(f)
-  }
-
-  private download(f: FilepacketFile): Promise<boolean> {
-    this.d.dialogs.showLoading('加载中...')
-    f.download = DownloadMark.DOWNLOADING
-    const path = this.folder + savedName(f)
-    return new Promise((resolve) => {
-      const task = this.d.files.downloader.create(f.savepath, path, { timeout: DOWNLOAD_TIMEOUT_MS })
-      const stop = () => task.abort()
-      this.removers.push(stop)
-      task.onStateChanged(async (st) => {
-        if (st.state !== DOWNLOAD_FINISHED) return
-        const at = this.removers.indexOf(stop)
-        if (at >= 0) this.removers.splice(at, 1)
-        this.d.dialogs.hideLoading()
-        if (st.status !== 200 || st.writeError) {
-          f.download = DownloadMark.NONE
-          this.d.dialogs.toast('获取资料失败，请稍后重试 ' + st.status)
-          resolve(false)
-          return
-        }
-        f.download = DownloadMark.AVAILABLE
-        f.localsavepath = path
-        await this.d.files.open(path).catch((e) => console.info('open document failed', e))
-        resolve(true)
-      })
-      task.start()
-    })
-  }
 
   /** "复制链接". */
   async copyLink(f: FilepacketFile): Promise<void> {
@@ -350,6 +296,6 @@ export class FilePacketPageModel {
 
   dispose(): void {
     this.disposed = true
-    for (const r of this.removers.splice(0)) r()
+    this.handOver.dispose()
   }
 }
