@@ -89,6 +89,14 @@ describe('file packets', () => {
     expect(await axeViolations(page)).toEqual([])
   })
 
+  test('the home page’s packet block opens the packet', async ({ roads }) => {
+    const s = await roads.open('/pages/index', { storage: LEARNER })
+    const { page } = s
+    await page.getByText('考研数学真题汇编').click()
+    await page.waitForURL(/\/pages\/filepacket\/file\?id=601$/)
+    await page.locator('[data-file="6011"]').waitFor()
+  })
+
   test('a packet taken for points on its detail page, then its files', async ({ roads }) => {
     const s = await roads.open('/pages/filepacket/pointsExchange?id=603', { storage: LEARNER })
     const { page } = s
