@@ -196,6 +196,34 @@ describe('file packets', () => {
     }
   })
 
+  test('the second style’s category columns narrow the catalogue', async ({ roads }) => {
+    const s = await roads.open('/pages/user/login')
+    // The tenant draws the packet tab in its second style.
+    const layout = (await (await fetch(s.sandbox + '/api/config/app_layout?type=1')).json()).data
+    layout.tabBar.list = layout.tabBar.list.map((i: { type: string }) => (i.type === 'filepacket' ? { ...i, pageStyle: 'style2' } : i))
+    await fetch(s.sandbox + '/__sandbox/config/app_layout', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(layout) })
+    const b = await roads.phone()
+    await withStorage(b, LEARNER)
+    const page = await b.newPage()
+    await page.goto(s.app + '/pages/filepacket/index')
+    const cate = (id: number) => page.locator('.tfp__cates [data-cate="' + id + '"]')
+    await cate(1).click()
+    await expect.poll(() => entries(page)).toEqual([601, 602, 603, 606, 607, 609])
+    await cate(11).click()
+    await expect.poll(() => entries(page)).toEqual([601, 603, 606, 609])
+    expect(await cate(112).count()).toBe(1)
+    await cate(112).click()
+    await expect.poll(() => entries(page)).toEqual([603])
+    // The chosen topic again goes back up to its course.
+    await cate(112).click()
+    await expect.poll(() => cate(112).getAttribute('aria-pressed')).toBe('false')
+    await cate(2).click()
+    await expect.poll(() => entries(page)).toEqual([604, 605, 608, 610])
+    expect(await cate(112).count()).toBe(0)
+    await screenshot(page, 'filepacket-catalogue-style2')
+    expect(await axeViolations(page)).toEqual([])
+  })
+
   test('the detail page’s group dialog and cloud-drive dialog hand the packet over', async ({ roads }) => {
     const s = await roads.open('/pages/filepacket/pointsExchange?id=607', { storage: LEARNER })
     const { page } = s

@@ -8,6 +8,8 @@ interface SeedFile { id: number; name: string; ext: string; status?: number; lim
 interface Packet {
   id: number; title: string; ways: string[]; main: string; obtain: 'download' | 'email' | 'baidupan'; point?: number; pluginArr?: string[]
   mail?: boolean; recommend?: boolean; files: SeedFile[]; category: number
+  /** The size shown where the files are not the packet's own (a cloud-drive share). */
+  fileSize?: string
   /** The study group the "group" way asks the learner to join. */
   addGroup?: { title: string; link: string; tip: string }
   /** The cloud drive share a "baidupan" packet is handed over as, to its owners only. */
@@ -43,7 +45,7 @@ const PACKETS: Packet[] = [
     addGroup: { title: '加入资料交流群', link: 'https://group.example/filepacket/607', tip: '长按识别二维码加入群聊' } },
   { id: 608, title: '邮箱发送资料', ways: ['free', 'pointsExchange'], main: 'free', obtain: 'email', point: 5, mail: true, category: 21, files: [doc(6081, '邮件资料')] },
   { id: 609, title: '高积分资料', ways: ['pointsExchange'], main: 'pointsExchange', obtain: 'download', point: 99999, category: 11, files: [doc(6091, '贵重资料')] },
-  { id: 610, title: '网盘资料包', ways: ['free'], main: 'free', obtain: 'baidupan', category: 22, files: [],
+  { id: 610, title: '网盘资料包', ways: ['free'], main: 'free', obtain: 'baidupan', category: 22, files: [], fileSize: '1.2GB',
     baidupan: { url: 'https://pan.example/s/1fp610', code: 'k3m9' } },
 ]
 const INFO_FORM = [{ name: 'name', label: '姓名', required: 1 }]
@@ -82,6 +84,7 @@ function findCategory(id: number, list = CATEGORIES, path: number[] = []): { c: 
   }
   return null
 }
+const sizeOf = (p: Packet) => p.fileSize ?? (p.files.length * 12) + 'KB'
 const underCategory = (p: Packet, id: number) => !!findCategory(p.category)?.path.includes(id)
 
 export default function register(sb: Sandbox) {
@@ -111,7 +114,7 @@ export default function register(sb: Sandbox) {
     return ok({
       id: p.id, title: p.title, isHave: owns(ctx.user, p), point: p.point ?? 0, receiveFWayArr: p.ways, receiveFilepacketWay: p.main,
       obtainFilepacketWay: p.obtain, pluginArr: p.pluginArr ?? [],
-      ext: 'pdf', price: shopKit().product('filepacket', p.id)?.price ?? 0, categoryId: p.category, category: findCategory(p.category)?.c.category ?? '', fileSize: (p.files.length * 12) + 'KB',
+      ext: 'pdf', price: shopKit().product('filepacket', p.id)?.price ?? 0, categoryId: p.category, category: findCategory(p.category)?.c.category ?? '', fileSize: sizeOf(p),
       imgs: p.files.filter((f) => f.ext === 'png').map((f) => fileUrl(p, f)), updatedTime: BASE_TIME, createdTime: BASE_TIME - 30 * DAY,
       ...(p.mail ? { senderEmail: MAILBOX.address, senderEmailSmtpPass: '******' } : {}),
       ...(p.addGroup ? { addGroup: p.addGroup } : {}),
@@ -130,7 +133,7 @@ export default function register(sb: Sandbox) {
     const pageSize = Math.min(50, Math.max(1, int(ctx.query.pageSize) || 20))
     const page = Math.max(1, int(ctx.query.page) || 1)
     const list = mine.slice((page - 1) * pageSize, page * pageSize).map((p) => ({
-      id: p.id, title: p.title, ext: 'pdf', fileSize: (p.files.length * 12) + 'KB', smallPicture: '', originPicture: '',
+      id: p.id, title: p.title, ext: 'pdf', fileSize: sizeOf(p), smallPicture: '', originPicture: '',
       recommend: p.recommend ? 1 : 0, updatedTime: BASE_TIME, createdTime: BASE_TIME - 30 * DAY, isDownload: true,
     }))
     return ok({ list, count: mine.length, currentPage: page, totalPages: Math.max(1, Math.ceil(mine.length / pageSize)) })
@@ -143,7 +146,7 @@ export default function register(sb: Sandbox) {
     const pageSize = Math.min(50, Math.max(1, int(ctx.query.pageSize) || 20))
     const page = Math.max(1, int(ctx.query.page) || 1)
     const list = all.slice((page - 1) * pageSize, page * pageSize).map((p, i) => ({
-      id: p.id, title: p.title, ext: 'pdf', fileSize: (p.files.length * 12) + 'KB', smallPicture: '', originPicture: '',
+      id: p.id, title: p.title, ext: 'pdf', fileSize: sizeOf(p), smallPicture: '', originPicture: '',
       recommend: p.recommend ? 1 : 0, updatedTime: BASE_TIME - i * DAY, createdTime: BASE_TIME - 30 * DAY, isDownload: owns(ctx.user, p),
     }))
     return ok({ list, count: all.length })
