@@ -6,7 +6,7 @@ import type { AppServices } from '@/foundation/services'
 import { shareLink as systemShareLink, type LinkShare, type LinkShareOutcome } from '@/platform/linkShare'
 import { createTuanApi, type TuanApi, type TuanDetail } from '@/shop/public/groupBuy'
 import { createFilepacketApi, type FilepacketApi } from './api'
-import { canDissolve, groupView, joinButtons, showAssistant } from './joinBuyRules'
+import { canDissolve, groupOpen, groupView, joinButtons, showAssistant } from './joinBuyRules'
 
 const GOODS_TYPE = 'filepacket'
 const PAGE = '/pages/filepacket/joinBuy'
@@ -47,7 +47,9 @@ export class JoinBuyModel {
   get showingGroup(): boolean { return !!this.state.joinbuyId && !!this.state.detail?.group }
   get joinState(): number { return this.state.detail?.joinState ?? 0 }
   get group() { const d = this.state.detail; return d && this.showingGroup ? groupView(d.members, d.info.targetCount) : null }
-  get buttons() { return joinButtons(this.joinState, this.showingGroup) }
+  get buttons() { return joinButtons(this.joinState, this.showingGroup, this.joinable) }
+  /** The group in view takes the learner. */
+  private get joinable(): boolean { return this.showingGroup && !!this.state.detail && groupOpen(this.state.detail) }
   get canDissolveTuan(): boolean { return !!this.state.detail && canDissolve(this.state.detail, this.showingGroup) }
   get showAddAssistant(): boolean { return !!this.state.detail && showAssistant(this.state.detail) }
 
@@ -77,7 +79,7 @@ export class JoinBuyModel {
     const d = this.state.detail
     if (!d || this.state.posting) return
     if (!(await this.d.gates.login()) || this.disposed) return
-    const join = this.joinState === 0 && this.showingGroup ? this.state.joinbuyId : 0
+    const join = this.joinState === 0 && this.joinable ? this.state.joinbuyId : 0
     this.state.posting = true
     const r = await this.tuan.order({ goodsType: GOODS_TYPE, goodsId: this.state.packetId, joinbuyId: join, skuId: 0, buyCount: 1 })
     if (this.disposed) return

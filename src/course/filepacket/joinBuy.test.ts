@@ -9,11 +9,11 @@ const member = (nickname: string, isAdmin = false) => ({ avatar: '', nickname, i
 const path = (r: HttpRequest) => new URL(r.url, 'http://x').pathname
 
 /** The tenant's group-buy answer: the offer, and the group in view when `group` is set. */
-function detail(o: { joinState?: number; members?: ReturnType<typeof member>[]; group?: number; myJoinbuyId?: number; assistantQrcode?: string } = {}) {
+function detail(o: { joinState?: number; members?: ReturnType<typeof member>[]; group?: number; groupState?: number; myJoinbuyId?: number; assistantQrcode?: string } = {}) {
   return {
     info: { name: '拼团资料包', price: 9.9, captainPrice: 6.9, originalPrice: 20, targetCount: 2, expiryTime: 24, expiryEndTime: 0, notice: '', assistantQrcode: o.assistantQrcode ?? '' },
     setState: 1, joinState: o.joinState ?? 0, myJoinbuyId: o.myJoinbuyId ?? 0,
-    joinbuyInfo: o.group ? { id: o.group, joinState: 1 } : null,
+    joinbuyInfo: o.group ? { id: o.group, joinState: o.groupState ?? 1 } : null,
     members: (o.members ?? []).map((m) => ({ ...m, isAdmin: m.isAdmin ? 1 : 0 })),
   }
 }
@@ -30,6 +30,10 @@ describe('the group in view and the learner’s buttons', () => {
     [2, true, [{ text: '拼团成功，获取资料', action: 'receive' }]],
     [3, true, [{ text: '拼团过期，再次开团', action: 'tapBtn' }]],
   ])('state %d, a group in view %s', (state, showing, buttons) => { expect(joinButtons(state, showing)).toEqual(buttons) })
+
+  it('a friend’s group that is full or over is not joined: the learner opens one', () => {
+    expect(joinButtons(0, true, false)).toEqual([{ text: '我要开团', action: 'tapBtn' }])
+  })
 
   it.each([
     ['3 of 5: two to go, two empty seats', 3, 5, { remaining: 2, full: false, empty: 2, seats: 5 }],
@@ -69,7 +73,8 @@ describe('the group-buy page', () => {
   it.each([
     ['the offer alone opens a group', { id: '606' }, detail(), 0],
     ['a group a link names is joined', { id: '606', joinbuyId: '77' }, detail({ group: 77, members: [member('小林', true)] }), 77],
-    ['the learner’s expired group opens a new one', { id: '606' }, detail({ joinState: 3, myJoinbuyId: 77, group: 77, members: [member('小林', true)] }), 0],
+    ['the learner’s expired group opens a new one', { id: '606' }, detail({ joinState: 3, myJoinbuyId: 77, group: 77, groupState: 3, members: [member('小林', true)] }), 0],
+    ['a friend’s full group a link names: a new one', { id: '606', joinbuyId: '77' }, detail({ group: 77, groupState: 2, members: [member('小林', true), member('小周')] }), 0],
   ])('%s', async (_what, query, answer, joinbuyId) => {
     const h = setup({ '/api/joinbuy/detail': env(answer), '/api/joinbuy/order': env({ sn: 'SN1', payAmount: 6.9 }) })
     await h.model.load(query)
