@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { categoryTitle, countAfterDownload, emailType, encodeAddress, fileKind, isEmail, packetTabLook, readPacketSettings, savedName, shareSwitch, style2Rows } from './rules'
+import { categoryTitle, detailButton, countAfterDownload, emailType, encodeAddress, fileKind, isEmail, packetTabLook, readPacketSettings, savedName, shareSwitch, style2Rows } from './rules'
 import type { PacketCategory } from './types'
 
 describe('the saved copy’s name', () => {
@@ -84,4 +84,19 @@ describe('the catalogue’s categories', () => {
   it.each([[undefined, false], [{}, false], [{ shareFilepacketSwitch: 0 }, false], [{ shareFilepacketSwitch: '1' }, true]])('the share button with %j: %s', (filepacketSettings, on) => {
     expect(shareSwitch(filepacketSettings === undefined ? {} : { filepacketSettings })).toBe(on)
   })
+})
+
+describe('the detail page’s obtain button', () => {
+  const base = { ways: ['free'], isHave: false, bindPhone: false, userPoint: null as number | null, pointAlias: '学分' }
+  it.each([
+    ['owned, whatever its ways', { isHave: true, ways: ['pointsExchange'], userPoint: 3 }, { text: '查看资料', tip: '' }],
+    ['several ways', { ways: ['free', 'buy'] }, { text: '立即领取', tip: '' }],
+    ['no way', { ways: [] }, { text: '立即领取', tip: '' }],
+    ['points, known', { ways: ['pointsExchange'], userPoint: 0 }, { text: '立即兑换', tip: '剩余学分：0' }],
+    ['points, not yet known', { ways: ['pointsExchange'] }, { text: '立即兑换', tip: '' }],
+    ['a phone not bound', { ways: ['phone'] }, { text: '绑定手机号领取', tip: '绑定手机号后即可领取' }],
+    ['a phone bound', { ways: ['phone'], bindPhone: true }, { text: '绑定手机号领取', tip: '' }],
+    ['the group way', { ways: ['group'] }, { text: '加群领取', tip: '' }],
+    ['a way this app does not know', { ways: ['lottery'] }, { text: '立即领取', tip: '' }],
+  ])('%s', (_what, o, button) => { expect(detailButton({ ...base, ...o })).toEqual(button) })
 })

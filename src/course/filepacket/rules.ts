@@ -151,3 +151,22 @@ export function shareSwitch(admin: Partial<AdminConfig> | null | undefined): boo
   const s = admin?.filepacketSettings as Record<string, unknown> | undefined
   return !!s && typeof s === 'object' && Number(s.shareFilepacketSwitch) === 1
 }
+
+const BUTTONS: Record<string, string> = {
+  buy: '立即购买', pointsExchange: '立即兑换', free: '免费领取', infoCollection: '填写信息领取', phone: '绑定手机号领取', joinBuy: '参与拼团', group: '加群领取',
+}
+
+/**
+ * The detail page's obtain button and the line beside it: the packet's files once owned; its one
+ * way by name (the learner's points beside the points way, the binding beside an unbound phone);
+ * a general "立即领取" before the chooser of several ways.
+ */
+export function detailButton(o: { ways: string[]; isHave: boolean; bindPhone: boolean; userPoint: number | null; pointAlias: string }): { text: string; tip: string } {
+  if (o.isHave) return { text: '查看资料', tip: '' }
+  if (o.ways.length !== 1) return { text: '立即领取', tip: '' }
+  const way = o.ways[0]
+  const text = BUTTONS[way] ?? '立即领取'
+  if (way === 'phone' && !o.bindPhone) return { text, tip: '绑定手机号后即可领取' }
+  if (way === 'pointsExchange' && o.userPoint !== null) return { text, tip: '剩余' + o.pointAlias + '：' + o.userPoint }
+  return { text, tip: '' }
+}
