@@ -239,7 +239,10 @@ describe('file packets', () => {
     await dialog.locator('[data-test="group-receive"]').click()
     await expect.poll(() => button.innerText()).toBe('查看资料')
 
-    await page.goto(s.app + '/pages/filepacket/pointsExchange?id=610')
+    // The cloud-drive packet's files page leads to its detail page, where the share is handed over.
+    await page.goto(s.app + '/pages/filepacket/file?id=610')
+    await page.locator('[data-test="to-detail"]').click()
+    await page.waitForURL(/\/pages\/filepacket\/pointsExchange\?id=610$/)
     await expect.poll(() => button.innerText(), { timeout: 15_000 }).toBe('免费领取')
     await button.click()
     const pan = page.locator('[data-test="baidupan-dialog"]')
