@@ -3,6 +3,7 @@
 // `payment` sheet pays, inviting, dissolving, and the assistant's code.
 import { reactive } from 'vue'
 import type { AppServices } from '@/foundation/services'
+import { Errno } from '@/foundation/envelope'
 import { shareLink as systemShareLink, type LinkShare, type LinkShareOutcome } from '@/platform/linkShare'
 import { createTuanApi, type TuanApi, type TuanDetail } from '@/shop/public/groupBuy'
 import { createFilepacketApi, type FilepacketApi } from './api'
@@ -28,6 +29,8 @@ export class JoinBuyModel {
     /** The group in view; 0 none. */
     joinbuyId: 0,
     loaded: false,
+    /** The offer could not be asked for (no answer); the page offers to ask again. */
+    loadError: '',
     /** The packet has a group-buy activity. */
     detail: null as TuanDetail | null,
     posting: false,
@@ -64,6 +67,8 @@ export class JoinBuyModel {
     const r = await this.tuan.detail(GOODS_TYPE, this.state.packetId, this.state.joinbuyId)
     if (this.disposed) return
     this.state.loaded = true
+    if (!r.ok && r.errno === Errno.NO_ANSWER) { this.state.loadError = r.errmsg || '拼团信息加载失败，请稍后重试'; return }
+    this.state.loadError = ''
     if (!r.ok) {
       // A group a link named that is gone: the offer without it.
       if (this.state.joinbuyId) { this.state.joinbuyId = 0; return this.getDetail() }

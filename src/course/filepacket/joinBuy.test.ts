@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { createTestServices } from '@/foundation/services/testing'
-import type { HttpRequest } from '@/platform/http'
+import { HttpError, type HttpRequest } from '@/platform/http'
 import { canDissolve, groupView, joinButtons, showAssistant } from './joinBuyRules'
 import { JoinBuyModel } from './JoinBuyModel'
 
@@ -104,6 +104,17 @@ describe('the group-buy page', () => {
       await h.model.tapBtn()
       expect(h.orders()).toEqual([])
     }
+  })
+
+  it('no answer keeps the group a link named and asks again on a retry', async () => {
+    const h = setup({})
+    h.s.platform.http.on('/api/joinbuy/detail', () => { throw new HttpError('down', 'network') })
+    await h.model.load({ id: '606', joinbuyId: '77' })
+    expect([h.model.state.joinbuyId, h.model.state.detail]).toEqual([77, null])
+    expect(h.model.state.loadError).not.toBe('')
+    h.s.platform.http.on('/api/joinbuy/detail', () => env(detail({ group: 77, members: [member('小林', true)] })))
+    await h.model.getDetail()
+    expect([h.model.state.loadError, h.model.showingGroup, h.model.buttons[0].text]).toEqual(['', true, '加入拼团'])
   })
 
   it('a dissolve the learner does not confirm sends nothing', async () => {
