@@ -6,9 +6,25 @@ import { shopKit } from './shop'
 
 interface SeedFile { id: number; name: string; ext: string; status?: number; limit?: number; size?: number; noFile?: boolean }
 interface Packet {
-  id: number; title: string; ways: string[]; main: string; obtain: 'download' | 'email'; point?: number; pluginArr?: string[]
-  mail?: boolean; recommend?: boolean; files: SeedFile[]
+  id: number; title: string; ways: string[]; main: string; obtain: 'download' | 'email' | 'baidupan'; point?: number; pluginArr?: string[]
+  mail?: boolean; recommend?: boolean; files: SeedFile[]; category: number
+  /** The size shown where the files are not the packet's own (a cloud-drive share). */
+  fileSize?: string
+  /** The study group the "group" way asks the learner to join. */
+  addGroup?: { title: string; link: string; tip: string }
+  /** The cloud drive share a "baidupan" packet is handed over as, to its owners only. */
+  baidupan?: { url: string; code: string }
 }
+interface Category { id: number; category: string; children?: Category[] }
+
+// Three levels: subject, course, topic.
+const CATEGORIES: Category[] = [
+  { id: 1, category: '考研', children: [
+    { id: 11, category: '考研数学', children: [{ id: 111, category: '高等数学' }, { id: 112, category: '线性代数' }] },
+    { id: 12, category: '考研英语' },
+  ] },
+  { id: 2, category: '公务员', children: [{ id: 21, category: '行测' }, { id: 22, category: '申论' }] },
+]
 
 const DAY = 86_400_000
 const BASE_TIME = Date.UTC(2026, 5, 1, 2, 30)
@@ -17,17 +33,20 @@ const MAILBOX = { address: 'files@mail.example', secret: 'sandbox-smtp-secret' }
 
 const doc = (id: number, name: string, ext = 'pdf', more: Partial<SeedFile> = {}): SeedFile => ({ id, name, ext, ...more })
 const PACKETS: Packet[] = [
-  { id: 601, title: '真题资料包', ways: ['buy'], main: 'buy', obtain: 'download', recommend: true,
+  { id: 601, title: '真题资料包', ways: ['buy'], main: 'buy', obtain: 'download', recommend: true, category: 111,
     files: [doc(6011, '真题汇编'), doc(6012, '第1#讲+答案'), doc(6013, '封面', 'png'), doc(6014, '讲义', 'docx'), doc(6015, '录音', 'mp3', { status: 0 })] },
-  { id: 602, title: '免费讲义', ways: ['free'], main: 'free', obtain: 'download',
+  { id: 602, title: '免费讲义', ways: ['free'], main: 'free', obtain: 'download', category: 12,
     files: [doc(6021, '../../x'), doc(6022, 'a/b'), doc(6023, '..'), doc(6024, '限下一次', 'pdf', { limit: 1 }), doc(6025, '未上传', 'pdf', { noFile: true })] },
-  { id: 603, title: '积分兑换资料', ways: ['pointsExchange'], main: 'pointsExchange', obtain: 'download', point: 10, files: [doc(6031, '积分资料')] },
-  { id: 604, title: '填表领取资料', ways: ['infoCollection'], main: 'infoCollection', obtain: 'download', pluginArr: ['infoCollection'], files: [doc(6041, '表单资料')] },
-  { id: 605, title: '绑定手机领取', ways: ['phone'], main: 'phone', obtain: 'download', files: [doc(6051, '手机资料')] },
-  { id: 606, title: '拼团资料包', ways: ['joinBuy'], main: 'joinBuy', obtain: 'download', files: [doc(6061, '拼团资料')] },
-  { id: 607, title: '加群资料包', ways: ['group'], main: 'group', obtain: 'download', files: [doc(6071, '群资料')] },
-  { id: 608, title: '邮箱发送资料', ways: ['free', 'pointsExchange'], main: 'free', obtain: 'email', point: 5, mail: true, files: [doc(6081, '邮件资料')] },
-  { id: 609, title: '高积分资料', ways: ['pointsExchange'], main: 'pointsExchange', obtain: 'download', point: 99999, files: [doc(6091, '贵重资料')] },
+  { id: 603, title: '积分兑换资料', ways: ['pointsExchange'], main: 'pointsExchange', obtain: 'download', point: 10, category: 112, files: [doc(6031, '积分资料')] },
+  { id: 604, title: '填表领取资料', ways: ['infoCollection'], main: 'infoCollection', obtain: 'download', pluginArr: ['infoCollection'], category: 21, files: [doc(6041, '表单资料')] },
+  { id: 605, title: '绑定手机领取', ways: ['phone'], main: 'phone', obtain: 'download', category: 22, files: [doc(6051, '手机资料')] },
+  { id: 606, title: '拼团资料包', ways: ['joinBuy', 'buy'], main: 'buy', obtain: 'download', category: 111, files: [doc(6061, '拼团资料')] },
+  { id: 607, title: '加群资料包', ways: ['group'], main: 'group', obtain: 'download', category: 12, files: [doc(6071, '群资料')],
+    addGroup: { title: '加入资料交流群', link: 'https://group.example/filepacket/607', tip: '长按识别二维码加入群聊' } },
+  { id: 608, title: '邮箱发送资料', ways: ['free', 'pointsExchange'], main: 'free', obtain: 'email', point: 5, mail: true, category: 21, files: [doc(6081, '邮件资料')] },
+  { id: 609, title: '高积分资料', ways: ['pointsExchange'], main: 'pointsExchange', obtain: 'download', point: 99999, category: 11, files: [doc(6091, '贵重资料')] },
+  { id: 610, title: '网盘资料包', ways: ['free'], main: 'free', obtain: 'baidupan', category: 22, files: [], fileSize: '1.2GB',
+    baidupan: { url: 'https://pan.example/s/1fp610', code: 'k3m9' } },
 ]
 const INFO_FORM = [{ name: 'name', label: '姓名', required: 1 }]
 
@@ -56,6 +75,18 @@ function fileBody(name: string, ext: string): { type: string; body: Buffer } {
 
 const int = (v: unknown) => { const n = Number(v); return Number.isFinite(n) ? Math.trunc(n) : NaN }
 
+/** A category and the path of names down to it, found in the tree. */
+function findCategory(id: number, list = CATEGORIES, path: number[] = []): { c: Category; path: number[] } | null {
+  for (const c of list) {
+    if (c.id === id) return { c, path: [...path, c.id] }
+    const below = c.children && findCategory(id, c.children, [...path, c.id])
+    if (below) return below
+  }
+  return null
+}
+const sizeOf = (p: Packet) => p.fileSize ?? (p.files.length * 12) + 'KB'
+const underCategory = (p: Packet, id: number) => !!findCategory(p.category)?.path.includes(id)
+
 export default function register(sb: Sandbox) {
   let downloads = new Map<string, number>()
   let mails: { from: string; to: string; subject: string; attachment: string; usedSecret: boolean }[] = []
@@ -83,19 +114,39 @@ export default function register(sb: Sandbox) {
     return ok({
       id: p.id, title: p.title, isHave: owns(ctx.user, p), point: p.point ?? 0, receiveFWayArr: p.ways, receiveFilepacketWay: p.main,
       obtainFilepacketWay: p.obtain, pluginArr: p.pluginArr ?? [],
-      ext: 'pdf', price: shopKit().product('filepacket', p.id)?.price ?? 0, categoryId: 1, category: '考研数学', fileSize: (p.files.length * 12) + 'KB',
+      ext: 'pdf', price: shopKit().product('filepacket', p.id)?.price ?? 0, categoryId: p.category, category: findCategory(p.category)?.c.category ?? '', fileSize: sizeOf(p),
       imgs: p.files.filter((f) => f.ext === 'png').map((f) => fileUrl(p, f)), updatedTime: BASE_TIME, createdTime: BASE_TIME - 30 * DAY,
       ...(p.mail ? { senderEmail: MAILBOX.address, senderEmailSmtpPass: '******' } : {}),
+      ...(p.addGroup ? { addGroup: p.addGroup } : {}),
+      ...(p.baidupan && owns(ctx.user, p) ? { baidupan: p.baidupan } : {}),
     })
+  })
+
+  sb.get('/api/filepacket/category', () => ok(CATEGORIES))
+
+  // The learner's own packets, newest first.
+  sb.get('/api/filepacket/my', (ctx) => {
+    const u = ctx.user
+    if (!u) return NOT_LOGGED_IN()
+    const mine = [...(sb.purchases.get(u.id) ?? [])].filter((k) => k.startsWith('filepacket:')).reverse()
+      .map((k) => packetOf(k.slice('filepacket:'.length))).filter((p): p is Packet => !!p)
+    const pageSize = Math.min(50, Math.max(1, int(ctx.query.pageSize) || 20))
+    const page = Math.max(1, int(ctx.query.page) || 1)
+    const list = mine.slice((page - 1) * pageSize, page * pageSize).map((p) => ({
+      id: p.id, title: p.title, ext: 'pdf', fileSize: sizeOf(p), smallPicture: '', originPicture: '',
+      recommend: p.recommend ? 1 : 0, updatedTime: BASE_TIME, createdTime: BASE_TIME - 30 * DAY, isDownload: true,
+    }))
+    return ok({ list, count: mine.length, currentPage: page, totalPages: Math.max(1, Math.ceil(mine.length / pageSize)) })
   })
 
   sb.get('/api/filepacket/list', (ctx) => {
     const keyword = String(ctx.query.keyword ?? '')
-    const all = PACKETS.filter((p) => !keyword || p.title.includes(keyword))
+    const categoryId = int(ctx.query.categoryId) || 0
+    const all = PACKETS.filter((p) => (!keyword || p.title.includes(keyword)) && (!categoryId || underCategory(p, categoryId)))
     const pageSize = Math.min(50, Math.max(1, int(ctx.query.pageSize) || 20))
     const page = Math.max(1, int(ctx.query.page) || 1)
     const list = all.slice((page - 1) * pageSize, page * pageSize).map((p, i) => ({
-      id: p.id, title: p.title, ext: 'pdf', fileSize: (p.files.length * 12) + 'KB', smallPicture: '', originPicture: '',
+      id: p.id, title: p.title, ext: 'pdf', fileSize: sizeOf(p), smallPicture: '', originPicture: '',
       recommend: p.recommend ? 1 : 0, updatedTime: BASE_TIME - i * DAY, createdTime: BASE_TIME - 30 * DAY, isDownload: owns(ctx.user, p),
     }))
     return ok({ list, count: all.length })
@@ -126,7 +177,7 @@ export default function register(sb: Sandbox) {
   function obtain(ctx: Ctx, u: SandboxUser, p: Packet) {
     const way = String(ctx.body.receiveFilepacketWay ?? '') || p.main
     if (!p.ways.includes(way)) return fail(40030, '该资料包不支持此获取方式')
-    if (way === 'buy' || way === 'joinBuy' || way === 'group') return fail(40031, '请先购买资料包')
+    if (way === 'buy' || way === 'joinBuy') return fail(40031, '请先购买资料包')
     if (way === 'pointsExchange') {
       const points = shopKit().state().points
       const have = points[String(u.id)] ?? 0

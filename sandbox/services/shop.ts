@@ -35,7 +35,7 @@ export interface Order {
   /** The group buy the order joined and its group's state (1 in progress, 2 done, 3 failed). */
   joinbuyId?: number; joinbuyState?: number
   /** A group-buy order before it is paid: the group it joins (0 opens one). */
-  tuan?: { joinbuyId: number }
+  tuan?: { joinbuyId: number; grantWhenFull?: boolean }
   /** Redemption codes the paid order brought; the prescription inquiry it carries. */
   giftCodes?: string[]; inquiry?: { id: number; status: number; orderFileUrl?: string }
   /** The tenant lets the order be evaluated; when it was shipped. */
@@ -248,7 +248,8 @@ export default function register(sb: Sandbox) {
       ? st.cart.filter((l) => order.cartIds.includes(l.id)).map((l) => ({ type: l.goodsType, id: l.goodsId }))
       : [{ type: order.goodsType, id: order.goodsId }]
     if (order.goodsType === 'cart') st.cart = st.cart.filter((l) => !order.cartIds.includes(l.id))
-    for (const g of grants) grantProduct(order.userId, g.type, g.id)
+    // A group buy that grants when full leaves the grant to its group.
+    if (!order.tuan?.grantWhenFull) for (const g of grants) grantProduct(order.userId, g.type, g.id)
     for (const fn of settled) fn(order)
     const gift = order.goodsType === 'cart' ? undefined : product(order.goodsType, order.goodsId)?.payGift
     if (gift?.coupons.length) {

@@ -8,7 +8,7 @@ import { shopKit, type Order, type Product } from './shop'
 interface Member { userId: number; avatar: string; nickname: string; isAdmin: number }
 interface Group { id: number; goodsType: string; goodsId: number; members: Member[]; target: number; endTime: number; state: 1 | 2 | 3 }
 interface Offer { id: number; name?: string; price: number; captainPrice: number; startInMin?: number; endInMin?: number }
-interface Terms { targetCount: number; expiryHours?: number; notice?: string; assistantQrcode?: string; groups: { id: number; captain: { nickname?: string; username?: string; avatar?: string }; emptyCount: number; endInMin: number }[] }
+interface Terms { targetCount: number; expiryHours?: number; grantWhenFull?: boolean; notice?: string; assistantQrcode?: string; groups: { id: number; captain: { nickname?: string; username?: string; avatar?: string }; emptyCount: number; endInMin: number }[] }
 
 const int = (v: unknown, d = 0) => { const n = Number(v); return Number.isFinite(n) ? Math.trunc(n) : d }
 const MOBILE = /^1[3-9]\d{9}$/
@@ -106,10 +106,23 @@ export default function register(sb: Sandbox) {
     const order: Order = {
       sn, userId: user.id, goodsType: p.goodsType, goodsId: p.id, skuId, num, originalAmount: amount, payAmount: amount, postage: -1, usePoint: 0, couponIds: [], cartIds: [],
       status: 0, payWay: '', createdAt: Date.now(), addressId: addressId || undefined, storeId: int(b.storeId) || undefined,
-      contactName: b.contactName, contactPhone: b.contactPhone, tuan: { joinbuyId },
+      contactName: b.contactName, contactPhone: b.contactPhone, tuan: { joinbuyId, grantWhenFull: !!termsOf(p)?.grantWhenFull },
     }
     s.orders.set(sn, order)
     return ok({ sn, payAmount: amount })
+  })
+
+  // The captain takes back a group nobody has joined yet: it is gone and its order refunded.
+  sb.post('/api/joinbuy/dissolve', (ctx) => {
+    const user = ctx.user
+    if (!user) return NOT_LOGGED_IN()
+    const g = groups.get(int(ctx.body?.joinbuyId))
+    if (!g || !g.members.some((m) => m.userId === user.id && m.isAdmin)) return fail(40403, '拼团不存在')
+    if (live(g).state !== 1) return fail(40404, g.state === 2 ? '该团已拼成' : '该团已过期')
+    if (g.members.length > 1) return fail(40407, '已有成员参团，无法解散')
+    groups.delete(g.id)
+    for (const o of k.state().orders.values()) if (o.joinbuyId === g.id) { o.joinbuyState = 3; o.refundAmount = o.payAmount }
+    return ok(true)
   })
 
   // Paid: the captain's order opens the group, a member's joins it; the last seat fills it.
@@ -128,6 +141,8 @@ export default function register(sb: Sandbox) {
     }
     g.members.push(member)
     if (g.members.length >= g.target) g.state = 2
+    // An offer that grants when full gives every member the product once the last seat is paid.
+    if (g.state === 2 && terms.grantWhenFull) for (const m of g.members) sb.grant(m.userId, p.grant, p.id)
     order.joinbuyId = g.id
     for (const o of k.state().orders.values()) if (o.joinbuyId === g.id) o.joinbuyState = g.state
   })

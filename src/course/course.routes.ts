@@ -44,4 +44,6 @@ export default [
   { route: 'pages/filepacket/index', style: { ...BLACK, enablePullDownRefresh: true }, component: () => packets().then((m) => m.CataloguePage) },
   { route: 'pages/filepacket/file', style: BLACK, component: () => packets().then((m) => m.FilePacketPage) },
   { route: 'pages/filepacket/pointsExchange', style: BLACK, component: () => packets().then((m) => m.PacketDetailPage) },
+  { route: 'pages/filepacket/joinBuy', style: BLACK, component: () => packets().then((m) => m.JoinBuyPage) },
+  { route: 'pages/user/filepacket', style: BLACK, component: () => packets().then((m) => m.MyPacketsPage) },
 ] satisfies RouteEntry[]

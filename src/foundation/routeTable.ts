@@ -81,7 +81,7 @@ export const routeRows = (): RouteRows => ({
       'course', 'lesson', 'qbank', 'class', 'camp', 'point/index', 'point/task', 'point/tasks', 'point/record', 'point/rule',
       'point/lottery', black('purse/purse'), 'purse/bill', 'privacy',
       'password/edit', 'coupon/invalid-list', 'cash/account', 'profit/record',
-      'order/afterSale', 'order/payment', black('login-confirm'), 'relation', 'filepacket',
+      'order/afterSale', 'order/payment', black('login-confirm'), 'relation',
       { path: 'prize', style: { ...UNTITLED_NO_PULL } }, 'store/info', 'manage/goods',
     ]),
     area('pages/share', [
@@ -105,7 +105,7 @@ export const routeRows = (): RouteRows => ({
       black('tuan/list'), 'discount/list', black('discount/index'),
       'haggle/list', 'haggle/assist',
     ]),
-    area('pages/filepacket', ['pdfViewer', black('joinBuy')]),
+    area('pages/filepacket', ['pdfViewer']),
     area('pages/shop', [
       'index',
       black('prescription/index'), black('prescription/patient'), black('evaluate/list'),

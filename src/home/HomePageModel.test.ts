@@ -89,7 +89,7 @@ describe('the home page', () => {
       // The home page itself starts the stack afresh.
       'relaunch /pages/index?tabType=user',
       'open /pages/course/index?id=101',
-      'open /pages/filepacket/index?id=7',
+      'open /pages/filepacket/file?id=7',
       'open /pages/teacher/index?id=2',
       'open /pages/teacher/list',
     ])

@@ -20,7 +20,7 @@ export interface HomeDeps extends AppServices {
   origin: string
 }
 
-const PACKET_PAGE = '/pages/filepacket/index'
+const PACKET_PAGE = '/pages/filepacket/file'
 const TEACHER_PAGE = '/pages/teacher/index'
 const TEACHERS_PAGE = '/pages/teacher/list'
 

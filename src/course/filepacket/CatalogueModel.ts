@@ -1,9 +1,12 @@
 // The packet catalogue (the catalogue page's and the home page's file-packet tab): packets twenty a
-// page, the search, and where an entry leads.
+// page, the search, the categories, and where an entry leads. The learner's own packets page lists
+// with the same model over its own request.
 import { reactive } from 'vue'
 import type { AppServices } from '@/foundation/services'
 import { createFilepacketApi, type FilepacketApi } from './api'
-import type { CatalogueEntry } from './types'
+import type { ApiResult } from '@/foundation/services'
+import { categoryTitle } from './rules'
+import type { CatalogueEntry, PacketCategory } from './types'
 
 const FILE_PAGE = '/pages/filepacket/file'
 const TITLE_LENGTH = 30
@@ -12,6 +15,8 @@ export interface CatalogueDeps extends Pick<AppServices, 'api' | 'navigation' | 
   packetApi?: FilepacketApi
   /** Ends the page's pull-down indicator. */
   stopPullDown?: () => void
+  /** The list asked for in place of the catalogue (the learner's own packets). */
+  fetch?: (q: { page: number; keyword: string; categoryId: number }) => Promise<ApiResult<{ list: CatalogueEntry[]; count: number }>>
 }
 
 export const entryTitle = (e: Pick<CatalogueEntry, 'title'>) => e.title.slice(0, TITLE_LENGTH)
@@ -19,6 +24,9 @@ export const entryTitle = (e: Pick<CatalogueEntry, 'title'>) => e.title.slice(0,
 export class CatalogueModel {
   readonly state = reactive({
     list: [] as CatalogueEntry[], count: 0, page: 0, loading: false, loaded: false, failed: false, keyword: '',
+    categories: [] as PacketCategory[],
+    /** The category the list is in; 0 all. */
+    cateId: 0,
   })
   private readonly api: FilepacketApi
   private disposed = false
@@ -38,7 +46,8 @@ export class CatalogueModel {
     s.failed = false
     const page = fresh ? 1 : s.page + 1
     const asked = ++this.asked
-    const r = await this.api.catalogue({ page, keyword: s.keyword })
+    const q = { page, keyword: s.keyword, categoryId: s.cateId }
+    const r = await (this.d.fetch ? this.d.fetch(q) : this.api.catalogue(q))
     if (this.disposed || asked !== this.asked) return
     s.loading = false
     this.d.dialogs.hideLoading()
@@ -63,6 +72,22 @@ export class CatalogueModel {
   }
 
   clearKeyword(): Promise<void> { return this.search('') }
+
+  /** The name the picker shows for the chosen category; "" for all. */
+  get categoryTitle(): string { return categoryTitle(this.state.categories, this.state.cateId) }
+
+  /** The categories; none when they cannot be had (the list stays whole). */
+  async loadCategories(): Promise<void> {
+    const r = await this.api.categories()
+    if (!this.disposed && r.ok) this.state.categories = r.data
+  }
+
+  /** The list in category `id` (0 all), from its first page. */
+  changeCate(id: number): Promise<void> {
+    this.state.cateId = id
+    this.state.loading = false
+    return this.more(true)
+  }
 
   open(e: CatalogueEntry): void {
     this.d.navigation.open(FILE_PAGE, { params: { id: e.id } })

@@ -14,7 +14,7 @@ const path = (r: HttpRequest) => new URL(r.url, 'http://x').pathname
 const body = (r: HttpRequest) => r.body as Record<string, unknown>
 
 /** A packet page over a scripted tenant; `answers` replaces any answer by path. */
-function setup(o: { packet?: object; files?: object[]; answers?: Record<string, unknown>; status?: number; fsFiles?: string[] } = {}) {
+function setup(o: { packet?: object; files?: object[]; answers?: Record<string, unknown>; status?: number; fsFiles?: string[]; detailPage?: boolean } = {}) {
   const s = createTestServices({ user: { id: 5, phone: '' } })
   const answers: Record<string, unknown> = {
     '/api/filepacket': env({ ...PACKET, ...o.packet }),
@@ -40,9 +40,10 @@ function setup(o: { packet?: object; files?: object[]; answers?: Record<string, 
       }
     },
   }
-  const model = new FilePacketPageModel({ ...s, files: { fs, downloader, open: async (p) => { opened.push(p) }, copy: async () => true }, log: () => {} })
+  const copied: string[] = []
+  const model = new FilePacketPageModel({ ...s, detailPage: o.detailPage, files: { fs, downloader, open: async (p) => { opened.push(p) }, copy: async (t) => { copied.push(t); return true } }, log: () => {} })
   const sent = (p: string) => s.platform.http.calls.filter((c) => path(c) === p)
-  return { s, model, fs, opened, downloads, sent, file: () => model.list.state.files[0] }
+  return { s, model, fs, opened, downloads, sent, copied, file: () => model.list.state.files[0] }
 }
 
 describe('the file packet page', () => {
@@ -207,6 +208,36 @@ describe('the packet catalogue', () => {
   })
 })
 
+describe('the catalogue’s categories', () => {
+  it('a category asks again from the first page with it, with the search kept; all drops it', async () => {
+    const s = createTestServices()
+    s.platform.http.on('/api/filepacket/category', () => env([{ id: 1, category: '考研', children: [{ id: 11, category: '考研数学', children: [{ id: 111, category: '高数', children: [{ id: 1111, category: '太深' }] }] }] }, { id: 0, category: '无效' }]))
+    s.platform.http.on('/api/filepacket/list', (r) => env({ list: [{ id: Number(new URL(r.url, 'http://x').searchParams.get('categoryId') ?? 0) || 7, title: '资料' }], count: 30 }))
+    const m = new CatalogueModel({ ...s })
+    await Promise.all([m.loadCategories(), m.more()])
+    await m.more()
+    expect(m.state.page).toBe(2)
+    // A fourth level and an entry without an id are not categories.
+    expect(m.state.categories.map((c) => [c.id, c.children[0]?.children[0]?.children])).toEqual([[1, []]])
+    await m.search('真题')
+    await m.changeCate(111)
+    expect([m.state.page, m.state.list.map((e) => e.id), m.categoryTitle]).toEqual([1, [111], '高数'])
+    const q = (i: number) => new URL(s.platform.http.calls.filter((c) => c.url.includes('/list'))[i].url, 'http://x').searchParams
+    expect([q(3).get('page'), q(3).get('categoryId'), q(3).get('keyword')]).toEqual(['1', '111', '真题'])
+    await m.changeCate(0)
+    expect([q(4).has('categoryId'), m.categoryTitle]).toEqual([false, ''])
+  })
+
+  it('categories that cannot be had leave the catalogue whole', async () => {
+    const s = createTestServices()
+    s.platform.http.on('/api/filepacket/category', () => env({ not: 'a list' }))
+    s.platform.http.on('/api/filepacket/list', () => env({ list: [{ id: 1, title: '资料' }], count: 1 }))
+    const m = new CatalogueModel({ ...s })
+    await Promise.all([m.loadCategories(), m.more()])
+    expect([m.state.categories, m.state.list.map((e) => e.id), m.state.failed]).toEqual([[], [1], false])
+  })
+})
+
 describe('the detail page’s obtain button', () => {
   it.each([
     ['owned: the files', { isHave: true }, (h: ReturnType<typeof setup>) => expect(h.s.navigation.log).toEqual(['open /pages/filepacket/file?id=9'])],
@@ -217,5 +248,49 @@ describe('the detail page’s obtain button', () => {
     await h.model.load({ id: '9' })
     await h.model.tapObtain()
     check(h)
+  })
+})
+
+describe('the detail page’s dialogs', () => {
+  const PAN = { url: 'https://pan.test/s/1', code: 'ab12' }
+  type H = ReturnType<typeof setup>
+  it.each([
+    ['the group way on the detail page: its dialog', { isHave: false, receiveFWayArr: ['group'] }, true,
+      (h: H) => expect([h.model.state.groupOpen, h.s.navigation.log]).toEqual([true, []])],
+    ['the group way on the files page: the detail page', { isHave: false, receiveFWayArr: ['group'] }, false,
+      (h: H) => expect([h.model.state.groupOpen, h.s.navigation.log]).toEqual([false, ['open /pages/filepacket/pointsExchange?id=9']])],
+    ['an owned cloud-drive packet: its dialog, not the files', { isHave: true, obtainFilepacketWay: 'baidupan', baidupan: PAN }, true,
+      (h: H) => expect([h.model.state.baidupanOpen, h.s.navigation.log]).toEqual([true, []])],
+  ])('%s', async (_what, packet, detailPage, check) => {
+    const h = setup({ packet, detailPage })
+    await h.model.load({ id: '9' })
+    if (detailPage) await h.model.tapObtain()
+    else await h.model.openFile(h.file())
+    check(h)
+  })
+
+  it('the group dialog’s “领取” obtains by the group way', async () => {
+    const h = setup({ packet: { isHave: false, receiveFWayArr: ['group'] }, detailPage: true })
+    await h.model.load({ id: '9' })
+    await h.model.tapObtain()
+    await h.model.recordFilepacketDownload()
+    expect(h.model.state.groupOpen).toBe(false)
+    expect(body(h.sent('/api/filepacket_download')[0])).toMatchObject({ filepacketId: 9, receiveFilepacketWay: 'group' })
+    expect(h.sent('/api/filepacket_download')[0].body).not.toHaveProperty('fileId')
+  })
+
+  it('a cloud-drive packet obtained opens its dialog; the copy holds the address and the code', async () => {
+    let owned = false
+    const h = setup({ packet: { isHave: false, receiveFWayArr: ['free'], obtainFilepacketWay: 'baidupan' }, detailPage: true })
+    h.s.platform.http.on('/api/filepacket', () => env({ ...PACKET, receiveFWayArr: ['free'], obtainFilepacketWay: 'baidupan', isHave: owned, ...(owned ? { baidupan: PAN } : {}) }))
+    h.s.platform.http.on('/api/filepacket_download', () => { owned = true; return env(true) })
+    await h.model.load({ id: '9' })
+    expect(h.model.state.filepacket?.baidupan).toBeNull()
+    await h.model.tapObtain()
+    expect(h.model.state.baidupanOpen).toBe(true)
+    await h.model.baidupanCallback()
+    expect(h.copied).toEqual(['链接：https://pan.test/s/1 提取码：ab12'])
+    expect(h.s.dialogs.alerts).toEqual(['链接和提取码已复制，请粘贴至浏览器打开'])
+    expect(h.model.state.baidupanOpen).toBe(false)
   })
 })

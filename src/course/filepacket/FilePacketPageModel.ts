@@ -4,15 +4,14 @@
 import { reactive } from 'vue'
 import type { AppServices } from '@/foundation/services'
 import { Errno } from '@/foundation/envelope'
-import type { FileSystem } from '@/platform/fs'
-import { DOWNLOAD_FINISHED, type Downloader } from '@/platform/fs/download'
+import { shareLink as systemShareLink, type LinkShare, type LinkShareOutcome } from '@/platform/linkShare'
 import { createFilepacketApi, type FilepacketApi } from './api'
 import { FileListModel } from './FileListModel'
+import { HandOver, type PacketFiles } from './handOver'
 import { mailFile } from './mail'
-import { countAfterDownload, encodeAddress, packetFolder, pendingWayKey, readPacketSettings, receiveWays, savedName } from './rules'
-import { DownloadMark, type FilepacketFile, type FilepacketRecord } from './types'
+import { countAfterDownload, encodeAddress, packetFolder, pendingWayKey, readPacketSettings, receiveWays } from './rules'
+import type { FilepacketFile, FilepacketRecord } from './types'
 
-const DOWNLOAD_TIMEOUT_MS = 10 * 60 * 1000
 const PENDING_WAYS = ['pointsExchange', 'phone', 'infoCollection', 'free']
 const JOIN_BUY = '/pages/filepacket/joinBuy'
 const DETAIL = '/pages/filepacket/pointsExchange'
@@ -20,19 +19,17 @@ const BUY = '/pages/buy/index'
 const FILE_PAGE = '/pages/filepacket/file'
 const PHONE_PAGE = '/pages/user/phone'
 const PAID_EVENT = 'paymented'
-
-interface PacketFiles {
-  fs: FileSystem
-  downloader: Downloader
-  /** Opens a saved copy in the system's viewer. */
-  open(path: string): Promise<void>
-  copy(text: string): Promise<boolean>
-}
+/** Handed over as a cloud-drive share with its code. */
+const BAIDUPAN = 'baidupan'
 
 export interface FilePacketDeps extends AppServices {
   files: PacketFiles
   packetApi?: FilepacketApi
   log?: (m: string) => void
+  /** The detail page: the "group" way and the cloud-drive share are carried out here, in their dialogs. */
+  detailPage?: boolean
+  origin?: string
+  shareLink?: (link: LinkShare) => Promise<LinkShareOutcome>
 }
 
 export class FilePacketPageModel {
@@ -43,10 +40,12 @@ export class FilePacketPageModel {
     curFile: null as FilepacketFile | null, openMenu: -1, showTime: true, showCopyLinkBtn: true,
     /** The sheets the page shows: the ways to choose from, the mail form, a picture. */
     chooser: false, emailOpen: false, preview: '',
+    /** The detail page's group dialog and cloud-drive dialog. */
+    groupOpen: false, baidupanOpen: false,
   })
   readonly list: FileListModel
+  private readonly handOver: HandOver
   private readonly api: FilepacketApi
-  private readonly removers: (() => void)[] = []
   private readonly passed = new Set<string>()
   private disposed = false
 
@@ -57,6 +56,7 @@ export class FilePacketPageModel {
       api: this.api, fs: d.files.fs, folder: () => this.folder, packetId: () => this.state.filepacketId, log,
       loading: (on) => (on ? d.dialogs.showLoading() : d.dialogs.hideLoading()),
     })
+    this.handOver = new HandOver({ ...d, folder: () => this.folder, preview: (url) => { this.state.preview = url } })
   }
 
   get folder(): string { return packetFolder(this.state.filepacketId) }
@@ -144,10 +144,13 @@ export class FilePacketPageModel {
   async tapObtain(): Promise<void> {
     const s = this.state
     if (!this.d.session.loggedIn()) { await this.login(); return }
-    if (s.isHave) { this.d.navigation.open(FILE_PAGE, { params: { id: s.filepacketId } }); return }
+    if (s.isHave) {
+      if (s.obtainFilepacketWay === BAIDUPAN) s.baidupanOpen = true
+      else this.d.navigation.open(FILE_PAGE, { params: { id: s.filepacketId } })
+      return
+    }
     if (!s.receiveFWayArr.length) this.d.dialogs.toast('没有可用的获取方式')
     else if (s.receiveFWayArr.length > 1) s.chooser = true
-    else if (s.receiveFWayArr[0] === 'group') this.d.dialogs.toast('请添加助教加群后领取')
     else await this.receive(s.receiveFWayArr[0])
   }
 
@@ -162,55 +165,10 @@ export class FilePacketPageModel {
     try {
       if (!(await this.ready(f)) || this.limitReached(f)) return
       if (this.state.obtainFilepacketWay === 'email') { this.state.emailOpen = true; return }
-      if (this.state.obtainFilepacketWay === 'download' && (await this.handOver(f))) await this.record()
+      if (this.state.obtainFilepacketWay === 'download' && (await this.handOver.handOver(f))) await this.record()
     } finally { this.closeMenu() }
   }
 
-  private async handOver(f: FilepacketFile): Promise<boolean> {
-    if (!f.savepath) {
-      void this.d.dialogs.alert('该资料包暂未上传文件，请联系管理员处理', { title: '获取资源失败' })
-      return false
-    }
-    f.savepath = encodeAddress(f.savepath)
-    if (f.type === 'image') { this.state.preview = f.savepath; return true }
-    if (f.type !== 'doc' && f.type !== 'pdf') { this.d.navigation.openInBrowser(f.savepath); return true }
-    if (f.download === DownloadMark.AVAILABLE && f.localsavepath) {
-      try { await this.d.files.open(f.localsavepath) } catch (e) {
-        console.info('open document failed', e)
-        this.d.navigation.openInBrowser(f.savepath)
-      }
-      return true
-    }
-    return this.download(f)
-  }
-
-  private download(f: FilepacketFile): Promise<boolean> {
-    this.d.dialogs.showLoading('加载中...')
-    f.download = DownloadMark.DOWNLOADING
-    const path = this.folder + savedName(f)
-    return new Promise((resolve) => {
-      const task = this.d.files.downloader.create(f.savepath, path, { timeout: DOWNLOAD_TIMEOUT_MS })
-      const stop = () => task.abort()
-      this.removers.push(stop)
-      task.onStateChanged(async (st) => {
-        if (st.state !== DOWNLOAD_FINISHED) return
-        const at = this.removers.indexOf(stop)
-        if (at >= 0) this.removers.splice(at, 1)
-        this.d.dialogs.hideLoading()
-        if (st.status !== 200 || st.writeError) {
-          f.download = DownloadMark.NONE
-          this.d.dialogs.toast('获取资料失败，请稍后重试 ' + st.status)
-          resolve(false)
-          return
-        }
-        f.download = DownloadMark.AVAILABLE
-        f.localsavepath = path
-        await this.d.files.open(path).catch((e) => console.info('open document failed', e))
-        resolve(true)
-      })
-      task.start()
-    })
-  }
 
   /** "复制链接". */
   async copyLink(f: FilepacketFile): Promise<void> {
@@ -266,6 +224,33 @@ export class FilePacketPageModel {
     this.state.isHave = true
     await this.reloadPacket()
     if (this.state.userSelectReceiveWay === 'pointsExchange') await this.loadPoints()
+    if (this.d.detailPage && this.state.obtainFilepacketWay === BAIDUPAN && this.state.isHave) this.state.baidupanOpen = true
+  }
+
+  /** The group dialog's "领取": the learner has joined the packet's group. */
+  async recordFilepacketDownload(): Promise<void> {
+    this.state.groupOpen = false
+    this.state.userSelectReceiveWay = 'group'
+    await this.obtain()
+  }
+
+  /** The cloud-drive dialog's copy: the share's address and its code on the clipboard. */
+  async baidupanCallback(): Promise<void> {
+    const pan = this.state.filepacket?.baidupan
+    this.state.baidupanOpen = false
+    if (!pan) return
+    if (await this.d.files.copy('链接：' + pan.url + ' 提取码：' + pan.code)) void this.d.dialogs.alert('链接和提取码已复制，请粘贴至浏览器打开', { title: '提示' })
+    else this.d.dialogs.toast('复制失败')
+  }
+
+  /** The detail page's share: a link to this packet's detail. */
+  async sharePage(): Promise<void> {
+    const p = this.state.filepacket
+    if (!p) return
+    const url = (this.d.origin ?? '').replace(/\/$/, '') + DETAIL + '?id=' + p.id
+    const outcome = await (this.d.shareLink ?? systemShareLink)({ title: p.title, text: '资料包：' + p.title, url })
+    if (outcome === 'copied') this.d.dialogs.toast('链接已复制，快去分享吧')
+    else if (outcome === 'failed') this.d.dialogs.toast('分享失败，请稍后重试')
   }
 
   /** A receive way chosen (the chooser, or the packet's only way). */
@@ -277,7 +262,10 @@ export class FilePacketPageModel {
     switch (way) {
       case 'buy': this.d.navigation.open(BUY, { params: { id, type: 'filepacket' } }); return
       case 'joinBuy': this.d.navigation.redirect(JOIN_BUY + '?id=' + id + '&goodsType=filepacket'); return
-      case 'group': this.d.navigation.open(DETAIL, { params: { id } }); return
+      case 'group':
+        if (this.d.detailPage) s.groupOpen = true
+        else this.d.navigation.open(DETAIL, { params: { id } })
+        return
       case 'pointsExchange': {
         if ((s.userPoint ?? 0) < s.filepacketPoint) { void this.d.dialogs.alert(this.pointAlias + '不够', { title: '获取资料失败' }); return }
         if (await this.d.dialogs.confirm({ title: '提示', content: '本次获取资料将消耗' + s.filepacketPoint + this.pointAlias })) await this.obtain()
@@ -308,6 +296,6 @@ export class FilePacketPageModel {
 
   dispose(): void {
     this.disposed = true
-    for (const r of this.removers.splice(0)) r()
+    this.handOver.dispose()
   }
 }

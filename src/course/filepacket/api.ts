@@ -2,10 +2,13 @@
 // area's records. A bad answer is a failure, never a crash.
 import type { ApiResult, TenantApi } from '@/foundation/services'
 import { fileKind } from './rules'
-import { DownloadMark, type CatalogueEntry, type FilePage, type FilepacketFile, type FilepacketRecord } from './types'
+import { DownloadMark, type CatalogueEntry, type FilePage, type FilepacketFile, type FilepacketRecord, type PacketCategory } from './types'
 
 const PACKET_PATH = '/api/filepacket'
 const PACKET_LIST_PATH = '/api/filepacket/list'
+const CATEGORY_PATH = '/api/filepacket/category'
+const MY_PACKETS_PATH = '/api/filepacket/my'
+const DISSOLVE_PATH = '/api/joinbuy/dissolve'
 const FILE_LIST_PATH = '/api/filepacket_file/list'
 const DOWNLOAD_PATH = '/api/filepacket_download'
 const MY_INFO_PATH = '/api/user/my_info'
@@ -39,7 +42,18 @@ function parsePacket(data: unknown): FilepacketRecord {
     hasSmtpPass: !!d.senderEmailSmtpPass,
     ext: text(d.ext), price: num(d.price), categoryId: num(d.categoryId), category: text(d.category), imgs: strings(d.imgs),
     fileSize: text(d.fileSize), updatedTime: num(d.updatedTime), createdTime: num(d.createdTime),
+    addGroup: isRecord(d.addGroup) ? { title: text(d.addGroup.title), link: text(d.addGroup.link), qrcode: text(d.addGroup.qrcode), tip: text(d.addGroup.tip) } : null,
+    baidupan: isRecord(d.baidupan) && d.baidupan.url ? { url: text(d.baidupan.url), code: text(d.baidupan.code) } : null,
   }
+}
+
+const MAX_LEVELS = 3
+function parseCategories(data: unknown, level = 1): PacketCategory[] {
+  if (!Array.isArray(data)) { if (level === 1) throw new Error('categories are not a list'); return [] }
+  return data.filter(isRecord).map((c) => ({
+    id: num(c.id), category: text(c.category),
+    children: level < MAX_LEVELS ? parseCategories(c.children, level + 1) : [],
+  })).filter((c) => c.id > 0)
 }
 
 function parseFile(e: Loose): FilepacketFile {
@@ -93,8 +107,15 @@ export function createFilepacketApi(api: TenantApi) {
     packet: (id: number): Promise<ApiResult<FilepacketRecord>> => api.get(PACKET_PATH, { app: true, id }, { parse: parsePacket }),
     files: (filepacketId: number, page: number): Promise<ApiResult<FilePage>> =>
       api.get(FILE_LIST_PATH, { filepacketId, page, pageSize: 20 }, { parse: parseFilePage }),
-    catalogue: (q: { page: number; keyword: string }) =>
-      api.get(PACKET_LIST_PATH, { app: true, page: q.page, pageSize: 20, ...(q.keyword ? { keyword: q.keyword } : {}) }, { parse: parseCatalogue }),
+    catalogue: (q: { page: number; keyword: string; categoryId?: number }) =>
+      api.get(PACKET_LIST_PATH, {
+        app: true, page: q.page, pageSize: 20, ...(q.keyword ? { keyword: q.keyword } : {}), ...(q.categoryId ? { categoryId: q.categoryId } : {}),
+      }, { parse: parseCatalogue }),
+    categories: (): Promise<ApiResult<PacketCategory[]>> => api.get(CATEGORY_PATH, { app: true }, { parse: (d) => parseCategories(d) }),
+    /** The learner's own packets. */
+    mine: (q: { page: number }) => api.get(MY_PACKETS_PATH, { app: true, page: q.page, pageSize: 20 }, { parse: parseCatalogue }),
+    /** The captain takes back a group buy of a packet that nobody has joined. */
+    dissolve: (joinbuyId: number) => api.post(DISSOLVE_PATH, { joinbuyId }, { noErr: 1 }),
     myInfo: () => api.get(MY_INFO_PATH, { app: true }, { parse: (d) => record(d, 'user') }),
     isBindPhone: () => api.get(IS_BINDPHONE_PATH, {}, { parse: (d) => !!record(d, 'bind phone').isBindphone }),
     points: (encodedToken: string) =>

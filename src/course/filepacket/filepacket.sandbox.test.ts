@@ -76,6 +76,8 @@ describe('obtaining a packet by its receive way', () => {
     for (const [id, fid, lead] of cases) {
       const h = await openPacket(id)
       await h.model.openFile(h.file(fid))
+      // The group buy is one of two ways: chosen in the chooser.
+      if (h.model.state.chooser) await h.model.receive('joinBuy')
       expect(h.s.navigation.log).toEqual([lead])
       expect(h.model.state.isHave).toBe(false)
     }

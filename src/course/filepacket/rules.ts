@@ -1,7 +1,7 @@
 // The file packet page's rules: file kinds by extension, the saved copy's name, addresses,
 // the mail address pattern, the downloads left, and the tenant's packet settings.
 import type { AdminConfig } from '@/foundation/adminConfigTypes'
-import type { FileType, FilepacketFile } from './types'
+import type { FileType, FilepacketFile, PacketCategory } from './types'
 
 const FOLDER_ROOT = '_downloads/filepacket-file/'
 
@@ -115,4 +115,58 @@ export function packetTabLook(answer: { errno: number; data?: unknown } | null):
       path: CATALOGUE_PATH,
     },
   }
+}
+
+/** The path of categories from the top down to `id`; [] when it is not in the tree. */
+function categoryPath(tree: PacketCategory[], id: number): PacketCategory[] {
+  for (const c of tree) {
+    if (c.id === id) return [c]
+    const below = categoryPath(c.children, id)
+    if (below.length) return [c, ...below]
+  }
+  return []
+}
+
+export const categoryTitle = (tree: PacketCategory[], id: number) => categoryPath(tree, id).at(-1)?.category ?? ''
+
+/**
+ * The second style's category rows for category `id`: the active first-level category, the
+ * second-level ones under it with the chosen one, and the third-level ones under that.
+ */
+export function style2Rows(tree: PacketCategory[], id: number) {
+  const path = categoryPath(tree, id)
+  const first = path[0] ?? null
+  const second = path[1] ?? null
+  return {
+    firstId: first?.id ?? 0,
+    seconds: first?.children ?? [],
+    secondId: second?.id ?? 0,
+    thirds: second?.children ?? [],
+    thirdId: path[2]?.id ?? 0,
+  }
+}
+
+/** The detail page's share button ("分享得" points): only where the tenant turns it on. */
+export function shareSwitch(admin: Partial<AdminConfig> | null | undefined): boolean {
+  const s = admin?.filepacketSettings as Record<string, unknown> | undefined
+  return !!s && typeof s === 'object' && Number(s.shareFilepacketSwitch) === 1
+}
+
+const BUTTONS: Record<string, string> = {
+  buy: '立即购买', pointsExchange: '立即兑换', free: '免费领取', infoCollection: '填写信息领取', phone: '绑定手机号领取', joinBuy: '参与拼团', group: '加群领取',
+}
+
+/**
+ * The detail page's obtain button and the line beside it: the packet's files once owned; its one
+ * way by name (the learner's points beside the points way, the binding beside an unbound phone);
+ * a general "立即领取" before the chooser of several ways.
+ */
+export function detailButton(o: { ways: string[]; isHave: boolean; bindPhone: boolean; userPoint: number | null; pointAlias: string }): { text: string; tip: string } {
+  if (o.isHave) return { text: '查看资料', tip: '' }
+  if (o.ways.length !== 1) return { text: '立即领取', tip: '' }
+  const way = o.ways[0]
+  const text = BUTTONS[way] ?? '立即领取'
+  if (way === 'phone' && !o.bindPhone) return { text, tip: '绑定手机号后即可领取' }
+  if (way === 'pointsExchange' && o.userPoint !== null) return { text, tip: '剩余' + o.pointAlias + '：' + o.userPoint }
+  return { text, tip: '' }
 }

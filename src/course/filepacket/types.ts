@@ -23,6 +23,10 @@ export interface FilepacketRecord {
   fileSize: string
   updatedTime: number
   createdTime: number
+  /** The study group the "group" way asks the learner to join; null without one. */
+  addGroup: { title: string; link: string; qrcode: string; tip: string } | null
+  /** The cloud-drive share a "baidupan" packet is handed over as; the server sends it to owners only. */
+  baidupan: { url: string; code: string } | null
 }
 
 export type FileType = 'pdf' | 'doc' | 'image' | 'audio' | 'video' | 'zip' | 'unknow'
@@ -63,3 +67,6 @@ export interface CatalogueEntry {
   createdTime: number
   isDownload: boolean
 }
+
+/** A catalogue category; three levels. */
+export interface PacketCategory { id: number; category: string; children: PacketCategory[] }

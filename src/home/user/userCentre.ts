@@ -13,6 +13,7 @@ const ENTRIES: readonly CentreEntry[] = [
   { title: '佣金提现', url: '/pages/user/cash/index' },
   { title: '积分商城', url: '/pages/user/point/shop' },
   { title: '我的下载', url: '/platforms/app-plus/download/index' },
+  { title: '我的资料', url: '/pages/user/filepacket' },
   { title: '个人资料', url: '/pages/user/info' },
   { title: '学习社区', url: '/pages/community/post/index' },
   { title: '意见反馈', url: '/pages/system/feedback' },
