@@ -1,8 +1,10 @@
 // Pages of question practice.
 import type { RouteEntry } from '@/platform/pages/routes'
 import type { QbankPageName } from './qbank/pages/route'
+import type { CampPageName } from './camp/pages/route'
 
 const bankPage = (name: QbankPageName) => () => import('./qbank/pages/route').then((m) => m.loadQbankPage(name))
+const campPage = (name: CampPageName) => () => import('./camp/pages/route').then((m) => m.loadCampPage(name))
 
 export default [
   {
@@ -15,4 +17,9 @@ export default [
   { route: 'pages/paper/rank', style: { enablePullDownRefresh: false, navigationBarTextStyle: 'black' }, component: bankPage('RankPage') },
   { route: 'pages/question/entry', style: { disableScroll: true }, component: () => import('./app/pages/route').then((m) => m.loadQuestionPage('entry')) },
   { route: 'pages/knowledge/index', style: { navigationBarTitleText: '', enablePullDownRefresh: false }, component: () => import('./app/pages/route').then((m) => m.loadQuestionPage('knowledge')) },
+  { route: 'pages/camp/question', style: { disableScroll: true }, component: campPage('task') },
+  { route: 'pages/camp/detail', style: {}, component: campPage('detail') },
+  { route: 'pages/camp/list', style: {}, component: campPage('list') },
+  { route: 'pages/camp/calendar', style: {}, component: campPage('calendar') },
+  { route: 'pages/camp/menu/rank-list', style: { enablePullDownRefresh: false }, component: campPage('rank') },
 ] satisfies RouteEntry[]

@@ -64,18 +64,16 @@ describe('the camp\'s home', () => {
     expect(s.platform.http.calls.filter((c) => c.url.includes('/api/camp/join'))).toHaveLength(joins)
   })
 
-  it('a finished payment reads the camp again; leaving stops hearing it', async () => {
+  it('a finished payment reads the camp again', async () => {
     const { m, s } = setup({ camp: { isJoin: 0, price: 9.9 } })
-    let hear: (name: string, extra: unknown) => void = () => {}
-    let removed = 0
-    m.listen((fn) => { hear = fn; return () => { removed++ } })
     await m.load({ id: '31' })
     s.platform.http.on('/api/camp/detail', () => ok(camp({ isJoin: 1 })))
-    hear('paymented', { type: 'camp' })
+    m.pageEvent('updateQbank')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(m.state.camp?.isJoin).toBe(false)
+    m.pageEvent('paymented')
     await new Promise((r) => setTimeout(r, 0))
     expect(m.state.camp?.isJoin).toBe(true)
-    m.dispose()
-    expect(removed).toBe(1)
   })
 
   it('marks the days by check-in and keeps a day known when another month is read', async () => {

@@ -14,7 +14,7 @@ export const SIGN_PAGE_SIZE = 10
 const PAID_EVENT = 'paymented'
 
 export type LoadStatus = 'more' | 'loading' | 'noMore'
-export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed'
+type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed'
 
 type Deps = AppServices & {
   campApi?: CampApi
@@ -35,7 +35,7 @@ export function campFigures(settings: Record<string, unknown> | undefined, camp:
   return out
 }
 
-export const taskAddress = (taskId: number) => '/pages/camp/question?id=' + taskId
+const taskAddress = (taskId: number) => '/pages/camp/question?id=' + taskId
 
 export class CampDetailModel {
   readonly state = reactive({
@@ -54,7 +54,6 @@ export class CampDetailModel {
   readonly days: CampDaysModel
   private readonly api: CampApi
   private asked = 0
-  private readonly removers: (() => void)[] = []
 
   constructor(private readonly d: Deps) {
     this.api = d.campApi ?? createCampApi(d.api)
@@ -63,10 +62,8 @@ export class CampDetailModel {
 
   get figures() { return this.state.camp ? campFigures(this.d.settings.current().campSettings, this.state.camp) : [] }
 
-  /** Wires the page event that says a payment went through. */
-  listen(on: (fn: (name: string, extra: unknown) => void) => () => void): void {
-    this.removers.push(on((name) => { if (name === PAID_EVENT) void this.refresh() }))
-  }
+  /** A page event: after a payment the camp is read again. */
+  pageEvent(name: string): void { if (name === PAID_EVENT) void this.refresh() }
 
   async load(query: Record<string, unknown>): Promise<void> {
     this.state.campId = Number(query.id) || 0
@@ -153,7 +150,6 @@ export class CampDetailModel {
   dispose(): void {
     this.asked++
     this.days.dispose()
-    for (const r of this.removers.splice(0)) r()
   }
 }
 

@@ -10,7 +10,7 @@ import { createCampApi, type CampApi } from './api'
 import type { CampAnswer, CampAudio, CampTaskBlock } from './types'
 import { clampMic, micSizes, nothingToSubmit, restMic, signBody, uploadKey, uploading, type CheckInDraft, type MediaItem, type UploadKind } from './taskRules'
 
-export const PLAYBACK_RATES = [0.5, 0.75, 1, 1.25, 1.5, 2]
+const PLAYBACK_RATES = [0.5, 0.75, 1, 1.25, 1.5, 2]
 const NORMAL_RATE = 2
 /** A press on a playing video this long plays it fast until released. */
 const QUICK_PLAY_MS = 500

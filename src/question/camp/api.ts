@@ -32,7 +32,7 @@ function record(v: unknown, what: string): Loose {
 
 const FILE_ICONS: [RegExp, string][] = [[/\.pdf$/i, 'icon-pdf'], [/\.(docx?|wps)$/i, 'icon-word'], [/\.(xlsx?|csv)$/i, 'icon-excel'], [/\.(pptx?)$/i, 'icon-ppt'], [/\.(zip|rar|7z)$/i, 'icon-zip']]
 /** The icon class of a file's kind, by its name. */
-export function fileIcon(name: string): string {
+function fileIcon(name: string): string {
   return FILE_ICONS.find(([re]) => re.test(name))?.[1] ?? 'icon-file'
 }
 
@@ -65,7 +65,7 @@ function parseAnswer(v: unknown): CampAnswer | null {
   }
 }
 
-export function parseTask(data: unknown): CampTask {
+function parseTask(data: unknown): CampTask {
   const d = record(data, 'task')
   const detail = record(d.detail, 'task detail')
   const answer = parseAnswer(d.answer)
