@@ -1,10 +1,11 @@
 // Pages of question practice.
 import type { RouteEntry } from '@/platform/pages/routes'
 import type { QbankPageName } from './qbank/pages/route'
-import type { CampPageName } from './camp/pages/route'
+import type { QuestionPageName } from './app/pages/route'
 
 const bankPage = (name: QbankPageName) => () => import('./qbank/pages/route').then((m) => m.loadQbankPage(name))
-const campPage = (name: CampPageName) => () => import('./camp/pages/route').then((m) => m.loadCampPage(name))
+const appPage = (name: QuestionPageName) => () => import('./app/pages/route').then((m) => m.loadQuestionPage(name))
+const CAMP_PAGES = ['question', 'detail', 'list', 'calendar', 'menu/rank-list'] as const
 
 export default [
   {
@@ -15,11 +16,7 @@ export default [
   { route: 'pages/qbank/index', style: { navigationBarTextStyle: 'black', disableScroll: true }, component: bankPage('QbankPage') },
   { route: 'pages/qbank/chapter', style: { navigationBarTextStyle: 'black' }, component: bankPage('ChapterPage') },
   { route: 'pages/paper/rank', style: { enablePullDownRefresh: false, navigationBarTextStyle: 'black' }, component: bankPage('RankPage') },
-  { route: 'pages/question/entry', style: { disableScroll: true }, component: () => import('./app/pages/route').then((m) => m.loadQuestionPage('entry')) },
-  { route: 'pages/knowledge/index', style: { navigationBarTitleText: '', enablePullDownRefresh: false }, component: () => import('./app/pages/route').then((m) => m.loadQuestionPage('knowledge')) },
-  { route: 'pages/camp/question', style: { disableScroll: true }, component: campPage('task') },
-  { route: 'pages/camp/detail', style: {}, component: campPage('detail') },
-  { route: 'pages/camp/list', style: {}, component: campPage('list') },
-  { route: 'pages/camp/calendar', style: {}, component: campPage('calendar') },
-  { route: 'pages/camp/menu/rank-list', style: { enablePullDownRefresh: false }, component: campPage('rank') },
+  { route: 'pages/question/entry', style: { disableScroll: true }, component: appPage('entry') },
+  { route: 'pages/knowledge/index', style: { navigationBarTitleText: '', enablePullDownRefresh: false }, component: appPage('knowledge') },
+  ...CAMP_PAGES.map((p) => ({ route: 'pages/camp/' + p, component: appPage(`camp/${p}`) })),
 ] satisfies RouteEntry[]
