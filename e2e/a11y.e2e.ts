@@ -109,6 +109,13 @@ const cases: PageCase[] = [
   { name: 'knowledge points', path: '/pages/knowledge/index?id=1&cid=11', storage: LEARNER, ready: text('已掌握') },
   { name: 'knowledge points, card sheet', path: '/pages/knowledge/index?id=1&cid=11', storage: LEARNER, ready: async (p) => { await p.getByRole('button', { name: /知识卡/ }).click(); await p.getByRole('dialog', { name: '知识卡' }).waitFor() } },
   { name: 'knowledge points, not bought', path: '/pages/knowledge/index?id=7', storage: LEARNER, ready: text('立即开通') },
+  { name: 'camp home', path: '/pages/camp/detail?id=31', storage: LEARNER, ready: (p) => p.locator('.camp-home__sign').first().waitFor({ timeout: 15_000 }) },
+  { name: 'camp home, not joined', path: '/pages/camp/detail?id=32', storage: LEARNER, ready: text('立即参加') },
+  { name: 'camp list', path: '/pages/camp/list?goodsId=103&goodsType=course', storage: LEARNER, ready: (p) => p.locator('[data-camp="33"]').waitFor() },
+  { name: 'camp task', path: '/pages/camp/question?id=31006', storage: LEARNER, ready: text('附件：') },
+  { name: 'camp task, checked in', path: '/pages/camp/question?id=31001', storage: LEARNER, ready: text('打卡分享') },
+  { name: 'camp calendar', path: '/pages/camp/calendar?id=31', storage: LEARNER, ready: (p) => p.locator('[data-mark="check"]').first().waitFor() },
+  { name: 'camp leaderboard', path: '/pages/camp/menu/rank-list?id=31', storage: LEARNER, ready: (p) => p.locator('[data-place="4"]').waitFor() },
 ]
 
 describe('accessibility', () => {

@@ -37,6 +37,9 @@ describe('a learning camp', () => {
     expect(new URL(page.url()).search).toBe('?id=31')
     await home.getByText('还没有人打卡').or(home.locator('.camp-home__sign').first()).waitFor()
     await screenshot(page, 'camp-detail')
+    // A member's check-in with markup that would run script shows as text and pictures only.
+    await home.getByText('第一天打卡！').waitFor()
+    expect(await page.evaluate(() => (window as unknown as { __campXss?: number }).__campXss)).toBeUndefined()
 
     await home.locator('[data-test="today-task"]').click()
     const task = route(page, 'pages/camp/question')
