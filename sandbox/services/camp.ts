@@ -190,7 +190,7 @@ export default function register(sb: Sandbox) {
       count: shown.length,
       list: shown.slice((page - 1) * size, page * size).map((s) => ({
         id: s.id, nickname: person(s.userId).nickname || person(s.userId).username || '', smallAvatar: abs(person(s.userId).smallAvatar ?? ''),
-        taskTitle: tasks.get(s.taskId)?.title ?? '', content: s.content, imageUrl: s.imageUrl, videoUrl: s.videoUrl, audioUrl: s.audioUrl, createTime: s.createTime,
+        taskTitle: tasks.get(s.taskId)?.title ?? '', content: s.content, imageUrl: s.imageUrl, videoUrl: s.videoUrl, audioUrl: s.audioUrl, fileUrl: s.fileUrl, createTime: s.createTime,
       })),
     })
   })

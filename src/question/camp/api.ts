@@ -53,6 +53,8 @@ export function parseBlocks(v: unknown): CampTaskBlock[] {
   return out
 }
 
+const parseFiles = (v: unknown): CampFile[] => list(v).map((f) => ({ name: text(f.name) || '附件', url: text(f.url), size: num(f.size) })).filter((f) => f.url)
+
 function parseAnswer(v: unknown): CampAnswer | null {
   if (!isRecord(v)) return null
   return {
@@ -60,7 +62,7 @@ function parseAnswer(v: unknown): CampAnswer | null {
     audioUrl: list(v.audioUrl).map((a) => ({ url: text(a.url), duration: num(a.duration) })).filter((a) => a.url),
     answerImage: texts(v.imageUrl),
     answerVideo: texts(v.videoUrl),
-    fileUrl: list(v.fileUrl).map((f) => ({ name: text(f.name) || '附件', url: text(f.url), size: num(f.size) })).filter((f) => f.url),
+    fileUrl: parseFiles(v.fileUrl),
     public_status: Number(v.publicStatus) === 0 ? 0 : 1,
   }
 }
@@ -108,6 +110,7 @@ function parseSignList(data: unknown): { list: CampCheckInItem[]; count: number 
       id: num(c.id), nickname: text(c.nickname), smallAvatar: text(c.smallAvatar), taskTitle: text(c.taskTitle),
       content: text(c.content), images: texts(c.imageUrl), videos: texts(c.videoUrl),
       audios: list(c.audioUrl).map((a) => ({ url: text(a.url), duration: num(a.duration) })).filter((a) => a.url),
+      files: parseFiles(c.fileUrl),
       createTime: num(c.createTime),
     })).filter((c) => c.id),
   }

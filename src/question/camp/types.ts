@@ -60,6 +60,7 @@ export interface CampCheckInItem {
   images: string[]
   audios: { url: string; duration: number }[]
   videos: string[]
+  files: CampFile[]
   createTime: number
 }
 
