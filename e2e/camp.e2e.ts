@@ -83,6 +83,9 @@ describe('a learning camp', () => {
     expect([voice.status, (await voice.arrayBuffer()).byteLength > 1000]).toEqual([200, true])
 
     await task.locator('.qz-navbar__back').click()
+    // The camp's home reads itself again: today's task is done and the check-in leads the list.
+    await home.locator('[data-test="today-task"]', { hasText: '已打卡' }).waitFor()
+    await home.locator('.camp-home__sign').first().getByText('用行列式求面积').waitFor()
     await home.getByRole('button', { name: '日历' }).click()
     const calendar = route(page, 'pages/camp/calendar')
     await expect.poll(() => calendar.locator(`[data-day="${todayKey()}"]`).getAttribute('data-mark'), { timeout: 10_000 }).toBe('check')

@@ -1,7 +1,7 @@
 // Learning camps: a task a day laid out around today, members, check-ins of every kind (text,
 // pictures, voice, video, files; on time or late; for everyone or the administrators only), the
 // calendar's days and the leaderboard. Check-ins keep what was sent; every change needs a login.
-import { NOT_LOGGED_IN, fail, ok, raw, seed, type Ctx, type Json, type Sandbox } from '../kit'
+import { NOT_LOGGED_IN, fail, ok, raw, seed, type Json, type Sandbox } from '../kit'
 
 interface Camp { id: number; courseId: number; title: string; price: number; startOffset: number; days: number; cover: string; summary: string; notice: string; members: number[]; topics: string[] }
 interface Sign {
@@ -129,19 +129,13 @@ export default function register(sb: Sandbox) {
     })
   })
 
-  function mayChange(ctx: Ctx): { camp: Camp; task: Task } | Json {
+  sb.post('/api/camp/sign', (ctx) => {
     if (!ctx.user) return NOT_LOGGED_IN()
     const hit = taskById(ctx.body.taskId)
     if (!hit) return fail(40004, '任务不存在')
-    if (!isMember(hit.camp, ctx.user.id)) return fail(40003, '请先加入训练营')
-    return hit
-  }
-
-  sb.post('/api/camp/sign', (ctx) => {
-    const hit = mayChange(ctx)
-    if (!hit.task) return hit
-    const { camp, task } = hit as { camp: Camp; task: Task }
-    const userId = ctx.user!.id
+    const { camp, task } = hit
+    const userId = ctx.user.id
+    if (!isMember(camp, userId)) return fail(40003, '请先加入训练营')
     if (task.date > todayKey()) return fail(40005, '任务还没开始')
     if (signOf(task.id, userId)) return fail(40006, '今天已经打过卡了')
     const b = ctx.body

@@ -62,6 +62,9 @@ export class CampDetailModel {
 
   get figures() { return this.state.camp ? campFigures(this.d.settings.current().campSettings, this.state.camp) : [] }
 
+  /** Back from a task or the checkout: the figures, the marks and the check-ins are read again. */
+  show(): void { if (this.state.pageBool) void this.refresh() }
+
   /** A page event: after a payment the camp is read again. */
   pageEvent(name: string): void { if (name === PAID_EVENT) void this.refresh() }
 
