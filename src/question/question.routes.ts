@@ -19,4 +19,5 @@ export default [
   { route: 'pages/question/entry', style: { disableScroll: true }, component: appPage('entry') },
   { route: 'pages/knowledge/index', style: { navigationBarTitleText: '', enablePullDownRefresh: false }, component: appPage('knowledge') },
   ...CAMP_PAGES.map((p) => ({ route: 'pages/camp/' + p, component: appPage(`camp/${p}`) })),
+  { route: 'pages/qbank/detail', style: { navigationBarTextStyle: 'black', disableScroll: true }, component: bankPage('DetailPage') },
 ] satisfies RouteEntry[]
