@@ -99,9 +99,10 @@ function lessonServerBuild(): Plugin {
   }
 }
 
-// What every page loads at start: what it waits for before it mounts, the request its first data
-// goes through and the tenant settings; and what loads on its own beside a page.
-const EVERY_START = ['src/app/afterStart.ts', 'src/foundation/store.ts', 'src/platform/http.ts', 'src/foundation/request.ts']
+// What every page loads at start: what it waits for before it mounts (the services and the route
+// table), the request its first data goes through and the tenant settings; and what loads on its
+// own beside a page.
+const EVERY_START = ['src/app/afterStart.ts', 'src/app/routes.ts', 'src/foundation/store.ts', 'src/platform/http.ts', 'src/foundation/request.ts']
 const BESIDE_A_PAGE = [
   'src/foundation/adminConfig.ts', 'src/course/download/download.appRoot.ts', 'src/foundation/tenantLink.appRoot.ts', 'src/foundation/helperContext.ts', 'src/foundation/account.ts', 'src/access/index.ts',
 ]
@@ -112,7 +113,7 @@ export default defineConfig({
     vue(), questionPageBuild(), lessonServerBuild(),
     // The start: what every page waits for before it mounts is hinted beside the route's own
     // chunks, and each page's start comes in a few files.
-    vantStyles(root), vantIconFont(root), routePreload(root, EVERY_START, 'pages/index'), startChunks(root, EVERY_START, BESIDE_A_PAGE, 8000), precompress(),
+    vantStyles(root), vantIconFont(root), routePreload(root, EVERY_START, 'pages/index'), startChunks(root, EVERY_START, BESIDE_A_PAGE, 8000, 'pages/index'), precompress(),
   ],
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },

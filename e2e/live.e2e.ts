@@ -63,10 +63,12 @@ describe('live room', () => {
     await screenshot(page, 'live-line-2')
   })
 
-  test('stands the room\'s cover over the whole video area first, fetched once, and starts the chat after it', async ({ roads }) => {
+  test('stands the room\'s cover over the whole video area first, fetched once, keeps it as the poster until the first frame, and starts the chat after it', async ({ roads }) => {
     // Heard from the first request on: the page is opened on a plain file, then goes to the room.
     const s = await roads.open('/icon.svg', { storage: LEARNER })
     const { page } = s
+    // The stream's pieces come late, so the window stands a while without a frame.
+    await page.route('**/cdn/media/hls/**', async (r) => { await new Promise((x) => setTimeout(x, 1500)); await r.continue() })
     const seen: { url: string; at: number; done?: number }[] = []
     page.on('request', (r) => seen.push({ url: r.url(), at: Date.now() }))
     page.on('requestfinished', (r) => { const e = seen.find((x) => x.url === r.url() && !x.done); if (e) e.done = Date.now() })
@@ -76,8 +78,13 @@ describe('live room', () => {
     const front = await box(page, '.live-video__front')
     expect(front).toEqual(area)
     await screenshot(page, 'live-cover')
+    const poster = page.locator('[data-window="app-video-live"] [data-test="poster"]')
+    await poster.waitFor({ timeout: 15_000 })
+    expect(await poster.getAttribute('src')).toMatch(/\/cdn\/live\/1\/cover\.png/)
+    await screenshot(page, 'live-poster')
     await page.locator('[data-test="live-chat"]').waitFor({ timeout: 15_000 })
     await expectPlaying(page)
+    await poster.waitFor({ state: 'detached', timeout: 15_000 })
     const covers = seen.filter((r) => r.url.endsWith('/cdn/live/1/cover.png'))
     expect(covers).toHaveLength(1)
     const chatStart = seen.find((r) => r.url.includes('/api/v1/room/refresh_chat_token'))

@@ -183,16 +183,18 @@ describe("a page's start in a few files", () => {
     // Loaded on its own beside the page as well: its chunk must not bring page A along.
     file('src/apart.ts', mod('APART'))
     file('src/Win.ts', mod('WINDOW', ['winOnly']))
-    file('src/B.ts', mod('PAGE_B', ['ab', 'abc']))
-    file('src/C.ts', mod('PAGE_C', ['abTiny', 'abc']))
+    file('src/B.ts', mod('PAGE_B', ['ab', 'abc', 'bcTiny']))
+    file('src/C.ts', mod('PAGE_C', ['abTiny', 'abc', 'bcTiny']))
     file('src/ab.ts', mod('SHARED_AB'))
     file('src/abTiny.ts', mod('TINY_AC', [], false))
+    // Tiny too, but the launch page (a) does not start with it.
+    file('src/bcTiny.ts', mod('TINY_BC', [], false))
     file('src/abc.ts', mod('SHARED_ABC'))
     file('src/winOnly.ts', mod('WIN_ONLY'))
     file('src/lazy.ts', mod('LAZY'))
     await build({
       configFile: false, root: dir, logLevel: 'silent',
-      plugins: [routePreload(dir, [], 'pages/a'), startChunks(dir, [], ['src/apart.ts'], 1000)],
+      plugins: [routePreload(dir, [], 'pages/a'), startChunks(dir, [], ['src/apart.ts'], 1000, 'pages/a')],
       build: { outDir: out, emptyOutDir: true, minify: false, modulePreload: { polyfill: false } },
     })
   })
@@ -217,6 +219,10 @@ describe("a page's start in a few files", () => {
     expect(filesOf('SHARED_ABC')).not.toEqual(ab)
     // Too small for a request of its own: it rides with what more pages start with.
     expect(filesOf('TINY_AC')).toEqual(filesOf('SHARED_ABC'))
+    // It would ride with SHARED_ABC too, which the launch page would then load for nothing.
+    expect(filesOf('TINY_BC')).toHaveLength(1)
+    expect(filesOf('TINY_BC')).not.toEqual(filesOf('SHARED_ABC'))
+    expect(filesOf('TINY_BC')).not.toEqual(filesOf('PAGE_A'))
     // A page's window is part of its start; a later import is not.
     expect(filesOf('WIN_ONLY')).toEqual(filesOf('WINDOW'))
     const lazy = filesOf('LAZY')

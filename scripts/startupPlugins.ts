@@ -214,7 +214,7 @@ export function routePreload(root: string, start: string[], firstRoute: string):
  * which is one chunk apart from the entry's own file. Modules no page starts with are left to the
  * bundler.
  */
-export function startChunks(root: string, start: string[], apart: string[], minSize: number): Plugin {
+export function startChunks(root: string, start: string[], apart: string[], minSize: number, firstRoute?: string): Plugin {
   // Module id → the name of its chunk.
   const chunkOf = new Map<string, string>()
   return {
@@ -261,7 +261,8 @@ export function startChunks(root: string, start: string[], apart: string[], minS
       for (const m of apart) reach(m, [join(root, m)])
       // Modules by the pages that start with them; a set's chunk smaller than `minSize` (characters
       // of code) joins the chunk of the smallest larger set that holds it: a few pages load a
-      // little more, in one request fewer.
+      // little more, in one request fewer. The launch page (`firstRoute`) loads nothing it does not
+      // start with: a set without it joins no set with it.
       const sizeOf = (id: string) => this.getModuleInfo(id)?.code?.length ?? 0
       const sets = new Map<string, { pages: Set<string>; modules: string[]; size: number }>()
       for (const [id, pages] of pagesOf) {
@@ -273,7 +274,8 @@ export function startChunks(root: string, start: string[], apart: string[], minS
       }
       for (const [key, g] of [...sets].sort((a, b) => a[1].size - b[1].size)) {
         if (g.size >= minSize) continue
-        const into = [...sets].filter(([k, t]) => k !== key && t.pages.size > g.pages.size && [...g.pages].every((p) => t.pages.has(p)))
+        const launch = !!firstRoute && !g.pages.has(firstRoute)
+        const into = [...sets].filter(([k, t]) => k !== key && t.pages.size > g.pages.size && [...g.pages].every((p) => t.pages.has(p)) && !(launch && t.pages.has(firstRoute)))
           .sort((a, b) => a[1].pages.size - b[1].pages.size)[0]
         if (!into) continue
         into[1].modules.push(...g.modules)

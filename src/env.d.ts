@@ -18,3 +18,10 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }
+
+// hls.js's build without DRM, alternate audio and in-stream subtitles (the players draw subtitles
+// from their own track): the same API as the full build.
+declare module 'hls.js/light' {
+  import Hls from 'hls.js'
+  export default Hls
+}

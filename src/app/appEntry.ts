@@ -1,5 +1,7 @@
 // The app's start: the instance-wide members and the chosen tenant host, the one AppServices record,
-// the global store, the root component and the first page from the address bar.
+// the global store, the root component and the first page from the address bar. The route table
+// comes with the services (the chunk every page waits for), not in this entry: the root mounts and
+// the stack opens the first page once both are in; until then the skeleton of index.html stands.
 import { createApp, shallowRef, type App, type Component } from 'vue'
 import { platform } from '@/platform'
 import { startPages } from '@/platform/pages'
@@ -8,7 +10,6 @@ import { instance } from '@/foundation/instance'
 import { adoptChosenHost, installScreenMembers } from '@/foundation/tenantHost'
 import { provideAppServices, type ServicesHolder } from '@/foundation/services/key'
 import type { AppStore } from '@/foundation/store'
-import { appRoutes } from './routes'
 import AppRoot from './AppRoot.vue'
 
 let root: App | null = null
@@ -43,6 +44,7 @@ export function startApp(selector: string | Element = '#app'): App {
   // The services load beside the first page's own chunk, not before the first paint; every page
   // and window waits for them before it mounts.
   const services: ServicesHolder = { current: null, ready: Promise.resolve() }
+  const routes = import('./routes')
   services.ready = import('./afterStart').then((m) => { services.current = m.afterStart({ loadedStore: () => store }, plugins) })
   provideAppServices(app, services)
   // Pinia and the store load beside the first page: the home page does not read them to paint.
@@ -53,13 +55,15 @@ export function startApp(selector: string | Element = '#app'): App {
     // Directly, not through the store's setHost.
     if (host) store.host = host
   })
-  startPages({
-    ...appRoutes,
-    loadComponent(path) {
-      const loading = appRoutes.loadComponent(path)
-      return loading && Promise.all([loading, services.ready]).then(([c]) => c)
-    },
-  })
-  root.mount(selector)
-  return root
+  void routes.then(({ appRoutes }) => {
+    startPages({
+      ...appRoutes,
+      loadComponent(path) {
+        const loading = appRoutes.loadComponent(path)
+        return loading && Promise.all([loading, services.ready]).then(([c]) => c)
+      },
+    })
+    app.mount(selector)
+  }, (e) => console.error('[app] could not load the routes', e))
+  return app
 }

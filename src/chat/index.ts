@@ -1,3 +1,2 @@
-// What other areas use of the live-room chat.
+// What other areas use of the live-room chat (its page bullets: `public/bullets.ts`).
 export { default as LiveRoom } from './liveRoom/LiveRoom.vue'
-export { readBullet, shortName, type PageBullet } from './liveRoom/bullets'

@@ -4,7 +4,7 @@ import { instance, DEFAULT_THEME_COLOR } from './instance'
 import { httpRequest, NETWORK_ERRMSG } from './request'
 import { appStore } from './store'
 import { mapSettingRows } from './adminConfigMapping'
-import { classDefaultLayout, qbankDefaultLayout } from './publicHelpers'
+import { classDefaultLayout, qbankDefaultLayout } from './defaultLayouts'
 import type { AboutApp, AdminConfig, AdminConfigResult, AppConfigAnswer, AppLayout, Dict, FallbackAdminConfig } from './adminConfigTypes'
 import { ABOUT_APP_PATH, ADMIN_CONFIG_PATH, APP_LAYOUT_PATH } from './api'
 

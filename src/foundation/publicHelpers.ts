@@ -46,14 +46,7 @@ export function decryptStr(salted: unknown, passphrase?: string): string {
   }
 }
 
-export interface LayoutBlock { type: string; count: number; text: string; style: Record<string, unknown> }
-
-export const classDefaultLayout: LayoutBlock[] = [{ type: 'class', count: 1, text: '班级列表', style: { pt: 10 } }]
-
-export const qbankDefaultLayout: LayoutBlock[] = [
-  { type: 'chapter', count: 1, text: '章节练习', style: { pt: 10 } },
-  { type: 'paper', count: 3, text: '模拟试卷', style: { pt: 10 } },
-]
+export { classDefaultLayout, qbankDefaultLayout } from './defaultLayouts'
 
 /** 1 when a is the newer version, -1 when b is, 0 when equal ("3.6.0.322" against "3.6"). */
 export function compareVersion(a: unknown, b: unknown): number {

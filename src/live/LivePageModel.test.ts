@@ -610,6 +610,24 @@ describe('live choices', () => {
   })
 })
 
+describe('the window over the video area', () => {
+  it.each([
+    ['a cover', { originPicture: 'https://cdn.example/c.png' }, 'https://cdn.example/c.png@800x450'],
+    ['no picture', { originPicture: '' }, ''],
+  ])('shows %s as the poster until the first frame, at the size the area draws it', async (_name, data, poster) => {
+    const f = await opened(room({ ...data, mediaUri: 'http://cdn.example/rec/hd.m3u8', roomStatus: 4 }), { id: '7' }, {
+      own: { image: (url: string, w: number, h: number) => `${url}@${w}x${h}` },
+    })
+    expect(f.lastSetProps()?.poster).toBe(poster)
+  })
+
+  it.each([[375, 211], [390, 219], [412, 231], [414, 232]])('at %i px wide is never taller than the area (%i px)', async (windowWidth, height) => {
+    const f = await opened(room(), { id: '7' }, { own: { metrics: () => ({ windowWidth, headerHeight: 64, isIpad: false }) } })
+    expect(f.win.styles.at(-1)).toEqual({ top: 64, left: 0, width: windowWidth, height })
+    expect(height).toBeLessThanOrEqual((422 * windowWidth) / 750)
+  })
+})
+
 describe('folding the video area', () => {
   const lastStyle = (f: LiveFixture) => f.win.styles.at(-1)
   const lastStyleCommand = (f: LiveFixture) => f.commands.filter((c) => c.type === 'setStyle').at(-1)

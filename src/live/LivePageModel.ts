@@ -17,7 +17,7 @@ import { LiveSources } from './liveSources'
 import { PageBullets } from './pageBullets'
 import { masksNicks } from './nickMask'
 import { PageLoading } from './pageLoading'
-import { PageView, type TabType } from './pageView'
+import { COVER_SIZE, PageView, type TabType } from './pageView'
 import { PlaybackPosition } from './playbackPosition'
 import { posterRecord, shareCard, shareLink, type ShareCard } from './share'
 import { RoomExtras } from './roomExtras'
@@ -88,6 +88,10 @@ export class LivePageModel {
     this.player = new LivePlayer(c, this.position, {
       streamEnded: () => this.states.stopPush({ from: 'checkUrl' }),
       playbackEnded: () => void this.loader.load('poll'),
+    }, () => {
+      // The cover stays in sight until the first frame: the same picture, at the size the area draws it.
+      const front = this.view.cover.front
+      return front && d.image ? d.image(front, COVER_SIZE.width, COVER_SIZE.height) : ''
     })
     this.sources = new LiveSources(c, this.player, this.position)
     this.extras = new RoomExtras(c, { missedMessages: () => this.updateGoods() })

@@ -37,7 +37,8 @@ export class LivePlayer {
   private readonly hidden: HiddenPlayback
   private windowShowing = false
 
-  constructor(private readonly c: LiveContext, private readonly position: PlaybackPosition, private readonly on: PlayerEvents) {
+  /** `poster`: the picture the window shows until the first frame ('' for none). */
+  constructor(private readonly c: LiveContext, private readonly position: PlaybackPosition, private readonly on: PlayerEvents, private readonly poster: () => string = () => '') {
     this.video = liveChannel(c.d.bus, c.d.ownerId)
     this.hidden = new HiddenPlayback({
       clock: c.d.clock,
@@ -74,6 +75,7 @@ export class LivePlayer {
       subtitleUri: s.lesson?.subtitleUri,
       enablePIP: s.enablePIP,
       showRecordVideoProgress: s.showRecordVideoProgress,
+      poster: this.poster(),
     })
   }
 
@@ -117,7 +119,8 @@ export class LivePlayer {
     this.c.state.headerHeight = m.headerHeight
     const width = m.isIpad ? PAD_AREA.width : m.windowWidth
     const left = m.isIpad ? Math.round((m.windowWidth - PAD_AREA.width) / 2) : 0
-    const height = this.c.state.videoFolded ? FOLDED_VIDEO_HEIGHT : m.isIpad ? PAD_AREA.height : Math.round((PHONE_AREA.height * m.windowWidth) / PHONE_AREA.width)
+    // Never past the area: the window covers the cover and no more.
+    const height = this.c.state.videoFolded ? FOLDED_VIDEO_HEIGHT : m.isIpad ? PAD_AREA.height : Math.floor((PHONE_AREA.height * m.windowWidth) / PHONE_AREA.width)
     this.c.d.window.setStyle({ top: m.headerHeight, left, width, height })
     this.command({ type: 'setStyle', width, height })
   }
@@ -194,8 +197,9 @@ export class LivePlayer {
   private async pipResize() {
     const box = await this.c.d.measureVideoArea?.()
     if (!box || this.c.disposed()) return
-    const width = Math.round(box.width)
-    const height = Math.round(box.height)
+    // Within the area, as the window's first size.
+    const width = Math.floor(box.width)
+    const height = Math.floor(box.height)
     this.c.d.window.setStyle({ top: this.c.state.videoIsPIP ? 0 : this.c.state.headerHeight, left: 0, width, height })
     this.command({ type: 'setStyle', width, height })
   }

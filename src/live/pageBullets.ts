@@ -1,7 +1,7 @@
 // The join and purchase bullets the chat hands on, shown over the tabs for a while each.
 import { reactive } from 'vue'
 import type { PageTimers } from '@/platform/timers'
-import { readBullet, shortName, type PageBullet } from '@/chat'
+import { readBullet, shortName, type PageBullet } from '@/chat/public/bullets'
 import { hideNick } from './nickMask'
 
 const BULLET_MS = 3000

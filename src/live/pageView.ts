@@ -30,6 +30,9 @@ const NO_HOME_CUSTOMER = 'ferrowen'
 /** The resume offer goes once the learner is this far into the playback. */
 const RESUME_OFFER_UNTIL_S = 12
 
+/** The size the cover pictures are asked for at (the video area's proportions). */
+export const COVER_SIZE = { width: 800, height: 450 } as const
+
 export class PageView {
   private readonly chatCopy: ComputedRef<ChatLesson | null>
 
@@ -65,7 +68,7 @@ export class PageView {
     return !lev ? '' : 'VIP' + String(lev)
   }
 
-  /** The cover behind the video area (blurred), and what stands in front of it: the warm-up picture or the cover. */
+  /** The cover behind the video area (blurred), and what stands in front of it: the warm-up picture or the cover; drawn at `COVER_SIZE`. */
   get cover(): { back: string; front: string } {
     const l = this.s.lesson
     const thumb = typeof l?.originPicture === 'string' ? l.originPicture : ''

@@ -28,6 +28,8 @@ export interface SetPropsCommand {
   subtitleUri: string
   enablePIP: boolean
   hideProgressBar: 'true' | ''
+  /** The picture the window shows until the video's first frame (the room's cover); '' for none. */
+  poster: string
 }
 
 /** What the live page tells its window. */
@@ -127,6 +129,7 @@ export interface SetPropsInput {
   subtitleUri?: string
   enablePIP: boolean
   showRecordVideoProgress: boolean
+  poster?: string
 }
 
 /** The live page's setProps: lines only while live, subtitles only on a playback. */
@@ -143,5 +146,6 @@ export function buildSetProps(p: SetPropsInput): SetPropsCommand {
     subtitleUri: p.roomStatus === 4 ? p.subtitleUri ?? '' : '',
     enablePIP: p.enablePIP,
     hideProgressBar: live ? 'true' : p.showRecordVideoProgress ? '' : 'true',
+    poster: p.poster ?? '',
   }
 }

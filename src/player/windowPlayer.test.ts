@@ -58,6 +58,15 @@ describe('the window turns commands into player calls', () => {
     expect(s.player.params).not.toHaveProperty('waterMarkText')
   })
 
+  it('hands the page\'s cover to the player as the poster until the next source says otherwise', () => {
+    const s = setup()
+    s.send(props({ poster: 'https://cdn/cover.png?imageView2/1/w/800/h/450' }))
+    expect(s.player.params?.poster).toBe('https://cdn/cover.png?imageView2/1/w/800/h/450')
+    // A room without a cover: the last one does not stay on.
+    s.send(props())
+    expect(s.player.params).not.toHaveProperty('poster')
+  })
+
   it('ignores the commands of another page and stops listening when destroyed', () => {
     const s = setup()
     s.send({ type: 'pause' }, 'page-2')

@@ -61,6 +61,8 @@ export class WindowPlayer {
   hideProgressBar: 'true' | '' = ''
   /** The page's tenant forbids moving forward past the furthest point played. */
   lockForwardSeek = false
+  /** What the window shows until the first frame. */
+  poster = ''
   subtitleData: { subtitleSrcList: { name: string; url: string }[]; subtitleConfig: NonNullable<PlayerParams['subtitleConfig']> } | null = null
   currentTime = 0
   pendingSeekTime = 0
@@ -108,6 +110,7 @@ export class WindowPlayer {
         this.enablePIP = !!c.enablePIP
         this.hideProgressBar = ('hideProgressBar' in c && c.hideProgressBar) || ''
         this.lockForwardSeek = 'showVideoProgress' in c && c.showVideoProgress === false
+        this.poster = ('poster' in c && typeof c.poster === 'string' && c.poster) || ''
         this.view.textMark = c.textMark ?? ''
         this.view.textMarkConfig = c.textMarkConfig ? { ...c.textMarkConfig } : { ...DEFAULT_WINDOW_MARK }
         this.subtitleData = c.subtitleUri
@@ -161,6 +164,7 @@ export class WindowPlayer {
     params.enablePIP = this.enablePIP ? 'true' : ''
     params.backupLine = String(this.d.storage.get('useVideoPlayBackupDomain')) === '1' && !isLive ? 1 : 0
     if (this.lockForwardSeek && !isLive) params.lockForwardSeek = true
+    if (this.poster) params.poster = this.poster
     this.d.log?.('进度条', params.hideProgressBar ? '隐藏' : '显示')
     this.d.player.setParams(params)
   }

@@ -1,6 +1,7 @@
 // What a received or loaded chat message is: a message to show, or a control message that acts on
 // the room. Control messages act only when the server says a manager or the system sent them.
-import { TYPES, type ChatMessage } from '../imClient'
+import { TYPES } from '../imClient/constants'
+import type { ChatMessage } from '../imClient'
 import { Role, type DisplayMessage, type Effect, type PinnedMessage, type RoomAction, type ShownKind, type VoteCard } from '../types'
 import type { SentGift } from '../gifts/types'
 

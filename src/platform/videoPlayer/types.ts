@@ -19,6 +19,8 @@ export interface PlayerParams {
   backupLine: 0 | 1
   /** The learner's own seeks go no further forward than the furthest point played. */
   lockForwardSeek?: boolean
+  /** A picture shown until the video has its first frame. */
+  poster?: string
 }
 
 export interface PlayerEventMap {

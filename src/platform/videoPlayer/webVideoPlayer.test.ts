@@ -72,3 +72,20 @@ describe('the learner\'s own seeks', () => {
     expect(next.refused).toEqual([0])
   })
 })
+
+describe('the poster', () => {
+  it('stands until the present source has drawn a frame, and again while a new line loads', () => {
+    const video = document.createElement('video')
+    video.play = () => Promise.resolve()
+    const p = new WebVideoPlayer(video, document.createElement('div'))
+    p.setParams({
+      srcList: [{ name: '线路1', url: 'https://cdn.test/a.mp4' }, { name: '线路2', url: 'https://cdn.test/b.mp4' }], playIndex: 0, liveMode: true,
+      hideProgressBar: 'true', rebroadcast: false, title: '直播', enablePIP: '', backupLine: 0, poster: 'https://cdn.test/cover.png',
+    })
+    expect(p.ui.hasFrame).toBe(false)
+    video.dispatchEvent(new Event('loadeddata'))
+    expect(p.ui.hasFrame).toBe(true)
+    p.switchLine(1)
+    expect(p.ui.hasFrame).toBe(false)
+  })
+})

@@ -1,5 +1,6 @@
-// The player of a floating window, on a real video element: hls.js for HLS, mpegts.js for FLV,
-// the element itself for MP4 and anything else. The stream libraries load on first need.
+// The player of a floating window, on a real video element: hls.js for HLS (its light build: the
+// view draws subtitles from its own track), mpegts.js for FLV, the element itself for MP4 and
+// anything else. The stream libraries load on first need.
 import type { PlayerEventMap, PlayerEventName, PlayerParams, VideoPlayer } from './types'
 
 /** What the player's controls draw; the view makes it reactive. */
@@ -18,10 +19,12 @@ export interface PlayerUiState {
   needsTap: boolean
   /** The subtitle cue text showing now (lines joined by "\n"); empty for none. The view draws it. */
   subtitle: string
+  /** The video has drawn a frame of the present source; until then the view shows the poster. */
+  hasFrame: boolean
 }
 
 export function createPlayerUiState(): PlayerUiState {
-  return { params: null, playIndex: 0, paused: true, waiting: false, currentTime: 0, duration: 0, rate: 1, isPIP: false, isFullscreen: false, error: '', needsTap: false, subtitle: '' }
+  return { params: null, playIndex: 0, paused: true, waiting: false, currentTime: 0, duration: 0, rate: 1, isPIP: false, isFullscreen: false, error: '', needsTap: false, subtitle: '', hasFrame: false }
 }
 
 /** A colour as the native player takes it ("#AARRGGBB" or "#RRGGBB") in CSS terms. */
@@ -75,6 +78,7 @@ export class WebVideoPlayer implements VideoPlayer {
     on(video, 'loadedmetadata', () => { this.ui.duration = Number.isFinite(video.duration) ? video.duration : 0; this.emit('prepared', {}) })
     on(video, 'playing', () => { this.ui.paused = false; this.ui.waiting = false; this.ui.needsTap = false; this.emit('start', {}) })
     on(video, 'waiting', () => { this.ui.waiting = true })
+    on(video, 'loadeddata', () => { this.ui.hasFrame = true })
     on(video, 'timeupdate', () => {
       this.ui.currentTime = video.currentTime
       if (!video.seeking) this.furthest = Math.max(this.furthest, video.currentTime)
@@ -138,6 +142,7 @@ export class WebVideoPlayer implements VideoPlayer {
     this.ui.error = ''
     this.ui.currentTime = 0
     this.ui.duration = 0
+    this.ui.hasFrame = false
     const v = this.video
     v.pause()
     v.removeAttribute('src')
@@ -147,7 +152,7 @@ export class WebVideoPlayer implements VideoPlayer {
     const kind = sourceKind(abs)
     try {
       if (kind === 'hls' && typeof MediaSource !== 'undefined') {
-        const { default: Hls } = await import('hls.js')
+        const { default: Hls } = await import('hls.js/light')
         if (seq !== this.loadSeq) return
         if (Hls.isSupported()) {
           const hls = new Hls({ enableWorker: true, startPosition: startAt > 0 ? startAt : -1 })
