@@ -124,6 +124,13 @@ const cases: PageCase[] = [
   { name: 'in-app question page, blanks in the stem', path: '/pages/question/entry?type=practice&subType=chapter&id=1&cid=11', storage: LEARNER, ready: async (p) => { await p.getByRole('button', { name: /答题卡/ }).click(); await p.getByRole('dialog', { name: '答题卡' }).getByRole('button', { name: '4', exact: true }).click(); await p.getByRole('textbox', { name: '第1空' }).fill('钙') } },
   { name: 'in-app question page, AI analysis', path: '/pages/question/entry?type=practice&subType=chapter&id=7&cid=71', storage: LEARNER, ready: async (p) => { await p.getByRole('button', { name: 'AI解析' }).click(); await p.locator('.ai__row').waitFor({ timeout: 20_000 }) } },
   { name: 'in-app question page, share menu', path: '/pages/question/entry?type=practice&subType=chapter&id=1&cid=11', storage: LEARNER, ready: async (p) => { await p.getByRole('button', { name: '分享' }).click(); await p.getByRole('button', { name: '分享给好友' }).waitFor() } },
+  { name: 'camp home', path: '/pages/camp/detail?id=31', storage: LEARNER, ready: (p) => p.locator('.camp-home__sign').first().waitFor({ timeout: 15_000 }) },
+  { name: 'camp home, not joined', path: '/pages/camp/detail?id=32', storage: LEARNER, ready: text('立即参加') },
+  { name: 'camp list', path: '/pages/camp/list?goodsId=103&goodsType=course', storage: LEARNER, ready: (p) => p.locator('[data-camp="33"]').waitFor() },
+  { name: 'camp task', path: '/pages/camp/question?id=31006', storage: LEARNER, ready: text('附件：') },
+  { name: 'camp task, checked in', path: '/pages/camp/question?id=31001', storage: LEARNER, ready: text('打卡分享') },
+  { name: 'camp calendar', path: '/pages/camp/calendar?id=31', storage: LEARNER, ready: (p) => p.locator('[data-mark="check"]').first().waitFor() },
+  { name: 'camp leaderboard', path: '/pages/camp/menu/rank-list?id=31', storage: LEARNER, ready: (p) => p.locator('[data-place="4"]').waitFor() },
 ]
 
 describe('accessibility', () => {

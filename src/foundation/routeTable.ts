@@ -71,7 +71,7 @@ export const routeRows = (): RouteRows => ({
     area('pages/lesson', ['list', 'index']),
     area('pages/teacher', ['index']),
     area('pages/camp', [
-      'list', 'detail', 'calendar', 'menu/rank-list', 'menu/add-assistant', 'question',
+      'menu/add-assistant',
       { path: 'evaluate/list', style: { ...UNTITLED_NO_PULL } },
       { path: 'evaluate/add', style: { ...UNTITLED_NO_PULL } },
       { path: 'question-list', style: { ...UNTITLED_NO_PULL } },

@@ -2,6 +2,9 @@
 import { reactive } from 'vue'
 import type { AppServices } from '@/foundation/services'
 import { createRankApi, type MyRank, type RankApi, type RankEntry } from './api'
+import { avatarOf, defaultAvatarOf, formatName, medalOf } from './rows'
+
+export { formatName }
 
 type Deps = Pick<AppServices, 'api' | 'session' | 'gates'> & {
   rank?: RankApi
@@ -12,16 +15,9 @@ type Deps = Pick<AppServices, 'api' | 'session' | 'gates'> & {
 }
 
 export const PAGE_SIZE = 20
-const MEDALS = ['one', 'two', 'three']
 
 /** The load-more footer: more to come, loading, or no more. */
 export type LoadStatus = 'more' | 'loading' | 'noMore'
-
-/** A name as the list shows it: long names are cut. */
-export function formatName(name: string): string {
-  const chars = [...name.trim()]
-  return chars.length > 10 ? chars.slice(0, 10).join('') + '…' : chars.join('')
-}
 
 /** The user's own row shows when a place or a score is present, a score of 0 included. */
 function showsOwnRow(mine: MyRank): boolean { return mine.rank !== '' || mine.getScore !== null }
@@ -47,15 +43,15 @@ export class RankPageModel {
     this.rank = deps.rank ?? createRankApi(deps.api)
   }
 
-  get defaultAvatar(): string { return this.deps.cdn + '/v3/app/imgcdn/user/avatar.jpg' }
+  get defaultAvatar(): string { return defaultAvatarOf(this.deps.cdn) }
   get banner(): string { return this.deps.cdn + '/v3/app/imgcdn/paper/paper-rank.png' }
 
-  avatarOf(url: string): string { return url ? this.deps.formatImage(url) : this.defaultAvatar }
+  avatarOf(url: string): string { return avatarOf(this.deps.cdn, this.deps.formatImage, url) }
 
   get rows(): RankRow[] {
     return this.state.rankList.map((e, i) => ({
       place: i + 1,
-      medal: i < MEDALS.length ? `${this.deps.cdn}/v3/app/imgcdn/camp/${MEDALS[i]}.png` : '',
+      medal: medalOf(this.deps.cdn, i + 1),
       avatar: this.avatarOf(e.smallAvatar),
       name: formatName(e.nickname || e.username),
       score: e.getScore ?? 0,
