@@ -1,8 +1,8 @@
 // Sharing chosen messages of the assistant's chat as a long image (its QR code read back) and as
 // a link, the link opened, feedback on an answer, and a stored mind-map answer.
 import type { Page } from 'playwright-core'
-import jsQR from 'jsqr'
 import { screenshot } from './browser'
+import { readQr } from './qr'
 import { axeViolations } from './axe'
 import { test, describe, expect, type AppSession } from './fixture'
 
@@ -32,25 +32,6 @@ async function choose(page: Page, tap: () => Promise<void>) {
   const answered = page.waitForResponse((r) => r.url().includes('/api/knowledge_base/share_chat'))
   await tap()
   await answered
-}
-
-/** The QR code of a picture at `src`, read in the page at half size. */
-async function readQr(page: Page, src: string): Promise<string | null> {
-  const out = await page.evaluate(async (address) => {
-    const img = new Image()
-    img.src = address
-    await img.decode()
-    const c = document.createElement('canvas')
-    c.width = Math.round(img.naturalWidth / 2)
-    c.height = Math.round(img.naturalHeight / 2)
-    const g = c.getContext('2d')!
-    g.drawImage(img, 0, 0, c.width, c.height)
-    const bytes = new Uint8Array(g.getImageData(0, 0, c.width, c.height).data.buffer)
-    let bin = ''
-    for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-    return { width: c.width, height: c.height, b64: btoa(bin) }
-  }, src)
-  return jsQR(new Uint8ClampedArray(Buffer.from(out.b64, 'base64')), out.width, out.height)?.data ?? null
 }
 
 describe('sharing the assistant\'s answers', () => {
