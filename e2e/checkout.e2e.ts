@@ -20,6 +20,16 @@ async function leaveAndComeBack(s: AppSession) {
   }
 }
 
+/** A file packet's checkout with the tenant's pay page outside the app: "Pay" opens that page. */
+async function payOutside(s: AppSession) {
+  await post(s, '/__sandbox/shop/pay_mode', { mode: 'outside' })
+  await expect.poll(() => payText(s)).toBe('¥5.00')
+  await s.page.locator('.checkout__submit').click()
+  const payPage = s.context.waitForEvent('page')
+  await s.page.locator('.payment__go').click()
+  return payPage
+}
+
 const orders = async (s: AppSession) => (await (await fetch(s.sandbox + '/__sandbox/shop/orders')).json()).data as { sn: string; status: number }[]
 
 describe('checkout of a course', () => {
@@ -123,13 +133,8 @@ describe('checkout of a course', () => {
 describe('a payment made outside the app', () => {
   test('left unpaid on the pay page, the learner comes back: the tenant says unpaid and the checkout stays', async ({ roads }) => {
     const s = await roads.open('/pages/buy/index?type=filepacket&id=601', { storage: LOGGED_IN })
-    await post(s, '/__sandbox/shop/pay_mode', { mode: 'outside' })
     const { page } = s
-    await expect.poll(() => payText(s)).toBe('¥5.00')
-    await page.locator('.checkout__submit').click()
-    const payPage = s.context.waitForEvent('page')
-    await page.locator('.payment__go').click()
-    const outside = await payPage
+    const outside = await payOutside(s)
     await outside.waitForSelector('.pay')
     await screenshot(outside, 'checkout-outside-pay-page')
     await outside.close()
@@ -150,13 +155,8 @@ describe('a payment made outside the app', () => {
 
   test('paid on the pay page, the learner comes back to the payment result', async ({ roads }) => {
     const s = await roads.open('/pages/buy/index?type=filepacket&id=601', { storage: LOGGED_IN })
-    await post(s, '/__sandbox/shop/pay_mode', { mode: 'outside' })
     const { page } = s
-    await expect.poll(() => payText(s)).toBe('¥5.00')
-    await page.locator('.checkout__submit').click()
-    const payPage = s.context.waitForEvent('page')
-    await page.locator('.payment__go').click()
-    const outside = await payPage
+    const outside = await payOutside(s)
     await outside.locator('.pay').click()
     await outside.getByText('支付成功，请返回应用').waitFor()
     await outside.close()
