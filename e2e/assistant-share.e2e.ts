@@ -4,18 +4,14 @@ import type { Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { readQr } from './qr'
 import { axeViolations } from './axe'
-import { test, describe, expect, type AppSession } from './fixture'
+import { test, describe, expect } from './fixture'
+import { sandboxData, sandboxPost } from './sandbox'
 
 const LOGGED_IN = { token: 'sandbox-learner-token' }
 const ASSISTANT = '/pages/knowledge-base/index?cid=5'
 /** The tenant's mobile site (the sandbox's site information). */
 const MOBILE_SITE = 'https://m.kelvara.example'
 
-async function post(s: AppSession, path: string, body: unknown) {
-  const r = await fetch(s.sandbox + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  return r.json()
-}
-const sandboxGet = async (s: AppSession, path: string) => (await (await fetch(s.sandbox + path)).json()).data
 
 const messages = (page: Page) => page.locator('[data-test=message]')
 const toast = (page: Page, text: string) => page.locator('.qz-ui-toast', { hasText: text }).waitFor()
@@ -39,7 +35,7 @@ describe('sharing the assistant\'s answers', () => {
     const s = await roads.open(ASSISTANT, { storage: LOGGED_IN })
     const { page } = s
     await s.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: s.app })
-    await post(s, '/__sandbox/ai/pace', { eventDelayMs: 5 })
+    await sandboxPost(s, '/__sandbox/ai/pace', { eventDelayMs: 5 })
     await page.locator('.kb__hello-title').waitFor()
     await ask(page, '什么是导数？')
     await ask(page, '如何求函数的极限？')
@@ -108,7 +104,7 @@ describe('sharing the assistant\'s answers', () => {
     await modal.locator('[data-test=feedback-submit]').click()
     await toast(page, '反馈成功，感谢您的建议！')
     await modal.waitFor({ state: 'hidden' })
-    const sent = await sandboxGet(s, '/__sandbox/ai/feedback')
+    const sent = await sandboxData<{ msgId: string }[]>(s, '/__sandbox/ai/feedback')
     expect(sent).toMatchObject([{ userId: 1001, eventType: 'complaint', content: '回答内容不准确,其他,例子太少' }])
     expect(sent[0].msgId).toMatch(/^msg_\d+$/)
   })

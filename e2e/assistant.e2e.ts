@@ -1,15 +1,12 @@
 import type { Locator, Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { test, describe, expect, type AppSession } from './fixture'
+import { sandboxData, sandboxPost } from './sandbox'
 
 const LOGGED_IN = { token: 'sandbox-learner-token' }
 // The address the course's entry button opens for course 5.
 const ASSISTANT = '/pages/knowledge-base/index?cid=5'
 
-async function post(s: AppSession, path: string, body: unknown) {
-  const r = await fetch(s.sandbox + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  return r.json()
-}
 
 const lastMessage = (page: Page) => page.locator('[data-test=message]').last()
 const status = (page: Page) => lastMessage(page).getAttribute('data-status')
@@ -39,7 +36,7 @@ describe('asking the assistant', () => {
   test('opens from a course page through its entry button', async ({ roads }) => {
     const s = await roads.open('/pages/course/index?id=101', { storage: { ...LOGGED_IN, userInfo: { id: 1001, nickname: '小林' } } })
     // The entry shows only to a learner who owns the course.
-    expect(await post(s, '/__sandbox/grant', { userId: 1001, type: 'course', id: 101 })).toMatchObject({ errno: 0 })
+    expect(await sandboxPost(s, '/__sandbox/grant', { userId: 1001, type: 'course', id: 101 })).toMatchObject({ errno: 0 })
     await s.page.reload()
     await s.page.locator('.knowledge-base-btn').click()
     await s.page.waitForURL(/\/pages\/knowledge-base\/index\?cid=101/)
@@ -50,7 +47,7 @@ describe('asking the assistant', () => {
   test('types out a reasoned answer with math, and stops another one', async ({ roads }) => {
     const s = await roads.open(ASSISTANT, { storage: LOGGED_IN })
     const { page } = s
-    await post(s, '/__sandbox/ai/pace', { eventDelayMs: 150 })
+    await sandboxPost(s, '/__sandbox/ai/pace', { eventDelayMs: 150 })
     await openAssistant(s)
     expect(await page.locator('[data-test=preset]').count()).toBe(3)
     await screenshot(page, 'assistant-home')
@@ -76,12 +73,12 @@ describe('asking the assistant', () => {
     await screenshot(page, 'assistant-answer')
 
     // The request carried the chat's history and the deep-thinking model.
-    const sent = (await (await fetch(s.sandbox + '/__sandbox/ai/last-request')).json()).data
+    const sent = await sandboxData<{ body: unknown; headers: unknown }>(s, '/__sandbox/ai/last-request')
     expect(sent.body).toMatchObject({ enableDeepThinking: true, kbId: 11, query: '什么是导数？', modelId: '302', chatHistory: [] })
     expect(sent.headers).toMatchObject({ token: 'sandbox-learner-token', app: 'true' })
 
     // A slow answer, stopped while the service is still searching.
-    await post(s, '/__sandbox/ai/next', { eventDelayMs: 1500 })
+    await sandboxPost(s, '/__sandbox/ai/next', { eventDelayMs: 1500 })
     await page.locator('[data-test=preset]').nth(1).click()
     await lastMessage(page).getByText('正在检索相关内容').waitFor()
     await page.locator('[data-test=send][aria-label=停止]').click()
@@ -91,7 +88,7 @@ describe('asking the assistant', () => {
     await screenshot(page, 'assistant-stopped')
 
     // Stopped while its answer is being typed: what was typed stays, marked as stopped.
-    await post(s, '/__sandbox/ai/next', { eventDelayMs: 400 })
+    await sandboxPost(s, '/__sandbox/ai/next', { eventDelayMs: 400 })
     await page.locator('[data-test=preset]').nth(2).click()
     await lastMessage(page).locator('.msg__text').waitFor()
     await page.locator('[data-test=send][aria-label=停止]').click()
@@ -188,7 +185,7 @@ describe('chat history', () => {
     await screenshot(page, 'assistant-delete-confirm')
     await page.locator('.qz-ui-dialog .van-dialog__confirm').click()
     await expect.poll(async () => {
-      const chats = (await (await fetch(s.sandbox + '/__sandbox/ai/chats?userId=1001')).json()).data as { name: string }[]
+      const chats = await sandboxData<{ name: string }[]>(s, '/__sandbox/ai/chats?userId=1001')
       return chats.map((c) => c.name).sort()
     }).toEqual(['中值定理', '函数的连续性', '数列极限', '矩阵的知识图谱'].sort())
     // The open chat stays open.
@@ -222,7 +219,7 @@ describe('chat history', () => {
     await right.locator('.sidebar__delete').click()
     await page.locator('.qz-ui-dialog .van-dialog__confirm').click()
     await expect.poll(async () => {
-      const chats = (await (await fetch(s.sandbox + '/__sandbox/ai/chats?userId=1001')).json()).data as { name: string }[]
+      const chats = await sandboxData<{ name: string }[]>(s, '/__sandbox/ai/chats?userId=1001')
       return chats.map((c) => c.name).sort()
     }).toEqual(['中值定理', '泰勒公式', '数列极限', '矩阵的知识图谱'].sort())
   })
@@ -232,16 +229,16 @@ describe('AI balance', () => {
   test('refuses at the service, then sends the learner to top up and back', async ({ roads }) => {
     const s = await roads.open(ASSISTANT, { storage: LOGGED_IN })
     const { page } = s
-    await post(s, '/__sandbox/ai/pace', { eventDelayMs: 2 })
+    await sandboxPost(s, '/__sandbox/ai/pace', { eventDelayMs: 2 })
     await openAssistant(s)
     // The page still holds the old balance: the service itself refuses.
-    await post(s, '/__sandbox/ai/balance', { freeAmount: 0 })
+    await sandboxPost(s, '/__sandbox/ai/balance', { freeAmount: 0 })
     await ask(page, '什么是导数？')
     await lastMessage(page).getByText('AI余额不足，请联系管理员').waitFor()
     await screenshot(page, 'assistant-no-credit')
 
     // One question left: after it the page knows the balance is spent.
-    await post(s, '/__sandbox/ai/balance', { freeAmount: 1 })
+    await sandboxPost(s, '/__sandbox/ai/balance', { freeAmount: 1 })
     await page.reload()
     await openAssistant(s)
     const refreshed = page.waitForResponse((r) => r.url().includes('/api/ai_balance/my'))

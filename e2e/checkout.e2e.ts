@@ -1,12 +1,9 @@
 import { screenshot } from './browser'
 import { test, describe, expect, type AppSession } from './fixture'
+import { sandboxData, sandboxPost } from './sandbox'
 
 const LOGGED_IN = { token: 'sandbox-learner-token' }
 
-async function post(s: AppSession, path: string, body: unknown) {
-  const r = await fetch(s.sandbox + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  return r.json()
-}
 
 const payText = (s: AppSession) => s.page.locator('.checkout__pay').innerText()
 
@@ -22,7 +19,7 @@ async function leaveAndComeBack(s: AppSession) {
 
 /** A file packet's checkout with the tenant's pay page outside the app: "Pay" opens that page. */
 async function payOutside(s: AppSession) {
-  await post(s, '/__sandbox/shop/pay_mode', { mode: 'outside' })
+  await sandboxPost(s, '/__sandbox/shop/pay_mode', { mode: 'outside' })
   await expect.poll(() => payText(s)).toBe('¥5.00')
   await s.page.locator('.checkout__submit').click()
   const payPage = s.context.waitForEvent('page')
@@ -30,7 +27,7 @@ async function payOutside(s: AppSession) {
   return payPage
 }
 
-const orders = async (s: AppSession) => (await (await fetch(s.sandbox + '/__sandbox/shop/orders')).json()).data as { sn: string; status: number }[]
+const orders = (s: AppSession) => sandboxData<{ sn: string; status: number }[]>(s, '/__sandbox/shop/orders')
 
 describe('checkout of a course', () => {
   test('chooses the best coupon set, lets the learner change it, pays and returns to the course', async ({ roads }) => {
@@ -58,7 +55,7 @@ describe('checkout of a course', () => {
     await page.locator('.payment__go').click()
     await page.waitForSelector('.checkout__result')
     await screenshot(page, 'checkout-course-paid')
-    const orders = (await (await fetch(s.sandbox + '/__sandbox/shop/orders')).json()).data as { status: number; payAmount: number; couponIds: number[] }[]
+    const orders = await sandboxData<{ status: number; payAmount: number; couponIds: number[] }[]>(s, '/__sandbox/shop/orders')
     expect(orders).toMatchObject([{ status: 1, payAmount: 119, couponIds: [5] }])
 
     await page.locator('.checkout__result-btn').click()
@@ -106,7 +103,7 @@ describe('checkout of a course', () => {
 
   test('a cancelled payment keeps the learner on the checkout', async ({ roads }) => {
     const s = await roads.open('/pages/buy/index?type=filepacket&id=601', { storage: LOGGED_IN })
-    await post(s, '/__sandbox/shop/pay_mode', { mode: 'cancel' })
+    await sandboxPost(s, '/__sandbox/shop/pay_mode', { mode: 'cancel' })
     const { page } = s
     await expect.poll(() => payText(s)).toBe('¥5.00')
     await page.locator('.checkout__submit').click()
@@ -122,7 +119,7 @@ describe('checkout of a course', () => {
     expect(await page.locator('.payment__go').isVisible()).toBe(true)
     await screenshot(page, 'checkout-cancelled')
 
-    await post(s, '/__sandbox/shop/pay_mode', { mode: 'ok' })
+    await sandboxPost(s, '/__sandbox/shop/pay_mode', { mode: 'ok' })
     await page.locator('.payment__go').click()
     await page.waitForSelector('.checkout__result')
     // The second try pays the order the first one made.

@@ -2,13 +2,13 @@
 import type { Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { readQr } from './qr'
-import { test, describe, expect, type AppSession } from './fixture'
+import { test, describe, expect } from './fixture'
+import { sandboxData } from './sandbox'
 
 const LEARNER = { token: 'sandbox-learner-token', userInfo: { id: 1001, nickname: '小林', phone: '13800001001' } }
 /** The learner's WeChat open id, as a WeChat login leaves it. */
 const WITH_WECHAT = { ...LEARNER, 'qz-openId': 'wx-open-1001' }
 
-const sandboxData = async <T>(s: AppSession, path: string): Promise<T> => (await (await fetch(s.sandbox + path)).json()).data as T
 const closeDialog = (page: Page) => page.locator('.qz-ui-dialog .van-dialog__confirm').click()
 
 describe('withdrawing commission', () => {
