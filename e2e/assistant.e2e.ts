@@ -32,6 +32,18 @@ async function openAssistant(s: AppSession) {
   await s.page.locator('.kb__hello-title').waitFor()
 }
 
+/** The history drawer, opened and slid in. */
+async function openDrawer(page: Page) {
+  await page.locator('[data-test=open-history]').click()
+  const drawer = page.locator('[data-test=chat-sidebar]')
+  await drawer.waitFor()
+  await page.waitForTimeout(400) // the drawer's slide-in
+  return drawer
+}
+
+/** The names of the learner's chats the service keeps, sorted. */
+const chatNames = async (s: AppSession) => (await sandboxData<{ name: string }[]>(s, '/__sandbox/ai/chats?userId=1001')).map((c) => c.name).sort()
+
 describe('asking the assistant', () => {
   test('opens from a course page through its entry button', async ({ roads }) => {
     const s = await roads.open('/pages/course/index?id=101', { storage: { ...LOGGED_IN, userInfo: { id: 1001, nickname: '小林' } } })
@@ -156,11 +168,8 @@ describe('chat history', () => {
     const s = await roads.open(ASSISTANT, { storage: LOGGED_IN })
     const { page } = s
     await openAssistant(s)
-    await page.locator('[data-test=open-history]').click()
-    const drawer = page.locator('[data-test=chat-sidebar]')
-    await drawer.waitFor()
+    let drawer = await openDrawer(page)
     expect(await drawer.locator('.sidebar__label').allInnerTexts()).toEqual(['今天', '7天内', '30天内', '更早'])
-    await page.waitForTimeout(400) // the drawer's slide-in
     await screenshot(page, 'assistant-drawer')
 
     await drawer.locator('[data-test=chat-row]', { hasText: '中值定理' }).click()
@@ -172,9 +181,7 @@ describe('chat history', () => {
 
     // A long press with a finger, through the browser's own touch input: the click the browser
     // sends on release must not close the menu it opened.
-    await page.locator('[data-test=open-history]').click()
-    await drawer.waitFor()
-    await page.waitForTimeout(400)
+    drawer = await openDrawer(page)
     const row = drawer.locator('[data-test=chat-row]', { hasText: '泰勒公式' })
     await longTouch(page, row)
     await page.waitForTimeout(400)
@@ -184,10 +191,7 @@ describe('chat history', () => {
     await page.getByText('确定要删除该对话吗？此操作不可恢复。').waitFor()
     await screenshot(page, 'assistant-delete-confirm')
     await page.locator('.qz-ui-dialog .van-dialog__confirm').click()
-    await expect.poll(async () => {
-      const chats = await sandboxData<{ name: string }[]>(s, '/__sandbox/ai/chats?userId=1001')
-      return chats.map((c) => c.name).sort()
-    }).toEqual(['中值定理', '函数的连续性', '数列极限', '矩阵的知识图谱'].sort())
+    await expect.poll(() => chatNames(s)).toEqual(['中值定理', '函数的连续性', '数列极限', '矩阵的知识图谱'].sort())
     // The open chat stays open.
     expect(await page.locator('.msg__bubble').first().innerText()).toBe('罗尔定理的条件是什么？')
   })
@@ -196,10 +200,7 @@ describe('chat history', () => {
     const s = await roads.open(ASSISTANT, { storage: LOGGED_IN })
     const { page } = s
     await openAssistant(s)
-    await page.locator('[data-test=open-history]').click()
-    const drawer = page.locator('[data-test=chat-sidebar]')
-    await drawer.waitFor()
-    await page.waitForTimeout(400)
+    const drawer = await openDrawer(page)
 
     const held = drawer.locator('[data-test=chat-row]', { hasText: '数列极限' })
     const box = (await held.boundingBox())!
@@ -218,10 +219,7 @@ describe('chat history', () => {
     await right.click({ button: 'right' })
     await right.locator('.sidebar__delete').click()
     await page.locator('.qz-ui-dialog .van-dialog__confirm').click()
-    await expect.poll(async () => {
-      const chats = await sandboxData<{ name: string }[]>(s, '/__sandbox/ai/chats?userId=1001')
-      return chats.map((c) => c.name).sort()
-    }).toEqual(['中值定理', '泰勒公式', '数列极限', '矩阵的知识图谱'].sort())
+    await expect.poll(() => chatNames(s)).toEqual(['中值定理', '泰勒公式', '数列极限', '矩阵的知识图谱'].sort())
   })
 })
 
