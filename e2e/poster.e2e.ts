@@ -32,6 +32,14 @@ async function handInPassingPaper(page: Page) {
   await f.getByRole('button', { name: '查看证书' }).click()
 }
 
+/** A camp's paper handed in, unanswered, and its poster asked for. */
+async function askCampPoster(page: Page) {
+  const f = page.frameLocator('.question-host__frame iframe')
+  await f.locator('.q-tab__item', { hasText: '交卷' }).click()
+  await f.getByRole('button', { name: '确认交卷' }).click()
+  await f.getByRole('button', { name: '生成海报' }).click()
+}
+
 describe('poster page', () => {
   test('a passed paper\'s certificate is drawn from the tenant\'s template; its QR code leads to the bank, and it is saved', async ({ roads }) => {
     const s = await roads.open('/pages/question/index?type=paper&subType=rule&pid=346&ruleId=1&openCert=1&id=1&time=10', { storage: LEARNER })
@@ -69,10 +77,7 @@ describe('poster page', () => {
   test('a camp poster whose template is missing says so once and can be closed', async ({ roads }) => {
     const s = await roads.open('/pages/question/index?type=paper&subType=course&pid=346&time=10&campId=99', { storage: LEARNER })
     const { page } = s
-    const f = page.frameLocator('.question-host__frame iframe')
-    await f.locator('.q-tab__item', { hasText: '交卷' }).click()
-    await f.getByRole('button', { name: '确认交卷' }).click()
-    await f.getByRole('button', { name: '生成海报' }).click()
+    await askCampPoster(page)
     const dialog = page.locator('.qz-ui-dialog')
     await expect.poll(() => dialog.textContent()).toContain('邀请卡图片生成失败，请稍后重试或手动截图发送给朋友')
     expect(await dialog.textContent()).toContain('图片生成失败')
@@ -85,10 +90,7 @@ describe('poster page', () => {
   test('a camp poster is drawn with the learner\'s avatar and the camp\'s link', async ({ roads }) => {
     const s = await roads.open('/pages/question/index?type=paper&subType=course&pid=346&time=10&campId=5', { storage: LEARNER })
     const { page } = s
-    const f = page.frameLocator('.question-host__frame iframe')
-    await f.locator('.q-tab__item', { hasText: '交卷' }).click()
-    await f.getByRole('button', { name: '确认交卷' }).click()
-    await f.getByRole('button', { name: '生成海报' }).click()
+    await askCampPoster(page)
     const result = page.locator('img.poster__result')
     await result.waitFor({ timeout: 15_000 })
     await screenshot(page, 'poster-camp')
