@@ -33,6 +33,9 @@ const cases: PageCase[] = [
   { name: 'downloads', path: '/platforms/app-plus/download/index', storage: LEARNER, ready: (p) => p.waitForTimeout(1500) },
   { name: 'course', path: '/pages/course/index?id=101', storage: LEARNER, ready: text('高等数学精讲') },
   { name: 'course with offers and members', path: '/pages/course/index?id=103', storage: LEARNER, ready: (p) => p.locator('[data-test="members"]').waitFor({ timeout: 15_000 }) },
+  { name: 'course by an agent\'s link', path: '/pages/course/index?id=101&agentId=1002&couponId=601', storage: LEARNER, ready: (p) => p.locator('[data-test="agent-coupon"]').waitFor({ timeout: 15_000 }) },
+  { name: 'class', path: '/pages/class/index?id=1', storage: LEARNER, ready: (p) => p.locator('.promo-strip--discount').waitFor({ timeout: 15_000 }) },
+  { name: 'class, SKU sheet', path: '/pages/class/index?id=1', storage: LEARNER, ready: async (p) => { await p.locator('.promo-strip--discount').waitFor({ timeout: 15_000 }); await p.locator('[data-test="buy"]').click(); await p.locator('.sku-sheet').getByText('选择规格').waitFor() } },
   { name: 'audio lesson, not owned', path: '/pages/course/audio?id=10203&cid=101', storage: LEARNER, ready: text('开通该课时') },
   { name: 'document lesson', path: '/pages/course/doc?id=10104&cid=101', storage: LEARNER, ready: (p) => p.locator('[data-test="doc-pages"] img').first().waitFor() },
   { name: 'course files', path: '/pages/course/file?cid=101', storage: LEARNER, ready: (p) => p.waitForTimeout(1500) },
@@ -40,6 +43,7 @@ const cases: PageCase[] = [
   { name: 'course review', path: '/pages/course/comment/add?cid=101', storage: LEARNER, ready: text('提交评价') },
   { name: 'single video lesson', path: '/pages/course/video?from=course&id=10301&cid=103', storage: LEARNER, ready: (p) => p.locator('[data-test="lesson-player"] video').waitFor() },
   { name: 'live room', path: '/pages/cast/index?id=1', storage: LEARNER, ready: (p) => p.locator('[data-test="live-chat"] .live-chat__status.on').waitFor({ timeout: 15_000 }) },
+  { name: 'live room, the voice sheet', path: '/pages/cast/index?id=1', storage: LEARNER, ready: async (p) => { await p.locator('[data-test="live-chat"] .live-chat__status.on').waitFor({ timeout: 15_000 }); await p.getByRole('button', { name: '发送语音' }).click(); await p.getByRole('dialog', { name: '录音' }).waitFor() } },
   { name: 'live room, logged out', path: '/pages/cast/index?id=1', ready: text('尚未登录，暂无法使用聊天室') },
   { name: 'live room with awards and goods', path: '/pages/cast/index?id=18', storage: LEARNER, ready: (p) => p.locator('[data-test="award-button"]').waitFor({ timeout: 15_000 }) },
   { name: 'live goods panel', path: '/pages/cast/index?id=18', storage: LEARNER, ready: async (p) => { await p.locator('[data-test="open-goods"]').tap({ timeout: 15_000 }); await p.locator('[data-test="goods-panel"]').waitFor(); await p.waitForTimeout(500) } },
@@ -109,6 +113,13 @@ const cases: PageCase[] = [
   { name: 'knowledge points', path: '/pages/knowledge/index?id=1&cid=11', storage: LEARNER, ready: text('已掌握') },
   { name: 'knowledge points, card sheet', path: '/pages/knowledge/index?id=1&cid=11', storage: LEARNER, ready: async (p) => { await p.getByRole('button', { name: /知识卡/ }).click(); await p.getByRole('dialog', { name: '知识卡' }).waitFor() } },
   { name: 'knowledge points, not bought', path: '/pages/knowledge/index?id=7', storage: LEARNER, ready: text('立即开通') },
+  { name: 'question-bank detail', path: '/pages/qbank/detail?id=1', storage: LEARNER, ready: text('题库介绍') },
+  { name: 'question-bank tab, a search', path: '/pages/index?tabType=qbank', storage: LEARNER, ready: async (p) => { await p.getByRole('searchbox').fill('药'); await p.getByRole('button', { name: '搜索', exact: true }).click(); await p.locator('[data-found-question]').first().waitFor({ timeout: 15_000 }) } },
+  { name: 'in-app question page, all comments', path: '/pages/question/entry?type=practice&subType=chapter&id=1&cid=11', storage: LEARNER, ready: async (p) => { await p.getByRole('button', { name: /阿莫西林/ }).click(); await p.getByRole('button', { name: '查看全部' }).click(); await p.locator('.ac__one').first().waitFor() } },
+  { name: 'in-app question page, error report', path: '/pages/question/entry?type=practice&subType=chapter&id=1&cid=11', storage: LEARNER, ready: async (p) => { await p.getByRole('button', { name: '纠错' }).click(); await p.getByRole('button', { name: '答案有误' }).click() } },
+  { name: 'in-app question page, blanks in the stem', path: '/pages/question/entry?type=practice&subType=chapter&id=1&cid=11', storage: LEARNER, ready: async (p) => { await p.getByRole('button', { name: /答题卡/ }).click(); await p.getByRole('dialog', { name: '答题卡' }).getByRole('button', { name: '4', exact: true }).click(); await p.getByRole('textbox', { name: '第1空' }).fill('钙') } },
+  { name: 'in-app question page, AI analysis', path: '/pages/question/entry?type=practice&subType=chapter&id=7&cid=71', storage: LEARNER, ready: async (p) => { await p.getByRole('button', { name: 'AI解析' }).click(); await p.locator('.ai__row').waitFor({ timeout: 20_000 }) } },
+  { name: 'in-app question page, share menu', path: '/pages/question/entry?type=practice&subType=chapter&id=1&cid=11', storage: LEARNER, ready: async (p) => { await p.getByRole('button', { name: '分享' }).click(); await p.getByRole('button', { name: '分享给好友' }).waitFor() } },
 ]
 
 describe('accessibility', () => {

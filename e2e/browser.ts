@@ -28,3 +28,6 @@ export async function openInApp(page: Page, url: string): Promise<void> {
     dispatchEvent(new PopStateEvent('popstate', { state: { idx } }))
   }, url)
 }
+
+/** Launch flags for a microphone and a camera: Chromium's fake devices, their permission prompt answered yes. */
+export const FAKE_MEDIA_ARGS = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']

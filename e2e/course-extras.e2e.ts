@@ -180,3 +180,30 @@ describe('course page offers', () => {
     expect(orders).toEqual(expect.arrayContaining([expect.objectContaining({ goodsType: 'course', goodsId: 103, status: 1, discountId: 9001, discountAmount: 20 })]))
   })
 })
+
+describe('the agent\'s coupon', () => {
+  test('a course opened by an agent\'s link offers the agent\'s coupon, takes it on buying, and the checkout uses it', async ({ roads }) => {
+    const s = await roads.open('/pages/index', { storage: LEARNER })
+    const { page } = s
+    await page.waitForSelector('.qz-page')
+    await openInApp(page, '/pages/course/index?id=101&agentId=1002&couponId=601')
+    const course = page.locator('.qz-page[data-route="pages/course/index"]')
+    await course.locator('[data-test="agent-coupon"]').getByText('专享优惠券 ¥30，购买时自动领取').waitFor()
+    // The agent's coupon takes the place of the coupons to take.
+    expect(await course.locator('[data-test="coupons"]').count()).toBe(0)
+    await screenshot(page, 'course-agent-coupon')
+
+    await course.locator('[data-test="buy"]').click()
+    await page.waitForURL(/\/pages\/buy\/index\?type=course&id=101&agentId=1002$/)
+    // It adds to the learner's best set of coupons (60 + 15).
+    await page.locator('.checkout__coupon-row').getByText('-¥105.00').waitFor()
+    await page.locator('.checkout__submit').click()
+    await page.locator('.payment__go').click()
+    await page.locator('.checkout__result').waitFor()
+    const coupons = (await (await fetch(s.sandbox + '/__sandbox/shop/coupons?userId=1001')).json()).data as { id: number; agentCouponId?: number }[]
+    const taken = coupons.filter((c) => c.agentCouponId === 601)
+    expect(taken).toHaveLength(1)
+    const orders = (await (await fetch(s.sandbox + '/__sandbox/shop/orders')).json()).data
+    expect(orders).toEqual([expect.objectContaining({ goodsType: 'course', goodsId: 101, status: 1, agentId: '1002', couponIds: expect.arrayContaining([taken[0].id]) })])
+  })
+})

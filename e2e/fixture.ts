@@ -28,7 +28,7 @@ export interface Roads {
   phone(): Promise<BrowserContext>
 }
 
-const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required']
+export const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required']
 
 /** Puts entries into local storage before any script of the app runs. */
 export async function withStorage(context: BrowserContext, entries: Record<string, unknown>): Promise<void> {

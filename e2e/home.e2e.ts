@@ -13,7 +13,7 @@ describe('the home page', () => {
     const h = home(page)
     await h.locator('.home-banner img').first().waitFor()
     expect(await h.locator('.home-banner__item').count()).toBe(3)
-    expect(await h.locator('.home-nav__title').allTextContents()).toEqual(['精品课', '看直播', 'AI助教', '立即报名', '刷题'])
+    expect(await h.locator('.home-nav__title').allTextContents()).toEqual(['精品课', '看直播', 'AI助教', '立即报名', '刷题', '班级'])
     await h.getByText('线性代数闯关营').waitFor()
     await h.getByText('考研数学真题汇编').waitFor()
     await h.getByText('周老师').waitFor()

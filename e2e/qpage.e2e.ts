@@ -52,6 +52,95 @@ describe('the in-app question page', () => {
   })
 })
 
+describe('the in-app question page\'s panels', () => {
+  test('a blank typed inside the stem, all comments, an error report', async ({ roads }) => {
+    const s = await roads.open('/pages/question/entry?type=practice&subType=chapter&id=1&cid=11', { storage: LEARNER })
+    const { page } = s
+    const entry = onPage(page, 'pages/question/entry')
+    await expect.poll(() => entry.locator('.entry__num').textContent()).toBe('1/6')
+    await entry.getByRole('button', { name: /阿莫西林/ }).click()
+    await entry.getByText('回答正确').waitFor()
+
+    // The comments under the analysis open in full.
+    await entry.locator('.eq-comments').getByRole('button', { name: '查看全部' }).click()
+    const all = entry.getByRole('dialog', { name: '全部评论' })
+    await expect.poll(() => all.locator('.ac__one').count()).toBe(2)
+    await screenshot(page, 'qpage-all-comments')
+    await all.getByRole('tab', { name: '我的笔记' }).click()
+    await all.getByText('还没有笔记').waitFor()
+    await all.getByRole('button', { name: '关闭' }).click()
+
+    await entry.getByRole('button', { name: '纠错' }).click()
+    const report = entry.getByRole('dialog', { name: '试题纠错' })
+    await report.getByRole('button', { name: '答案有误' }).click()
+    await report.getByRole('textbox', { name: '错误描述' }).fill('阿莫西林属于青霉素类，选项描述需更正')
+    await screenshot(page, 'qpage-correction')
+    await report.getByRole('button', { name: '提交' }).evaluate((b: HTMLButtonElement) => { b.click(); b.click() })
+    await page.getByText('提交成功，感谢您的反馈').waitFor()
+    await expect.poll(() => report.count()).toBe(0)
+    const corrections = (await (await fetch(s.sandbox + '/__sandbox/question/state?userId=1001')).json()).data.corrections
+    expect(corrections).toEqual([{ userId: 1001, questionId: 101, qBankId: 1, type: ['答案有误'], content: '阿莫西林属于青霉素类，选项描述需更正' }])
+
+    // The blank question: both blanks sit inside the stem's text.
+    await entry.getByRole('button', { name: /答题卡/ }).click()
+    await entry.getByRole('dialog', { name: '答题卡' }).getByRole('button', { name: '4', exact: true }).click()
+    const stem = entry.locator('.eq-stem')
+    await stem.getByRole('textbox', { name: '第1空' }).fill('钙')
+    await stem.getByRole('textbox', { name: '第2空' }).fill('骨骼')
+    expect(await stem.locator('p').first().evaluate((p) => [...p.childNodes].map((n) => (n.nodeType === 3 ? n.textContent : (n as Element).tagName)))).toEqual(['人体内含量最多的无机盐是', 'INPUT', '，其主要储存在', 'INPUT', '中。'])
+    await screenshot(page, 'qpage-inline-blanks')
+    await entry.getByRole('button', { name: '确认答案' }).click()
+    await entry.getByText('回答正确').waitFor()
+    expect(await stem.getByRole('textbox', { name: '第1空' }).getAttribute('readonly')).not.toBeNull()
+  })
+
+  test('the AI analysis of the question in view streams in', async ({ roads }) => {
+    const s = await roads.open('/pages/question/entry?type=practice&subType=chapter&id=7&cid=71', { storage: LEARNER })
+    const { page } = s
+    await fetch(s.sandbox + '/__sandbox/ai/pace', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ eventDelayMs: 120 }) })
+    const entry = onPage(page, 'pages/question/entry')
+    await expect.poll(() => entry.locator('.entry__num').textContent()).toBe('1/2')
+    await entry.getByRole('button', { name: 'AI解析' }).click()
+    const ai = page.getByRole('dialog', { name: 'AI解析' })
+    await ai.getByText('正在生成解析').waitFor({ timeout: 15_000 })
+    expect(await ai.locator('.ai__label').textContent()).toBe('请解析这道题')
+    // Part of the answer shows before it is complete.
+    const answer = ai.locator('.ai__answer').first()
+    await expect.poll(() => answer.locator('.md-view').count(), { timeout: 15_000 }).toBe(1)
+    const early = (await answer.textContent()) ?? ''
+    expect(await ai.locator('.ai__row').count()).toBe(0)
+    await ai.locator('.ai__row').waitFor({ timeout: 20_000 })
+    const done = (await answer.textContent()) ?? ''
+    expect(done).toContain('导数')
+    expect(done.length).toBeGreaterThan(early.length)
+    await screenshot(page, 'qpage-ai-analysis')
+
+    // Shared as a picture: the poster page opens on it.
+    await ai.locator('.ai__row').getByRole('button', { name: '分享' }).click()
+    expect(await ai.getByRole('checkbox', { name: '选择这条对话' }).isChecked()).toBe(true)
+    await screenshot(page, 'qpage-ai-share')
+    await ai.getByRole('dialog', { name: '分享对话' }).getByRole('button', { name: '图片' }).click()
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/platforms/app-plus/canvas')
+    expect(await page.evaluate(() => new URLSearchParams(location.search).get('imageUrl'))).toMatch(/^data:image\/jpeg;base64,/)
+  })
+
+  test('a stem video plays over the page; a reversed stem shows its last part first', async ({ roads }) => {
+    const s = await roads.open('/pages/question/entry?type=practice&subType=chapter&id=1&cid=12', { storage: LEARNER })
+    const { page } = s
+    const entry = onPage(page, 'pages/question/entry')
+    await expect.poll(() => entry.locator('.entry__num').textContent()).toBe('1/3')
+    await entry.locator('.eq-stem').getByRole('button', { name: '播放视频' }).click()
+    const player = page.getByRole('dialog', { name: '视频' }).locator('video')
+    await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 15_000 }).toBeGreaterThan(0)
+    await screenshot(page, 'qpage-stem-video')
+    await page.getByRole('button', { name: '关闭视频' }).click()
+
+    await entry.getByRole('button', { name: /答题卡/ }).click()
+    await entry.getByRole('dialog', { name: '答题卡' }).getByRole('button', { name: '3', exact: true }).click()
+    await expect.poll(() => entry.locator('.eq-stem p').allTextContents()).toEqual(['（判断正误）', '药物的副作用是在治疗剂量下出现的。'])
+  })
+})
+
 describe('the knowledge points', () => {
   test('studied card by card with mastery marks, the card sheet and the video analysis', async ({ roads }) => {
     const s = await roads.open('/pages/knowledge/index?id=1&cid=11', { storage: LEARNER })

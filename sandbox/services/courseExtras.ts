@@ -2,6 +2,7 @@
 // coupons it can take, member groups ("crowds") for the pay gift, the share credit of a sharer,
 // favourites, enrolment in a free course and the inviter a learner came by.
 import { type Sandbox, ok, fail, seed, NOT_LOGGED_IN } from '../kit'
+import { shopKit } from './shop'
 
 interface SeedCourse {
   id: number; price: number; buyers?: number; crowds?: Record<string, number[]>
@@ -9,6 +10,8 @@ interface SeedCourse {
   files?: number
   lessons: { id: number; title: string; lecture?: string; lectureFile?: string; free?: number }[]
 }
+/** A coupon an agent hands out with their link; a learner takes it once. */
+interface AgentCoupon { id: number; agentId: number; name: string; amount: number; thresholdAmount: number; goodsType: string; goodsIds: number[]; stock: number }
 interface ShareCredit { userId: number; friendUserId: number; recordType: string; at: number }
 
 const NAMES = ['林', '王小明', '陈', '张三丰', '李雷', '韩梅梅', '赵', '周杰', '吴', '郑晓']
@@ -21,6 +24,7 @@ export default function register(sb: Sandbox) {
   let favorites = new Set<string>()
   let inviters: { userId: number; courseId: number; inviterId: number }[] = []
   let comments: { userId: number; courseId: number; star: number; content: string }[] = []
+  let agentCoupons: AgentCoupon[] = []
 
   sb.onReset(() => {
     courses = seed<{ courses: SeedCourse[] }>('course').courses
@@ -29,6 +33,34 @@ export default function register(sb: Sandbox) {
     favorites = new Set()
     inviters = []
     comments = []
+    agentCoupons = seed<{ agentCoupons?: AgentCoupon[] }>('course').agentCoupons ?? []
+  })
+  const agentCouponOf = (q: Record<string, unknown>) => agentCoupons.find((c) => c.id === int(q.couponId) && c.agentId === int(q.agentId))
+
+  /** What an agent's coupon takes off, and whether the learner (when known) holds it. */
+  sb.get('/api/coupon/agent_coupon', (ctx) => {
+    const c = agentCouponOf(ctx.query)
+    if (!c) return fail(40080, '优惠券不存在')
+    const held = !!ctx.user && shopKit().state().userCoupons.some((x) => x.userId === ctx.user!.id && x.agentCouponId === c.id)
+    return ok({ id: c.id, name: c.name, amount: c.amount, thresholdAmount: c.thresholdAmount, isHave: held ? 1 : 0 })
+  })
+
+  /** The agent's coupon into the learner's coupons (one that adds to others), once: taken again, it is the coupon taken before. */
+  sb.post('/api/coupon/agent_coupon/take', (ctx) => {
+    if (!ctx.user) return NOT_LOGGED_IN()
+    const c = agentCouponOf(ctx.body ?? {})
+    if (!c) return fail(40080, '优惠券不存在')
+    const shop = shopKit().state()
+    const held = shop.userCoupons.find((x) => x.userId === ctx.user!.id && x.agentCouponId === c.id)
+    if (held) return ok({ userCouponId: held.id, isNew: false })
+    if (c.stock <= 0) return fail(40081, '优惠券已领完')
+    c.stock--
+    const id = shop.nextCouponId++
+    shop.userCoupons.push({
+      id, userId: ctx.user.id, title: c.name, amount: c.amount, thresholdAmount: c.thresholdAmount, useType: 2, groupId: 0,
+      scope: { goodsType: c.goodsType, goodsIds: c.goodsIds }, agentCouponId: c.id,
+    })
+    return ok({ userCouponId: id, isNew: true })
   })
   const courseOf = (id: unknown) => courses.find((c) => c.id === int(id))
 

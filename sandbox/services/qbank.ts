@@ -4,12 +4,28 @@
 import { type Sandbox, type Ctx, type Json, ok, fail, raw, seed, NOT_LOGGED_IN } from '../kit'
 import { grade } from './question'
 
-interface BankExtra { id: number; description: string; picture: string; kbIds: number[]; freeChapters: number[]; statType: number; autoRemove: { switch: number; consecRightCount: number }; exportStudent: number }
+interface BankExtra {
+  id: number; description: string; picture: string; kbIds: number[]; freeChapters: number[]; statType: number; autoRemove: { switch: number; consecRightCount: number }; exportStudent: number
+  price: number; marketPrice: number; details: string
+  /** An owner's access ends this many days ahead (0 never), and the notice shows this many days before. */
+  accessDays: number; renewalNoticeTime: number
+  vipFree: number; activities: { id: number; title: string; text: string; seckillId: number }[]
+  group: { title: string; link: string; tip: string } | null
+}
 interface RankSeed { paperId: number; entries: { nickname: string; username: string; smallAvatar: string; getScore: number | null }[] }
 
 const BANKS: BankExtra[] = [
-  { id: 1, description: '执业药师考试题库，覆盖药物化学与药理学', picture: '', kbIds: [11], freeChapters: [11], statType: 0, autoRemove: { switch: 1, consecRightCount: 3 }, exportStudent: 1 },
-  { id: 7, description: '考研数学基础题', picture: '', kbIds: [], freeChapters: [], statType: 1, autoRemove: { switch: 0, consecRightCount: 0 }, exportStudent: 0 },
+  {
+    id: 1, description: '执业药师考试题库，覆盖药物化学与药理学', picture: '', kbIds: [11], freeChapters: [11], statType: 0, autoRemove: { switch: 1, consecRightCount: 3 }, exportStudent: 1,
+    price: 99, marketPrice: 199, details: '<p>本题库按<b>考试大纲</b>编排，含章节练习与模拟试卷。</p><script>alert(1)</script><p><a href="javascript:alert(1)">更多</a></p>',
+    accessDays: 5, renewalNoticeTime: 7, vipFree: 0,
+    activities: [{ id: 1, title: '限时特惠', text: '原价199元，本周99元', seckillId: 0 }],
+    group: { title: '药学备考群', link: 'https://m.kelvara.example/group/qbank-1', tip: '扫码加入，和同学一起刷题' },
+  },
+  {
+    id: 7, description: '考研数学基础题', picture: '', kbIds: [], freeChapters: [], statType: 1, autoRemove: { switch: 0, consecRightCount: 0 }, exportStudent: 0,
+    price: 0, marketPrice: 0, details: '', accessDays: 0, renewalNoticeTime: 0, vipFree: 1, activities: [], group: null,
+  },
 ]
 const RANKS: RankSeed[] = [
   { paperId: 345, entries: [
@@ -36,7 +52,17 @@ export default function register(sb: Sandbox) {
     return ((await hit.handler({ query: { userId: String(uid) } } as unknown as Ctx)) as Json).data
   }
 
-  sb.get('/api/v1/qbank/list', () => ok(question().banks.map((b: Json) => ({ id: b.id, title: b.title }))))
+  const isVipOf = (ctx: Ctx) => {
+    const cards = ([] as Json[]).concat((ctx.user ? sb.users.get(ctx.user.id)?.vip : null) ?? [])
+    return cards.some((c) => !Number(c.expireTime) || Number(c.expireTime) > Date.now())
+  }
+  const mayPractise = (ctx: Ctx, bankId: number, isVip: boolean) =>
+    !!ctx.user && (sb.owns(ctx.user.id, 'qbank', bankId) || (BANKS.find((b) => b.id === bankId)?.vipFree === 1 && isVip))
+
+  sb.get('/api/v1/qbank/list', (ctx) => {
+    const isVip = isVipOf(ctx)
+    return ok(question().banks.map((b: Json) => ({ id: b.id, title: b.title, isAuthorized: mayPractise(ctx, b.id, isVip) ? 1 : 0 })))
+  })
 
   sb.get('/api/v1/qbank/info', async (ctx) => {
     const bank = question().banks.find((b: Json) => b.id === Number(ctx.query.id))
@@ -45,10 +71,32 @@ export default function register(sb: Sandbox) {
     const qs = question().questions.filter((q: Json) => q.qBankId === bank.id)
     const st = ctx.user ? await stateOf(ctx.user.id) : null
     const did = st ? qs.filter((q: Json) => st.practised[String(q.id)]).length : 0
+    const owner = !!ctx.user && sb.owns(ctx.user.id, 'qbank', bank.id)
+    const isVip = isVipOf(ctx)
     return ok({
       id: bank.id, title: bank.title, description: extra.description, picture: extra.picture, kbIds: extra.kbIds,
-      isAuthorized: ctx.user && sb.owns(ctx.user.id, 'qbank', bank.id) ? 1 : 0, questionCount: qs.length, didCount: did,
+      isAuthorized: mayPractise(ctx, bank.id, isVip) ? 1 : 0, questionCount: qs.length, didCount: did,
+      price: extra.price, marketPrice: extra.marketPrice, details: extra.details,
+      userExpiryDay: owner ? extra.accessDays : 0, renewalNoticeTime: extra.renewalNoticeTime,
+      vipFree: extra.vipFree, isVip: isVip ? 1 : 0, activities: extra.activities, group: extra.group,
     })
+  })
+
+  // The bank tab's search: chapters by title, questions by stem (and their children's), twenty of each at most.
+  sb.get('/api/v1/qbank/search', (ctx) => {
+    const data = question()
+    const bank = data.banks.find((b: Json) => b.id === Number(ctx.query.qBankId))
+    const extra = BANKS.find((b) => b.id === Number(ctx.query.qBankId))
+    if (!bank || !extra) return fail(404, '题库不存在')
+    const keyword = String(ctx.query.keyword ?? '').trim().toLowerCase()
+    if (!keyword) return fail(400, '请输入关键词')
+    const text = (html: unknown) => String(html ?? '').replace(/<[^>]*>/g, '')
+    const holds = (html: unknown) => text(html).toLowerCase().includes(keyword)
+    const chapters = bank.chapters.filter((c: Json) => holds(c.title)).slice(0, 20)
+      .map((c: Json) => ({ id: c.id, title: c.title, free: extra.freeChapters.includes(c.id) ? 1 : 0 }))
+    const questions = data.questions.filter((q: Json) => q.qBankId === bank.id && (holds(q.title) || (q.subQuestion ?? []).some((c: Json) => holds(c.title)))).slice(0, 20)
+      .map((q: Json) => ({ id: q.id, title: q.title, chapterId: q.chapterId }))
+    return ok({ chapters, questions })
   })
 
   sb.get('/api/v1/qbank/papers', async (ctx) => {

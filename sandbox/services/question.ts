@@ -58,6 +58,7 @@ export default function register(sb: Sandbox) {
   const submissions = new Map<string, Json[]>()
   let comments: SeedComment[] = []
   let nextCommentId = 9500
+  let corrections: { userId: number; questionId: number; qBankId: number; type: string[]; content: string }[] = []
 
   sb.onReset(() => {
     data = seed<QuestionSeed>('question')
@@ -66,6 +67,7 @@ export default function register(sb: Sandbox) {
     favorites.clear(); wrong.clear(); practised.clear(); drafts.clear(); saved.clear(); submissions.clear()
     comments = data.comments.map((c) => ({ ...c }))
     nextCommentId = 9500
+    corrections = []
   })
 
   const setOf = (m: Map<number, Set<number>>, uid: number) => { let s = m.get(uid); if (!s) m.set(uid, (s = new Set())); return s }
@@ -184,6 +186,16 @@ export default function register(sb: Sandbox) {
     }
     rec.questions = items.map((i) => ({ ...out(byId.get(i.id)!, ctx, answers), score: i.score }))
     return ok(rec)
+  })
+
+  // One paper's questions in the learner's wrong set, in the paper's order, without earlier answers.
+  sb.get('/api/v1/paper/wrong_questions', (ctx) => {
+    const paper = paperById(ctx.query.id)
+    if (!paper || (ctx.query.qBankId && Number(ctx.query.qBankId) !== paper.qBankId)) return fail(404, '试卷不存在')
+    if (!ctx.user) return NOT_LOGGED_IN()
+    const mine = setOf(wrong, ctx.user.id)
+    const list = paper.items.filter((i) => mine.has(i.id)).map((i) => out(byId.get(i.id)!, ctx))
+    return ok(list, { count: list.length })
   })
 
   function readAnswers(body: Json): Answers {
@@ -358,6 +370,20 @@ export default function register(sb: Sandbox) {
     return ok({ isLike: at >= 0 ? 0 : 1, likes: c.likes })
   })
 
+  // A learner's error report of a question: the kinds of error (joined by ",") and their words.
+  const CORRECTION_KINDS = new Set(['题干有误', '选项有误', '答案有误', '解析有误', '其他'])
+  sb.post('/api/v1/question/correction', (ctx) => {
+    if (!ctx.user) return NOT_LOGGED_IN()
+    const questionId = Number(ctx.body?.questionId)
+    if (!byId.has(questionId)) return fail(404, '试题不存在')
+    const kinds = String(ctx.body?.type ?? '').split(',').map((k) => k.trim()).filter(Boolean)
+    if (!kinds.length || kinds.some((k) => !CORRECTION_KINDS.has(k))) return fail(400, '请选择错误类型')
+    const content = String(ctx.body?.content ?? '')
+    if (content.length > 500) return fail(400, '描述不能超过500字')
+    corrections.push({ userId: ctx.user.id, questionId, qBankId: Number(ctx.body?.qBankId) || 0, type: kinds, content })
+    return ok(true)
+  })
+
   // Test control: what the learner has saved and handed in.
   sb.get('/__sandbox/question/state', (ctx) => {
     const uid = Number(ctx.query.userId ?? 1001)
@@ -366,6 +392,7 @@ export default function register(sb: Sandbox) {
       saved: mine(saved), submissions: mine(submissions), favorites: [...(favorites.get(uid) ?? [])], wrong: [...(wrong.get(uid) ?? [])],
       practised: Object.fromEntries(practised.get(uid) ?? []), drafts: Object.fromEntries(drafts.get(uid) ?? []),
       comments: comments.filter((c) => c.userId === uid),
+      corrections: corrections.filter((c) => c.userId === uid),
     })
   })
 }

@@ -787,4 +787,23 @@ describe('likes and pictures', () => {
     expect(keys).toEqual([`images/live/7/chat/${f.clock.now()}.png`])
     if (!n) expect(f.toasts).toEqual(['上传失败，暂无法上传'])
   })
+
+  it.each([
+    ['an uploaded recording is sent as a voice message with its whole seconds', { kind: 'uploaded', url: 'https://oss.test/v.webm' } as const, 'audio/webm', 'webm'],
+    ['an mp4 recording keeps its kind in the key', { kind: 'uploaded', url: 'https://oss.test/v.m4a' } as const, 'audio/mp4;codecs=mp4a.40.2', 'm4a'],
+    ['a failed upload sends nothing and shows why', { kind: 'failed', text: '语音上传失败' } as const, 'audio/webm', 'webm'],
+  ])('%s', async (_n, outcome, type, ext) => {
+    const calls: [string, string | undefined][] = []
+    const f = chatFixture({ upload: async (_file, key, kind) => { calls.push([key, kind]); return outcome } })
+    await f.mount()
+    f.chat.sendVoice({ blob: new Blob(['v'], { type }), duration: 2999 })
+    await f.settle()
+    const voices = f.sends().map((b) => JSON.parse(String(b.message))).filter((m) => m.type === 'audio')
+    expect(voices).toEqual(outcome.kind === 'uploaded' ? [{ type: 'audio', url: outcome.url, duration: 2 }] : [])
+    expect(calls).toEqual([[`audios/live/7/chat/${f.clock.now()}.${ext}`, 'audio']])
+    // A sent voice message is kept with the room's stored messages, as texts and pictures are.
+    const stored = f.calls(SAVE_PATH).map((c) => JSON.parse(String((bodyOf(c) as { msg: { payload: string }[] }).msg[0].payload)).data)
+    expect(stored).toEqual(voices)
+    if (outcome.kind === 'failed') expect(f.toasts).toEqual(['语音上传失败'])
+  })
 })

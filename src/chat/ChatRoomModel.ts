@@ -20,7 +20,7 @@ import { MessageLists, ROUTE_MS } from './room/messageLists'
 import { Moderation } from './room/moderation'
 import { ChatSession, type ChatClient } from './room/session'
 import { throttle, type Throttled } from './room/throttle'
-import type { UploadOutcome } from './room/upload'
+import type { UploadKind, UploadOutcome } from './room/upload'
 import type { LogSink, RoomContext } from './room/context'
 import { createGiftApi, type GiftApi } from './gifts/api'
 import { Gifts } from './gifts/gifts'
@@ -40,7 +40,7 @@ export interface ChatRoomDeps extends Pick<AppServices, 'clock' | 'bus' | 'stora
   /** The tenant's customer code. */
   customer: string
   /** Uploads a picture under its key. */
-  upload?(file: Blob, key: string): Promise<UploadOutcome>
+  upload?(file: Blob, key: string, type?: UploadKind): Promise<UploadOutcome>
   /** The tenant endpoints (a fake in tests); built over `api` when absent. */
   chatApi?: ChatApi
   giftApi?: GiftApi
@@ -219,6 +219,8 @@ export class ChatRoomModel implements RoomContext {
   }
   sendLike(): void { void this.composer.sendLike() }
   sendImage(file: Blob): void { void this.composer.sendImage(file) }
+  /** A recorded voice message: `duration` in ms. */
+  sendVoice(voice: { blob: Blob; duration: number }): void { void this.composer.sendVoice(voice) }
   clearQuote(): void { this.composer.clearQuote() }
   closePinned(): void { void this.moderation.closePinned() }
   loadOlder(kind: HistoryKind, lastMessageId: string): void { void this.lists.load(kind, lastMessageId) }

@@ -91,6 +91,8 @@ export interface DisplayMessage {
   imageUrl: string
   /** An image address that may not be loaded, shown as text instead. */
   imageText: string
+  /** A voice message's http(s) address, or ''. */
+  audioUrl: string
   avatarUrl: string
   nick: string
   /** The avatar's stand-in when there is no picture: the nickname's first character. */

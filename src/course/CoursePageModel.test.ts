@@ -26,7 +26,8 @@ describe('loading the course', () => {
     h.calls.length = 0
     h.model.show()
     await h.flush()
-    expect(paths(h)).toEqual(['/api/course/detail', '/api/course/lesson_list', '/api/coupon/get_coupon_list'])
+    // An owner is offered no coupons to take: none are counted.
+    expect(paths(h)).toEqual(['/api/course/detail', '/api/course/lesson_list'])
     expect(h.model.course.isHave).toBe(true)
   })
 

@@ -78,6 +78,7 @@ export class CoursePageModel {
   /** The page is on top; what it lays over the screen waits for it. */
   private readonly view = reactive({ shown: false })
   private disposed = false
+  private pintuanReloaded = false
   private offReconnect: (() => void) | null = null
 
   constructor(private readonly d: CoursePageDeps) {
@@ -123,6 +124,7 @@ export class CoursePageModel {
     this.buying = new BuyingModel({
       ...d, course, catalogue, player: this.player, select,
       login: () => this.login(), send: (c) => win.send(c), endLesson: () => this.lessonEnded(),
+      takeAgentCoupon: () => this.offers.takeAgentCoupon(),
     })
     this.download = new CourseDownloadModel({
       ...d, courseApi, store, course, catalogue,
@@ -262,6 +264,13 @@ export class CoursePageModel {
       return Promise.resolve({ kind: 'cancelled', reason: 'offShelf' })
     }
     return this.gate.tap(r.sel)
+  }
+
+  /** The learner's group buy succeeded: the course is loaded again, once in the page's life. */
+  pintuanSucceeded(): void {
+    if (this.pintuanReloaded || this.disposed) return
+    this.pintuanReloaded = true
+    void this.reloadCourse()
   }
 
   /** The course's downloads on this device. */

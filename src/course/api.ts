@@ -127,6 +127,8 @@ const INVITER_PATH = '/api/course/record_inviter'
 const COMMENT_PATH = '/api/course/comment'
 const FILES_PATH = '/api/course/files'
 const LEARN_RECORD_PATH = '/api/course/learn_record'
+const AGENT_COUPON_PATH = '/api/coupon/agent_coupon'
+const AGENT_COUPON_TAKE_PATH = '/api/coupon/agent_coupon/take'
 
 /** One page of a course's buyers; a row without a profile gets an empty one. */
 function parseMembers(data: unknown): MemberPage {
@@ -188,7 +190,11 @@ function parseMediaLesson(data: unknown): MediaLesson {
 
 export interface CourseOffersApi {
   members(q: { goodsId: number; page: number }): Promise<ApiResult<MemberPage>>
-  couponCount(goodsId: number): Promise<ApiResult<number>>
+  couponCount(goodsId: number, goodsType?: string): Promise<ApiResult<number>>
+  /** What the agent's coupon of a shared link takes off. */
+  agentCoupon(q: { agentId: number; couponId: number }): Promise<ApiResult<{ amount: number }>>
+  /** The agent's coupon into the learner's coupons (once; taken again it is the same coupon). */
+  takeAgentCoupon(q: { agentId: number; couponId: number }): Promise<ApiResult<unknown>>
   /** For each group id, whether the learner is in it. */
   inCrowd(ids: string[]): Promise<ApiResult<unknown>>
   /** Credits the sharer of the link the viewer opened; sent with the viewer's token. */
@@ -210,9 +216,13 @@ export function createCourseOffersApi(api: TenantApi): CourseOffersApi {
   const quiet = { noErr: 1 } as const
   return {
     members: ({ goodsId, page }) => api.get(MEMBERS_PATH, { goodsId, goodsType: 'course', page, pageSize: 20 }, { ...quiet, parse: parseMembers }),
-    couponCount: (goodsId) => api.get(COUPON_LIST_PATH, { state: 1, noExpire: true, goodsId, goodsType: 'course', pageSize: 1, class: 0 }, {
+    couponCount: (goodsId, goodsType = 'course') => api.get(COUPON_LIST_PATH, { state: 1, noExpire: true, goodsId, goodsType, pageSize: 1, class: 0 }, {
       ...quiet, checkToken: 1, parse: (d) => num(isRecord(d) ? d.count : 0),
     }),
+    agentCoupon: ({ agentId, couponId }) => api.get(AGENT_COUPON_PATH, { agentId, couponId }, {
+      ...quiet, parse: (d) => ({ amount: Math.max(0, num(record(d, 'agent coupon').amount)) }),
+    }),
+    takeAgentCoupon: ({ agentId, couponId }) => api.post(AGENT_COUPON_TAKE_PATH, { agentId, couponId }, { ...quiet, checkToken: 1 }),
     inCrowd: (ids) => api.get(CROWD_PATH, { crowd: ids.join(',') }, { ...quiet, checkToken: 1 }),
     creditSharer: (sharerId) => api.post(SHARE_CREDIT_PATH, { shareGoods: true, friendUserId: sharerId, recordType: 'shareCourse' }, { ...quiet, checkToken: 1 }),
     favorite: (action, courseId) => api.post(FAVORITE_PATH, { action, courseId }),

@@ -1,5 +1,5 @@
 // The course page and the window page of its floating player; the lesson pages (audio, document,
-// single video); the download pages and the window page of the offline player (the lesson pages'
+// single video); the class page; the download pages and the window page of the offline player (the lesson pages'
 // and the download pages' components each through one loader module, so that the route table,
 // which the home page loads at start, holds one import for each group).
 import type { RouteEntry } from '@/platform/pages/routes'
@@ -33,13 +33,14 @@ export default [
     component: () => downloads().then((m) => m.lessonPage()),
   },
   { route: 'platforms/app-plus/download/lesson/app-video', window: true, component: () => downloads().then((m) => m.videoWindow()) },
-  { route: 'pages/faceclass/index', style: { navigationBarTitleText: '面授班', ...BLACK }, component: () => classes().then((m) => m.faceClassPage()) },
-  { route: 'pages/faceclass/list', style: { navigationBarTitleText: '面授班列表', ...BLACK }, component: () => classes().then((m) => m.faceClassListPage()) },
+  { route: 'pages/faceclass/index', style: { ...BLACK, navigationBarTitleText: '面授班' }, component: () => classes().then((m) => m.faceClassPage()) },
+  { route: 'pages/faceclass/list', style: { ...BLACK, navigationBarTitleText: '面授班列表' }, component: () => classes().then((m) => m.faceClassListPage()) },
   {
     route: 'pages/teacher/list',
     style: { ...BLACK, navigationStyle: 'default', navigationBarTitleText: '讲师团队', enablePullDownRefresh: true, backgroundColor: '#f4f5f7' },
     component: () => classes().then((m) => m.teacherListPage()),
   },
+  { route: 'pages/class/index', style: { navigationBarTitleText: '班级详情', disableScroll: true }, component: () => classes().then((m) => m.classPage()) },
   { route: 'pages/filepacket/index', style: { ...BLACK, enablePullDownRefresh: true }, component: () => packets().then((m) => m.CataloguePage) },
   { route: 'pages/filepacket/file', style: BLACK, component: () => packets().then((m) => m.FilePacketPage) },
   { route: 'pages/filepacket/pointsExchange', style: BLACK, component: () => packets().then((m) => m.PacketDetailPage) },

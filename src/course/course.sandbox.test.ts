@@ -18,13 +18,13 @@ const post = (path: string, body: unknown, token = TOKEN) => fetch(sb.origin + p
 }).then((r) => r.json())
 
 /** A course page whose requests go to the sandbox. */
-async function openCourse(id: number): Promise<Harness> {
+async function openCourse(id: number, query: Record<string, string> = {}): Promise<Harness> {
   const h = courseHarness({ token: TOKEN, user: { id: 1001, phone: '13800001001' }, host: sb.origin })
   const http = createFetchHttp()
   installPlatform({ http })
   // The rule paper is a plain GET outside the request function.
   h.s.api.getJson = async <T>(url: string) => (await http.request<T>({ url, method: 'GET' })).data
-  h.model.load({ id: String(id) })
+  h.model.load({ id: String(id), ...query })
   await until(() => h.model.catalogue.state.loaded)
   return h
 }
@@ -124,6 +124,39 @@ describe('the course service', () => {
     expect(rowOf(again, 10401).learnState).toBe(2)
     void again.model.gate.select({ item: rowOf(again, 10402) })
     await until(() => again.model.player.lesson?.id === 10402)
+  })
+})
+
+describe('the agent\'s coupon', () => {
+  const get = (path: string) => fetch(sb.origin + path, { headers: { Authorization: 'Bearer ' + TOKEN } }).then((r) => r.json())
+  const usable = async () => ((await get('/api/coupon/my_orders_coupon?goodsType=course&goodsId=101')).data as { id: number; amount: number; title: string }[])
+    .filter((c) => c.title === '代理专享券')
+
+  it('is taken once by buying through the agent\'s link, and the order it is used on pays that much less', async () => {
+    const h = await openCourse(101, { agentId: '1002', couponId: '601' })
+    await until(() => h.model.offers.state.agentCouponAmount === 30)
+    expect(h.model.offers.state.couponCount).toBe(0)
+    for (let i = 0; i < 2; i++) {
+      h.model.tapBuy()
+      await until(() => h.s.navigation.log.filter((l) => l.startsWith('open /pages/buy/index')).length === i + 1)
+    }
+    expect(h.s.navigation.log.at(-1)).toBe('open /pages/buy/index?type=course&id=101&agentId=1002')
+    const held = await usable()
+    expect(held.map((c) => c.amount)).toEqual([30])
+
+    const order = await post('/api/order/create', { goodsType: 'course', goodsId: 101, payType: 'pay', agentId: 1002, userCouponArrId: String(held[0].id) })
+    expect([order.errno, order.data.payAmount]).toEqual([0, 169])
+    const paying = await post('/api/order/pay', { sn: order.data.sn, payWay: 'wxpay' })
+    expect((await post('/paychannel/request_payment', { prepayId: paying.data.orderInfo.prepayId })).errMsg).toBe('requestPayment:ok')
+    // Used, it is gone; taking it again brings no second one.
+    expect(await usable()).toEqual([])
+    expect((await post('/api/coupon/agent_coupon/take', { agentId: 1002, couponId: 601 })).data).toMatchObject({ userCouponId: held[0].id, isNew: false })
+    expect(await usable()).toEqual([])
+  })
+
+  it('is refused for another agent and without a login', async () => {
+    expect((await post('/api/coupon/agent_coupon/take', { agentId: 1001, couponId: 601 })).errno).toBe(40080)
+    expect((await post('/api/coupon/agent_coupon/take', { agentId: 1002, couponId: 601 }, '')).errno).toBe(100143)
   })
 })
 

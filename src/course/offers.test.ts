@@ -241,3 +241,89 @@ describe('sharing', () => {
     expect(opened(h)).toEqual(['open /pages/reseller/card?type=product&goodsType=course&goodsId=7'])
   })
 })
+
+describe('the agent\'s coupon', () => {
+  const AGENT = { agentId: '5', couponId: '9' }
+  const TAKE = '/api/coupon/agent_coupon/take'
+  const tuan = { activity: { joinbuy: { endTime: 9e15 } } }
+
+  function agentPage(o: Parameters<typeof courseHarness>[0] = {}, take: unknown = env({ userCouponId: 1000 })) {
+    const h = courseHarness({ course: tuan, ...o })
+    h.answers.set('/api/coupon/agent_coupon', () => env({ id: 9, amount: 30, name: '代理专享券' }))
+    h.answers.set(TAKE, () => take)
+    return h
+  }
+
+  it('a non-owner by an agent\'s link is offered its amount instead of the coupons to take and the offers strip', async () => {
+    const h = agentPage()
+    await open(h, AGENT)
+    expect(paths(h, '/api/coupon/agent_coupon').map((c) => c.params)).toEqual([{ agentId: '5', couponId: '9' }])
+    expect(paths(h, '/api/coupon/get_coupon_list')).toEqual([])
+    expect([h.model.offers.state.agentCouponAmount, h.model.offers.agentCouponText, h.model.offers.showActivity]).toEqual([30, '¥30', false])
+  })
+
+  it.each([
+    ['an owner', { course: { ...tuan, isHave: true } }, AGENT, [0, 0]],
+    ['a link without a coupon', {}, { agentId: '5' }, [0, 1]],
+  ])('%s asks no agent coupon', async (_n, o, query, counts) => {
+    const h = agentPage(o)
+    await open(h, query)
+    expect([paths(h, '/api/coupon/agent_coupon').length, paths(h, '/api/coupon/get_coupon_list').length]).toEqual(counts)
+    expect(h.model.offers.agentCouponText).toBe('')
+  })
+
+  it('buying takes the coupon with the learner\'s token first, then opens the checkout with the agent', async () => {
+    const h = agentPage()
+    await open(h, AGENT)
+    h.model.tapBuy()
+    await h.flush()
+    expect(paths(h, TAKE).map((c) => [c.method, c.params, c.token])).toEqual([['POST', { agentId: 5, couponId: 9 }, 'tk']])
+    expect(opened(h)).toEqual(['open /pages/buy/index?type=course&id=7&agentId=5'])
+  })
+
+  it('a renewal or a flash sale is bought without the agent\'s coupon', async () => {
+    const h = agentPage()
+    await open(h, AGENT)
+    await h.model.buying.buy({ renew: true })
+    await h.model.buying.buy({ seckillId: 3 })
+    expect(paths(h, TAKE)).toEqual([])
+    expect(opened(h)).toEqual(['open /pages/buy/index?type=course&id=7&agentId=5&renew=1', 'open /pages/buy/index?type=course&id=7&agentId=5&seckillId=3'])
+  })
+
+  it('nobody logged in is asked to log in and nothing is taken', async () => {
+    const h = agentPage({ token: '' })
+    await open(h, AGENT)
+    h.model.tapBuy()
+    await h.flush()
+    expect(h.s.gates.calls).toContain('login')
+    expect([paths(h, TAKE), opened(h)]).toEqual([[], []])
+  })
+
+  it.each([
+    ['goes on to the checkout when the learner chooses to', true, ['open /pages/buy/index?type=course&id=7&agentId=5']],
+    ['stays when the learner does not', false, []],
+  ])('a coupon that cannot be taken is said; buying %s', async (_n, answer, pages) => {
+    const h = agentPage({}, { errno: 40081, errmsg: '优惠券已领完', data: null })
+    await open(h, AGENT)
+    h.confirmAnswer.value = answer
+    h.model.tapBuy()
+    await h.flush()
+    expect(h.s.dialogs.confirms.map((c) => [c.title, c.content, c.confirmText])).toEqual([['优惠券领取失败', '优惠券已领完，是否继续购买？', '继续购买']])
+    expect(opened(h)).toEqual(pages)
+  })
+})
+
+describe('a group buy that succeeded', () => {
+  it('loads the course again once in the page\'s life', async () => {
+    const h = await loadedCourse()
+    h.model.pintuanSucceeded()
+    await h.flush()
+    h.model.pintuanSucceeded()
+    await h.flush()
+    expect(paths(h, '/api/course/detail')).toHaveLength(1)
+    h.model.unload()
+    h.model.pintuanSucceeded()
+    await h.flush()
+    expect(paths(h, '/api/course/detail')).toHaveLength(1)
+  })
+})

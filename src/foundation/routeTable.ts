@@ -58,14 +58,14 @@ export const routeRows = (): RouteRows => ({
     area('pages/course', [
       'comment/list', 'list',
     ]),
-    area('pages/class', ['home', 'list', { path: 'index', style: { disableScroll: true, navigationBarTitleText: '班级详情' } }]),
+    area('pages/class', ['home', 'list']),
     area('pages/faceclass', []),
     area('pages/article', ['list', { path: 'index', style: { navigationBarTitleText: '文章详情', app: { softinputNavBar: 'none' } } }]),
     area('pages/question', [
       'list',
       { path: 'battle', style: { disableScroll: true, ...BLACK } },
     ]),
-    area('pages/qbank', ['list', 'notes', 'history', 'dayPractice/list', 'dayPractice/result', 'detail', 'child', 'rank']),
+    area('pages/qbank', ['list', 'notes', 'history', 'dayPractice/list', 'dayPractice/result', 'child', 'rank']),
     area('pages/paper', ['list', 'record']),
     area('pages/cate', []),
     area('pages/lesson', ['list', 'index']),

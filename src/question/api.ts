@@ -9,6 +9,7 @@ export const QUESTION_LIST_PATHS = {
   random: '/api/v1/question/random_practise_nestification',
   wrong: '/api/v1/question/wrong_practise_nestification',
   wrongOfPapers: '/api/v1/question/wrong_paper_nestification',
+  wrongOfPaper: '/api/v1/paper/wrong_questions',
   favorite: '/api/v1/question/my_favorite_nestification',
   note: '/api/v1/question/my_note_nestification',
   single: '/api/question',

@@ -15,6 +15,8 @@ describe('practice endpoints', () => {
     ['history of a chapter', { type: 'practice', subType: 'history', qbankId: 1, chapterId: 4 }, 0, SEQ, { qBankId: 1, chapterId: 4 }],
     ['wrong without page', { type: 'practice', subType: 'wrong', qbankId: 1, pageSize: 10, chapterId: 0 }, 0, '/api/v1/question/wrong_practise_nestification', { qBankId: 1, page: 1, pageSize: 10 }],
     ['wrong of all papers', { type: 'practice', subType: 'wrong', qbankId: 1, page: 2, pageSize: 10, chapterId: 4, paperId: 'all' }, 0, '/api/v1/question/wrong_paper_nestification', { qBankId: 1, page: 2, pageSize: 10, studentAnswer: 1 }],
+    ['wrong of one paper, without earlier answers', { type: 'practice', subType: 'wrong', qbankId: 1, page: 1, pageSize: 10, chapterId: 4, paperId: '345', token: 't' }, 0, '/api/v1/paper/wrong_questions', { qBankId: 1, id: '345' }],
+    ['wrong with paper "0" is the bank\'s', { type: 'practice', subType: 'wrong', qbankId: 1, pageSize: 10, paperId: '0' }, 0, '/api/v1/question/wrong_practise_nestification', { qBankId: 1, page: 1, pageSize: 10 }],
     ['favourites', { type: 'practice', subType: 'favorite', qbankId: 1, chapterId: '0' }, 0, '/api/v1/question/my_favorite_nestification', { qBankId: 1 }],
     ['notes of a chapter', { type: 'practice', subType: 'note', qbankId: 1, chapterId: 4 }, 0, '/api/v1/question/my_note_nestification', { qBankId: 1, chapterId: 4 }],
     ['one question', { type: 'practice', subType: 'single', questionId: 9 }, 0, '/api/question', { id: 9 }],

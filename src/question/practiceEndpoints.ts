@@ -32,6 +32,8 @@ export function chooseEndpoint(f: QuestionFetchParams, showStudentAnswer?: unkno
         return { path: P.sequence, params }
       }
       case 'wrong': {
+        // One paper's wrong questions, asked without earlier answers: they are practised again.
+        if (isSet(f.paperId) && f.paperId !== 'all' && f.paperId !== '0') return { path: P.wrongOfPaper, params: { qBankId: f.qbankId, id: f.paperId } }
         if (f.paperId === 'all') {
           return { path: P.wrongOfPapers, params: { qBankId: f.qbankId, page: isSet(f.page) ? f.page : 1, pageSize: f.pageSize, studentAnswer: 1 } }
         }

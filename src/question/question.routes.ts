@@ -15,4 +15,5 @@ export default [
   { route: 'pages/paper/rank', style: { enablePullDownRefresh: false, navigationBarTextStyle: 'black' }, component: bankPage('RankPage') },
   { route: 'pages/question/entry', style: { disableScroll: true }, component: () => import('./app/pages/route').then((m) => m.loadQuestionPage('entry')) },
   { route: 'pages/knowledge/index', style: { navigationBarTitleText: '', enablePullDownRefresh: false }, component: () => import('./app/pages/route').then((m) => m.loadQuestionPage('knowledge')) },
+  { route: 'pages/qbank/detail', style: { navigationBarTextStyle: 'black', disableScroll: true }, component: bankPage('DetailPage') },
 ] satisfies RouteEntry[]

@@ -134,7 +134,7 @@ describe('names on the screen', () => {
   })
 
   it('back to the product: the page below, or the product page', () => {
-    expect([productLead('room', 201, [{ route: 'pages/buy/index' }]), productLead('vip', 1, [{ route: 'a' }, { route: 'b' }]), productLead('filepacket', 601, [{ route: 'pages/buy/index' }])])
-      .toEqual([{ kind: 'redirect', url: '/pages/cast/index?id=201' }, { kind: 'back', delta: 1 }, { kind: 'redirect', url: '/pages/filepacket/file?id=601' }])
+    expect([productLead('room', 201, [{ route: 'pages/buy/index' }]), productLead('vip', 1, [{ route: 'a' }, { route: 'b' }]), productLead('filepacket', 601, [{ route: 'pages/buy/index' }]), productLead('class', 1, [{ route: 'pages/buy/index' }])])
+      .toEqual([{ kind: 'redirect', url: '/pages/cast/index?id=201' }, { kind: 'back', delta: 1 }, { kind: 'redirect', url: '/pages/filepacket/file?id=601' }, { kind: 'redirect', url: '/pages/class/index?id=1' }])
   })
 })

@@ -19,7 +19,7 @@ const PAY_ONLY_TYPES = new Set(['coupon', 'goods', 'virtualCurrency', 'cart', 'g
 const KNOWN_TYPES = new Set(['course', 'lesson', 'questions', 'resource', 'camp', 'goods', 'cart', 'coupon', 'virtualCurrency', 'group', 'filepacket', 'vip', 'aiCardPackage'])
 const PRODUCT_PAGES: Record<string, string> = {
   course: '/pages/course/index', room: '/pages/cast/index', vip: '/pages/user/vip', filepacket: '/pages/filepacket/file',
-  camp: '/pages/camp/detail', questions: '/pages/qbank/detail',
+  camp: '/pages/camp/detail', questions: '/pages/qbank/detail', class: '/pages/class/index',
 }
 const ORDERS_PAGE = '/pages/user/order'
 const ORDER_PAGE = '/pages/user/order/index?sn='

@@ -1,18 +1,18 @@
 // Composing and sending: the quote being written, forbidden words (a text holding one is shown to
 // its sender only), texts, pictures, likes, "+1", purchase notices and every other kind the room
-// sends; a message written before the login waits on it. Texts and pictures sent are stored.
+// sends; a message written before the login waits on it. Texts, pictures and voice messages sent are stored.
 import { shallowReactive } from 'vue'
 import type { Dialogs } from '@/foundation/services/types'
 import { CODE_MUTED, ImError, TYPES, type ChatMessage } from '../imClient'
 import type { ChatApi } from '../api'
 import { buildMessage, type ComposeRecord } from '../rules/compose'
 import { isObject } from '../rules/messageKinds'
-import { imageKey, quoteOf } from '../rules/room'
+import { imageKey, quoteOf, voiceKey } from '../rules/room'
 import type { ChatUser, DisplayMessage, QuoteObj } from '../types'
 import type { MessageArchive } from './archive'
 import type { MessageLists } from './messageLists'
 import type { ChatSession } from './session'
-import type { UploadOutcome } from './upload'
+import type { UploadKind, UploadOutcome } from './upload'
 import type { LogSink, RoomContext } from './context'
 
 const LIKE_GAP_MS = 1000
@@ -28,7 +28,7 @@ export interface ComposerDeps {
   user(): ChatUser | null
   /** The tenant's customer code ("tobrinel" sends purchase notices only where the room says so). */
   customer: string
-  upload?(file: Blob, key: string): Promise<UploadOutcome>
+  upload?(file: Blob, key: string, type?: UploadKind): Promise<UploadOutcome>
   log: LogSink
 }
 
@@ -98,7 +98,7 @@ export class Composer {
       return false
     }
     const data: unknown = message.payload?.data
-    if (message.type === TYPES.MSG_IMAGE || (isObject(data) && data.type === 'text')) void this.d.archive.store(message)
+    if (message.type === TYPES.MSG_IMAGE || (isObject(data) && (data.type === 'text' || data.type === 'audio'))) void this.d.archive.store(message)
     return true
   }
 
@@ -127,6 +127,17 @@ export class Composer {
     if (this.room.disposed) return null
     if (r.kind === 'failed') { this.d.dialogs.toast(r.text); return null }
     return r.url ? this.send({ type: 'image', image: { url: r.url } }) : null
+  }
+
+  /** Uploads a recording and sends it as a voice message: its address and its length in whole seconds. */
+  async sendVoice(voice: { blob: Blob; duration: number }): Promise<ChatMessage | null> {
+    const upload = this.d.upload
+    if (!upload || this.room.disposed) return null
+    const r = await upload(voice.blob, voiceKey(voice.blob, this.room.lesson.id, this.d.clock.now()), 'audio')
+    if (this.room.disposed) return null
+    if (r.kind === 'failed') { this.d.dialogs.toast(r.text); return null }
+    if (!r.url) return null
+    return this.send({ type: 'audio', audio: { type: 'audio', url: r.url, duration: Math.max(1, Math.floor(voice.duration / 1000)) } })
   }
 
   quote(m: DisplayMessage): void { this.state.quote = quoteOf(m) }

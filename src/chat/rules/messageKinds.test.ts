@@ -15,6 +15,15 @@ describe('reading a message', () => {
     expect(m.imageText).toBe(text)
   })
 
+  it.each([
+    ['a stored voice message', { url: 'http://oss.test/a.webm', duration: 3 }, 'http://oss.test/a.webm', '3"'],
+    ['a script address', { url: 'javascript:alert(1)', duration: 3 }, '', '3"'],
+    ['no length', { src: 'https://oss.test/b.m4a' }, 'https://oss.test/b.m4a', ''],
+  ])('a voice message with %s plays only from an http(s) address', (_n, audio, url, text) => {
+    const m = readMessage(received('a1', { data: { type: 'audio', ...audio } })).show!
+    expect(m).toMatchObject({ kind: 'audio', audioUrl: url, imageUrl: '', text })
+  })
+
   it('keeps quotes, nicknames and the VIP tag as plain text, and a manager\'s message on the wall', () => {
     const m = readMessage(received('t1', {
       fromrole: 2, nickname: '<b>x</b>', avatar: 'javascript:1',

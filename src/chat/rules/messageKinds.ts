@@ -64,6 +64,7 @@ function display(m: ChatMessage, kind: ShownKind, data: Loose): DisplayMessage {
     quoter: str(data.quoter),
     imageUrl: '',
     imageText: '',
+    audioUrl: '',
     avatarUrl: safeUrl(m.avatar),
     nick,
     initial: (nick || '?').slice(0, 1),
@@ -129,7 +130,7 @@ export function readMessage(m: ChatMessage, withEffects = true): Reading {
     case 'audio': {
       const d = display(m, 'audio', data)
       d.text = str(data.duration) ? `${str(data.duration)}"` : ''
-      d.imageUrl = safeUrl(data.url ?? data.src)
+      d.audioUrl = safeUrl(data.url ?? data.src)
       return { show: d, effects }
     }
     case 'gift': {

@@ -89,6 +89,14 @@ export function quoteOf(m: DisplayMessage): QuoteObj {
   return { id: String(m.ID), quote, quoter: String(m.nick ?? '') }
 }
 
+const VOICE_EXT: Record<string, string> = { 'audio/webm': 'webm', 'audio/ogg': 'ogg', 'audio/mp4': 'm4a', 'audio/mpeg': 'mp3', 'audio/aac': 'aac', 'audio/wav': 'wav' }
+
+/** The storage key of a voice message: by the recording's own type, webm when it names none. */
+export function voiceKey(file: Blob, lessonId: unknown, now: number): string {
+  const ext = VOICE_EXT[file.type.split(';')[0].trim().toLowerCase()] ?? 'webm'
+  return `audios/live/${String(lessonId ?? 0)}/chat/${now}.${ext}`
+}
+
 /** The storage key of a picture sent in the room: its extension from the name, else from its type. */
 export function imageKey(file: Blob, lessonId: unknown, now: number): string {
   const name = typeof (file as File).name === 'string' ? (file as File).name : ''

@@ -22,6 +22,8 @@ export interface BuyingDeps extends Pick<AppServices, 'session' | 'dialogs' | 'n
   player: { readonly lesson: LessonRow | null }
   select(sel: LessonSelection): Promise<unknown>
   login(): Promise<boolean>
+  /** Through an agent's link the agent's coupon is taken first; false stops the buying. */
+  takeAgentCoupon?(): Promise<boolean>
   send(c: CourseCommand): void
   /** The preview reached its length: the lesson ends as the media would. */
   endLesson(): void
@@ -39,6 +41,8 @@ export class BuyingModel {
     // A confirmation answered after the page has gone opens nothing.
     if (this.disposed) return
     if (!this.d.session.loggedIn()) { await this.d.login(); return }
+    // A renewal or a flash sale is not the agent's offer.
+    if (!o.renew && !o.seckillId && this.d.takeAgentCoupon && (!(await this.d.takeAgentCoupon()) || this.disposed)) return
     const { course } = this.d
     openBuy(this.d.navigation, {
       type: 'course', id: course.courseId, agentId: course.state.query.agentId || undefined,

@@ -9,7 +9,7 @@ import type { AdminConfig } from '@/foundation/adminConfigTypes'
 import type { AppServices } from '@/foundation/services'
 import type { CourseApi } from '../api'
 import type { CourseRecord, CourseSku } from '../types'
-import { allowPayTypes, chooseSkus, pickPayGift } from '../rules/sku'
+import { allowPayTypes, chooseSkus, pickPayGift, restoreActivitySkuPrice } from '../rules/sku'
 import { readCourseSettings, type CourseSettings } from '../rules/settings'
 import { aiSummaryOn } from '../rules/rowActions'
 import { opensAfterJoin, readGroupHook, type GroupCard } from '../rules/groupCard'
@@ -122,7 +122,7 @@ export class CourseInfoModel {
       return { kind: 'notLoggedIn' }
     }
     const now = this.d.settings.now()
-    const course: CourseRecord = { ...r.data, goodsText: '课程' }
+    const course: CourseRecord = restoreActivitySkuPrice({ ...r.data, goodsText: '课程' })
     const activity = course.activity
     if (activity && Array.isArray(activity.payGift)) course.activity = { ...activity, payGift: pickPayGift(activity.payGift, now) }
     course.content = commonUtils.formatRichText(String(course.content ?? ''), { imgBlock: true, pBottom: 0, fontSize: 13 })

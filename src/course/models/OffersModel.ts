@@ -7,11 +7,13 @@ import { Errno } from '@/foundation/envelope'
 import type { AppServices } from '@/foundation/services'
 import type { CourseOffersApi } from '../api'
 import type { CourseRecord } from '../types'
-import { giftLists, inSomeCrowd, offerFlags, pricesHidden, readJoinCrowd, showsActivity, type Gift, type OfferFlags } from '../rules/offers'
+import { giftLists, inSomeCrowd, isAgentCoupon, offerFlags, pricesHidden, readJoinCrowd, showsActivity, type Gift, type OfferFlags } from '../rules/offers'
 import { opensAfterJoin, readGroupHook } from '../rules/groupCard'
 
 export interface OffersDeps extends Pick<AppServices, 'clock' | 'session' | 'settings' | 'dialogs' | 'navigation'> {
   offersApi: CourseOffersApi
+  /** The product's word in the shop's queries: "course" unless given. */
+  goodsType?: string
   course: {
     readonly courseId: number
     readonly course: CourseRecord
@@ -37,6 +39,8 @@ const isRecord = (v: unknown): v is Loose => !!v && typeof v === 'object' && !Ar
 export class OffersModel {
   readonly state = reactive({
     couponCount: 0,
+    /** What the agent's coupon of the link takes off (0 until known). */
+    agentCouponAmount: 0,
     showPayGift: false,
     payGiftOpen: false,
     gifts: null as { list: Gift[]; title: string } | null,
@@ -55,15 +59,43 @@ export class OffersModel {
     const seq = ++this.seq
     const c = this.d.course.course
     this.state.isFavorite = !!c.isFavorite
-    void this.countCoupons(seq)
+    // A non-owner opened by an agent's link is offered the agent's coupon instead of the coupons to take.
+    if (!this.d.course.state.isHave) void (this.agentCoupon ? this.getAgentCouponAmount(seq) : this.countCoupons(seq))
     this.state.showPayGift = false
     if (this.flags.payGift) void this.decidePayGift(seq)
   }
 
   private async countCoupons(seq: number): Promise<void> {
     if (!this.d.session.loggedIn()) return
-    const r = await this.d.offersApi.couponCount(this.d.course.courseId)
+    const r = await this.d.offersApi.couponCount(this.d.course.courseId, this.goodsType)
     if (r.ok && !this.disposed && seq === this.seq) this.state.couponCount = r.data
+  }
+
+  private async getAgentCouponAmount(seq: number): Promise<void> {
+    const r = await this.d.offersApi.agentCoupon(this.agentQuery)
+    if (r.ok && !this.disposed && seq === this.seq) this.state.agentCouponAmount = r.data.amount
+  }
+
+  private get agentQuery() {
+    const q = this.d.course.state.query
+    return { agentId: q.agentId, couponId: Number(q.params.couponId) || 0 }
+  }
+
+  private get goodsType(): string { return this.d.goodsType ?? 'course' }
+
+  /**
+   * Before buying through an agent's link: the agent's coupon goes into the learner's coupons, so
+   * the checkout can use it. True when the buying goes on; a coupon that cannot be taken is said,
+   * and the learner chooses to buy without it.
+   */
+  async takeAgentCoupon(): Promise<boolean> {
+    if (!this.agentCoupon) return true
+    if (!this.d.session.loggedIn() && !(await this.d.login())) return false
+    const r = await this.d.offersApi.takeAgentCoupon(this.agentQuery)
+    if (this.disposed) return false
+    if (r.ok) return true
+    if (r.errno === Errno.NOT_LOGGED_IN) { void this.d.login({ force: true }); return false }
+    return this.d.dialogs.confirm({ title: '优惠券领取失败', content: (r.errmsg || '优惠券暂不可领取') + '，是否继续购买？', confirmText: '继续购买' })
   }
 
   private async decidePayGift(seq: number): Promise<void> {
@@ -83,7 +115,13 @@ export class OffersModel {
 
   get flags(): OfferFlags { return offerFlags(this.d.course.course.activity, this.d.settings.now()) }
   get pricesHidden(): boolean { return pricesHidden(this.d.course.state.admin) }
-  get agentCoupon(): boolean { return !!this.d.course.state.query.agentId && !!Number(this.d.course.state.query.params.couponId) }
+  get agentCoupon(): boolean { return isAgentCoupon(this.d.course.state.query.agentId, this.d.course.state.query.params.couponId) }
+  /** The agent's coupon as the page offers it ("¥30"); empty when there is none to offer. */
+  get agentCouponText(): string {
+    const a = this.state.agentCouponAmount
+    if (!this.agentCoupon || this.d.course.state.isHave || a <= 0) return ''
+    return this.d.settings.currency() + (Number.isInteger(a) ? String(a) : a.toFixed(2))
+  }
   get showActivity(): boolean {
     return showsActivity(this.flags, { isHave: this.d.course.state.isHave, agentCoupon: this.agentCoupon, pricesHidden: this.pricesHidden, sellOut: false })
   }
@@ -113,7 +151,7 @@ export class OffersModel {
     if (kind === 'discount') { this.d.buy(); return }
     if (!(await this.d.login())) return
     const goodsId = this.d.course.courseId
-    if (kind === 'joinbuy') this.d.navigation.open('/pages/sale/tuan', { params: { goodsType: 'course', goodsId } })
+    if (kind === 'joinbuy') this.d.navigation.open('/pages/sale/tuan', { params: { goodsType: this.goodsType, goodsId } })
     else if (kind === 'priceCut') {
       const cut = this.d.course.course.activity?.price_cut
       this.d.navigation.open('/pages/sale/haggle/index', { params: { setId: isRecord(cut) ? Number(cut.setId ?? cut.id) || id : id } })
@@ -122,7 +160,7 @@ export class OffersModel {
 
   goCoupons(): void {
     if (this.pricesHidden) { this.d.dialogs.toast(IOS_TIP); return }
-    this.d.navigation.open('/pages/sale/coupon/list', { params: { type: 'course', id: this.d.course.courseId } })
+    this.d.navigation.open('/pages/sale/coupon/list', { params: { type: this.goodsType, id: this.d.course.courseId } })
   }
 
   openGifts(list?: Gift[], title = '赠品'): void { this.state.gifts = { list: list ?? this.giftLists.giftList, title } }
@@ -143,7 +181,7 @@ export class OffersModel {
     if (await this.d.login()) this.d.navigation.open('/pages/sale/cart')
   }
   goKefu(): void { this.d.navigation.open('/pages/user/kefu') }
-  goMembers(): void { this.d.navigation.open('/pages/system/goods_member', { params: { type: 'course', id: this.d.course.courseId } }) }
+  goMembers(): void { this.d.navigation.open('/pages/system/goods_member', { params: { type: this.goodsType, id: this.d.course.courseId } }) }
 
   async favorite(): Promise<void> {
     if (!(await this.d.login())) return

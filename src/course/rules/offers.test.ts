@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { creditedToday, fileAddress, giftLists, inSomeCrowd, maskNickname, offerFlags, pricesHidden, readJoinCrowd, shareInfo, showsActivity, withCredit } from './offers'
+import { creditedToday, fileAddress, giftLists, inSomeCrowd, isAgentCoupon, maskNickname, offerFlags, pricesHidden, readJoinCrowd, shareInfo, showsActivity, withCredit } from './offers'
 
 const NOW = new Date(2026, 5, 10, 12, 0, 0).getTime()
 const H = 3_600_000
@@ -38,6 +38,21 @@ describe('showsActivity', () => {
     ['only a running time discount', offerFlags({ discount: { startTime: NOW - H, endTime: NOW + H } }, NOW), base, false],
   ])('%s', (_n, flags, o, want) => {
     expect(showsActivity(flags, o)).toBe(want)
+  })
+})
+
+describe('the agent coupon', () => {
+  const running = offerFlags({ joinbuy: { endTime: NOW + H } }, NOW)
+  it.each([
+    ['agent and coupon', '5', '9', true],
+    ['an agent without a coupon', '5', undefined, false],
+    ['a coupon without an agent', 0, '9', false],
+    ['zeros as the query sends them', '0', '0', false],
+    ['ids that are no numbers', 'abc', 'x', false],
+  ])('%s', (_n, agentId, couponId, agent) => {
+    expect(isAgentCoupon(agentId, couponId)).toBe(agent)
+    // The agent's coupon takes the place of the offers strip.
+    expect(showsActivity(running, { isHave: false, agentCoupon: isAgentCoupon(agentId, couponId), pricesHidden: false, sellOut: false })).toBe(!agent)
   })
 })
 

@@ -42,6 +42,11 @@ export function offerFlags(activity: unknown, now: number): OfferFlags {
   }
 }
 
+/** The page was opened by an agent's link that carries the agent's coupon. */
+export function isAgentCoupon(agentId: unknown, couponId: unknown): boolean {
+  return num(agentId) > 0 && num(couponId) > 0
+}
+
 /** The offers strip shows to a non-owner without an agent's coupon, prices shown, not sold out. */
 export function showsActivity(f: OfferFlags, o: { isHave: boolean; agentCoupon: boolean; pricesHidden: boolean; sellOut: boolean }): boolean {
   return !o.isHave && !o.agentCoupon && !o.pricesHidden && !o.sellOut && (f.tuan || f.standingDiscount || f.cut || f.seckill)

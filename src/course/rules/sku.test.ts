@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { chooseSkus, allowPayTypes, pickPayGift } from './sku'
+import { chooseSkus, allowPayTypes, pickPayGift, restoreActivitySkuPrice } from './sku'
 
 const NOW = 1_700_000_000_000
 const DAY = 86_400_000
@@ -57,5 +57,35 @@ describe('pickPayGift', () => {
   it('an empty list or no list gives no gift', () => {
     expect(pickPayGift([], NOW)).toBeUndefined()
     expect(pickPayGift({ id: 1 }, NOW)).toBeUndefined()
+  })
+})
+
+describe('restoreActivitySkuPrice', () => {
+  it.each([
+    ['a SKU sent at the offer\'s price goes back to its own', [{ id: 1, price: 80, originalPrice: 100 }], [{ id: 1, price: 100, originalPrice: 100 }]],
+    ['an own price given as text', [{ id: 1, price: 80, originalPrice: '120.5' }], [{ id: 1, price: 120.5, originalPrice: '120.5' }]],
+    ['a free own price is a price', [{ id: 1, price: 5, originalPrice: 0 }], [{ id: 1, price: 0, originalPrice: 0 }]],
+    ['no own price: the price stays', [{ id: 1, price: 80 }], [{ id: 1, price: 80 }]],
+    ['an own price that is no number: the price stays', [{ id: 1, price: 80, originalPrice: 'x' }, { id: 2, price: 9, originalPrice: '' }, { id: 3, price: 7, originalPrice: -1 }, { id: 4, price: 6, originalPrice: null }],
+      [{ id: 1, price: 80, originalPrice: 'x' }, { id: 2, price: 9, originalPrice: '' }, { id: 3, price: 7, originalPrice: -1 }, { id: 4, price: 6, originalPrice: null }]],
+    ['entries that are not records pass through', [null, 'x', { id: 1, price: 1, originalPrice: 2 }], [null, 'x', { id: 1, price: 2, originalPrice: 2 }]],
+  ])('%s', (_n, sku, want) => {
+    expect(restoreActivitySkuPrice({ id: 7, sku }).sku).toEqual(want)
+    expect(restoreActivitySkuPrice({ id: 7, courseSku: sku }).courseSku).toEqual(want)
+  })
+
+  it('keeps every field and adds none; the record it was given is left as it was', () => {
+    const sent = { id: 7, price: 80, courseSku: [{ id: 1, price: 80, originalPrice: 100, expiryDay: 30 }], activity: { discount: { price: 80 } } }
+    const copy = structuredClone(sent)
+    const out = restoreActivitySkuPrice(sent)
+    expect(out).toEqual({ ...copy, courseSku: [{ id: 1, price: 100, originalPrice: 100, expiryDay: 30 }] })
+    expect(Object.keys(out)).toEqual(Object.keys(sent))
+    expect(sent).toEqual(copy)
+    expect('sku' in out).toBe(false)
+  })
+
+  it('the page then prices the course from its own SKU prices', () => {
+    const sent = { price: 80, courseSku: [{ price: 80, originalPrice: 100 }, { price: 150, originalPrice: 150 }] }
+    expect(chooseSkus(restoreActivitySkuPrice(sent), NOW, false).map((s) => s.price)).toEqual([100, 150])
   })
 })

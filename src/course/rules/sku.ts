@@ -45,3 +45,24 @@ export function pickPayGift(list: unknown, now: number): PayGift | undefined {
   const gift = live ?? gifts[0]
   return gift ? { ...gift, joinCrowd: 'all' } : undefined
 }
+
+/**
+ * The record with its SKUs at their own prices. While an offer runs the tenant may send a SKU at
+ * the offer's price and keep its own in `originalPrice`; the page shows the SKUs at their own
+ * prices (the offer's strips show the offer's), so a SKU never keeps a price whose offer has
+ * ended or been left. Every field stays; only `price` of such a SKU changes.
+ */
+export function restoreActivitySkuPrice<T extends { courseSku?: unknown; sku?: unknown }>(record: T): T {
+  const restore = (list: unknown) => Array.isArray(list)
+    ? list.map((s) => {
+      if (!s || typeof s !== 'object' || !('originalPrice' in s)) return s
+      const own = (s as { originalPrice: unknown }).originalPrice
+      const price = typeof own === 'number' || (typeof own === 'string' && own.trim() !== '') ? Number(own) : NaN
+      return Number.isFinite(price) && price >= 0 ? { ...s, price } : s
+    })
+    : list
+  const out = { ...record }
+  if ('courseSku' in record) out.courseSku = restore(record.courseSku)
+  if ('sku' in record) out.sku = restore(record.sku)
+  return out
+}

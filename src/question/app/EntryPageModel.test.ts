@@ -149,3 +149,113 @@ describe('the in-app question page', () => {
     expect(t.model.state).toMatchObject({ dataHasBeenLoaded: true, questions: [] })
   })
 })
+
+describe('the panels of the in-app question page', () => {
+  const comment = (id: number, extra: Record<string, unknown> = {}) => ({ id, content: '评论' + id, status: 1, user: { nickname: '同学' }, replies: [], ...extra })
+
+  it('all comments come page by page to the count the server gives; the tab turns to the learner\'s notes', async () => {
+    const t = setup()
+    t.s.platform.http.on('/api/question_comment/list', (r) => {
+      const p = query(r)
+      if (p.get('type') === '1') return ok([comment(90, { isMine: 1 })], { count: 1 })
+      return ok(p.get('page') === '1' ? Array.from({ length: 10 }, (_, i) => comment(i + 1)) : [comment(11), comment(12)], { count: 12 })
+    })
+    await t.model.load({ type: 'practice', subType: 'chapter', id: '1', cid: '11' })
+    t.model.panels.openAllComments(t.model.current!)
+    await new Promise((r) => setTimeout(r, 0))
+    const list = t.model.panels.allComments
+    expect([list.state.list.length, list.state.count, list.hasMore]).toEqual([10, 12, true])
+    await list.nextPage()
+    expect([list.state.list.map((c) => c.id).slice(-2), list.hasMore]).toEqual([[11, 12], false])
+    t.model.panels.setAllCommentTab(1)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(list.state.list.map((c) => c.content)).toEqual(['评论90'])
+    const asked = t.calls('/api/question_comment/list').map((c) => [query(c).get('gId'), query(c).get('type'), query(c).get('page')])
+    expect(asked.filter(([, , page]) => page)).toEqual([['101', '0', '1'], ['101', '0', '2'], ['101', '1', '1']])
+  })
+
+  it('deletes one\'s own note only once the learner agrees', async () => {
+    const t = setup()
+    t.s.platform.http.on('/api/question_comment/list', () => ok([comment(90, { isMine: 1 })], { count: 1 }))
+    t.s.platform.http.on('/api/question_comment/delete', () => ok(true))
+    await t.model.load({ type: 'practice', subType: 'chapter', id: '1', cid: '11' })
+    t.model.panels.openAllComments(t.model.current!, 1)
+    await new Promise((r) => setTimeout(r, 0))
+    const mine = t.model.panels.allComments.state.list[0]
+    t.s.dialogs.confirmAnswers.push(false)
+    await t.model.panels.removeComment(mine)
+    expect(t.calls('/api/question_comment/delete')).toEqual([])
+    await t.model.panels.removeComment(mine)
+    expect(t.s.dialogs.confirms.map((c) => c.title)).toEqual(['删除笔记', '删除笔记'])
+    expect(t.calls('/api/question_comment/delete').map((c) => c.body)).toEqual([{ id: 90 }])
+    expect(t.model.panels.allComments.state.list).toEqual([])
+  })
+
+  it('the AI analysis asks about the question in view at once, and starts anew for another question', async () => {
+    const t = setup()
+    const asked: unknown[] = []
+    const s2 = new EntryPageModel({
+      ...t.s, upload: async () => {}, chooseImage: async () => [], localUrl: () => '', random: () => 'x',
+      stream: { request: (r) => { asked.push(r.data); return { abort() {}, settled: false } }, abort() {} },
+    })
+    t.s.platform.http.on('/api/knowledge_base/get_qbank_kb_list', () => ok([{ id: 12, modelConfig: { normal: [{ id: 301 }] } }]))
+    t.s.platform.http.on('/api/knowledge_base/serverless_jwt', () => ok('jwt.x.y'))
+    t.s.platform.http.on('/api/ai_balance/my', () => ok({ amount: 3, AIStudentPaySwitch: 1 }))
+    await s2.load({ type: 'practice', subType: 'chapter', id: '7', cid: '71' })
+    s2.panels.openAi()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(s2.panels.ai.state.show).toBe(true)
+    expect(asked).toHaveLength(1)
+    expect(asked[0]).toMatchObject({ kbId: 12, jwtToken: 'jwt.x.y' })
+    expect(String((asked[0] as { query: string }).query)).toContain('【单选题】第101题')
+    expect(t.calls('/api/knowledge_base/get_qbank_kb_list').map((c) => c.body)).toEqual([{ qBankId: '7' }])
+    s2.panels.ai.close()
+    s2.panels.openAi()
+    await new Promise((r) => setTimeout(r, 0))
+    // The same question keeps its chat.
+    expect(asked).toHaveLength(1)
+    s2.panels.ai.close()
+    s2.go(2)
+    s2.panels.openAi()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(asked).toHaveLength(2)
+    expect(s2.panels.ai.state.ai.chatList).toHaveLength(1)
+    s2.dispose()
+    expect(t.s.platform.clock.pending()).toBe(0)
+  })
+
+  it('the AI analysis is not offered in an exam, nor to a learner who leaves the login', async () => {
+    const t = setup()
+    t.s.platform.http.on('/api/v1/paper/search_paper', () => ok({ id: 345, title: '模拟考试', limitedTime: 0, questions: CHAPTER.slice(0, 1) }))
+    await t.model.load({ type: 'paper', subType: 'common', pid: '345' })
+    expect(t.model.panels.offersAi).toBe(false)
+    t.model.panels.openAi()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(t.model.panels.ai.state.show).toBe(false)
+    t.model.dispose()
+
+    const out = createTestServices()
+    out.platform.http.on('/api/v1/question/sequence_practise_nestification', () => ok(CHAPTER))
+    out.gates.answers.login = false
+    const m = new EntryPageModel({ ...out, upload: async () => {}, chooseImage: async () => [], localUrl: () => '', random: () => 'x' })
+    await m.load({ type: 'practice', subType: 'chapter', id: '1', cid: '11' })
+    m.panels.openAi()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(m.panels.ai.state.show).toBe(false)
+    expect(out.platform.http.calls.filter((c) => c.url.includes('knowledge_base'))).toEqual([])
+  })
+
+  it('shares the practice\'s link from the app\'s origin; a copied link says so', async () => {
+    const t = setup()
+    const links: unknown[] = []
+    const m = new EntryPageModel({
+      ...t.s, upload: async () => {}, chooseImage: async () => [], localUrl: () => '', random: () => 'x',
+      origin: 'https://app.test/', shareLink: async (l) => { links.push(l); return 'copied' },
+    })
+    await m.load({ type: 'practice', subType: 'chapter', id: '1', cid: '11' })
+    m.panels.state.shareOpen = true
+    await m.panels.share()
+    expect(links).toEqual([{ title: '练习', text: '快来和我一起练习吧', url: 'https://app.test/pages/question/entry?type=practice&subType=chapter&id=1&cid=11' }])
+    expect([m.panels.state.shareOpen, t.s.dialogs.toasts]).toEqual([false, ['链接已复制']])
+  })
+})

@@ -12,6 +12,7 @@ import type { PaperAnswer } from '../types'
 import { createEntryApi, fetchPageSettings, type EntryComment, type HandInResult, type PaperBody } from './api'
 import type { WatermarkConfig } from '../web/watermark'
 import { createCommentEditor } from './commentEditor'
+import { createEntryPanels, type EntryPanelsDeps } from './entryPanels'
 import { fetchParamsOf, modeOf, showsComments, showsDeleteButton, type PracticeParams } from './entryRules'
 
 /** An exam with new answers is saved this often. */
@@ -29,7 +30,9 @@ export interface EntryQuestion extends PageQuestion {
   commmentHasBeenLoaded: boolean
 }
 
-export interface EntryPageDeps extends Pick<AppServices, 'api' | 'settings' | 'clock' | 'dialogs' | 'session' | 'gates' | 'storage'> {
+export interface EntryPageDeps
+  extends Pick<AppServices, 'api' | 'settings' | 'clock' | 'dialogs' | 'session' | 'gates' | 'storage' | 'navigation'>,
+  Pick<EntryPanelsDeps, 'shareLink' | 'origin' | 'stream' | 'drawImage'> {
   contentKey?: string
   upload: (o: UploadOptions) => Promise<void>
   chooseImage: (count: number) => Promise<File[]>
@@ -43,6 +46,8 @@ function entryOf(q: PageQuestion, raw: Record<string, unknown>): EntryQuestion {
     ...q,
     subQuestion: q.subQuestion.map((s, i) => entryOf(s, (subs[i] ?? {}) as Record<string, unknown>)),
     isExist: raw.isExist === 0 || raw.isExist === '0' ? 0 : 1,
+    // A poster on the tenant's own host comes as a path; the stem's video node resolves it.
+    videoPoster: q.videoPoster || (typeof raw.videoPoster === 'string' && raw.videoPoster.startsWith('/') ? raw.videoPoster : ''),
     comments: [], myNotes: [], commmentHasBeenLoaded: false,
   }
 }
@@ -69,6 +74,7 @@ export class EntryPageModel {
     problem: '',
   })
   readonly editor
+  readonly panels
   private params: PracticeParams = {}
   private readonly timers: PageTimers
   private readonly api
@@ -86,6 +92,10 @@ export class EntryPageModel {
       questionId: () => this.current?.id ?? 0,
       noteAlias: () => this.state.noteAlias,
       reload: () => { void this.getCurrentQComment('reload') },
+    })
+    this.panels = createEntryPanels({
+      ...d, entryApi: this.api, login: () => this.loggedIn(), current: () => this.current, params: () => this.params,
+      mode: () => this.state.mode, noteAlias: () => this.state.noteAlias, title: () => this.state.navBarTitle,
     })
   }
 
@@ -302,6 +312,7 @@ export class EntryPageModel {
   /** Leaving keeps an unfinished exam's answers. */
   dispose(): void {
     void this.saveExam(true)
+    this.panels.dispose()
     this.timers.cancelAll()
   }
 }

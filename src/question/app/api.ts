@@ -1,6 +1,7 @@
 // The endpoints the in-app question page calls beside the question lists: answers, favourites,
-// the wrong-question set, hand-in, and a question's comments and notes.
+// the wrong-question set, hand-in, a question's comments and notes, and the error report.
 import type { ApiResult, TenantApi } from '@/foundation/services'
+import type { Envelope, PageApi } from '../web/pageApi'
 import type { AnswerState } from '../web/types'
 import type { WatermarkConfig } from '../web/watermark'
 
@@ -13,6 +14,7 @@ const PATHS = {
   comments: '/api/question_comment/list',
   reply: '/api/question_comment/reply_topic',
   pageSettings: '/api/v1/question/page_settings',
+  correction: '/api/v1/question/correction',
 } as const
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
@@ -44,6 +46,9 @@ export interface PaperBody { paperId: number; scheduleId?: string; usedTime: num
 export type CommentType = 0 | 1
 
 export interface ReplyBody { gId: number; pId: 0; content: string; type: CommentType; picture?: string }
+
+/** An error report: the kinds of error chosen (joined by ","), and the learner's words. */
+export interface CorrectionBody { questionId: number; qBankId?: string; type: string; content: string }
 
 function parseComments(data: unknown): CommentPage {
   const rows = Array.isArray(data) ? data : []
@@ -99,6 +104,21 @@ export function createEntryApi(api: TenantApi) {
       api.get(PATHS.comments, { gId, type, page: 1, pageSize: 20 }, { token: 1, noErr: 1, parse: parseComments }),
     reply: (body: ReplyBody): Promise<ApiResult<unknown>> =>
       api.post(PATHS.reply, { ...body }, { token: 1, parse: (d) => d }),
+    correct: (body: CorrectionBody): Promise<ApiResult<void>> =>
+      api.post(PATHS.correction, { ...body }, { token: 1, noErr: 1, parse: none }),
+  }
+}
+
+/**
+ * The tenant API in the shape of the framed question page's request layer, so that the page's typed
+ * endpoints (comment pages, likes, the AI analysis) serve here too; failures are shown by the callers.
+ */
+export function pageApiOver(api: TenantApi, origin: string): PageApi {
+  const envelope = (r: ApiResult<unknown>): Envelope => (r.envelope ?? { errno: r.errno, errmsg: r.errmsg, data: null }) as Envelope
+  return {
+    origin,
+    get: async (path, params) => envelope(await api.get(path, params, { token: 1, noErr: 1 })),
+    post: async (path, body, opts) => envelope(await api.post(path, body, { token: 1, noErr: 1, keepalive: !!opts?.keepalive })),
   }
 }
 

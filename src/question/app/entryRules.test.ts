@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { fetchParamsOf, modeOf, showsComments, showsDeleteButton } from './entryRules'
+import { fetchParamsOf, modeOf, shareInfoOf, showsComments, showsDeleteButton } from './entryRules'
 
 describe('the page query', () => {
   it('becomes the fetcher params key by key, empty values left out', () => {
@@ -34,5 +34,18 @@ describe('around the question', () => {
     const off = { showAnalysis: false, isAnalysis: false, isRecitation: false, subType: 'chapter' }
     expect(showsComments(off)).toBe(false)
     for (const on of [{ showAnalysis: true }, { isAnalysis: true }, { isRecitation: true }, { subType: 'note' }]) expect(showsComments({ ...off, ...on })).toBe(true)
+  })
+})
+
+describe('the shared link', () => {
+  it.each([
+    ['a chapter practice', { type: 'practice', subType: 'chapter', id: '1', cid: '11' }, '/pages/question/entry?type=practice&subType=chapter&id=1&cid=11'],
+    ['keys the page does not name a practice with stay out', { type: 'paper', subType: 'common', pid: '345', tk: 'secret', from: 'x', scheduleId: '' }, '/pages/question/entry?type=paper&subType=common&pid=345'],
+    ['values are encoded', { type: 'practice', subType: 'dayPractice', id: '1', date: '2026-01-02&x=1' }, '/pages/question/entry?type=practice&subType=dayPractice&id=1&date=2026-01-02%26x%3D1'],
+  ])('%s', (_n, p, link) => { expect(shareInfoOf(p, '练习').link).toBe(link) })
+
+  it('is titled by the page, and has a title without one', () => {
+    expect(shareInfoOf({}, '模拟考试')).toMatchObject({ title: '模拟考试', summary: '快来和我一起练习吧' })
+    expect(shareInfoOf({}, '').title).toBe('刷题练习')
   })
 })

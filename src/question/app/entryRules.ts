@@ -40,3 +40,15 @@ export function showsDeleteButton(p: PracticeParams, q: { isDelete: boolean } | 
 export function showsComments(o: { showAnalysis: boolean; isAnalysis: boolean; isRecitation: boolean; subType?: string }): boolean {
   return o.showAnalysis || o.isAnalysis || o.isRecitation || o.subType === 'note'
 }
+
+/** The query keys that name a practice; anything else the page was opened with stays out of a shared link. */
+const PRACTICE_KEYS = ['type', 'subType', 'id', 'cid', 'qid', 'pid', 'scheduleId', 'lessonId', 'page', 'pageSize', 'date', 'isAnalysis'] as const
+
+export interface EntryShareInfo { title: string; summary: string; link: string; imageUrl: string }
+
+/** What the share menu sends: this page with the practice's own keys. */
+export function shareInfoOf(p: PracticeParams, title: string): EntryShareInfo {
+  const q = new URLSearchParams()
+  for (const k of PRACTICE_KEYS) if (given(p[k])) q.append(k, p[k]!)
+  return { title: title || '刷题练习', summary: '快来和我一起练习吧', link: '/pages/question/entry?' + q.toString(), imageUrl: '' }
+}

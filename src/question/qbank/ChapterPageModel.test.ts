@@ -83,12 +83,28 @@ describe('the lists', () => {
     expect(new URL(s.platform.http.calls.at(-1)!.url).searchParams.get('tab')).toBe('paper')
   })
 
-  it('a page event of a closed practice reads the figures again', async () => {
+  it('a page event of a closed practice or a bank bought reads the figures again', async () => {
     const { s, m } = setup([])
     await m.load({ type: 'chapter', id: '1' })
     m.onPageEvent('updateQbank')
     m.onPageEvent('paymented')
+    m.onPageEvent('paymented', { type: 'course' })
     await Promise.resolve()
     expect(s.platform.http.calls.filter((c) => c.url.includes('/qbank/chapters'))).toHaveLength(2)
+    // A bank bought: the locks go.
+    m.onPageEvent('paymented', { type: 'questions' })
+    await Promise.resolve()
+    expect(s.platform.http.calls.filter((c) => c.url.includes('/qbank/chapters'))).toHaveLength(3)
+  })
+
+  it.each([[true, ['open /pages/qbank/detail?id=1']], [false, []]])('a locked chapter offers the bank (going on: %s)', async (goOn, log) => {
+    const { s, m } = setup([])
+    s.platform.http.on('/api/v1/qbank/chapters', () => ok({ ...LIST, isAuthorized: 0, list: [{ ...row(12, 0), free: 0 }] }))
+    s.dialogs.confirmAnswers.push(goOn)
+    await m.load({ type: 'chapter', id: '1' })
+    m.selectItem(m.state.list[0])
+    await Promise.resolve()
+    expect(s.dialogs.confirms.map((c) => c.content)).toEqual(['购买题库后即可练习本章'])
+    expect(s.navigation.log).toEqual(log)
   })
 })

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { PageTimers } from '@/platform/timers'
 import type { AppServices } from '@/foundation/services'
 import { createQbankApi, type QbankApi } from './api'
+import { offerBank, paidForBank } from './buyBank'
 import { accessMark, exportPageCount, HOST_ROUTE, practiceParams, taskOutcome, type PracticeParams } from './rules'
 import type { ChapterList, ChapterRow, ExportTask, ExportTaskTab, ExportType, ListKind, ListTab } from './types'
 
@@ -83,7 +84,8 @@ export class ChapterPageModel {
     this.state.info = info
   }
 
-  onPageEvent(name: string): void { if (name === UPDATE_QBANK) void this.reload() }
+  /** Back from a practice or a purchase of a bank, the figures and locks are read again. */
+  onPageEvent(name: string, extra?: unknown): void { if (name === UPDATE_QBANK || paidForBank(name, extra)) void this.reload() }
 
   changeTab(_tab: ListTab, index: number): Promise<void> {
     if (index === this.state.activeTab) return Promise.resolve()
@@ -96,7 +98,7 @@ export class ChapterPageModel {
     if (row.type === 'classify') return
     const kind = this.state.kind
     if (kind === 'chapter') {
-      if (this.state.info && accessMark(row, this.state.info) === 'lock') { this.deps.dialogs.toast('购买题库后即可练习本章'); return }
+      if (this.state.info && accessMark(row, this.state.info) === 'lock') { void offerBank(this.deps, this.state.qbankId); return }
       this.practise(practiceParams('chapter', this.state.qbankId, row, false))
     } else if (kind === 'note') this.practise(practiceParams('note', this.state.qbankId, row, false))
     else if (kind === 'favorite') this.doFavorite(row)

@@ -1,6 +1,6 @@
 // The question-bank pages' endpoints, one function each; answers are read into records here.
 import type { ApiResult, TenantApi } from '@/foundation/services'
-import type { BankInfo, BankSummary, ChapterList, ChapterRow, ExportTasks, ExportType, ListKind, PaperRow } from './types'
+import type { BankActivity, BankGroup, BankInfo, BankSummary, ChapterList, ChapterRow, ExportTasks, ExportType, ListKind, PaperRow, SearchResult } from './types'
 
 const BANKS = '/api/v1/qbank/list'
 const BANK_INFO = '/api/v1/qbank/info'
@@ -9,6 +9,7 @@ const CHAPTERS = '/api/v1/qbank/chapters'
 const CLEAR_WRONG = '/api/v1/question/clear_wrong'
 const EXPORT_WRONG = '/api/v1/question/export_wrong'
 const EXPORT_TASKS = '/api/v1/question/export_tasks'
+const SEARCH = '/api/v1/qbank/search'
 
 type Loose = Record<string, unknown>
 const isRecord = (v: unknown): v is Loose => !!v && typeof v === 'object' && !Array.isArray(v)
@@ -24,7 +25,7 @@ function listOf(data: unknown, what: string): Loose[] {
 }
 
 function parseBanks(data: unknown): BankSummary[] {
-  return listOf(data, 'bank list').map((b) => ({ id: num(b.id), title: text(b.title) })).filter((b) => b.id > 0)
+  return listOf(data, 'bank list').map((b) => ({ id: num(b.id), title: text(b.title), isAuthorized: flag(b.isAuthorized) })).filter((b) => b.id > 0)
 }
 
 function parseBankInfo(data: unknown): BankInfo {
@@ -33,6 +34,30 @@ function parseBankInfo(data: unknown): BankInfo {
     id: num(data.id), title: text(data.title), description: text(data.description), picture: text(data.picture),
     kbIds: Array.isArray(data.kbIds) ? data.kbIds.map(num) : [], isAuthorized: flag(data.isAuthorized),
     questionCount: num(data.questionCount), didCount: num(data.didCount),
+    price: num(data.price), marketPrice: num(data.marketPrice), details: text(data.details),
+    userExpiryDay: num(data.userExpiryDay), renewalNoticeTime: num(data.renewalNoticeTime),
+    vipFree: flag(data.vipFree), isVip: flag(data.isVip),
+    activities: records(data.activities).map(parseActivity).filter((a) => a.title),
+    group: parseGroup(data.group),
+  }
+}
+
+const parseActivity = (a: Loose): BankActivity => ({ id: num(a.id), title: text(a.title), text: text(a.text), seckillId: num(a.seckillId) })
+
+function parseGroup(g: unknown): BankGroup | null {
+  if (!isRecord(g)) return null
+  const group = { title: text(g.title), qrcode: text(g.qrcode), link: text(g.link), tip: text(g.tip) }
+  return group.qrcode || group.link ? group : null
+}
+
+/** Stems come as HTML; the search shows them as text. */
+const plain = (v: unknown) => text(v).replace(/<[^>]*>/g, '').replace(/&nbsp;/g, ' ').replace(/\s+/g, ' ').trim()
+
+function parseSearch(data: unknown): SearchResult {
+  if (!isRecord(data)) throw new Error('no search result')
+  return {
+    chapters: records(data.chapters).filter((c) => num(c.id) > 0).map((c) => ({ id: num(c.id), title: text(c.title), free: num(c.free) })),
+    questions: records(data.questions).filter((q) => num(q.id) > 0).map((q) => ({ id: num(q.id), title: plain(q.title), chapterId: num(q.chapterId) })),
   }
 }
 
@@ -93,6 +118,7 @@ export function createQbankApi(api: TenantApi) {
       api.get(CHAPTERS, { qBankId: q.qBankId, type: q.type, ...(q.tab ? { tab: q.tab } : {}) }, { noErr: 1, parse: parseChapterList }),
     clearWrong: (qBankId: number): Promise<ApiResult<unknown>> => api.post(CLEAR_WRONG, { qBankId }, { checkToken: 1 }),
     exportWrong: (r: ExportRequest): Promise<ApiResult<string>> => api.post(EXPORT_WRONG, { ...r }, { checkToken: 1, parse: parseExportKey }),
+    search: (qBankId: number, keyword: string): Promise<ApiResult<SearchResult>> => api.get(SEARCH, { qBankId, keyword }, { noErr: 1, parse: parseSearch }),
     exportTasks: (qBankId: number): Promise<ApiResult<ExportTasks>> => api.get(EXPORT_TASKS, { qBankId }, { checkToken: 1, noErr: 1, parse: parseExportTasks }),
   }
 }

@@ -6,7 +6,10 @@ import { createFetchHttp } from '@/platform/http'
 import { createTestServices } from '@/foundation/services/testing'
 import { ChapterPageModel, EXPORT_POLL_MS } from './ChapterPageModel'
 import { TabQbankModel } from './TabQbankModel'
+import { DetailPageModel } from './DetailPageModel'
 import { RankPageModel } from '../rank/RankPageModel'
+import { createPracticeFetcher } from '../practiceFetcher'
+import { fetchParamsOf } from '../app/entryRules'
 
 let sb: RunningSandbox
 beforeAll(async () => { sb = await startSandbox(0) })
@@ -40,8 +43,10 @@ describe('the bank lists', () => {
     const rows = m.state.list.map((r) => [r.type, r.id, r.didCount, r.rightCount, r.questionCount, r.free])
     expect(rows).toEqual([['classify', -1, 0, 0, 0, 0], ['', 11, 2, 1, 6, 1], ['', 12, 1, 0, 3, 0]])
     expect(m.state.info?.isAuthorized).toBe(false)
+    s.dialogs.confirmAnswers.push(false)
     m.selectItem(m.state.list[2])
-    expect(s.dialogs.toasts).toEqual(['购买题库后即可练习本章'])
+    await Promise.resolve()
+    expect(s.dialogs.confirms.map((c) => c.content)).toEqual(['购买题库后即可练习本章'])
     m.selectItem(m.state.list[1])
     expect(s.navigation.log).toHaveLength(1)
     const opened = new URL(s.navigation.log[0].slice('open '.length), 'http://app')
@@ -68,6 +73,30 @@ describe('the bank lists', () => {
     await m.deleteWrongQuestions()
     expect(m.state.list).toEqual([])
     expect(s.dialogs.toasts).toEqual(['已清空'])
+  })
+})
+
+describe('a paper\'s wrong questions practised again', () => {
+  it('opens a practice of that paper\'s wrong questions alone, without the answers handed in', async () => {
+    // Paper 345 handed in with 101 wrong and 103 right; 201 (not in that paper) answered wrong in practice.
+    await send('/api/v1/paper/submit_paper', { paperId: 345, answers: { 101: ['B'], 103: ['A'] }, usedTime: 5 })
+    await send('/api/v1/question/answer', { questionId: 201, answer: ['D'] })
+    const { m, s } = await chapterPage('wrong')
+    await m.changeTab(m.state.tabs[1], 1)
+    const row = m.state.list.find((r) => r.id === 345)!
+    m.doWrong(row)
+    const opened = new URL(s.navigation.log.at(-1)!.slice('open '.length), 'http://app')
+    const query = Object.fromEntries(opened.searchParams)
+    const res = await createPracticeFetcher(s)({ ...fetchParamsOf(query), token: TOKEN })
+    if (!res.ok) throw new Error(res.errmsg)
+    expect(res.data.questions.map((q) => q.id)).toEqual([101])
+    expect(res.data.questions[0].studentAnswer).toBeUndefined()
+    expect(row.wrongCount).toBe(1)
+  })
+
+  it('is refused for a paper of another bank', async () => {
+    const res = await fetch(sb.origin + '/api/v1/paper/wrong_questions?id=345&qBankId=7', { headers: { Authorization: 'Bearer ' + TOKEN } })
+    expect((await res.json()).errno).toBe(404)
   })
 })
 
@@ -125,5 +154,31 @@ describe('the leaderboard', () => {
     expect(m.rows.map((r) => [r.place, r.name, r.score])).toEqual([[1, '阿青', 18], [2, 'u2002', 16], [3, '小周', 12], [4, '小林', 0], [5, '阿木', 0]])
     expect(m.state.status).toBe('noMore')
     expect((await fetch(m.rows[0].medal)).headers.get('content-type')).toBe('image/svg+xml')
+  })
+})
+
+describe('the bank sold and searched', () => {
+  const grant = () => fetch(sb.origin + '/__sandbox/grant', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ userId: 1001, type: 'qbank', id: 1 }) })
+
+  it('sells bank 1 to a learner without it; its owner is told of the renewal', async () => {
+    const s = learner()
+    const m = new DetailPageModel({ ...s, shareLink: async () => 'copied', origin: 'http://app' })
+    await m.load({ id: '1' })
+    expect([m.priceText, m.state.bank?.activities.map((a) => a.title), m.notices]).toEqual(['¥99.00', ['限时特惠'], []])
+    await grant()
+    await m.reload()
+    expect([m.mainText, m.notices.map((n) => n.text)]).toEqual(['开始练习', ['题库有效期还剩5天，到期后将无法练习']])
+  })
+
+  it('finds chapters by title and questions by stem, read as text', async () => {
+    const s = learner()
+    const tab = new TabQbankModel({ ...s, loadLayout: async () => ({}), reportKnowledgeBase: () => {} })
+    await tab.load('1', [], { multipleQbank: {} })
+    tab.search.setInput('药理')
+    await tab.search.submit()
+    expect(tab.search.state.result?.chapters).toEqual([{ id: 12, title: '第二章 药理学', free: 0 }])
+    tab.search.setInput('抗生素')
+    await tab.search.submit()
+    expect(tab.search.state.result?.questions).toEqual([{ id: 101, title: '下列药物中，属于β-内酰胺类抗生素的是（ ）', chapterId: 11 }])
   })
 })

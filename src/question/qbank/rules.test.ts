@@ -44,6 +44,7 @@ describe('the practice a row opens', () => {
     ['wrong questions again', 'doWrong', row(), false, 20, { type: 'practice', subType: 'wrong', subsubType: 'doWrong', id: '1', cid: '11', title: '第一章', pageSize: '20', page: '1' }],
     ['a paper\'s favourites', 'favorite', row({ id: 345, title: '模拟' }), true, undefined, { type: 'paper', subType: 'common', filter: 'fav', id: '1', pid: '345', title: '模拟' }],
     ['a paper\'s wrong questions', 'viewWrong', row({ id: 345, title: '模拟' }), true, undefined, { type: 'paper', subType: 'wrong', subsubType: 'viewWrong', id: '1', pid: '345', title: '模拟' }],
+    ['a paper\'s wrong questions again: a practice of that paper only, unpaged', 'doWrong', row({ id: 345, title: '模拟' }), true, 20, { type: 'practice', subType: 'wrong', subsubType: 'doWrong', id: '1', pid: '345', title: '模拟' }],
   ] as const)('%s', (_, action, r, paperTab, pageSize, params) => {
     expect(practiceParams(action, 1, r, paperTab, pageSize)).toEqual(params)
   })

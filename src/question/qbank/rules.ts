@@ -47,12 +47,17 @@ export const HOST_ROUTE = '/pages/question/index'
 
 export type PracticeParams = Record<string, string>
 
-/** The question host's query for a list row's practice; a row on a tab of papers opens its paper (its favourites only, or its wrong questions). */
+/**
+ * The question host's query for a list row's practice. A row on a tab of papers opens its paper: its
+ * favourites only, or the handed-in paper with its wrong questions marked; its wrong questions
+ * practised again are a wrong-question practice of that paper alone.
+ */
 export function practiceParams(action: 'chapter' | 'note' | 'favorite' | 'viewWrong' | 'doWrong', bankId: number, row: ChapterRow, onPaperTab: boolean, pageSize?: number): PracticeParams {
   const title = row.title || row.name
   if (onPaperTab) {
+    if (action === 'doWrong') return { type: 'practice', subType: 'wrong', subsubType: 'doWrong', id: String(bankId), pid: String(row.id), title }
     const paper = { type: 'paper', id: String(bankId), pid: String(row.id), title }
-    if (action === 'viewWrong' || action === 'doWrong') return { ...paper, subType: 'wrong', subsubType: action }
+    if (action === 'viewWrong') return { ...paper, subType: 'wrong', subsubType: action }
     return { ...paper, subType: 'common', ...(action === 'favorite' ? { filter: 'fav' } : {}) }
   }
   const base: PracticeParams = { type: 'practice', id: String(bankId), title }

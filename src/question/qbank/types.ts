@@ -3,7 +3,12 @@
 /** A chapter page's list kind. */
 export type ListKind = 'chapter' | 'note' | 'favorite' | 'wrong'
 
-export interface BankSummary { id: number; title: string }
+export interface BankSummary {
+  id: number
+  title: string
+  /** The learner may practise it (owns it, or it is free to the learner's membership). */
+  isAuthorized?: boolean
+}
 
 export interface BankInfo extends BankSummary {
   description: string
@@ -13,6 +18,33 @@ export interface BankInfo extends BankSummary {
   isAuthorized: boolean
   questionCount: number
   didCount: number
+  price: number
+  /** The price before the offer; 0 when there is none. */
+  marketPrice: number
+  /** The bank's introduction, server HTML. */
+  details: string
+  /** Days left of the learner's access; 0 when it does not end (or the learner has none). */
+  userExpiryDay: number
+  /** How many days before the end the renewal notice shows; 0 never. */
+  renewalNoticeTime: number
+  /** VIP members practise the bank free. */
+  vipFree: boolean
+  /** The learner is a VIP member. */
+  isVip: boolean
+  activities: BankActivity[]
+  /** The bank's study group; null when it has none. */
+  group: BankGroup | null
+}
+
+/** An activity of the bank: a card that leads to its purchase (`seckillId` a flash sale's price). */
+export interface BankActivity { id: number; title: string; text: string; seckillId: number }
+
+export interface BankGroup { title: string; qrcode: string; link: string; tip: string }
+
+/** What the bank tab's search finds. */
+export interface SearchResult {
+  chapters: { id: number; title: string; free: number }[]
+  questions: { id: number; title: string; chapterId: number }[]
 }
 
 export interface PaperRow { id: number; title: string; limitedTime: number; questionCount: number; handedIn: boolean }

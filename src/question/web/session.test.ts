@@ -354,6 +354,31 @@ describe('practice session', () => {
   })
 })
 
+describe('wrong questions', () => {
+  it.each([
+    ['viewed in a practice', 't=A&st=4&sst=10&id=1&c=2&anq=1', '查看错题'],
+    ['viewed on a paper', 't=B&st=4&sst=10&id=1&p=5', 'P'],
+  ])('%s show every answer and analysis and take no answer', async (_n, query, title) => {
+    const t = await start(query)
+    expect([t.state.mode, t.state.submitted, t.state.titleBarText]).toEqual(['review', true, title])
+    expect(t.state.questions.every((q) => q.showAnalysis)).toBe(true)
+    t.session.choose(t.state.questions[0], 'B')
+    t.session.setText(t.state.questions[2], 'text')
+    expect(t.session.confirm(t.state.questions[0])).toBe(false)
+    expect(t.state.questions.map((q) => q.userAnswer)).toEqual([[], [], []])
+    expect(t.posts).toHaveLength(0)
+    expect(t.clock.pending()).toBe(0)
+  })
+
+  it('practised again, they are answered and checked as a practice', async () => {
+    const t = await start('t=A&st=4&sst=11&id=1&c=2')
+    expect([t.state.mode, t.state.titleBarText]).toEqual(['practice', '错题重做'])
+    t.session.choose(t.state.questions[0], 'B')
+    expect(t.state.questions[0].state).toBe('wrong')
+    expect(t.posts[0]).toMatchObject({ path: '/api/v1/question/answer', body: { questionId: 1, answer: ['B'], isRight: 0 } })
+  })
+})
+
 describe('answer states', () => {
   it.each<[string, number, string[], string[], AnswerState]>([
     ['single right', 1, ['A'], ['A'], 'correct'],

@@ -31,6 +31,8 @@ export function initialSessionState(): SessionState {
 }
 
 function sessionMode(p: PageParams): SessionMode {
+  // Viewing wrong questions shows them with their answers and analyses; nothing is answered again.
+  if (p.subsubType === 'viewWrong') return 'review'
   if (p.type === 'paper') {
     if (p.subType === 'analysis' || p.subType === 'wrong' || p.subType === 'viewWrong') return 'review'
     if (p.subType === 'dayPractice' && (p.sa === 1 || p.isDid === '1')) return 'review'
@@ -140,7 +142,7 @@ export function createSession(opts: SessionDeps) {
       }
       state.questions = list
       state.questionsCount = list.length
-      state.titleBarText = state.paper?.title || PRACTICE_TITLES[params.subType] || '练习'
+      state.titleBarText = state.paper?.title || PRACTICE_TITLES[params.subsubType] || PRACTICE_TITLES[params.subType] || '练习'
       if (!list.length) state.emptyBottomInfo = failureInfo({ errno: 0, errmsg: '暂无相关试题' }, path)
       if (state.mode === 'exam' && params.time > 0) state.paperLimitedTime = Math.round(params.time * 60)
       putAnswersBack(resumed)

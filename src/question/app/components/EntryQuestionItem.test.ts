@@ -1,10 +1,13 @@
 // @vitest-environment happy-dom
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createTestServices } from '@/foundation/services/testing'
 import { APP_SERVICES } from '@/foundation/services/key'
-import { EntryPageModel } from '../EntryPageModel'
-import EntryQuestionItem from './EntryQuestionItem.vue'
+
+// happy-dom's DOM does not let DOMPurify work; these tests are about the drawing, so it passes HTML on.
+vi.mock('dompurify', () => ({ default: { isSupported: false, sanitize: (html: string) => html, addHook: () => {} } }))
+const { EntryPageModel } = await import('../EntryPageModel')
+const { default: EntryQuestionItem } = await import('./EntryQuestionItem.vue')
 
 const ok = (data: unknown) => ({ errno: 0, errmsg: '', data })
 const q = (id: number, type: number, extra: Record<string, unknown> = {}) =>
@@ -47,5 +50,31 @@ describe('the question item', () => {
     await w.vm.$nextTick()
     expect(w.text()).toBe('已从错题集中移出')
     expect(model.showsDelete).toBe(false)
+  })
+
+  it('blanks are typed inside the stem, each into the answer of its place, also in a reversed stem', async () => {
+    const title = '<p>甲<span class="qz-kong"></span></p><p>乙<span class="qz-kong"></span>、<span class="qz-kong"></span></p>'
+    const { w, model } = await render([q(104, 4, { title, stemReverse: 1, answer: ['钙', '骨骼', '牙齿'] })])
+    const fields = () => w.findAll('.eq-stem-body input.qz-kong')
+    expect(fields().map((f) => f.attributes('aria-label'))).toEqual(['第2空', '第3空', '第1空'])
+    expect(w.findAll('.eq-stem-field')).toHaveLength(0)
+    await fields()[2].setValue('钙')
+    await fields()[0].setValue('骨')
+    expect(model.Q!.userAnswer).toEqual(['钙', '骨'])
+    expect(fields()[1].attributes('placeholder')).toBe('输入答案')
+    await model.check(model.Q!)
+    await w.vm.$nextTick()
+    expect(model.Q!.state).toBe('wrong')
+    expect(fields().map((f) => [f.attributes('readonly'), (f.element as HTMLInputElement).value])).toEqual([['', '骨'], ['', ''], ['', '钙']])
+    expect(fields()[1].attributes('placeholder')).toBe('未作答')
+  })
+
+  it('answers the stem has no blank for get fields under it', async () => {
+    const { w, model } = await render([q(104, 4, { title: '<p>含量最多的是<span class="qz-kong"></span></p>', answer: ['钙', '骨骼'] })])
+    expect(w.findAll('.eq-stem-body input.qz-kong')).toHaveLength(1)
+    const extra = w.findAll('.eq-stem-field')
+    expect(extra.map((f) => f.attributes('aria-label'))).toEqual(['第2空'])
+    await extra[0].setValue('骨骼')
+    expect(model.Q!.userAnswer).toEqual(['', '骨骼'])
   })
 })
