@@ -1,21 +1,17 @@
 // Sharing chosen messages of the assistant's chat as a long image (its QR code read back) and as
 // a link, the link opened, feedback on an answer, and a stored mind-map answer.
 import type { Page } from 'playwright-core'
-import jsQR from 'jsqr'
 import { screenshot } from './browser'
+import { readQr } from './qr'
 import { axeViolations } from './axe'
-import { test, describe, expect, type AppSession } from './fixture'
+import { test, describe, expect } from './fixture'
+import { sandboxData, sandboxPost } from './sandbox'
 
 const LOGGED_IN = { token: 'sandbox-learner-token' }
 const ASSISTANT = '/pages/knowledge-base/index?cid=5'
 /** The tenant's mobile site (the sandbox's site information). */
 const MOBILE_SITE = 'https://m.kelvara.example'
 
-async function post(s: AppSession, path: string, body: unknown) {
-  const r = await fetch(s.sandbox + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  return r.json()
-}
-const sandboxGet = async (s: AppSession, path: string) => (await (await fetch(s.sandbox + path)).json()).data
 
 const messages = (page: Page) => page.locator('[data-test=message]')
 const toast = (page: Page, text: string) => page.locator('.qz-ui-toast', { hasText: text }).waitFor()
@@ -34,31 +30,12 @@ async function choose(page: Page, tap: () => Promise<void>) {
   await answered
 }
 
-/** The QR code of a picture at `src`, read in the page at half size. */
-async function readQr(page: Page, src: string): Promise<string | null> {
-  const out = await page.evaluate(async (address) => {
-    const img = new Image()
-    img.src = address
-    await img.decode()
-    const c = document.createElement('canvas')
-    c.width = Math.round(img.naturalWidth / 2)
-    c.height = Math.round(img.naturalHeight / 2)
-    const g = c.getContext('2d')!
-    g.drawImage(img, 0, 0, c.width, c.height)
-    const bytes = new Uint8Array(g.getImageData(0, 0, c.width, c.height).data.buffer)
-    let bin = ''
-    for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-    return { width: c.width, height: c.height, b64: btoa(bin) }
-  }, src)
-  return jsQR(new Uint8ClampedArray(Buffer.from(out.b64, 'base64')), out.width, out.height)?.data ?? null
-}
-
 describe('sharing the assistant\'s answers', () => {
   test('shares two messages as a long image and as a link, opens the link, and sends feedback', async ({ roads }) => {
     const s = await roads.open(ASSISTANT, { storage: LOGGED_IN })
     const { page } = s
     await s.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: s.app })
-    await post(s, '/__sandbox/ai/pace', { eventDelayMs: 5 })
+    await sandboxPost(s, '/__sandbox/ai/pace', { eventDelayMs: 5 })
     await page.locator('.kb__hello-title').waitFor()
     await ask(page, '什么是导数？')
     await ask(page, '如何求函数的极限？')
@@ -127,7 +104,7 @@ describe('sharing the assistant\'s answers', () => {
     await modal.locator('[data-test=feedback-submit]').click()
     await toast(page, '反馈成功，感谢您的建议！')
     await modal.waitFor({ state: 'hidden' })
-    const sent = await sandboxGet(s, '/__sandbox/ai/feedback')
+    const sent = await sandboxData<{ msgId: string }[]>(s, '/__sandbox/ai/feedback')
     expect(sent).toMatchObject([{ userId: 1001, eventType: 'complaint', content: '回答内容不准确,其他,例子太少' }])
     expect(sent[0].msgId).toMatch(/^msg_\d+$/)
   })

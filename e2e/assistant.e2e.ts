@@ -1,15 +1,12 @@
 import type { Locator, Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { test, describe, expect, type AppSession } from './fixture'
+import { sandboxData, sandboxPost } from './sandbox'
 
 const LOGGED_IN = { token: 'sandbox-learner-token' }
 // The address the course's entry button opens for course 5.
 const ASSISTANT = '/pages/knowledge-base/index?cid=5'
 
-async function post(s: AppSession, path: string, body: unknown) {
-  const r = await fetch(s.sandbox + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  return r.json()
-}
 
 const lastMessage = (page: Page) => page.locator('[data-test=message]').last()
 const status = (page: Page) => lastMessage(page).getAttribute('data-status')
@@ -35,11 +32,23 @@ async function openAssistant(s: AppSession) {
   await s.page.locator('.kb__hello-title').waitFor()
 }
 
+/** The history drawer, opened and slid in. */
+async function openDrawer(page: Page) {
+  await page.locator('[data-test=open-history]').click()
+  const drawer = page.locator('[data-test=chat-sidebar]')
+  await drawer.waitFor()
+  await page.waitForTimeout(400) // the drawer's slide-in
+  return drawer
+}
+
+/** The names of the learner's chats the service keeps, sorted. */
+const chatNames = async (s: AppSession) => (await sandboxData<{ name: string }[]>(s, '/__sandbox/ai/chats?userId=1001')).map((c) => c.name).sort()
+
 describe('asking the assistant', () => {
   test('opens from a course page through its entry button', async ({ roads }) => {
     const s = await roads.open('/pages/course/index?id=101', { storage: { ...LOGGED_IN, userInfo: { id: 1001, nickname: '小林' } } })
     // The entry shows only to a learner who owns the course.
-    expect(await post(s, '/__sandbox/grant', { userId: 1001, type: 'course', id: 101 })).toMatchObject({ errno: 0 })
+    expect(await sandboxPost(s, '/__sandbox/grant', { userId: 1001, type: 'course', id: 101 })).toMatchObject({ errno: 0 })
     await s.page.reload()
     await s.page.locator('.knowledge-base-btn').click()
     await s.page.waitForURL(/\/pages\/knowledge-base\/index\?cid=101/)
@@ -50,7 +59,7 @@ describe('asking the assistant', () => {
   test('types out a reasoned answer with math, and stops another one', async ({ roads }) => {
     const s = await roads.open(ASSISTANT, { storage: LOGGED_IN })
     const { page } = s
-    await post(s, '/__sandbox/ai/pace', { eventDelayMs: 150 })
+    await sandboxPost(s, '/__sandbox/ai/pace', { eventDelayMs: 150 })
     await openAssistant(s)
     expect(await page.locator('[data-test=preset]').count()).toBe(3)
     await screenshot(page, 'assistant-home')
@@ -76,12 +85,12 @@ describe('asking the assistant', () => {
     await screenshot(page, 'assistant-answer')
 
     // The request carried the chat's history and the deep-thinking model.
-    const sent = (await (await fetch(s.sandbox + '/__sandbox/ai/last-request')).json()).data
+    const sent = await sandboxData<{ body: unknown; headers: unknown }>(s, '/__sandbox/ai/last-request')
     expect(sent.body).toMatchObject({ enableDeepThinking: true, kbId: 11, query: '什么是导数？', modelId: '302', chatHistory: [] })
     expect(sent.headers).toMatchObject({ token: 'sandbox-learner-token', app: 'true' })
 
     // A slow answer, stopped while the service is still searching.
-    await post(s, '/__sandbox/ai/next', { eventDelayMs: 1500 })
+    await sandboxPost(s, '/__sandbox/ai/next', { eventDelayMs: 1500 })
     await page.locator('[data-test=preset]').nth(1).click()
     await lastMessage(page).getByText('正在检索相关内容').waitFor()
     await page.locator('[data-test=send][aria-label=停止]').click()
@@ -91,7 +100,7 @@ describe('asking the assistant', () => {
     await screenshot(page, 'assistant-stopped')
 
     // Stopped while its answer is being typed: what was typed stays, marked as stopped.
-    await post(s, '/__sandbox/ai/next', { eventDelayMs: 400 })
+    await sandboxPost(s, '/__sandbox/ai/next', { eventDelayMs: 400 })
     await page.locator('[data-test=preset]').nth(2).click()
     await lastMessage(page).locator('.msg__text').waitFor()
     await page.locator('[data-test=send][aria-label=停止]').click()
@@ -159,11 +168,8 @@ describe('chat history', () => {
     const s = await roads.open(ASSISTANT, { storage: LOGGED_IN })
     const { page } = s
     await openAssistant(s)
-    await page.locator('[data-test=open-history]').click()
-    const drawer = page.locator('[data-test=chat-sidebar]')
-    await drawer.waitFor()
+    let drawer = await openDrawer(page)
     expect(await drawer.locator('.sidebar__label').allInnerTexts()).toEqual(['今天', '7天内', '30天内', '更早'])
-    await page.waitForTimeout(400) // the drawer's slide-in
     await screenshot(page, 'assistant-drawer')
 
     await drawer.locator('[data-test=chat-row]', { hasText: '中值定理' }).click()
@@ -175,9 +181,7 @@ describe('chat history', () => {
 
     // A long press with a finger, through the browser's own touch input: the click the browser
     // sends on release must not close the menu it opened.
-    await page.locator('[data-test=open-history]').click()
-    await drawer.waitFor()
-    await page.waitForTimeout(400)
+    drawer = await openDrawer(page)
     const row = drawer.locator('[data-test=chat-row]', { hasText: '泰勒公式' })
     await longTouch(page, row)
     await page.waitForTimeout(400)
@@ -187,10 +191,7 @@ describe('chat history', () => {
     await page.getByText('确定要删除该对话吗？此操作不可恢复。').waitFor()
     await screenshot(page, 'assistant-delete-confirm')
     await page.locator('.qz-ui-dialog .van-dialog__confirm').click()
-    await expect.poll(async () => {
-      const chats = (await (await fetch(s.sandbox + '/__sandbox/ai/chats?userId=1001')).json()).data as { name: string }[]
-      return chats.map((c) => c.name).sort()
-    }).toEqual(['中值定理', '函数的连续性', '数列极限', '矩阵的知识图谱'].sort())
+    await expect.poll(() => chatNames(s)).toEqual(['中值定理', '函数的连续性', '数列极限', '矩阵的知识图谱'].sort())
     // The open chat stays open.
     expect(await page.locator('.msg__bubble').first().innerText()).toBe('罗尔定理的条件是什么？')
   })
@@ -199,10 +200,7 @@ describe('chat history', () => {
     const s = await roads.open(ASSISTANT, { storage: LOGGED_IN })
     const { page } = s
     await openAssistant(s)
-    await page.locator('[data-test=open-history]').click()
-    const drawer = page.locator('[data-test=chat-sidebar]')
-    await drawer.waitFor()
-    await page.waitForTimeout(400)
+    const drawer = await openDrawer(page)
 
     const held = drawer.locator('[data-test=chat-row]', { hasText: '数列极限' })
     const box = (await held.boundingBox())!
@@ -221,10 +219,7 @@ describe('chat history', () => {
     await right.click({ button: 'right' })
     await right.locator('.sidebar__delete').click()
     await page.locator('.qz-ui-dialog .van-dialog__confirm').click()
-    await expect.poll(async () => {
-      const chats = (await (await fetch(s.sandbox + '/__sandbox/ai/chats?userId=1001')).json()).data as { name: string }[]
-      return chats.map((c) => c.name).sort()
-    }).toEqual(['中值定理', '泰勒公式', '数列极限', '矩阵的知识图谱'].sort())
+    await expect.poll(() => chatNames(s)).toEqual(['中值定理', '泰勒公式', '数列极限', '矩阵的知识图谱'].sort())
   })
 })
 
@@ -232,16 +227,16 @@ describe('AI balance', () => {
   test('refuses at the service, then sends the learner to top up and back', async ({ roads }) => {
     const s = await roads.open(ASSISTANT, { storage: LOGGED_IN })
     const { page } = s
-    await post(s, '/__sandbox/ai/pace', { eventDelayMs: 2 })
+    await sandboxPost(s, '/__sandbox/ai/pace', { eventDelayMs: 2 })
     await openAssistant(s)
     // The page still holds the old balance: the service itself refuses.
-    await post(s, '/__sandbox/ai/balance', { freeAmount: 0 })
+    await sandboxPost(s, '/__sandbox/ai/balance', { freeAmount: 0 })
     await ask(page, '什么是导数？')
     await lastMessage(page).getByText('AI余额不足，请联系管理员').waitFor()
     await screenshot(page, 'assistant-no-credit')
 
     // One question left: after it the page knows the balance is spent.
-    await post(s, '/__sandbox/ai/balance', { freeAmount: 1 })
+    await sandboxPost(s, '/__sandbox/ai/balance', { freeAmount: 1 })
     await page.reload()
     await openAssistant(s)
     const refreshed = page.waitForResponse((r) => r.url().includes('/api/ai_balance/my'))

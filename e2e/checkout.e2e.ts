@@ -1,12 +1,9 @@
 import { screenshot } from './browser'
 import { test, describe, expect, type AppSession } from './fixture'
+import { sandboxData, sandboxPost } from './sandbox'
 
 const LOGGED_IN = { token: 'sandbox-learner-token' }
 
-async function post(s: AppSession, path: string, body: unknown) {
-  const r = await fetch(s.sandbox + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  return r.json()
-}
 
 const payText = (s: AppSession) => s.page.locator('.checkout__pay').innerText()
 
@@ -20,7 +17,17 @@ async function leaveAndComeBack(s: AppSession) {
   }
 }
 
-const orders = async (s: AppSession) => (await (await fetch(s.sandbox + '/__sandbox/shop/orders')).json()).data as { sn: string; status: number }[]
+/** A file packet's checkout with the tenant's pay page outside the app: "Pay" opens that page. */
+async function payOutside(s: AppSession) {
+  await sandboxPost(s, '/__sandbox/shop/pay_mode', { mode: 'outside' })
+  await expect.poll(() => payText(s)).toBe('¥5.00')
+  await s.page.locator('.checkout__submit').click()
+  const payPage = s.context.waitForEvent('page')
+  await s.page.locator('.payment__go').click()
+  return payPage
+}
+
+const orders = (s: AppSession) => sandboxData<{ sn: string; status: number }[]>(s, '/__sandbox/shop/orders')
 
 describe('checkout of a course', () => {
   test('chooses the best coupon set, lets the learner change it, pays and returns to the course', async ({ roads }) => {
@@ -48,7 +55,7 @@ describe('checkout of a course', () => {
     await page.locator('.payment__go').click()
     await page.waitForSelector('.checkout__result')
     await screenshot(page, 'checkout-course-paid')
-    const orders = (await (await fetch(s.sandbox + '/__sandbox/shop/orders')).json()).data as { status: number; payAmount: number; couponIds: number[] }[]
+    const orders = await sandboxData<{ status: number; payAmount: number; couponIds: number[] }[]>(s, '/__sandbox/shop/orders')
     expect(orders).toMatchObject([{ status: 1, payAmount: 119, couponIds: [5] }])
 
     await page.locator('.checkout__result-btn').click()
@@ -96,7 +103,7 @@ describe('checkout of a course', () => {
 
   test('a cancelled payment keeps the learner on the checkout', async ({ roads }) => {
     const s = await roads.open('/pages/buy/index?type=filepacket&id=601', { storage: LOGGED_IN })
-    await post(s, '/__sandbox/shop/pay_mode', { mode: 'cancel' })
+    await sandboxPost(s, '/__sandbox/shop/pay_mode', { mode: 'cancel' })
     const { page } = s
     await expect.poll(() => payText(s)).toBe('¥5.00')
     await page.locator('.checkout__submit').click()
@@ -112,7 +119,7 @@ describe('checkout of a course', () => {
     expect(await page.locator('.payment__go').isVisible()).toBe(true)
     await screenshot(page, 'checkout-cancelled')
 
-    await post(s, '/__sandbox/shop/pay_mode', { mode: 'ok' })
+    await sandboxPost(s, '/__sandbox/shop/pay_mode', { mode: 'ok' })
     await page.locator('.payment__go').click()
     await page.waitForSelector('.checkout__result')
     // The second try pays the order the first one made.
@@ -123,13 +130,8 @@ describe('checkout of a course', () => {
 describe('a payment made outside the app', () => {
   test('left unpaid on the pay page, the learner comes back: the tenant says unpaid and the checkout stays', async ({ roads }) => {
     const s = await roads.open('/pages/buy/index?type=filepacket&id=601', { storage: LOGGED_IN })
-    await post(s, '/__sandbox/shop/pay_mode', { mode: 'outside' })
     const { page } = s
-    await expect.poll(() => payText(s)).toBe('¥5.00')
-    await page.locator('.checkout__submit').click()
-    const payPage = s.context.waitForEvent('page')
-    await page.locator('.payment__go').click()
-    const outside = await payPage
+    const outside = await payOutside(s)
     await outside.waitForSelector('.pay')
     await screenshot(outside, 'checkout-outside-pay-page')
     await outside.close()
@@ -150,13 +152,8 @@ describe('a payment made outside the app', () => {
 
   test('paid on the pay page, the learner comes back to the payment result', async ({ roads }) => {
     const s = await roads.open('/pages/buy/index?type=filepacket&id=601', { storage: LOGGED_IN })
-    await post(s, '/__sandbox/shop/pay_mode', { mode: 'outside' })
     const { page } = s
-    await expect.poll(() => payText(s)).toBe('¥5.00')
-    await page.locator('.checkout__submit').click()
-    const payPage = s.context.waitForEvent('page')
-    await page.locator('.payment__go').click()
-    const outside = await payPage
+    const outside = await payOutside(s)
     await outside.locator('.pay').click()
     await outside.getByText('支付成功，请返回应用').waitFor()
     await outside.close()

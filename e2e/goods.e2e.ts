@@ -1,9 +1,9 @@
 import { screenshot } from './browser'
 import { test, describe, expect, type AppSession } from './fixture'
+import { sandboxData } from './sandbox'
 
 const LOGGED_IN = { token: 'sandbox-learner-token' }
 
-const sandboxData = async <T>(s: AppSession, path: string): Promise<T> => (await (await fetch(s.sandbox + path)).json()).data as T
 
 /** Picks a SKU by its values in the open sheet and confirms it. */
 async function pickSku(s: AppSession, values: string[]) {

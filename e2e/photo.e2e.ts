@@ -1,6 +1,7 @@
 import { chromium, type Page } from 'playwright-core'
 import { chromiumPath, screenshot } from './browser'
 import { test, describe, expect, type AppSession } from './fixture'
+import { sandboxData, sandboxPost } from './sandbox'
 
 const LOGGED_IN = { token: 'sandbox-learner-token' }
 const PHOTO = '/pages/knowledge-base/phone-QA'
@@ -19,10 +20,7 @@ const withCamera = test.extend({
   }, { scope: 'file' }],
 })
 
-async function post(s: AppSession, path: string, body: unknown) {
-  await fetch(s.sandbox + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-}
-const lastRequest = async (s: AppSession) => (await (await fetch(s.sandbox + '/__sandbox/photo/last-request')).json()).data
+const lastRequest = (s: AppSession) => sandboxData<{ path: string; body: Record<string, unknown> }>(s, '/__sandbox/photo/last-request')
 
 const messages = (page: Page) => page.locator('[data-test=message]')
 const lastMessage = (page: Page) => messages(page).last()
@@ -40,7 +38,7 @@ describe('a photo question', () => {
   withCamera('photographs a question with the camera, sees the solution stream in by stages, and asks a follow-up', async ({ roads }) => {
     const s = await roads.open(PHOTO, { storage: LOGGED_IN })
     const { page } = s
-    await post(s, '/__sandbox/photo/pace', { eventDelayMs: 150 })
+    await sandboxPost(s, '/__sandbox/photo/pace', { eventDelayMs: 150 })
     // The camera comes up at once, live, over the page's covering layer.
     await page.locator('[data-camera=viewfinder][data-camera-live="1"]').waitFor()
     expect(await page.locator('[data-test=capture-layer]').getAttribute('data-shown')).toBe('1')
@@ -68,7 +66,7 @@ describe('a photo question', () => {
     expect(await page.locator('[data-test=capture-layer]').getAttribute('data-shown')).toBe('0')
     await screenshot(page, 'photo-solved')
 
-    await post(s, '/__sandbox/photo/pace', { eventDelayMs: 20 })
+    await sandboxPost(s, '/__sandbox/photo/pace', { eventDelayMs: 20 })
     await page.locator('[data-test=follow-up-input]').fill('为什么要配方？')
     await page.locator('[data-test=send]').click()
     expect(await page.locator('[data-test=follow-up-input]').inputValue()).toBe('')
@@ -90,7 +88,7 @@ describe('without a camera', () => {
   test('the shutter opens the phone\'s camera app; a chosen picture is solved, and an old photo chat opens read-only', async ({ roads }) => {
     const s = await roads.open(PHOTO, { storage: LOGGED_IN })
     const { page } = s
-    await post(s, '/__sandbox/photo/pace', { eventDelayMs: 5 })
+    await sandboxPost(s, '/__sandbox/photo/pace', { eventDelayMs: 5 })
     await viewfinder(page).waitFor()
     expect(await viewfinder(page).getAttribute('data-camera-live')).toBeNull()
     const photo = await page.screenshot({ type: 'jpeg' })
@@ -144,7 +142,7 @@ describe('without a camera', () => {
   test('the service\'s failure ends the message with its text and the page stays usable', async ({ roads }) => {
     const s = await roads.open(PHOTO, { storage: LOGGED_IN })
     const { page } = s
-    await post(s, '/__sandbox/photo/next', { mode: 'error', errorMessage: '图片太模糊' })
+    await sandboxPost(s, '/__sandbox/photo/next', { mode: 'error', errorMessage: '图片太模糊' })
     await viewfinder(page).waitFor()
     const chooser = page.waitForEvent('filechooser')
     await page.locator('[data-camera-action=album]').click()

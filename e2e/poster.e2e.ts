@@ -2,38 +2,13 @@
 // back from the picture, and the picture saved through the platform layer.
 import type { Download, Page } from 'playwright-core'
 import { readFile } from 'node:fs/promises'
-import jsQR from 'jsqr'
 import { screenshot } from './browser'
+import { pixels, qrText } from './qr'
 import { test, describe, expect } from './fixture'
 
 const LEARNER = { token: 'sandbox-learner-token', userInfo: { id: 1001, nickname: '小林', phone: '13800001001' } }
 /** The tenant's mobile site (the sandbox's site information). */
 const MOBILE_SITE = 'https://m.kelvara.example'
-
-interface Pixels { width: number; height: number; natural: { width: number; height: number }; data: Uint8ClampedArray }
-
-/** The pixels of a picture at `src` (an address the page can read), decoded in the page at half size. */
-async function pixels(page: Page, src: string): Promise<Pixels> {
-  const out = await page.evaluate(async (address) => {
-    const img = new Image()
-    img.src = address
-    await img.decode()
-    const c = document.createElement('canvas')
-    c.width = Math.round(img.naturalWidth / 2)
-    c.height = Math.round(img.naturalHeight / 2)
-    const g = c.getContext('2d')!
-    g.drawImage(img, 0, 0, c.width, c.height)
-    const bytes = new Uint8Array(g.getImageData(0, 0, c.width, c.height).data.buffer)
-    let bin = ''
-    for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-    return { width: c.width, height: c.height, natural: { width: img.naturalWidth, height: img.naturalHeight }, b64: btoa(bin) }
-  }, src)
-  return { width: out.width, height: out.height, natural: out.natural, data: new Uint8ClampedArray(Buffer.from(out.b64, 'base64')) }
-}
-
-function readQr(p: Pixels): string | null {
-  return jsQR(p.data, p.width, p.height)?.data ?? null
-}
 
 /** A JPEG's size from its first frame header. */
 function jpegSize(buf: Buffer): { width: number; height: number } | null {
@@ -57,6 +32,14 @@ async function handInPassingPaper(page: Page) {
   await f.getByRole('button', { name: '查看证书' }).click()
 }
 
+/** A camp's paper handed in, unanswered, and its poster asked for. */
+async function askCampPoster(page: Page) {
+  const f = page.frameLocator('.question-host__frame iframe')
+  await f.locator('.q-tab__item', { hasText: '交卷' }).click()
+  await f.getByRole('button', { name: '确认交卷' }).click()
+  await f.getByRole('button', { name: '生成海报' }).click()
+}
+
 describe('poster page', () => {
   test('a passed paper\'s certificate is drawn from the tenant\'s template; its QR code leads to the bank, and it is saved', async ({ roads }) => {
     const s = await roads.open('/pages/question/index?type=paper&subType=rule&pid=346&ruleId=1&openCert=1&id=1&time=10', { storage: LEARNER })
@@ -71,7 +54,7 @@ describe('poster page', () => {
     // The picture on screen is the exported JPEG, at the surface's size, and its code reads back.
     const shown = await pixels(page, (await result.getAttribute('src'))!)
     expect(shown.natural).toEqual({ width: 1200, height: 1733 })
-    expect(readQr(shown)).toBe(MOBILE_SITE + '/pages/qbank/index?id=1')
+    expect(qrText(shown)).toBe(MOBILE_SITE + '/pages/qbank/index?id=1')
     // The avatar came through the tenant's proxy and is drawn in its circle, not left blank.
     const at = (x: number, y: number) => shown.data.slice((y * shown.width + x) * 4, (y * shown.width + x) * 4 + 3)
     const [r, g] = at(280, 220)
@@ -84,7 +67,7 @@ describe('poster page', () => {
     await expect.poll(() => page.getByText('已保存').count()).toBe(1)
     const saved = await readFile((await download.path())!)
     expect(jpegSize(saved)).toEqual({ width: 1200, height: 1733 })
-    expect(readQr(await pixels(page, 'data:image/jpeg;base64,' + saved.toString('base64')))).toBe(MOBILE_SITE + '/pages/qbank/index?id=1')
+    expect(qrText(await pixels(page, 'data:image/jpeg;base64,' + saved.toString('base64')))).toBe(MOBILE_SITE + '/pages/qbank/index?id=1')
 
     // The close control leads back to the report.
     await page.getByRole('button', { name: '关闭' }).click()
@@ -94,10 +77,7 @@ describe('poster page', () => {
   test('a camp poster whose template is missing says so once and can be closed', async ({ roads }) => {
     const s = await roads.open('/pages/question/index?type=paper&subType=course&pid=346&time=10&campId=99', { storage: LEARNER })
     const { page } = s
-    const f = page.frameLocator('.question-host__frame iframe')
-    await f.locator('.q-tab__item', { hasText: '交卷' }).click()
-    await f.getByRole('button', { name: '确认交卷' }).click()
-    await f.getByRole('button', { name: '生成海报' }).click()
+    await askCampPoster(page)
     const dialog = page.locator('.qz-ui-dialog')
     await expect.poll(() => dialog.textContent()).toContain('邀请卡图片生成失败，请稍后重试或手动截图发送给朋友')
     expect(await dialog.textContent()).toContain('图片生成失败')
@@ -110,16 +90,13 @@ describe('poster page', () => {
   test('a camp poster is drawn with the learner\'s avatar and the camp\'s link', async ({ roads }) => {
     const s = await roads.open('/pages/question/index?type=paper&subType=course&pid=346&time=10&campId=5', { storage: LEARNER })
     const { page } = s
-    const f = page.frameLocator('.question-host__frame iframe')
-    await f.locator('.q-tab__item', { hasText: '交卷' }).click()
-    await f.getByRole('button', { name: '确认交卷' }).click()
-    await f.getByRole('button', { name: '生成海报' }).click()
+    await askCampPoster(page)
     const result = page.locator('img.poster__result')
     await result.waitFor({ timeout: 15_000 })
     await screenshot(page, 'poster-camp')
     const shown = await pixels(page, (await result.getAttribute('src'))!)
     expect(shown.natural).toEqual({ width: 1200, height: 2134 })
-    expect(readQr(shown)).toBe(MOBILE_SITE + '/pages/camp/detail?id=5')
+    expect(qrText(shown)).toBe(MOBILE_SITE + '/pages/camp/detail?id=5')
   })
 
   test('the scratch paper\'s picture is shown at once and saved as a file', async ({ roads }) => {

@@ -1,14 +1,14 @@
 // The wallet, the points mall and the reseller's pages, by taps.
-import jsQR from 'jsqr'
 import type { Page } from 'playwright-core'
 import { screenshot } from './browser'
-import { test, describe, expect, type AppSession } from './fixture'
+import { readQr } from './qr'
+import { test, describe, expect } from './fixture'
+import { sandboxData } from './sandbox'
 
 const LEARNER = { token: 'sandbox-learner-token', userInfo: { id: 1001, nickname: '小林', phone: '13800001001' } }
 /** The learner's WeChat open id, as a WeChat login leaves it. */
 const WITH_WECHAT = { ...LEARNER, 'qz-openId': 'wx-open-1001' }
 
-const sandboxData = async <T>(s: AppSession, path: string): Promise<T> => (await (await fetch(s.sandbox + path)).json()).data as T
 const closeDialog = (page: Page) => page.locator('.qz-ui-dialog .van-dialog__confirm').click()
 
 describe('withdrawing commission', () => {
@@ -89,25 +89,6 @@ describe('the points mall', () => {
   })
 })
 
-/** The QR code in a picture at `src` (an address the page can read), read at full size. */
-async function readQr(page: Page, src: string): Promise<string | null> {
-  const out = await page.evaluate(async (address) => {
-    const img = new Image()
-    img.src = address
-    await img.decode()
-    const c = document.createElement('canvas')
-    c.width = img.naturalWidth
-    c.height = img.naturalHeight
-    const g = c.getContext('2d')!
-    g.drawImage(img, 0, 0)
-    const bytes = new Uint8Array(g.getImageData(0, 0, c.width, c.height).data.buffer)
-    let bin = ''
-    for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-    return { width: c.width, height: c.height, b64: btoa(bin) }
-  }, src)
-  return jsQR(new Uint8ClampedArray(Buffer.from(out.b64, 'base64')), out.width, out.height)?.data ?? null
-}
-
 /** The live page's record of the room, as it stores it before it opens the card. */
 const LIVE_CARD = { ...LEARNER, resellerShareProInfo: { dataType: 'normalLive', link: 'pages/cast/index?id=1', title: '高数冲刺直播课', time: Date.UTC(2026, 0, 2, 11, 30), thumb: '/static/goods/304.svg' } }
 
@@ -121,7 +102,7 @@ describe('the reseller', () => {
     await image.waitFor()
     expect(await page.locator('.card-page__commission').innerText()).toMatch(/^邀请成功后，好友购买该商品您可得佣金：¥9\.9\s*-¥19\.8/)
     const site = (await sandboxData<{ mobile_server_name: string }>(s, '/api/config/about_app')).mobile_server_name
-    expect(await readQr(page, (await image.getAttribute('src'))!)).toBe(site + '/pages/course/index?id=101&agentId=1001')
+    expect(await readQr(page, (await image.getAttribute('src'))!, 1)).toBe(site + '/pages/course/index?id=101&agentId=1001')
     const first = await image.getAttribute('src')
     await page.locator('.card-page__bg').nth(1).click()
     await expect.poll(() => image.getAttribute('src')).not.toBe(first)
@@ -138,7 +119,7 @@ describe('the reseller', () => {
     const image = page.locator('.card-page__image')
     await image.waitFor()
     await page.getByText('邀请成功可锁定好友，其后续产生交易 您可得佣金').waitFor()
-    const qr = await readQr(page, (await image.getAttribute('src'))!)
+    const qr = await readQr(page, (await image.getAttribute('src'))!, 1)
     expect(qr).toMatch(/\/pages\/cast\/index\?id=1&agentId=1001$/)
     await page.locator('.card-page__copy').click()
     await page.getByText('推广链接已复制').waitFor()

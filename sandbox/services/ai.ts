@@ -3,9 +3,9 @@
 // server-sent events. A learner's balance is the seeded free questions plus every AI credit package
 // the shop granted ("aiCardPackage", id from the packages in ai.json), less what was used. Chosen
 // messages are shared under a share id, and feedback on answers is kept for the tests to read.
-import type { ServerResponse } from 'node:http'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { type Sandbox, type Ctx, ok, fail, raw, seed, NOT_LOGGED_IN } from '../kit'
+import { chunks, sseStream } from '../sse'
 
 interface KnowledgeBaseSeed {
   id: number; name: string; desc: string; presetQuestions?: string[]
@@ -52,7 +52,6 @@ const PICTURES: Record<string, string> = {
 }
 
 const DEFAULT_EVENT_DELAY = 25
-const HEARTBEAT_EVERY = 1000
 
 // Service tokens are signed, not stored, so they stay valid across sandbox resets.
 const SECRET = randomBytes(32)
@@ -255,43 +254,25 @@ export default function register(sb: Sandbox) {
     const delay = next.eventDelayMs ?? eventDelay
     const chatId = String(body.chatId ?? '')
 
-    return raw({
-      status: 200,
-      headers: { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-cache', Connection: 'keep-alive' },
-      stream: async (res: ServerResponse) => {
-        let closed = false
-        res.on('close', () => { closed = true })
-        const send = (payload: unknown) => { if (!closed) res.write('data: ' + JSON.stringify(payload) + '\n\n') }
-        // Waits with ":" comments so the client's silence guard sees the line is alive.
-        const pause = async (ms: number) => {
-          let left = ms
-          while (left > 0 && !closed) {
-            const step = Math.min(left, HEARTBEAT_EVERY)
-            await wait(step)
-            left -= step
-            if (left > 0 && !closed) res.write(': ping\n\n')
-          }
-        }
-        res.write(': stream open\n\n')
-        send({ status: 'connected' }); await pause(delay)
-        send({ status: 'searching' }); await pause(delay)
-        send({ status: 'generating' }); await pause(delay)
-        if (next.mode === 'empty') { send({ finish_reason: 'no_vector_data' }); return }
-        if (body.enableDeepThinking === true) {
-          for (const piece of chunks(reasoning, 6)) { if (closed) return; send({ type: 'reasoning', reasoning_content: piece }); await pause(delay) }
-        }
-        const pieces = chunks(content, 4)
-        for (let i = 0; i < pieces.length; i++) {
-          if (closed) return
-          if (next.mode === 'break' && i === Math.floor(pieces.length / 2)) { res.socket?.destroy(); return }
-          send({ type: 'content', content: pieces[i] })
-          await pause(delay)
-        }
-        if (closed) return
-        send({ finish_reason: 'completed' })
-        charge(userId)
-        saveAnswer(userId, kb.id, chatId, question, content, body.enableDeepThinking === true ? reasoning : '')
-      },
+    return sseStream(delay, async (send, pause, res, open) => {
+      send({ status: 'connected' }); await pause()
+      send({ status: 'searching' }); await pause()
+      send({ status: 'generating' }); await pause()
+      if (next.mode === 'empty') { send({ finish_reason: 'no_vector_data' }); return }
+      if (body.enableDeepThinking === true) {
+        for (const piece of chunks(reasoning, 6)) { if (!open()) return; send({ type: 'reasoning', reasoning_content: piece }); await pause() }
+      }
+      const pieces = chunks(content, 4)
+      for (let i = 0; i < pieces.length; i++) {
+        if (!open()) return
+        if (next.mode === 'break' && i === Math.floor(pieces.length / 2)) { res.socket?.destroy(); return }
+        send({ type: 'content', content: pieces[i] })
+        await pause()
+      }
+      if (!open()) return
+      send({ finish_reason: 'completed' })
+      charge(userId)
+      saveAnswer(userId, kb.id, chatId, question, content, body.enableDeepThinking === true ? reasoning : '')
     })
   })
 
@@ -336,12 +317,4 @@ function mergePackages(own: AiSeed['packages']): AiSeed['packages'] {
     byId.set(p.id, { id: p.id, name: p.title ?? byId.get(p.id)?.name ?? '', amount: Number(p.aiCredits), price: Number(p.price ?? 0) })
   }
   return [...byId.values()]
-}
-
-/** Splits by code point so no event carries half a character. */
-function chunks(text: string, size: number): string[] {
-  const chars = [...text]
-  const out: string[] = []
-  for (let i = 0; i < chars.length; i += size) out.push(chars.slice(i, i + size).join(''))
-  return out
 }

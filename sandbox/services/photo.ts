@@ -5,6 +5,7 @@
 // sandbox's own storage holds under the asking learner's photo folder.
 import type { ServerResponse } from 'node:http'
 import { type Sandbox, type Ctx, type Json, ok, raw, seed } from '../kit'
+import { chunks, sseStream, type Pause, type Send } from '../sse'
 
 interface SeedMessage { question: string; questionType: string; pictures: string[]; answer: string; reasoning_content: string }
 interface PhotoSeed {
@@ -40,7 +41,6 @@ const SAMPLES: Record<string, string> = {
 }
 
 const DEFAULT_EVENT_DELAY = 25
-const HEARTBEAT_EVERY = 1000
 const PAGE_SIZE = 30
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
@@ -153,33 +153,8 @@ export default function register(sb: Sandbox) {
     try { return (await fetch(u.href)).status === 200 } catch { return false }
   }
 
-  function sse(delay: number, run: (send: (payload: unknown) => void, pause: (ms?: number) => Promise<boolean>, res: ServerResponse) => Promise<void>) {
-    return raw({
-      status: 200,
-      headers: { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-cache', Connection: 'keep-alive' },
-      stream: async (res: ServerResponse) => {
-        let closed = false
-        res.on('close', () => { closed = true })
-        const send = (payload: unknown) => { if (!closed) res.write('data: ' + JSON.stringify(payload) + '\n\n') }
-        // Waits with ":" comments so the client's silence guard sees the line is alive; false once closed.
-        const pause = async (ms = delay) => {
-          let left = ms
-          while (left > 0 && !closed) {
-            const step = Math.min(left, HEARTBEAT_EVERY)
-            await wait(step)
-            left -= step
-            if (left > 0 && !closed) res.write(': ping\n\n')
-          }
-          return !closed
-        }
-        res.write(': stream open\n\n')
-        await run(send, pause, res)
-      },
-    })
-  }
-
   /** Reasoning (when asked for) and the text, in small pieces; false when the line went. */
-  async function speak(send: (p: unknown) => void, pause: () => Promise<boolean>, res: ServerResponse, o: { reasoning: string; content: string; deep: boolean; next: NextAnswer }) {
+  async function speak(send: Send, pause: Pause, res: ServerResponse, o: { reasoning: string; content: string; deep: boolean; next: NextAnswer }) {
     if (o.deep) for (const piece of chunks(o.reasoning, 6)) { send({ type: 'reasoning', content: piece }); if (!(await pause())) return false }
     if (o.next.mode === 'empty' || o.next.mode === 'silent') return true
     const pieces = chunks(o.content, 4)
@@ -210,7 +185,7 @@ export default function register(sb: Sandbox) {
     const urls: unknown[] = typeof body.url === 'string' ? [body.url] : Array.isArray(body.urls) ? body.urls : []
     const problem = data.problems[Math.max(0, Math.min(data.problems.length - 1, Number(next.problem) || 0))]
     const deep = body.deepThinking === true
-    return sse(next.eventDelayMs ?? eventDelay, async (send, pause, res) => {
+    return sseStream(next.eventDelayMs ?? eventDelay, async (send, pause, res) => {
       send({ status: 'connected' }); if (!(await pause())) return
       send({ type: 'status', stage: 'ocr', message: '正在识别题目' }); if (!(await pause())) return
       const pictures = urls.length ? await Promise.all(urls.map((u) => readable(u, uid))) : []
@@ -240,7 +215,7 @@ export default function register(sb: Sandbox) {
     const found = data.followUps.find((f) => question.includes(f.match)) ?? data.defaultFollowUp
     const content = found.content.replace('{question}', question)
     const deep = body.deepThinking === true
-    return sse(next.eventDelayMs ?? eventDelay, async (send, pause, res) => {
+    return sseStream(next.eventDelayMs ?? eventDelay, async (send, pause, res) => {
       send({ status: 'connected' }); if (!(await pause())) return
       if (next.mode === 'error') { send({ type: 'error', message: next.errorMessage ?? '解题服务繁忙，请稍后再试' }); return }
       if (!(await speak(send, pause, res, { reasoning: found.reasoning, content, deep, next }))) return
@@ -268,12 +243,4 @@ export default function register(sb: Sandbox) {
   })
   sb.get('/__sandbox/photo/last-request', () => ok(lastRequest))
   sb.get('/__sandbox/photo/chats', (ctx) => ok([...chats.values()].filter((c) => !ctx.query.userId || String(c.userId) === ctx.query.userId)))
-}
-
-/** Splits by code point so no event carries half a character. */
-function chunks(text: string, size: number): string[] {
-  const chars = [...text]
-  const out: string[] = []
-  for (let i = 0; i < chars.length; i += size) out.push(chars.slice(i, i + size).join(''))
-  return out
 }

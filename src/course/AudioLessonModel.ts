@@ -3,11 +3,10 @@
 // on pause, end, hide and leaving; kept on the device while the tenant cannot take it).
 import { reactive } from 'vue'
 import type { AppServices } from '@/foundation/services'
-import { Errno } from '@/foundation/envelope'
 import { commonUtils } from '@/foundation/commonUtils'
 import { createCourseApi, createCourseOffersApi, type CourseApi, type CourseOffersApi } from './api'
 import { LessonKind, Entry, type LessonRow, type MediaLesson } from './types'
-import { ProgressModel } from './models/ProgressModel'
+import { LessonPageRuns, showLessonFailure } from './models/LessonPageRuns'
 import { readCourseSettings } from './rules/settings'
 import { fileAddress } from './rules/offers'
 import { courseAddress } from './index'
@@ -28,7 +27,6 @@ export interface AudioLessonDeps extends AppServices {
 }
 
 const AUDIO_PAGE = '/pages/course/audio'
-const num = (v: unknown) => { const n = Number(v); return Number.isFinite(n) ? n : 0 }
 
 export class AudioLessonModel {
   readonly state = reactive({
@@ -51,21 +49,16 @@ export class AudioLessonModel {
   })
   private readonly courseApi: CourseApi
   private readonly offersApi: CourseOffersApi
-  private readonly progress: ProgressModel
-  /** The saved position, sought to once the audio can seek. */
-  private resume = 0
-  private disposed = false
+  private readonly runs: LessonPageRuns
 
   constructor(private readonly d: AudioLessonDeps) {
     this.courseApi = d.courseApi ?? createCourseApi(d.api, { host: () => d.settings.host(), encodedToken: () => d.session.encodedToken() })
     this.offersApi = d.offersApi ?? createCourseOffersApi(d.api)
-    this.progress = new ProgressModel({
-      ...d, courseApi: this.courseApi,
-      courseId: () => this.state.courseId,
-      playing: () => ({ lesson: this.row, position: this.state.position }),
-      tickOptions: () => ({ showPlayTip: false }),
-      onMoveMark: () => {}, onRest: () => {}, setLearned: () => {},
-      onKicked: () => this.d.navigation.redirect(AUDIO_PAGE + '?id=' + this.state.id + '&cid=' + this.state.courseId),
+    this.runs = new LessonPageRuns({
+      ...d, courseApi: this.courseApi, state: this.state,
+      lesson: () => this.row,
+      address: (id, cid) => AUDIO_PAGE + '?id=' + id + '&cid=' + cid,
+      fetch: () => this.reload(),
     })
   }
 
@@ -75,51 +68,39 @@ export class AudioLessonModel {
     return l && l.mediaUri ? { id: l.id, type: Entry.SECTION, title: l.title, contentType: LessonKind.AUDIO } : null
   }
 
-  async load(query: Record<string, string>): Promise<void> {
-    this.state.id = num(query.id)
-    this.state.courseId = num(query.cid)
-    void this.progress.sendKept()
-    await this.reload()
-  }
+  load(query: Record<string, string>): Promise<void> { return this.runs.load(query) }
 
   private async reload(): Promise<void> {
     const s = this.state
-    s.error = ''
-    s.needLogin = false
+    this.runs.begin()
     const [r, admin] = await Promise.all([
       this.offersApi.mediaLesson({ id: s.id, courseId: s.courseId }),
       this.d.settings.adminConfig().catch(() => ({})),
     ])
-    if (this.disposed) return
+    if (this.runs.disposed) return
     s.showProgress = readCourseSettings(admin).showVideoProgress
-    if (!r.ok) {
-      if (r.errno === Errno.NOT_LOGGED_IN) s.needLogin = true
-      else s.error = r.errmsg || '课时加载失败，请稍后重试'
-      return
-    }
+    if (!r.ok) { showLessonFailure(s, r); return }
     s.lesson = r.data
     s.duration = r.data.mediaTime
     // A preview starts from its beginning; an owned lesson where the learner left off.
-    this.resume = r.data.previewDuration ? 0 : Math.max(0, Math.floor(r.data.learnDuration))
-    if (r.data.mediaTime && this.resume >= r.data.mediaTime - 1) this.resume = 0
-    s.position = this.resume
-    if (this.resume) this.progress.resumeAt(this.resume)
+    let resume = r.data.previewDuration ? 0 : Math.max(0, Math.floor(r.data.learnDuration))
+    if (r.data.mediaTime && resume >= r.data.mediaTime - 1) resume = 0
+    s.position = resume
+    this.runs.resumeFrom(resume)
     s.loaded = true
     const list = await this.courseApi.lessonList(s.courseId)
-    if (this.disposed || !list.ok) return
+    if (this.runs.disposed || !list.ok) return
     s.list = list.data.filter((l) => l.type === Entry.SECTION && l.contentType === LessonKind.AUDIO)
   }
 
-  async goLogin(): Promise<void> {
-    if (await this.d.gates.login()) await this.reload()
-  }
+  goLogin(): Promise<void> { return this.runs.goLogin() }
 
   // ---------- what the audio element reports ----------
 
   /** The audio can seek: the saved position is taken up. */
   onReady(duration: number): void {
     if (Number.isFinite(duration) && duration > 0) this.state.duration = duration
-    if (this.resume) this.d.audio.seek(this.resume)
+    if (this.runs.resume) this.d.audio.seek(this.runs.resume)
   }
 
   onTime(seconds: number): void {
@@ -131,20 +112,20 @@ export class AudioLessonModel {
       return
     }
     s.position = seconds
-    this.progress.onPosition(seconds)
+    this.runs.progress.onPosition(seconds)
   }
 
   onPlaying(on: boolean): void {
     this.state.playing = on
     this.state.waiting = false
-    if (!on) void this.progress.save()
+    if (!on) this.runs.save()
   }
 
   onWaiting(): void { this.state.waiting = true }
 
   onEnded(): void {
     this.state.playing = false
-    void this.progress.save()
+    this.runs.save()
   }
 
   // ---------- the learner's intents ----------
@@ -161,8 +142,7 @@ export class AudioLessonModel {
     if (!this.state.showProgress) { this.d.dialogs.toast('禁止拖动进度'); return }
     const max = this.state.lesson?.previewDuration || this.state.duration
     const to = Math.max(0, Math.min(seconds, max || seconds))
-    this.progress.clearResume()
-    this.resume = 0
+    this.runs.moved()
     this.state.position = to
     this.d.audio.seek(to)
   }
@@ -173,7 +153,7 @@ export class AudioLessonModel {
   change(row: LessonRow): void {
     this.state.listOpen = false
     if (row.id === this.state.id) return
-    void this.progress.save()
+    this.runs.save()
     this.d.navigation.redirect(AUDIO_PAGE + '?id=' + row.id + '&cid=' + this.state.courseId)
   }
 
@@ -196,17 +176,9 @@ export class AudioLessonModel {
     if (outcome === 'copied') this.d.dialogs.toast('链接已复制，快去分享吧')
   }
 
-  hide(): void { void this.progress.save({ keepalive: true }) }
-
-  unload(): void {
-    void this.progress.save({ keepalive: true })
-    this.dispose()
-  }
-
-  dispose(): void {
-    this.disposed = true
-    this.progress.dispose()
-  }
+  hide(): void { this.runs.hide() }
+  unload(): void { this.runs.unload() }
+  dispose(): void { this.runs.dispose() }
 
   // ---------- what the view shows ----------
 

@@ -2,9 +2,9 @@
 // its pages, a few at a time as the learner scrolls on.
 import { reactive } from 'vue'
 import type { AppServices } from '@/foundation/services'
-import { Errno } from '@/foundation/envelope'
 import { createCourseOffersApi, type CourseOffersApi } from './api'
 import type { MediaLesson } from './types'
+import { showLessonFailure } from './models/LessonPageRuns'
 import { courseAddress } from './index'
 
 export interface DocLessonDeps extends AppServices {
@@ -44,11 +44,7 @@ export class DocLessonModel {
     s.needLogin = false
     const r = await this.offersApi.mediaLesson({ id: s.id, courseId: s.courseId })
     if (this.disposed) return
-    if (!r.ok) {
-      if (r.errno === Errno.NOT_LOGGED_IN) s.needLogin = true
-      else s.error = r.errmsg || '课时加载失败，请稍后重试'
-      return
-    }
+    if (!r.ok) { showLessonFailure(s, r); return }
     s.lesson = r.data
     s.shown = PAGE_STEP
     s.loaded = true

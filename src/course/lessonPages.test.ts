@@ -190,6 +190,36 @@ describe('the single video page', () => {
   })
 })
 
+describe('a login elsewhere on a lesson page', () => {
+  const kicked = { errno: 1, errmsg: '您的账号已在其他设备登录', data: null, trueErrno: 100142 }
+  it.each([
+    ['audio', '/pages/course/audio?id=5&cid=9'],
+    ['video', '/pages/course/video?from=course&id=5&cid=9'],
+  ] as const)('the %s page shows the words, then opens itself again and leaves nothing running', async (kind, address) => {
+    const s = createTestServices({ token: 'tk', user: { id: 42 } })
+    s.platform.http.on(() => true, (req) => {
+      const path = new URL(req.url, 'http://x').pathname
+      if (path === '/api/lesson/learning_progress') return kicked
+      if (path === '/api/course/lesson_list') return env([{ id: 5, type: 'section', contentType: kind, title: 't' }])
+      return env(kind === 'audio' ? lesson() : { id: 5, mediaUri: '//cdn/v.m3u8', learnDuration: 0 })
+    })
+    const m = kind === 'audio'
+      ? new AudioLessonModel({ ...s, shareLink: async () => 'shared', audio: { play() {}, pause() {}, seek() {} } })
+      : new VideoLessonModel(s)
+    await m.load({ id: '5', cid: '9' })
+    const flush = async () => { for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0)) }
+    m.onTime(kind === 'audio' ? 1 : 1000)
+    await flush()
+    expect(s.dialogs.alerts).toEqual(['您的账号已在其他设备登录'])
+    expect(s.navigation.log).toEqual([])
+    s.platform.clock.advance(2000)
+    expect(s.navigation.log).toEqual(['redirect ' + address])
+    m.unload()
+    await flush()
+    expect(s.platform.clock.pending()).toBe(0)
+  })
+})
+
 describe('the review page', () => {
   function review(answer: unknown = env({ star: 4 })) {
     const s = createTestServices({ token: 'tk', user: { id: 42 } })

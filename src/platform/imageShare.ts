@@ -1,5 +1,6 @@
 // Sending a finished picture on: to a chat or the timeline (the system share sheet, where the
 // browser has the Web Share API), or saved to the album (a download of the file in the browser).
+import { saveFile } from './saveFile'
 
 export type ShareScene = 'chat' | 'timeline'
 
@@ -45,19 +46,7 @@ async function share(file: File, scene: ShareScene): Promise<void> {
 }
 
 async function saveToAlbum(file: File): Promise<void> {
-  const url = URL.createObjectURL(file)
-  try {
-    const a = document.createElement('a')
-    a.href = url
-    a.download = file.name
-    a.style.display = 'none'
-    document.body.appendChild(a)
-    a.click()
-    a.remove()
-  } finally {
-    // The download has taken the file by the next task.
-    setTimeout(() => URL.revokeObjectURL(url), 1000)
-  }
+  saveFile(file, file.name)
 }
 
 export const imageShare: ImageShare = { toFile, compress, share, saveToAlbum }

@@ -4,16 +4,14 @@
 // touches the queue or the timers of the answer that runs now; an event that arrives after its
 // request ended (stopped, failed, done) changes nothing.
 import { platform, type Clock } from '@/platform'
-import type { TimerId } from '@/platform/clock'
+import { PageTimers } from '@/platform/timers'
 import type { StreamHandle, StreamRequester, StreamFailure } from '../stream/appStreamRequest'
+import { AnswerTyping } from '../stream/answerTyping'
 import { parseAnswerEvent } from './streamEvents'
 import { failureLoadingText, NO_CONTENT_TEXT } from './failureText'
 import { aiStreamUrl } from '../api'
 import { Streaming, type AiChatMessage, type KnowledgeBase, type ModelMode } from '../types'
 
-const TYPING_INTERVAL = 50
-const CHARS_PER_TICK = 3
-const REASONING_TICK = 1000
 const STREAM_TIMEOUT = 60000
 const NO_BASE_TEXT = '暂无可用的知识库'
 const EMPTY_QUESTION_TEXT = '请输入您的问题'
@@ -105,29 +103,20 @@ interface Run {
 
 export function createAnswerStream(deps: AnswerDeps) {
   const { state } = deps
-  const clock = () => deps.clock ?? platform.clock
+  const typing = new AnswerTyping(new PageTimers(deps.clock ?? platform.clock))
   let active: Run | null = null
-  let queue: string[] = []
-  let typingTimer: TimerId | null = null
-  let reasoningTimer: TimerId | null = null
-
-  function stopTyping() { if (typingTimer !== null) { clock().clearInterval(typingTimer); typingTimer = null } }
-  function stopReasoning() { if (reasoningTimer !== null) { clock().clearInterval(reasoningTimer); reasoningTimer = null } }
 
   /** Ends the page's part of the running answer (queue, timers, submitting state). */
   function release(run: Run) {
     if (active !== run) return
-    queue = []
-    stopTyping()
-    stopReasoning()
+    typing.stop()
     state.isSubmiting = false
     active = null
   }
 
   function tick(run: Run) {
-    if (active !== run) { stopTyping(); return }
-    if (queue.length) {
-      run.message.answer += queue.splice(0, CHARS_PER_TICK).join('')
+    if (active !== run) { typing.stopTyping(); return }
+    if (typing.typeNext(run.message)) {
       deps.scrollBottom()
     } else if (run.completed) {
       run.message.streamingStatus = Streaming.DONE
@@ -142,17 +131,10 @@ export function createAnswerStream(deps: AnswerDeps) {
     const msg = run.message
     switch (ev.kind) {
       case 'status': msg.loadingText = ev.loadingText; break
-      case 'reasoning':
-        if (active === run && reasoningTimer === null) reasoningTimer = clock().setInterval(() => { msg.reasoningTime += 1 }, REASONING_TICK)
-        msg.isReasoning = true
-        msg.reasoning_content += ev.text
-        break
+      case 'reasoning': typing.reasoning(msg, ev.text, active === run); break
       case 'content':
         run.gotContent = true
-        if (active !== run) break
-        if (reasoningTimer !== null) { msg.reasoningFold = true; msg.isReasoning = false; stopReasoning() }
-        if (typingTimer === null) typingTimer = clock().setInterval(() => tick(run), TYPING_INTERVAL)
-        for (let i = 0; i < ev.text.length; i++) queue.push(ev.text[i])
+        if (active === run) typing.content(msg, ev.text, () => tick(run))
         break
       case 'completed': run.completed = true; break
       default: break
@@ -189,9 +171,7 @@ export function createAnswerStream(deps: AnswerDeps) {
   function endRun() {
     if (active) active.ended = true
     deps.stream.abort()
-    queue = []
-    stopTyping()
-    stopReasoning()
+    typing.stop()
     state.isSubmiting = false
     active = null
   }
@@ -253,6 +233,6 @@ export function createAnswerStream(deps: AnswerDeps) {
     abortRunning: () => { deps.stream.abort() },
     /** The page is left. */
     dispose() { endRun() },
-    get queueLength() { return queue.length },
+    get queueLength() { return typing.queued },
   }
 }

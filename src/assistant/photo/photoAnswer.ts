@@ -4,6 +4,7 @@
 // its own message, never the queue, the timers or the submitting state of the one running now.
 import type { PageTimers } from '@/platform/timers'
 import type { StreamHandle, StreamRequester, StreamFailure } from '../stream/appStreamRequest'
+import { AnswerTyping } from '../stream/answerTyping'
 import { failureLoadingText, NO_CONTENT_TEXT } from '../chat/failureText'
 import { Streaming } from '../types'
 import { followUpBody, newPhotoMessage, PHOTO_QUESTION, photoQuestionBody } from './rules/bodies'
@@ -11,9 +12,6 @@ import { parsePhotoEvent } from './rules/events'
 import { photoStreamUrl } from './api'
 import type { PhotoHosts, PhotoMessage, QuestionKind } from './types'
 
-const TYPING_INTERVAL = 50
-const CHARS_PER_TICK = 3
-const REASONING_TICK = 1000
 const STREAM_TIMEOUT = 120000
 const EMPTY_QUESTION_TEXT = '请输入您的问题'
 const CANCELLED_TEXT = '请求已取消'
@@ -60,19 +58,14 @@ interface Run {
 }
 
 export function createPhotoAnswer(deps: PhotoAnswerDeps) {
-  const { state, timers } = deps
+  const { state } = deps
+  const typing = new AnswerTyping(deps.timers)
   let active: Run | null = null
-  let queue: string[] = []
-
-  function stopTimers() {
-    timers.cancel('typing', 'reasoning')
-  }
 
   /** Ends the page's part of the running answer: queue, timers, submitting. */
   function release(run: Run) {
     if (active !== run) return
-    queue = []
-    stopTimers()
+    typing.stop()
     state.isSubmiting = false
     active = null
   }
@@ -97,9 +90,8 @@ export function createPhotoAnswer(deps: PhotoAnswerDeps) {
   }
 
   function tick(run: Run) {
-    if (active !== run) { timers.cancel('typing'); return }
-    if (queue.length) {
-      run.message.answer += queue.splice(0, CHARS_PER_TICK).join('')
+    if (active !== run) { typing.stopTyping(); return }
+    if (typing.typeNext(run.message)) {
       deps.scrollBottom()
     } else if (run.ended) {
       run.closed = true
@@ -116,17 +108,10 @@ export function createPhotoAnswer(deps: PhotoAnswerDeps) {
     const live = active === run
     switch (ev.kind) {
       case 'progress': msg.loadingText = ev.loadingText; break
-      case 'reasoning':
-        if (live && !timers.has('reasoning')) timers.every(REASONING_TICK, () => { msg.reasoningTime += 1 }, 'reasoning')
-        msg.isReasoning = true
-        msg.reasoning_content += ev.text
-        break
+      case 'reasoning': typing.reasoning(msg, ev.text, live); break
       case 'content':
         run.gotContent = true
-        if (!live) break
-        if (timers.has('reasoning')) { msg.reasoningFold = true; msg.isReasoning = false; timers.cancel('reasoning') }
-        if (!timers.has('typing')) timers.every(TYPING_INTERVAL, () => tick(run), 'typing')
-        for (let i = 0; i < ev.text.length; i++) queue.push(ev.text[i])
+        if (live) typing.content(msg, ev.text, () => tick(run))
         break
       case 'done':
         if (ev.chatId !== undefined) msg.chatId = ev.chatId
@@ -164,8 +149,7 @@ export function createPhotoAnswer(deps: PhotoAnswerDeps) {
     if (run) run.stoppedByUser = true
     deps.stream.abort()
     if (run) release(run)
-    queue = []
-    stopTimers()
+    typing.stop()
     // Its own message, even when another chat is shown now; the abort's report may have ended it already.
     const msg = run?.message
     if (msg && msg.streamingStatus === Streaming.RUNNING) {
@@ -218,8 +202,7 @@ export function createPhotoAnswer(deps: PhotoAnswerDeps) {
     dispose() {
       deps.stream.abort()
       if (active) release(active)
-      queue = []
-      stopTimers()
+      typing.stop()
     },
   }
 }

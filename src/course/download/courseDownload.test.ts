@@ -6,23 +6,16 @@ import type { CourseApi } from '../api'
 import type { LessonRow } from '../types'
 import { CourseDownloadModel, DownloadText } from './courseDownload'
 import { rowDownload } from './rowMarks'
-import { DownloadStore } from './store'
+import { DownloadStore, openDexie } from './store'
 import { DownloadCommand } from './types'
 
 let seq = 0
-async function openDb(name: string) {
-  const { Dexie } = await import('dexie')
-  const db = new Dexie(name)
-  db.version(1).stores({ lessons: 'id', courses: 'id', lesson_report: 'id' })
-  await db.open()
-  return db as never
-}
 const ok = <T>(data: T): ApiResult<T> => ({ ok: true, errno: 0, errmsg: '', data, envelope: { errno: 0, errmsg: '', data } })
 
 function harness(o: { isHave?: boolean; price?: number; mediaUri?: string } = {}) {
   const s = createTestServices({ token: 't', user: { id: 1 } as never })
   const name = 'cd-' + ++seq
-  const store = new DownloadStore(() => openDb(name))
+  const store = new DownloadStore(() => openDexie(name))
   const log: string[] = []
   const rows: LessonRow[] = [{ id: 100, type: 'chapter', title: '章' }, { id: 1, type: 'section', title: '一', contentType: 'video' }]
   const model = new CourseDownloadModel({

@@ -1,19 +1,12 @@
 import 'fake-indexeddb/auto'
 import { describe, expect, it } from 'vitest'
-import { DownloadStore } from './store'
+import { DownloadStore, openDexie } from './store'
 import { DownloadManager, type ManagedTask } from './manager'
 import { DownloadCommand, LessonStatus, lessonFolder, type LessonRecord } from './types'
 import type { TaskEvents, TaskProps } from './task'
 
 let dbSeq = 0
-async function openDb(name: string) {
-  const { Dexie } = await import('dexie')
-  const db = new Dexie(name)
-  db.version(1).stores({ lessons: 'id', courses: 'id', lesson_report: 'id' })
-  await db.open()
-  return db as never
-}
-const newStore = (name = 'dl-test-' + ++dbSeq) => ({ name, store: new DownloadStore(() => openDb(name)) })
+const newStore = (name = 'dl-test-' + ++dbSeq) => ({ name, store: new DownloadStore(() => openDexie(name)) })
 
 const lesson = (id: number, courseId = 7): LessonRecord => ({ id, title: 'L' + id, courseId, url: 'u', savePath: lessonFolder(id), progress: 0, status: LessonStatus.WAITING })
 // The fake IndexedDB answers through several macrotasks: enough rounds for a transaction to finish.
@@ -25,7 +18,7 @@ describe('the download store', () => {
     await store.add('courses', { id: 7, title: 'C', deadline: 5, lessonIdArr: [1, 2] })
     await store.add('courses', { id: 7, deadline: -1 })
     await store.add('lessons', { ...lesson(1), checked: true })
-    const again = new DownloadStore(() => openDb(name))
+    const again = new DownloadStore(() => openDexie(name))
     expect(await again.getOne('courses', 7)).toEqual({ id: 7, title: 'C', deadline: -1, lessonIdArr: [1, 2] })
     expect((await again.getOne('lessons', 1))?.checked).toBeUndefined()
   })

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestServices } from '@/foundation/services/testing'
 import { Errno } from '@/foundation/envelope'
 import type { ApiResult } from '@/foundation/services'
-import { DownloadStore } from './store'
+import { DownloadStore, openDexie } from './store'
 import { DownloadIndexModel, CHECK_TIME_KEY, DOWNLOADING_PAGE, LESSON_PAGE } from './DownloadIndexModel'
 import { DownloadLessonModel, LessonPageText, VIDEO_PROPS, lessonServerSrc, type VideoProps } from './DownloadLessonModel'
 import { DownloadingModel } from './DownloadingModel'
@@ -12,14 +12,7 @@ import { DAY_MS, formatDeadline, itemState, orderLessons, positionToSave } from 
 import { DownloadCommand, LessonStatus, lessonFolder, type LessonRecord } from './types'
 
 let seq = 0
-async function openDb(name: string) {
-  const { Dexie } = await import('dexie')
-  const db = new Dexie(name)
-  db.version(1).stores({ lessons: 'id', courses: 'id', lesson_report: 'id' })
-  await db.open()
-  return db as never
-}
-const newStore = () => { const name = 'pages-' + ++seq; return new DownloadStore(() => openDb(name)) }
+const newStore = () => { const name = 'pages-' + ++seq; return new DownloadStore(() => openDexie(name)) }
 const ok = <T>(data: T): ApiResult<T> => ({ ok: true, errno: 0, errmsg: '', data, envelope: { errno: 0, errmsg: '', data } })
 const failed = (errno: number): ApiResult<never> => ({ ok: false, errno, errmsg: 'x', data: null, envelope: null })
 const flush = () => new Promise((r) => setTimeout(r, 0))

@@ -14,8 +14,8 @@ const TABLES: TableName[] = ['lessons', 'courses', 'lesson_report']
 
 export interface StoreDb { table<T extends TableName>(name: T): Table<Row<T>, Id<T>> }
 
-/** The device's database, opened on first use (Dexie loads only then). */
-async function openDexie(name: string): Promise<StoreDb> {
+/** The device's database of that name, opened on first use (Dexie loads only then). */
+export async function openDexie(name: string): Promise<StoreDb> {
   const { Dexie } = await import('dexie')
   const db = new Dexie(name)
   db.version(1).stores({ lessons: 'id', courses: 'id', lesson_report: 'id' })

@@ -16,6 +16,7 @@ const { default: floatingButtons } = await import('./floatingButtons.vue')
 const { default: xSelect } = await import('./xSelect.vue')
 const { default: modalCustom } = await import('./modalCustom.vue')
 const { default: htmlParse } = await import('./htmlParse.vue')
+const { default: qzShare } = await import('./qzShare.vue')
 
 let restore: (() => void) | null = null
 afterEach(() => { restore?.(); restore = null; document.body.innerHTML = '' })
@@ -86,6 +87,19 @@ describe('xSelect', () => {
     ;(document.querySelector('.x-select__ok') as HTMLElement).click()
     expect(w.emitted('change')![0]).toEqual([[0, 2], ['A', 'C']])
     w.unmount()
+  })
+})
+
+describe('the share menu', () => {
+  it('a tap on the dim backdrop or on 取消 closes it; a tap inside the panel does not', async () => {
+    const w = mount(qzShare)
+    await w.find('.qz-share__panel').trigger('click')
+    expect(w.emitted('close')).toBeUndefined()
+    await w.find('.qz-share').trigger('click')
+    await w.find('.qz-share__cancel').trigger('click')
+    expect(w.emitted('close')).toHaveLength(2)
+    await w.find('.qz-share__item').trigger('click')
+    expect(w.emitted('share')).toHaveLength(1)
   })
 })
 

@@ -39,6 +39,14 @@ export function pathParts(path: string): string[] {
   return parts
 }
 
+/** A file's path as its folder's parts and its name; a path without a name is refused. */
+export function splitPath(path: string): { dir: string[]; name: string } {
+  const parts = pathParts(path)
+  const name = parts.pop()
+  if (!name) throw new FsError('io', 'bad path: ' + path)
+  return { dir: parts, name }
+}
+
 /** A quota error of the browser's storage, by its name. */
 export function isQuotaError(e: unknown): boolean {
   return (e as { name?: unknown } | null)?.name === 'QuotaExceededError' || (e instanceof FsError && e.code === 'quota')

@@ -1,6 +1,6 @@
 // The file system in memory, for tests: the same contract as the device's, with a byte limit that
 // answers writes past it with a quota error, and a hook that makes a chosen operation fail.
-import { FsError, pathParts, type FileEntry, type FileSystem } from './index'
+import { FsError, pathParts, splitPath, type FileEntry, type FileSystem } from './index'
 
 type Op = 'size' | 'remove' | 'move' | 'list' | 'writeText' | 'write' | 'read' | 'removeDir'
 
@@ -32,13 +32,6 @@ export class MemoryFileSystem implements FileSystem {
     return d
   }
 
-  private split(path: string): { dir: string[]; name: string } {
-    const parts = pathParts(path)
-    const name = parts.pop()
-    if (!name) throw new FsError('io', 'bad path: ' + path)
-    return { dir: parts, name }
-  }
-
   private used(d: Dir = this.root): number {
     let n = 0
     for (const f of d.files.values()) n += f.byteLength
@@ -48,11 +41,11 @@ export class MemoryFileSystem implements FileSystem {
 
   /** The stored bytes of a file (tests read and spoil them). */
   bytes(path: string): Uint8Array | undefined {
-    const { dir, name } = this.split(path)
+    const { dir, name } = splitPath(path)
     return this.dir(dir, false)?.files.get(name)
   }
   put(path: string, data: Uint8Array | string): void {
-    const { dir, name } = this.split(path)
+    const { dir, name } = splitPath(path)
     this.dir(dir, true)!.files.set(name, typeof data === 'string' ? new TextEncoder().encode(data) : data)
   }
   names(dirPath: string): string[] {
@@ -67,13 +60,13 @@ export class MemoryFileSystem implements FileSystem {
 
   async remove(path: string): Promise<void> {
     this.check('remove', path)
-    const { dir, name } = this.split(path)
+    const { dir, name } = splitPath(path)
     this.dir(dir, false)?.files.delete(name)
   }
 
   async move(from: string, toDir: string, name: string): Promise<void> {
     this.check('move', from)
-    const src = this.split(from)
+    const src = splitPath(from)
     const d = this.dir(src.dir, false)
     const data = d?.files.get(src.name)
     if (!d || !data) throw new FsError('notFound', 'no file ' + from)
@@ -99,7 +92,7 @@ export class MemoryFileSystem implements FileSystem {
   async writeText(path: string, text: string): Promise<void> {
     this.check('writeText', path)
     const data = new TextEncoder().encode(text)
-    const { dir, name } = this.split(path)
+    const { dir, name } = splitPath(path)
     const d = this.dir(dir, true)!
     if (this.used() - (d.files.get(name)?.byteLength ?? 0) + data.byteLength > this.limit) throw new FsError('quota', 'storage full')
     d.files.set(name, data)
@@ -107,7 +100,7 @@ export class MemoryFileSystem implements FileSystem {
 
   async write(path: string): Promise<WritableStream<Uint8Array>> {
     this.check('write', path)
-    const { dir, name } = this.split(path)
+    const { dir, name } = splitPath(path)
     const d = this.dir(dir, true)!
     d.files.set(name, new Uint8Array(0))
     const chunks: Uint8Array[] = []

@@ -1,6 +1,6 @@
 // The file system on the browser's Origin Private File System. A service worker reads the same
 // files, so the lesson server and the pages see one store.
-import { FsError, isQuotaError, pathParts, type FileEntry, type FileSystem } from './index'
+import { FsError, isQuotaError, pathParts, splitPath, type FileEntry, type FileSystem } from './index'
 
 type Dir = FileSystemDirectoryHandle
 interface MovableHandle extends FileSystemFileHandle { move?(dir: Dir, name: string): Promise<void> }
@@ -26,14 +26,8 @@ export function createOpfsFileSystem(rootDir: () => Promise<Dir> = () => navigat
     }
     return d
   }
-  function split(path: string): { dir: string[]; name: string } {
-    const parts = pathParts(path)
-    const name = parts.pop()
-    if (!name) throw new FsError('io', 'bad path: ' + path)
-    return { dir: parts, name }
-  }
   async function fileOf(path: string, create = false): Promise<FileSystemFileHandle | null> {
-    const { dir, name } = split(path)
+    const { dir, name } = splitPath(path)
     const d = await dirOf(dir, create)
     if (!d) return null
     try { return await d.getFileHandle(name, { create }) } catch (e) {
@@ -49,7 +43,7 @@ export function createOpfsFileSystem(rootDir: () => Promise<Dir> = () => navigat
       try { return (await h.getFile()).size } catch (e) { return notFound(e) ? null : wrap(e) }
     },
     async remove(path) {
-      const { dir, name } = split(path)
+      const { dir, name } = splitPath(path)
       const d = await dirOf(dir, false)
       if (!d) return
       try { await d.removeEntry(name) } catch (e) { if (!notFound(e)) wrap(e) }
@@ -64,7 +58,7 @@ export function createOpfsFileSystem(rootDir: () => Promise<Dir> = () => navigat
         // Without a move of its own the file is copied as a stream, then the original removed.
         const out = await (await target.getFileHandle(name, { create: true })).createWritable()
         await (await h.getFile()).stream().pipeTo(out)
-        const src = split(from)
+        const src = splitPath(from)
         await (await dirOf(src.dir, false))?.removeEntry(src.name)
       } catch (e) { wrap(e) }
     },

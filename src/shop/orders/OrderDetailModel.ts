@@ -1,10 +1,10 @@
 // The order detail "pages/user/order/index": one order with its state, the countdown of an unpaid
 // order (which reloads it at the end), pickup code, delivery, amounts and the actions its state
-// allows; an unpaid order is paid through the checkout's pay sheet.
+// allows; an unpaid order is paid through the checkout's pay sheet. The after-sale and the
+// countdown are child models.
 import { reactive } from 'vue'
 import type { PaymentChannel } from '@/platform/payment'
 import { setClipboardData } from '@/platform/clipboard'
-import { PageTimers } from '@/platform/timers'
 import type { ApiResult } from '@/foundation/envelope'
 import type { AppServices } from '@/foundation/services/types'
 import { createShopApi, failureText, type ShopApi } from '../api'
@@ -12,9 +12,10 @@ import { PaymentModel } from '../checkout/PaymentModel'
 import { TradeStatus } from '../types'
 import { createOrdersApi, OrderState, type ExpressTrace, type Inquiry, type OrderRecord, type OrdersApi } from './api'
 import {
-  EXPRESS_LIST, AFTERSALE_KINDS, aftersaleProgress, aftersaleStoppable, amountRows, evaluatePage, formatJoinbuyState, inquiryText, linePrice, orderPointPrice, productButton,
-  productPage, secondsToPay,
+  EXPRESS_LIST, amountRows, evaluatePage, formatJoinbuyState, inquiryText, linePrice, orderPointPrice, productButton, productPage,
 } from './orderRules'
+import { OrderAftersaleModel } from './OrderAftersaleModel'
+import { PayCountdown } from './PayCountdown'
 import { couponPicture } from '../shopSettings'
 
 export type OrderDetailDeps = Pick<AppServices, 'api' | 'clock' | 'settings' | 'dialogs' | 'navigation'> & {
@@ -50,15 +51,16 @@ export class OrderDetailModel {
     urging: false,
   })
   readonly payment: PaymentModel
+  private readonly aftersale: OrderAftersaleModel
   private readonly orders: OrdersApi
   private readonly shop: ShopApi
-  private readonly timers: PageTimers
+  private readonly countdown: PayCountdown
   private disposed = false
 
   constructor(private deps: OrderDetailDeps) {
     this.orders = deps.orders ?? createOrdersApi(deps.api)
     this.shop = deps.shop ?? createShopApi(deps.api)
-    this.timers = new PageTimers(deps.clock)
+    this.countdown = new PayCountdown({ clock: deps.clock, now: () => deps.settings.now(), state: this.state, expired: () => { void this.reload() } })
     this.payment = new PaymentModel({
       ...deps, shop: this.shop, channel: deps.payChannel,
       source: {
@@ -70,6 +72,10 @@ export class OrderDetailModel {
       },
       paid: () => { void this.reload() },
       handedOutside: (info) => { this.state.outsideSn = info.sn },
+    })
+    this.aftersale = new OrderAftersaleModel({
+      dialogs: deps.dialogs, state: this.state, orders: this.orders,
+      reload: () => this.reload(), disposed: () => this.disposed, urge: (send) => this.urge(send),
     })
   }
 
@@ -130,7 +136,7 @@ export class OrderDetailModel {
     this.state.order = r.data
     this.state.loaded = true
     this.state.loadError = ''
-    this.startCountdown()
+    this.countdown.start()
     void this.loadInquiry(r.data.patientInquiryId)
   }
 
@@ -138,20 +144,6 @@ export class OrderDetailModel {
     if (!id) { this.state.inquiry = null; return }
     const r = await this.orders.inquiry(id)
     if (!this.disposed) this.state.inquiry = r.ok ? r.data : null
-  }
-
-  private startCountdown(): void {
-    this.timers.cancel('pay')
-    const o = this.state.order
-    this.state.countdown = o ? secondsToPay(o, this.deps.settings.now()) : 0
-    if (!this.state.countdown) return
-    this.timers.every(1000, () => {
-      this.state.countdown = secondsToPay(this.state.order!, this.deps.settings.now())
-      if (this.state.countdown > 0) return
-      // Time is up: the tenant tells what became of the order.
-      this.timers.cancel('pay')
-      void this.reload()
-    }, 'pay')
   }
 
   /** Back from a pay page outside the app: the tenant's trade state decides. */
@@ -182,18 +174,22 @@ export class OrderDetailModel {
   }
 
   // ---- after-sale ----
-  /** The header of an order with an after-sale request: a handled one leads with a text and keeps its refusal reason behind an icon; a waiting one may be urged. */
-  get aftersaleHead() {
-    const o = this.state.order
-    const a = o?.aftersale
-    if (!a) return null
-    const handled = o.afterSaleMark === 2
-    return { lead: handled ? '售后申请已处理：' : '', text: aftersaleProgress(a.status), reason: handled ? a.rejectionReason : '', urge: !handled && aftersaleStoppable(a.status) }
-  }
+  get aftersaleHead() { return this.aftersale.head }
+  get canAskAftersale() { return this.aftersale.canAsk }
+  get canStopAftersale() { return this.aftersale.canStop }
+  get aftersaleKinds() { return this.aftersale.kinds }
+  get canSendBack() { return this.aftersale.canSendBack }
+  get expressList() { return EXPRESS_LIST }
+  urgeAftersale(): Promise<void> { return this.aftersale.urge() }
+  openAftersale(): void { this.aftersale.open() }
+  selectTypeOption(i: number): void { this.aftersale.selectKind(i) }
+  createAftersale(): Promise<void> { return this.aftersale.create() }
+  stopAftersale(): Promise<void> { return this.aftersale.stop() }
+  openAftersaleExpress(): void { this.aftersale.openExpress() }
+  kdChange(index: number): void { this.aftersale.chooseCarrier(index) }
+  submitUserExpressSn(): Promise<void> { return this.aftersale.sendBack() }
 
   tipMsg(text: string): void { if (text) void this.deps.dialogs.alert(text, { title: '提示' }) }
-
-  urgeAftersale(): Promise<void> { return this.aftersaleHead?.urge ? this.urge((sn) => this.orders.urgeAftersale(sn)) : Promise.resolve() }
 
   /** Paid and waiting for shipment: the learner may remind the tenant. */
   get canUrgeDeliver() { return this.state.order?.state === OrderState.PAID && this.state.order.deliverState === 1 && !this.state.order.store }
@@ -207,68 +203,6 @@ export class OrderDetailModel {
     if (this.disposed) return
     this.state.urging = false
     this.deps.dialogs.toast(r.ok ? '已提醒商家，请耐心等待' : failureText(r, '提醒失败'), r.ok ? { icon: 'success' } : undefined)
-  }
-  get canAskAftersale() {
-    const o = this.state.order
-    return !!o && o.state === OrderState.PAID && o.note !== 'coupon' && !o.aftersale && o.orderType !== 7
-  }
-  get canStopAftersale() { return !!this.state.order?.aftersale && aftersaleStoppable(this.state.order.aftersale.status) }
-  /** The kinds of the sheet; before the goods arrived only the first may be chosen. */
-  get aftersaleKinds() {
-    const received = (this.state.order?.deliverState ?? 0) >= 3
-    return AFTERSALE_KINDS.map((text, i) => ({ text, disabled: i > 0 && !received, on: i === this.state.aftersaleForm.kind }))
-  }
-
-  /** The tenant asked the goods back: the return shipment may be sent. */
-  get canSendBack() { return this.state.order?.aftersale?.status === 6 }
-  get expressList() { return EXPRESS_LIST }
-
-  openAftersaleExpress(): void {
-    if (this.canSendBack) this.state.expressForm = { open: true, index: -1, sn: '' }
-  }
-
-  kdChange(index: number): void {
-    if (Number.isInteger(index) && index >= 0 && index < EXPRESS_LIST.length) this.state.expressForm.index = index
-  }
-
-  async submitUserExpressSn(): Promise<void> {
-    const f = this.state.expressForm
-    const sn = f.sn.trim()
-    if (f.index < 0) { this.deps.dialogs.toast('请选择快递公司'); return }
-    if (!sn) { this.deps.dialogs.toast('请填写快递单号'); return }
-    const r = await this.orders.sendBack(this.state.sn, EXPRESS_LIST[f.index], sn)
-    if (this.disposed) return
-    if (!r.ok) { this.deps.dialogs.toast(failureText(r, '提交失败')); return }
-    f.open = false
-    await this.reload()
-  }
-
-  openAftersale(): void {
-    if (this.canAskAftersale) this.state.aftersaleForm = { open: true, kind: 0, reason: '' }
-  }
-
-  selectTypeOption(i: number): void {
-    if (this.aftersaleKinds[i] && !this.aftersaleKinds[i].disabled) this.state.aftersaleForm.kind = i
-  }
-
-  async createAftersale(): Promise<void> {
-    const f = this.state.aftersaleForm
-    const reason = f.reason.trim()
-    if (!reason) { this.deps.dialogs.toast('请填写售后原因'); return }
-    const r = await this.orders.createAftersale(this.state.sn, f.kind, reason)
-    if (this.disposed) return
-    if (!r.ok) { this.deps.dialogs.toast(failureText(r, '提交失败')); return }
-    f.open = false
-    this.deps.dialogs.toast('已提交售后申请', { icon: 'success' })
-    await this.reload()
-  }
-
-  async stopAftersale(): Promise<void> {
-    if (!this.canStopAftersale || !(await this.deps.dialogs.confirm({ title: '提示', content: '确定撤销售后申请吗？' }))) return
-    const r = await this.orders.stopAftersale(this.state.sn)
-    if (this.disposed) return
-    if (!r.ok) { this.deps.dialogs.toast(failureText(r, '撤销失败')); return }
-    await this.reload()
   }
 
   goProduct(): void {
@@ -355,6 +289,6 @@ export class OrderDetailModel {
 
   dispose(): void {
     this.disposed = true
-    this.timers.cancelAll()
+    this.countdown.dispose()
   }
 }
