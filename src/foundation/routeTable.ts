@@ -69,6 +69,7 @@ export const routeRows = (): RouteRows => ({
     area('pages/paper', ['list', 'record']),
     area('pages/cate', []),
     area('pages/lesson', ['list', 'index']),
+    area('pages/teacher', []),
     area('pages/camp', [
       'list', 'detail', 'calendar', 'menu/rank-list', 'menu/add-assistant', 'question',
       { path: 'evaluate/list', style: { ...UNTITLED_NO_PULL } },
