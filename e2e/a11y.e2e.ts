@@ -103,6 +103,8 @@ const cases: PageCase[] = [
   { name: 'face-to-face class, the enrolment form', path: '/pages/faceclass/index?id=1', storage: LEARNER, ready: async (p) => { await p.getByRole('button', { name: '立即报名' }).click(); await p.getByRole('dialog').waitFor() } },
   { name: 'face-to-face classes', path: '/pages/faceclass/list', storage: LEARNER, ready: text('高等数学线下冲刺班') },
   { name: 'teachers', path: '/pages/teacher/list', ready: text('位讲师') },
+  { name: 'a teacher', path: '/pages/teacher/index?id=1', ready: text('主讲课程') },
+  { name: 'a missing teacher', path: '/pages/teacher/index?id=999', ready: text('讲师不存在') },
   { name: 'file packet catalogue', path: '/pages/filepacket/index', storage: LEARNER, ready: text('真题资料包') },
   { name: 'file packet catalogue, home tab', path: '/pages/index?tabType=filepacket', storage: LEARNER, ready: text('真题资料包') },
   { name: 'file packet files', path: '/pages/filepacket/file?id=601', storage: LEARNER, ready: text('真题汇编') },

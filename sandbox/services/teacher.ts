@@ -1,8 +1,14 @@
-// The tenant's teachers: 23 approved ones (three pages of ten) and two awaiting approval.
-import { type Sandbox, ok, fail } from '../kit'
+// The tenant's teachers: 23 approved ones (three pages of ten) and two awaiting approval; the
+// first three teach courses of the course seed.
+import { type Sandbox, ok, fail, seed } from '../kit'
 
 const NAMES = ['周老师', '吴老师', '郑老师', '王老师', '李老师', '张老师', '陈老师', '赵老师', '孙老师', '钱老师']
 const SUBJECTS = ['高等数学', '线性代数', '概率论', '英语', '政治']
+
+/** Teacher id → the ids of the courses they teach (sandbox/data/course.json). */
+const COURSES_OF: Record<number, number[]> = { 1: [101, 104], 2: [103], 3: [101] }
+
+interface SeedCourse { id: number; title: string; price: number; smallPicture?: string }
 
 interface Teacher { id: number; checkedState: number; [k: string]: unknown }
 
@@ -25,7 +31,11 @@ function teachers(): Teacher[] {
 
 export default function register(sb: Sandbox) {
   let all: Teacher[] = []
-  sb.onReset(() => { all = teachers() })
+  let courses: SeedCourse[] = []
+  sb.onReset(() => {
+    all = teachers()
+    courses = seed<{ courses: SeedCourse[] }>('course').courses
+  })
 
   sb.get('/api/teacher', (ctx) => {
     const q = ctx.query
@@ -36,5 +46,13 @@ export default function register(sb: Sandbox) {
     const page = Math.max(1, Math.trunc(Number(q.page)) || 1)
     const totalPages = Math.ceil(rows.length / pageSize)
     return ok(rows.slice((page - 1) * pageSize, page * pageSize).map(({ checkedState: _c, ...t }) => t), { count: rows.length, totalPages, currentPage: page })
+  })
+
+  sb.get('/api/teacher/detail', (ctx) => {
+    const t = all.find((x) => x.checkedState === 1 && String(x.id) === String(ctx.query.id ?? '').trim())
+    if (!t) return fail(40400, '讲师不存在')
+    const { checkedState: _c, ...teacher } = t
+    const own = (COURSES_OF[t.id] ?? []).map((id) => courses.find((c) => c.id === id)).filter((c) => c != null)
+    return ok({ teacher, courses: own.map((c) => ({ id: c.id, title: c.title, price: c.price, smallPicture: c.smallPicture ?? '' })) })
   })
 }

@@ -46,4 +46,9 @@ export default [
   { route: 'pages/filepacket/pointsExchange', style: BLACK, component: () => packets().then((m) => m.PacketDetailPage) },
   { route: 'pages/filepacket/joinBuy', style: BLACK, component: () => packets().then((m) => m.JoinBuyPage) },
   { route: 'pages/user/filepacket', style: BLACK, component: () => packets().then((m) => m.MyPacketsPage) },
+  {
+    route: 'pages/teacher/index',
+    style: { ...BLACK, navigationStyle: 'default', navigationBarTitleText: '讲师详情', backgroundColor: '#f4f5f7' },
+    component: () => classes().then((m) => m.teacherPage()),
+  },
 ] satisfies RouteEntry[]

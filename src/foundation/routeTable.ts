@@ -69,7 +69,7 @@ export const routeRows = (): RouteRows => ({
     area('pages/paper', ['list', 'record']),
     area('pages/cate', []),
     area('pages/lesson', ['list', 'index']),
-    area('pages/teacher', ['index']),
+    area('pages/teacher', []),
     area('pages/camp', [
       'menu/add-assistant',
       { path: 'evaluate/list', style: { ...UNTITLED_NO_PULL } },

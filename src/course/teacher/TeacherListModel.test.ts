@@ -3,7 +3,7 @@ import { describe, it, expect } from 'vitest'
 import { createTestServices } from '@/foundation/services/testing'
 import { HttpError, type HttpRequest } from '@/platform/http'
 import { LoadMore, TeacherListModel } from './TeacherListModel'
-import { stars, nameOf, avatarOf } from './card'
+import { stars, nameOf, avatarOf, priceText } from './card'
 import type { TeacherRecord } from './api'
 
 const teachers = (page: number, n = 10) => Array.from({ length: n }, (_, i) => ({ id: page * 100 + i, trueName: 'T' + (page * 100 + i) }))
@@ -125,5 +125,16 @@ describe('a teacher card', () => {
 
   it('keeps the address when the picture service gives nothing', () => {
     expect(avatarOf(t({ teacherAvatar: 'x.png' }), () => '')).toBe('x.png')
+  })
+})
+
+describe('a course price on a teacher\'s page', () => {
+  it.each([
+    [null, ''],
+    [0, '免费'],
+    [199, '¥199'],
+    [9.9, '¥9.90'],
+  ])('%s reads %j', (price, text) => {
+    expect(priceText(price, '¥')).toBe(text)
   })
 })

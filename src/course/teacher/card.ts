@@ -17,3 +17,10 @@ export function stars(rating: number | null): { lit: boolean[]; text: string } {
   const n = Math.round(r)
   return { lit: [1, 2, 3, 4, 5].map((i) => i <= n), text: r.toFixed(1) }
 }
+
+/** A course's price: nothing when unknown, "免费" at 0, else the currency and the amount. */
+export function priceText(price: number | null, currency: string): string {
+  if (price == null) return ''
+  if (price === 0) return '免费'
+  return currency + (Number.isInteger(price) ? String(price) : price.toFixed(2))
+}
