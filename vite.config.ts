@@ -105,6 +105,8 @@ function lessonServerBuild(): Plugin {
 const EVERY_START = ['src/app/afterStart.ts', 'src/app/routes.ts', 'src/foundation/store.ts', 'src/platform/http.ts', 'src/foundation/request.ts']
 const BESIDE_A_PAGE = [
   'src/foundation/adminConfig.ts', 'src/course/download/download.appRoot.ts', 'src/foundation/tenantLink.appRoot.ts', 'src/foundation/helperContext.ts', 'src/foundation/account.ts', 'src/access/index.ts',
+  // The home page's floating buttons load after its content, on their own.
+  'src/foundation/widgets/floatingButtons.vue', 'src/assistant/index.ts',
 ]
 
 export default defineConfig({

@@ -1,11 +1,13 @@
-// The assistant's pages.
+// The assistant's pages. The chat page, which a learner opens straight from a course, names its
+// module here, so that the start's hints load it beside the entry; the others load through
+// `pageLoaders`.
 import type { RouteEntry } from '@/platform/pages/routes'
 
 export default [
   {
     route: 'pages/knowledge-base/index',
     style: { navigationBarTitleText: '', enablePullDownRefresh: false, disableScroll: true },
-    component: () => import('./pageLoaders').then((m) => m.loadChatPage()),
+    component: () => import('./pages/KnowledgeBasePage.vue'),
   },
   {
     route: 'pages/knowledge-base/view',

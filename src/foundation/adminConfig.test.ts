@@ -213,6 +213,20 @@ describe('_getAppConfig', () => {
     expect(res.data.qbankLayout).toEqual([{ type: 'remote' }])
   })
 
+  it('callers asking while the layout is on its way share one request; a later call (a retry) asks again', async () => {
+    const layoutCalls = () => http.calls.filter((c) => c.url.includes('/api/config/app_layout')).length
+    http.on('/api/config/app_layout', () => new Promise((r) => clock.setTimeout(() => r(remote), 50)))
+    const first = watch(_getAppConfig(1))
+    const second = watch(_getAppConfig(1))
+    await clock.advanceAsync(50)
+    expect(layoutCalls()).toBe(1)
+    expect(first.value).toMatchObject({ errno: 0 })
+    expect(second.value).toBe(first.value)
+    http.on('/api/config/app_layout', () => Promise.reject(new Error('down')))
+    expect((await _getAppConfig(1)).errno).toBeLessThan(0)
+    expect(layoutCalls()).toBe(2)
+  })
+
   it('logs a file that cannot be read, and never rejects when the server is down too', async () => {
     instance.$readLocalConfig = true
     http.on('/api/config/app_layout', () => Promise.reject(new Error('down')))

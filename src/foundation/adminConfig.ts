@@ -146,8 +146,23 @@ async function readLocalLayout(): Promise<Dict | null> {
   }
 }
 
-/** The app layout {errno, data}; from the app's own layout file while it is current, else from the server. Never rejects. */
-export async function _getAppConfig(kind = 1): Promise<AppConfigAnswer> {
+const layoutInFlight = new Map<number, Promise<AppConfigAnswer>>()
+
+/**
+ * The app layout {errno, data}; from the app's own layout file while it is current, else from the
+ * server. Never rejects. Callers asking while an answer is on its way share it: at start the root
+ * and the home page both ask, and one request serves them.
+ */
+export function _getAppConfig(kind = 1): Promise<AppConfigAnswer> {
+  let answer = layoutInFlight.get(kind)
+  if (!answer) {
+    answer = fetchAppConfig(kind).finally(() => { layoutInFlight.delete(kind) })
+    layoutInFlight.set(kind, answer)
+  }
+  return answer
+}
+
+async function fetchAppConfig(kind: number): Promise<AppConfigAnswer> {
   if (!instance.$readLocalConfig) return remoteAppConfig(kind)
   const file = await readLocalLayout()
   if (!file) return remoteAppConfig(kind)

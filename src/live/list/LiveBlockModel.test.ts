@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { createTestServices } from '@/foundation/services/testing'
 import { LiveBlockModel } from './LiveBlockModel'
+import { askBlockRooms } from '../public/blockRooms'
 
 // The fake clock starts at 1_700_000_000 s, 20 s past a 30 s mark: the marks fall at +10 s, +40 s, +70 s.
 function setup(rooms: (now: number) => unknown[]) {
@@ -17,6 +18,18 @@ function setup(rooms: (now: number) => unknown[]) {
 }
 
 describe('the live block\'s reloads', () => {
+  it('draws from a rooms request sent before it was made, without asking again', async () => {
+    const { s, asked, start } = setup((t0) => [{ id: 1, roomStatus: 1, startTime: t0 - 600_000, name: '直播中' }])
+    const sent = askBlockRooms(s.api)
+    const model = new LiveBlockModel(s, { style: {} })
+    await model.getList(sent)
+    expect(model.state.list.map((r) => r.id)).toEqual([1])
+    expect(asked).toEqual([0])
+    await s.platform.clock.advanceAsync(10_000)
+    expect(asked).toEqual([0, (s.platform.clock.now() - start) / 1000])
+    model.dispose()
+  })
+
   it('asks once at each start second and each 30 s mark, never twice in a second', async () => {
     const { s, model, asked, start } = setup((t0) => [
       { id: 1, roomStatus: 1, startTime: t0 - 600_000, name: '直播中' },

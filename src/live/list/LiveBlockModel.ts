@@ -40,10 +40,13 @@ export class LiveBlockModel {
     )
   }
 
-  /** Asks for the rooms; a failed answer leaves the list and the timer as they are. */
-  async getList(): Promise<void> {
+  /**
+   * Asks for the rooms; a failed answer leaves the list and the timer as they are. `sent`: the
+   * same request already on its way (the home page sends the first one beside the block's code).
+   */
+  async getList(sent?: ReturnType<LiveListApi['streamList']>): Promise<void> {
     const seq = ++this.seq
-    const r = await this.api.streamList({ page: 1, pageSize: 20 }, true)
+    const r = await (sent ?? this.api.streamList({ page: 1, pageSize: 20 }, true))
     if (this.disposed || seq !== this.seq || !r.ok) return
     this.state.list = pickRooms(r.data.list, this.d.settings.now(), this.style)
     if (!this.hidden) this.initMyInterval()
