@@ -150,7 +150,8 @@ describe('mounting', () => {
     const f = chatFixture()
     await f.mount()
     await f.settle(31_000)
-    expect(f.calls(MEMBERS_PATH)).toHaveLength(2)
+    // At start, once the client is in, and at the 30 s poll.
+    expect(f.calls(MEMBERS_PATH)).toHaveLength(3)
     expect(f.chat.online).toBe('3人在线')
     const client = f.chat.session.client as unknown as { state: { isDestroyed: boolean } }
     f.chat.dispose()
@@ -367,6 +368,15 @@ describe('the member count', () => {
     await f.receive([received('b1', { data: { type: 'buy-goods', operationType: 'buy' } })])
     await f.settle(2000)
     expect(f.calls(MEMBERS_PATH)).toHaveLength(2)
+  })
+
+  it('is asked again once the client is in, for joins nobody heard while it logged in', async () => {
+    let count = 1
+    const f = chatFixture({ tenant: { [MEMBERS_PATH]: () => ok({ count, list: [] }) } })
+    await f.mount()
+    count = 2
+    await f.settle(1000)
+    expect(f.chat.online).toBe('2人在线')
   })
 })
 

@@ -83,7 +83,8 @@ export class ChatRoomModel implements RoomContext {
       chatApi, storage: d.storage, clock: d.clock, createClient: d.createClient, host: () => d.settings.host(), log,
       onMessages: (p) => this.lists.receive(p),
       onFirstReady: () => { this.lists.loadFirst(); void this.composer.loadForbidWords() },
-      onReady: () => this.gifts.chatReady(),
+      // Joins made while the client was still logging in are heard by nobody: count again.
+      onReady: () => { this.gifts.chatReady(); this.members.joined() },
       onReconnected: () => { void this.lists.fillGap() },
     })
     session.adoptIdentity(this.lesson.chatroom?.identifier)
